@@ -1,0 +1,111 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export const baseUrl = (): string => inject('baseUrl');
+
+function chromiumPath(): string {
+  const set = process.env.GRENLO_CHROMIUM;
+  if (set && existsSync(set)) return set;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; install it or set GRENLO_CHROMIUM.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+const tilePng = readFileSync(fileURLToPath(new URL('./fixtures/tile.png', import.meta.url)));
+
+export interface AppOptions {
+  /** localStorage entries put in place before the app's first start (not again on reload). */
+  storage?: Record<string, string>;
+  /** Emulated position; omit to deny location. */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  reducedMotion?: boolean;
+  viewport?: { width: number; height: number };
+  locale?: string;
+}
+
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  /** Texts the page asked the speech synthesizer to say. */
+  spoken(): Promise<string[]>;
+}
+
+/**
+ * Opens the built app in a fresh context: tiles come from a local fixture, every other
+ * outside request is refused, and speech is stubbed at the browser API.
+ */
+export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<App> {
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+    locale: opts.locale ?? 'sv-SE',
+    timezoneId: 'Europe/Stockholm',
+    reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
+    permissions: opts.geolocation ? ['geolocation'] : [],
+    geolocation: opts.geolocation,
+  });
+  const origin = new URL(baseUrl()).origin;
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === origin || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+    if (/tile\.(openstreetmap|opentopomap)\.org$/.test(url.hostname)) {
+      return route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
+    }
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript((entries: Record<string, string> | null) => {
+    const w = window as unknown as { __spoken: string[] };
+    w.__spoken = [];
+    if ('speechSynthesis' in window) {
+      const synth = window.speechSynthesis;
+      synth.speak = (u: SpeechSynthesisUtterance) => {
+        w.__spoken.push(u.text);
+        setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 0);
+      };
+      synth.cancel = () => undefined;
+    }
+    if (entries && !sessionStorage.getItem('__e2eSeeded')) {
+      sessionStorage.setItem('__e2eSeeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }
+  }, opts.storage ?? null);
+  const page = await context.newPage();
+  return {
+    context,
+    page,
+    spoken: () => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken.slice()),
+  };
+}
+
+/** Opens the app and waits for the launch overlay to be gone. */
+export async function startApp(browser: Browser, opts: AppOptions = {}): Promise<App> {
+  const app = await openApp(browser, opts);
+  await app.page.goto(baseUrl());
+  await app.page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  return app;
+}

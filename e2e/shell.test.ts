@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('page shell', () => {
+  it('serves the page with its title, theme colour, policy and root element', async () => {
+    const { page, context } = await openApp(browser);
+    await page.goto(baseUrl());
+    expect(await page.title()).toBe('Grenlo');
+    const html = page.locator('html');
+    expect(await html.getAttribute('lang')).toMatch(/^(sv|en)$/);
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#1f3a2b');
+    const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).toContain("base-uri 'none'");
+    expect(csp).toContain("form-action 'none'");
+    expect(await page.locator('#root').count()).toBe(1);
+    await context.close();
+  });
+
+  it('puts the stored theme on the page before the app runs', async () => {
+    const { page, context } = await openApp(browser, { storage: { 'grenlo.theme.v1': 'dark' } });
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await page.waitForSelector('html[data-theme]');
+    expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
+    await context.close();
+  });
+});
