@@ -19,4 +19,4 @@ try {
   process.exit(1);
 }
 step('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-step('Tests', 'npx', ['vitest', 'run', ...process.argv.slice(2)]);
+step('Tests', 'npx', ['vitest', 'run', '--project', 'unit', '--project', 'dom', '--project', 'e2e', ...process.argv.slice(2)]);

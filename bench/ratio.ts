@@ -1,0 +1,26 @@
+/** Median wall time in milliseconds of `fn` over `runs` runs, after `warmup` unmeasured runs. */
+export function medianMs(fn: () => unknown, runs = 15, warmup = 3): number {
+  for (let i = 0; i < warmup; i++) fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** Prints one figure as a ratio against its reference, with the goal, in one line. */
+export function reportRatio(name: string, valueMs: number, referenceMs: number, goal: number): number {
+  const ratio = valueMs / referenceMs;
+  const verdict = ratio <= goal ? 'ok' : 'OVER GOAL';
+  console.log(`BENCH ${name}: ${ratio.toFixed(2)} (${valueMs.toFixed(2)} ms vs reference ${referenceMs.toFixed(2)} ms; goal <= ${goal}) ${verdict}`);
+  return ratio;
+}
+
+/** Prints a figure that is not a ratio (a time, a size or a count) with its goal. */
+export function reportValue(name: string, value: number, unit: string, goal: number): void {
+  const verdict = value <= goal ? 'ok' : 'OVER GOAL';
+  console.log(`BENCH ${name}: ${value.toFixed(2)} ${unit} (goal <= ${goal} ${unit}) ${verdict}`);
+}
