@@ -1,0 +1,98 @@
+import { en, type MessageKey } from './catalogue/en';
+import { sv } from './catalogue/sv';
+
+export type { MessageKey };
+
+export type Language = 'sv' | 'en';
+
+export interface LanguageEntry {
+  readonly code: Language;
+  readonly name: string;
+  readonly flag: string;
+  readonly locale: string;
+}
+
+/** The first entry is the default and the fallback language. */
+export const Languages: readonly LanguageEntry[] = [
+  { code: 'sv', name: 'Svenska', flag: '\u{1F1F8}\u{1F1EA}', locale: 'sv-SE' },
+  { code: 'en', name: 'English', flag: '\u{1F1EC}\u{1F1E7}', locale: 'en-GB' },
+];
+
+const tables: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = { sv, en };
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && Languages.some((entry) => entry.code === value);
+}
+
+export function localeFor(language: string): string {
+  const entry = Languages.find((candidate) => candidate.code === language);
+  return (entry ?? Languages[0]).locale;
+}
+
+function has(table: Readonly<Record<string, string>> | undefined, key: string): boolean {
+  return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
+}
+
+/**
+ * Looks a key up in the language, then in Swedish, and shows the key itself
+ * when neither holds it, so a missing text is visible instead of blank.
+ */
+export function text(language: Language, key: MessageKey): string {
+  const table: Readonly<Record<string, string>> | undefined = isLanguage(language) ? tables[language] : undefined;
+  if (has(table, key)) return (table as Record<string, string>)[key];
+  const fallback: Readonly<Record<string, string>> = tables.sv;
+  if (has(fallback, key)) return fallback[key];
+  return key;
+}
+
+export type TextArgument = string | number;
+
+const placeholder = /\{(\d+)\}/g;
+
+function argumentText(value: TextArgument): string {
+  // Plain decimal form with a full stop, never localised.
+  return typeof value === 'number' ? String(value) : value;
+}
+
+/** Fills `{0}`, `{1}` … in one pass; inserted text is never scanned again. */
+export function formatText(
+  language: Language,
+  key: MessageKey,
+  args: readonly (TextArgument | undefined)[] = [],
+): string {
+  return fillPlaceholders(text(language, key), args);
+}
+
+export function fillPlaceholders(template: string, args: readonly (TextArgument | undefined)[]): string {
+  return template.replace(placeholder, (whole: string, digits: string) => {
+    const index = Number(digits);
+    if (!Number.isSafeInteger(index) || index >= args.length) return whole;
+    const value = args[index];
+    return value === undefined || value === null ? whole : argumentText(value);
+  });
+}
+
+/** Only a count of exactly 1 takes the one-form. */
+export function pluralText(
+  language: Language,
+  count: number,
+  oneKey: MessageKey,
+  manyKey: MessageKey,
+  ...further: readonly (TextArgument | undefined)[]
+): string {
+  return formatText(language, count === 1 ? oneKey : manyKey, [count, ...further]);
+}
+
+export function joinTexts(language: Language, items: readonly (string | null | undefined)[]): string {
+  const present = items.filter((item): item is string => typeof item === 'string' && item !== '');
+  return present.join(text(language, 'listSeparator'));
+}
+
+export function speciesName(language: Language, id: string): string {
+  return text(language, `species_${id}` as MessageKey);
+}
+
+/** The key's text in every language, in table order, without fallback. */
+export function textInEachLanguage(key: MessageKey): string[] {
+  return Languages.map((entry) => tables[entry.code][key]);
+}
