@@ -1,0 +1,35 @@
+/*
+ * The platform: the app's only road to the phone bridge or the browser's device APIs.
+ *
+ * `platform` is chosen once at start: the native form inside the Capacitor bridge, the
+ * browser form everywhere else. Both satisfy `Platform` (platformTypes.ts):
+ *
+ *   native                  running inside the phone bridge
+ *   lifecycle               pageVisible(), onPageVisibility(cb), onAppStateChange(cb: isActive),
+ *                           onBackButton(handles: () => boolean) — on the phone an unhandled press
+ *                           exits; in a browser a history marker keeps back inside the page —,
+ *                           canExit, exitApp(), prefersReducedMotion()
+ *   location                the location plugin (permissions, one position, watch, clear); use it
+ *                           through location/locationService.ts, which validates every reading
+ *   share                   canShare(), shareText(text, title), shareFile(uri, title), copyText(text)
+ *   files                   cache folder list/delete/make/write (phone), download (browser)
+ *   speech                  available(), isLanguageSupported(locale), speak(text, locale), stop()
+ *   walkTracker             the app's WalkTracker plugin (start, status, drain, stop, clear, 'fix' event)
+ *   backupFolder            the app's BackupFolder plugin (choose, isUsable, write)
+ *   voiceSettings           the app's VoiceSettings plugin (openInstall)
+ *
+ * In a browser the three own plugins report `available` false: WalkTracker and VoiceSettings
+ * calls reject; BackupFolder choose gives nothing, isUsable false, write rejects.
+ * Every listener registration returns an Unsubscribe. Plugin results are unchecked input.
+ *
+ * Tests build a fake with createFakePlatform() (fakePlatform.ts) and pass it in; nothing
+ * patches globals.
+ */
+import { Capacitor } from '@capacitor/core';
+import { createBrowserPlatform } from './browserPlatform';
+import { createNativePlatform } from './nativePlatform';
+import type { Platform } from './platformTypes';
+
+export type * from './platformTypes';
+
+export const platform: Platform = Capacitor.isNativePlatform() ? createNativePlatform() : createBrowserPlatform();
