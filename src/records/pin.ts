@@ -1,0 +1,288 @@
+// The place record and its parts: types, validators and the stored field order.
+// Validators take any parsed value and return a clean record or undefined; they never throw.
+// The `reuse` flag of the check functions is for a freshly parsed JSON value that no one else
+// holds: a part that is already clean (exact fields, normalised values) is returned as it is
+// instead of being copied, which keeps loading the stored list cheap.
+
+import { isSpeciesId, type SpeciesId } from '../locale/species';
+import { isId } from './ids';
+import { isCalendarDate, isInstant } from './instant';
+import { Limits } from './limits';
+import { checkPosition, type Position } from './position';
+export type { SpeciesTarget } from './speciesTarget';
+export type { Position } from './position';
+import {
+  cleanMultiLine,
+  cleanOptionalMultiLine,
+  cleanOptionalSingleLine,
+  cleanSingleLine,
+  hasExactKeys,
+  isPlainRecord,
+  isWholeNumberIn,
+  positiveZero,
+  isNegativeZero,
+} from './values';
+
+export type PinKind = 'spot' | 'poi' | 'warning';
+export const PinKinds: readonly PinKind[] = ['spot', 'poi', 'warning'];
+
+/** 1 a few, 2 good, 3 plenty. */
+export type FindAmount = 1 | 2 | 3;
+
+export interface Find {
+  species: SpeciesId;
+  /** The own name when `species` is `other`, else empty. */
+  customSpecies: string;
+  amount: FindAmount;
+}
+
+export interface Visit {
+  id: string;
+  /** Calendar date YYYY-MM-DD. */
+  date: string;
+  finds: Find[];
+  note: string;
+}
+
+export interface Comment {
+  id: string;
+  text: string;
+  /** Shown again on the next visit. */
+  remember: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface Pin {
+  /** Only on a place read in from a share code: when it was imported. */
+  importedAt?: string;
+  id: string;
+  kind: PinKind;
+  position: Position;
+  title: string;
+  species: SpeciesId[];
+  customSpecies: string[];
+  /** Star rating 0-5; 0 is no rating. */
+  abundance: number;
+  /** 0 (no area) or 5-500 metres. */
+  radiusM: number;
+  comments: Comment[];
+  visits: Visit[];
+  createdAt: string;
+  updatedAt: string;
+}
+
+const findKeys = ['species', 'customSpecies', 'amount'] as const;
+const visitKeys = ['id', 'date', 'finds', 'note'] as const;
+const commentKeys = ['id', 'text', 'remember', 'createdAt', 'updatedAt'] as const;
+const pinKeys = [
+  'id',
+  'kind',
+  'position',
+  'title',
+  'species',
+  'customSpecies',
+  'abundance',
+  'radiusM',
+  'comments',
+  'visits',
+  'createdAt',
+  'updatedAt',
+] as const;
+const importedPinKeys = ['importedAt', ...pinKeys] as const;
+
+function isPinKind(v: unknown): v is PinKind {
+  return v === 'spot' || v === 'poi' || v === 'warning';
+}
+
+/** The key that must be unique among the finds of one visit. */
+export function findKey(find: Find): string {
+  return find.species + '|' + find.customSpecies.toLowerCase();
+}
+
+export function checkFind(value: unknown, reuse: boolean): Find | undefined {
+  if (!isPlainRecord(value)) return undefined;
+  const { species, amount } = value;
+  if (!isSpeciesId(species)) return undefined;
+  const customSpecies = cleanOptionalSingleLine(value.customSpecies, Limits.customSpeciesLength);
+  if (customSpecies === undefined) return undefined;
+  if ((species === 'other') !== (customSpecies !== '')) return undefined;
+  if (amount !== 1 && amount !== 2 && amount !== 3) return undefined;
+  if (reuse && customSpecies === value.customSpecies && hasExactKeys(value, findKeys)) return value as unknown as Find;
+  return { species, customSpecies, amount };
+}
+
+export function checkVisit(value: unknown, reuse: boolean): Visit | undefined {
+  if (!isPlainRecord(value)) return undefined;
+  const { id, date, finds } = value;
+  if (!isId(id) || !isCalendarDate(date)) return undefined;
+  if (!Array.isArray(finds) || finds.length > Limits.findsPerVisit) return undefined;
+  let same = reuse;
+  const clean: Find[] = new Array<Find>(finds.length);
+  const keys: string[] = [];
+  for (let i = 0; i < finds.length; i++) {
+    const f = checkFind(finds[i], reuse);
+    if (f === undefined) return undefined;
+    const key = findKey(f);
+    if (keys.includes(key)) return undefined;
+    keys.push(key);
+    if (f !== finds[i]) same = false;
+    clean[i] = f;
+  }
+  const note = cleanOptionalMultiLine(value.note, Limits.visitNoteLength);
+  if (note === undefined) return undefined;
+  if (same && note === value.note && hasExactKeys(value, visitKeys)) return value as unknown as Visit;
+  return { id, date, finds: same ? (finds as Find[]) : clean, note };
+}
+
+export function checkComment(value: unknown, reuse: boolean): Comment | undefined {
+  if (!isPlainRecord(value)) return undefined;
+  const { id, remember, createdAt, updatedAt } = value;
+  if (!isId(id)) return undefined;
+  const text = cleanMultiLine(value.text, Limits.commentLength);
+  if (text === undefined || text === '') return undefined;
+  if (typeof remember !== 'boolean' || !isInstant(createdAt) || !isInstant(updatedAt)) return undefined;
+  if (reuse && text === value.text && hasExactKeys(value, commentKeys)) return value as unknown as Comment;
+  return { id, text, remember, createdAt, updatedAt };
+}
+
+/** Checks every entry of a list; the list itself is kept when every entry was kept. */
+function checkList<T>(list: unknown[], check: (v: unknown, reuse: boolean) => T | undefined, reuse: boolean): T[] | undefined {
+  let out: T[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const item = check(list[i], reuse);
+    if (item === undefined) return undefined;
+    if (out === undefined && (item as unknown) !== list[i]) out = (list as T[]).slice(0, i);
+    if (out !== undefined) out.push(item);
+  }
+  return out ?? (reuse ? (list as T[]) : list.slice() as T[]);
+}
+
+function checkSpecies(value: unknown): SpeciesId[] | undefined {
+  if (!Array.isArray(value) || value.length > Limits.speciesPerPin) return undefined;
+  let out: SpeciesId[] | undefined;
+  for (let i = 0; i < value.length; i++) {
+    const s: unknown = value[i];
+    if (!isSpeciesId(s)) return undefined;
+    const seen = value.indexOf(s) < i;
+    if (seen && out === undefined) out = value.slice(0, i) as SpeciesId[];
+    if (out !== undefined && !seen) out.push(s);
+  }
+  return out ?? (value as SpeciesId[]);
+}
+
+function checkCustomSpecies(value: unknown): string[] | undefined {
+  if (!Array.isArray(value) || value.length > Limits.customSpeciesPerPin) return undefined;
+  let out: string[] | undefined;
+  const lower: string[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const raw: unknown = value[i];
+    const name = cleanSingleLine(raw, Limits.customSpeciesLength);
+    if (name === undefined || name === '') return undefined;
+    const key = name.toLowerCase();
+    const seen = lower.includes(key);
+    // everything before i was kept as it was, so the copy starts as that prefix
+    if ((seen || name !== raw) && out === undefined) out = (value as string[]).slice(0, i);
+    lower.push(key);
+    if (out !== undefined && !seen) out.push(name);
+  }
+  return out ?? (value as string[]);
+}
+
+export function checkPin(value: unknown, reuse: boolean): Pin | undefined {
+  if (!isPlainRecord(value)) return undefined;
+  const { importedAt, id, kind, abundance, radiusM, comments, visits, createdAt, updatedAt } = value;
+  const imported = importedAt !== undefined;
+  if (imported && !isInstant(importedAt)) return undefined;
+  if (!isId(id) || !isPinKind(kind)) return undefined;
+  const position = checkPosition(value.position, reuse);
+  if (position === undefined) return undefined;
+  const title = cleanOptionalSingleLine(value.title, Limits.titleLength);
+  if (title === undefined) return undefined;
+  const species = checkSpecies(value.species);
+  if (species === undefined) return undefined;
+  const customSpecies = checkCustomSpecies(value.customSpecies);
+  if (customSpecies === undefined) return undefined;
+  if (!isWholeNumberIn(abundance, 0, 5)) return undefined;
+  if (!(radiusM === 0 || isWholeNumberIn(radiusM, Limits.radiusMin, Limits.radiusMax))) return undefined;
+  if (!Array.isArray(comments) || comments.length > Limits.commentsPerPin) return undefined;
+  const cleanComments = checkList(comments, checkComment, reuse);
+  if (cleanComments === undefined) return undefined;
+  if (!Array.isArray(visits) || visits.length > Limits.visitsPerPin) return undefined;
+  const cleanVisits = checkList(visits, checkVisit, reuse);
+  if (cleanVisits === undefined) return undefined;
+  if (!isInstant(createdAt) || !isInstant(updatedAt)) return undefined;
+  if (
+    reuse &&
+    position === value.position &&
+    title === value.title &&
+    species === value.species &&
+    customSpecies === value.customSpecies &&
+    cleanComments === comments &&
+    cleanVisits === visits &&
+    !isNegativeZero(abundance) &&
+    !isNegativeZero(radiusM) &&
+    hasExactKeys(value, imported ? importedPinKeys : pinKeys)
+  ) {
+    return value as unknown as Pin;
+  }
+  const pin: Pin = imported ? { importedAt: importedAt as string } as Pin : ({} as Pin);
+  pin.id = id;
+  pin.kind = kind;
+  pin.position = position;
+  pin.title = title;
+  pin.species = reuse || species !== value.species ? species : species.slice();
+  pin.customSpecies = reuse || customSpecies !== value.customSpecies ? customSpecies : customSpecies.slice();
+  pin.abundance = positiveZero(abundance);
+  pin.radiusM = positiveZero(radiusM);
+  pin.comments = cleanComments;
+  pin.visits = cleanVisits;
+  pin.createdAt = createdAt;
+  pin.updatedAt = updatedAt;
+  return pin;
+}
+
+export function validateFind(value: unknown): Find | undefined {
+  return checkFind(value, false);
+}
+
+export function validateVisit(value: unknown): Visit | undefined {
+  return checkVisit(value, false);
+}
+
+export function validateComment(value: unknown): Comment | undefined {
+  return checkComment(value, false);
+}
+
+/** A clean, normalised place, or undefined when any field or nested entry is invalid. */
+export function validatePin(value: unknown): Pin | undefined {
+  return checkPin(value, false);
+}
+
+export type PinListResult = { ok: true; pins: Pin[] } | { ok: false; index: number };
+
+export interface PinListOptions {
+  /**
+   * The value is a freshly parsed JSON value that no one else holds, so clean parts may be
+   * returned as they are instead of being copied.
+   */
+  parsedJson?: boolean;
+}
+
+/**
+ * All places or none: `index` is the first entry that is invalid or repeats an earlier id,
+ * or -1 when the value is not a list or holds more than the place limit.
+ */
+export function validatePinList(value: unknown, options: PinListOptions = {}): PinListResult {
+  if (!Array.isArray(value) || value.length > Limits.pins) return { ok: false, index: -1 };
+  const reuse = options.parsedJson === true;
+  const pins: Pin[] = new Array<Pin>(value.length);
+  const ids = new Set<string>();
+  for (let i = 0; i < value.length; i++) {
+    const pin = checkPin(value[i], reuse);
+    if (pin === undefined || ids.has(pin.id)) return { ok: false, index: i };
+    ids.add(pin.id);
+    pins[i] = pin;
+  }
+  return { ok: true, pins };
+}

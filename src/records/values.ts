@@ -1,0 +1,94 @@
+// Value rules shared by every record validator. Pure; nothing here throws.
+
+/** A plain record: an object that is neither a list nor null. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * True when the record's own enumerable keys are exactly `keys`, in that order. A validator may
+ * then hand back a clean parsed record itself: no foreign field can survive and the stored field
+ * order is kept.
+ */
+export function hasExactKeys(value: object, keys: readonly string[]): boolean {
+  let i = 0;
+  for (const k in value) {
+    if (k !== keys[i]) return false;
+    i++;
+  }
+  return i === keys.length;
+}
+
+/** Unicode White_Space plus the byte-order mark. */
+function isSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0x85) return false;
+  return (
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+function trimSpace(s: string): string {
+  let start = 0;
+  let end = s.length;
+  while (start < end && isSpace(s.charCodeAt(start))) start++;
+  while (end > start && isSpace(s.charCodeAt(end - 1))) end--;
+  return start === 0 && end === s.length ? s : s.slice(start, end);
+}
+
+const singleLineControls = /[\u0000-\u001f\u007f]/g;
+const multiLineControls = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
+const hasSingleLineControl = /[\u0000-\u001f\u007f]/;
+const hasMultiLineControl = /[\u0000-\u0008\u000b-\u001f\u007f]/;
+
+/** Control characters removed, white space trimmed; undefined when not a text or longer than `limit`. */
+export function cleanSingleLine(value: unknown, limit: number): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const bare = hasSingleLineControl.test(value) ? value.replace(singleLineControls, '') : value;
+  const clean = trimSpace(bare);
+  return clean.length <= limit ? clean : undefined;
+}
+
+/** As single-line text, but tabs and line feeds inside the text are kept. */
+export function cleanMultiLine(value: unknown, limit: number): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const bare = hasMultiLineControl.test(value) ? value.replace(multiLineControls, '') : value;
+  const clean = trimSpace(bare);
+  return clean.length <= limit ? clean : undefined;
+}
+
+/** A text field where missing and null count as empty. */
+export function cleanOptionalSingleLine(value: unknown, limit: number): string | undefined {
+  return value === undefined || value === null ? '' : cleanSingleLine(value, limit);
+}
+
+export function cleanOptionalMultiLine(value: unknown, limit: number): string | undefined {
+  return value === undefined || value === null ? '' : cleanMultiLine(value, limit);
+}
+
+export function isWholeNumberIn(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
+export function isFiniteAtLeastZero(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+/** Turns -0 into 0, so that a stored record and its JSON text agree. */
+export function positiveZero(n: number): number {
+  return n + 0;
+}
+
+/** -0 survives JSON.parse but not JSON.stringify; such a number must be copied, not kept. */
+export function isNegativeZero(n: number): boolean {
+  return n === 0 && 1 / n < 0;
+}
