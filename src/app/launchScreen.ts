@@ -1,7 +1,7 @@
 // The launch overlay: the app mark on the launch colour, dissolved block by block into a
 // second colour, then removed. It runs by itself; nothing waits for it.
 
-export const LaunchDefaults = Object.freeze({
+export const LaunchDefaults: Readonly<Record<'iconShare' | 'blocks' | 'durationMs' | 'holdMs' | 'softness' | 'leadIn' | 'rowBias' | 'maxPixelRatio', number>> = Object.freeze({
   iconShare: 0.73,
   blocks: 24,
   durationMs: 1150,
