@@ -1,5 +1,5 @@
 // Suggestion engine: ranks the user's picking spots for the chosen species from their own visits.
-import type { Find, Pin, SpeciesTarget } from '../records/pin';
+import type { Find, FindAmount, Pin, SpeciesTarget } from '../records/pin';
 import {
   isoWeek,
   parseCalendarDate,
@@ -8,9 +8,9 @@ import {
   type CalendarDate,
 } from '../locale/calendar';
 import type { MessageKey } from '../locale/text';
-import { findKey, findMatchesTarget, placeTaggedWith, targetKey } from './targetKey';
+import { findTargetKey, findMatchesTarget, placeTaggedWith, targetKey } from './targetKey';
 
-export { findKey, findMatchesTarget, findTarget, placeTaggedWith, targetKey } from './targetKey';
+export { findTargetKey, findMatchesTarget, findTarget, placeTaggedWith, targetKey } from './targetKey';
 
 export const SuggestConstants = Object.freeze({
   seasonWindowDays: 28,
@@ -25,7 +25,7 @@ export const SuggestConstants = Object.freeze({
 });
 
 export type Strength = 'strong' | 'medium' | 'weak';
-export type Amount = Find['amount'];
+export type Amount = FindAmount;
 
 export interface LatestFind {
   date: string;
@@ -203,7 +203,7 @@ function buildIndex(pins: readonly Pin[]): SuggestIndex {
     if (find.species !== 'other') return find.species;
     let key = folded.get(find.customSpecies);
     if (key === undefined) {
-      key = findKey(find);
+      key = findTargetKey(find);
       folded.set(find.customSpecies, key);
     }
     return key;
@@ -248,14 +248,9 @@ function buildIndex(pins: readonly Pin[]): SuggestIndex {
   return { spots, weeks };
 }
 
-/** Distinct keys of the targets; `other` is never a catalogue target. */
+/** Distinct keys of the targets: a target chosen twice still counts each find once. */
 function keysOf(targets: readonly SpeciesTarget[]): string[] {
-  const keys = new Set<string>();
-  for (const target of targets) {
-    if (target.kind === 'catalog' && target.id === 'other') continue;
-    keys.add(targetKey(target));
-  }
-  return [...keys];
+  return [...new Set(targets.map(targetKey))];
 }
 
 function scoreSpot(spot: SpotData, keys: readonly string[], today: CalendarDate, seasonal: boolean): Suggestion | undefined {

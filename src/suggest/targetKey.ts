@@ -15,7 +15,7 @@ export function findTarget(find: Find): SpeciesTarget {
 }
 
 /** The key of the target a find names, without building the target. */
-export function findKey(find: Find): string {
+export function findTargetKey(find: Find): string {
   return find.species === 'other' ? `custom:${normalizeText(find.customSpecies)}` : find.species;
 }
 
