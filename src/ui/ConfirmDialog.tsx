@@ -1,0 +1,88 @@
+// ConfirmDialog: modal yes/no question above everything, sheets included.
+// Props: title, message, confirmLabel, cancelLabel (strings), danger (false), onConfirm (), onCancel ().
+// Focus starts on the cancel button; Escape anywhere cancels and does not reach a sheet beneath;
+// a tap on the dimmed area cancels.
+import { createPortal } from 'preact/compat';
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { Button } from './Button';
+import { isTopModal, pushModal, removeModal, restoreFocus, trapTab, type ModalEntry } from './modalStack';
+import './theme.css';
+import './ConfirmDialog.css';
+
+export interface ConfirmDialogProps {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  danger?: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, danger = false, onConfirm, onCancel }: ConfirmDialogProps) {
+  const titleId = useId();
+  const messageId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  const latestCancel = useRef(onCancel);
+  latestCancel.current = onCancel;
+  const entry = useRef<ModalEntry>({ kind: 'dialog' });
+
+  useLayoutEffect(() => {
+    const me = entry.current;
+    const opener = document.activeElement;
+    pushModal(me);
+    box.current?.querySelector<HTMLButtonElement>('.ui-confirm__cancel')?.focus({ preventScroll: true });
+
+    // Capture phase on window: runs before every other key handler of the page.
+    const onKey = (e: KeyboardEvent) => {
+      if (!isTopModal(me)) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        e.stopImmediatePropagation();
+        latestCancel.current();
+      } else if (e.key === 'Tab' && box.current) {
+        trapTab(e, box.current);
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      removeModal(me);
+      restoreFocus(opener);
+    };
+  }, []);
+
+  const onOverlayClick = (e: MouseEvent) => {
+    if (e.target === e.currentTarget) latestCancel.current();
+  };
+
+  return createPortal(
+    <div class="ui-confirm-overlay" onClick={onOverlayClick}>
+      <div
+        ref={box}
+        class="ui-confirm"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+      >
+        <h2 class="ui-confirm__title" id={titleId}>
+          {title}
+        </h2>
+        <p class="ui-confirm__message" id={messageId}>
+          {message}
+        </p>
+        <div class="ui-confirm__actions">
+          <Button class="ui-confirm__cancel" variant="secondary" onClick={() => latestCancel.current()}>
+            {cancelLabel}
+          </Button>
+          <Button variant={danger ? 'danger' : 'primary'} onClick={onConfirm}>
+            {confirmLabel}
+          </Button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}

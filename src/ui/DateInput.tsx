@@ -1,0 +1,36 @@
+// DateInput: the system date control in a Field.
+// Props: label, value (YYYY-MM-DD or ''), onChange (text; '' when cleared), max (latest date offered),
+//   min, hint, error, disabled, class.
+import { Field } from './Field';
+import './theme.css';
+
+export interface DateInputProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  max?: string;
+  min?: string;
+  hint?: string;
+  error?: string;
+  disabled?: boolean;
+  class?: string;
+}
+
+export function DateInput({ label, value, onChange, max, min, hint, error, disabled, class: extra }: DateInputProps) {
+  return (
+    <Field label={label} hint={hint} error={error} class={extra}>
+      {(control) => (
+        <input
+          {...control}
+          class="ui-field__control"
+          type="date"
+          value={value}
+          max={max}
+          min={min}
+          disabled={disabled}
+          onInput={(e) => onChange(e.currentTarget.value)}
+        />
+      )}
+    </Field>
+  );
+}

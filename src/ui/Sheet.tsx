@@ -1,0 +1,92 @@
+// Sheet: the modal panel that rises from the bottom; drawn over the whole page.
+// Props: title (string), closeLabel (string), onClose (), children (body), footer (optional content),
+//   class (extra class on the panel).
+// Focus moves into the panel on open and back to the opener on close; Tab stays inside;
+// Escape (unless already claimed with preventDefault, e.g. by an open Select) and a tap on the
+// dimmed area call onClose. Only the topmost sheet or dialog reacts.
+import type { ComponentChildren } from 'preact';
+import { createPortal } from 'preact/compat';
+import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { CloseButton } from './IconButton';
+import { isTopModal, pushModal, removeModal, restoreFocus, trapTab, type ModalEntry } from './modalStack';
+import './theme.css';
+import './Sheet.css';
+
+export interface SheetProps {
+  title: string;
+  closeLabel: string;
+  onClose: () => void;
+  children?: ComponentChildren;
+  footer?: ComponentChildren;
+  class?: string;
+}
+
+export function Sheet({ title, closeLabel, onClose, children, footer, class: extra }: SheetProps) {
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  const entry = useRef<ModalEntry>({ kind: 'sheet' });
+
+  useLayoutEffect(() => {
+    const me = entry.current;
+    const opener = document.activeElement;
+    pushModal(me);
+    panel.current?.focus({ preventScroll: true });
+
+    const onKey = (e: KeyboardEvent) => {
+      if (!isTopModal(me)) return;
+      if (e.key === 'Escape') {
+        if (e.defaultPrevented) return;
+        e.preventDefault();
+        latestClose.current();
+      } else if (e.key === 'Tab' && panel.current && !e.defaultPrevented) {
+        trapTab(e, panel.current);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      removeModal(me);
+      restoreFocus(opener);
+    };
+  }, []);
+
+  // Keeps the page behind from scrolling while the sheet is up.
+  useEffect(() => {
+    const body = document.body;
+    const before = body.style.overflow;
+    body.style.overflow = 'hidden';
+    return () => {
+      body.style.overflow = before;
+    };
+  }, []);
+
+  const onOverlayClick = (e: MouseEvent) => {
+    if (e.target === e.currentTarget) latestClose.current();
+  };
+
+  return createPortal(
+    <div class="ui-sheet-overlay" onClick={onOverlayClick}>
+      <div
+        ref={panel}
+        class={extra ? `ui-sheet ${extra}` : 'ui-sheet'}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
+        <div class="ui-sheet__grip" aria-hidden="true" />
+        <div class="ui-sheet__header">
+          <h2 class="ui-sheet__title" id={titleId}>
+            {title}
+          </h2>
+          <CloseButton label={closeLabel} onClick={() => latestClose.current()} />
+        </div>
+        <div class="ui-sheet__body">{children}</div>
+        {footer !== undefined && footer !== null && footer !== false && <div class="ui-sheet__footer">{footer}</div>}
+      </div>
+    </div>,
+    document.body,
+  );
+}
