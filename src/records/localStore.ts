@@ -1,0 +1,234 @@
+// The thin layer over the web view's key-value storage. Every operation returns a plain value;
+// a storage failure (unavailable, full, throwing) never escapes as an error. Reads validate what
+// they find and fall back to the defaults; writes of plain settings ignore failure (the running
+// app keeps the new value in memory and the old one is read at the next start).
+
+import { isLanguage, type Language } from '../locale/text';
+import { validateCar, type Car } from './car';
+import { instantText, momentMs, type Moment } from './instant';
+import { Limits } from './limits';
+import { validatePinList, type Pin } from './pin';
+import {
+  defaultBackupStatus,
+  defaultMapView,
+  defaultSuggestPrefs,
+  isTheme,
+  validateBackupStatus,
+  validateMapView,
+  validateSuggestPrefs,
+  type BackupStatus,
+  type MapViewState,
+  type SuggestPrefs,
+  type Theme,
+} from './settings';
+
+/** The part of the web view's Storage that the app uses; any call may throw. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export const StorageKeys = Object.freeze({
+  language: 'grenlo.language.v1',
+  theme: 'grenlo.theme.v1',
+  pins: 'grenlo.pins.v1',
+  car: 'grenlo.car.v1',
+  notice: 'grenlo.notice.v1',
+  suggest: 'grenlo.suggest.v1',
+  backup: 'grenlo.backup.v1',
+  map: 'grenlo.map.v1',
+  voice: 'grenlo.voice.v1',
+  autoBackup: 'grenlo.autobackup.v1',
+});
+
+/** Where a start that found the places unreadable keeps their exact text. */
+export function corruptPinsKey(now: Moment): string {
+  return `${StorageKeys.pins}.corrupt-${Math.trunc(momentMs(now))}`;
+}
+
+/** The page's localStorage, or null when there is none or touching it is refused. */
+export function browserStorage(): KeyValueStorage | null {
+  try {
+    const storage = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
+    return storage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export type JsonRead =
+  | { present: false }
+  | { present: true; raw: string; parsed: true; value: unknown }
+  | { present: true; raw: string; parsed: false };
+
+export type LoadPlacesResult = { ok: true; pins: Pin[] } | { ok: false };
+
+export type WritePlacesResult = 'ok' | 'tooLarge' | 'failed';
+
+export class LocalStore {
+  constructor(private readonly storage: KeyValueStorage | null = browserStorage()) {}
+
+  /** The stored text, or undefined when missing, unavailable or unreadable. */
+  readText(key: string): string | undefined {
+    if (this.storage === null) return undefined;
+    try {
+      const v = this.storage.getItem(key);
+      return typeof v === 'string' ? v : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  writeText(key: string, text: string): boolean {
+    if (this.storage === null) return false;
+    try {
+      this.storage.setItem(key, text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  removeKey(key: string): boolean {
+    if (this.storage === null) return false;
+    try {
+      this.storage.removeItem(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  readJson(key: string): JsonRead {
+    const raw = this.readText(key);
+    if (raw === undefined) return { present: false };
+    try {
+      return { present: true, raw, parsed: true, value: JSON.parse(raw) as unknown };
+    } catch {
+      return { present: true, raw, parsed: false };
+    }
+  }
+
+  private readValid<T>(key: string, validate: (v: unknown) => T | undefined): T | undefined {
+    const read = this.readJson(key);
+    return read.present && read.parsed ? validate(read.value) : undefined;
+  }
+
+  readLanguage(): Language {
+    const code = this.readText(StorageKeys.language)?.trim().toLowerCase();
+    return isLanguage(code) ? code : 'sv';
+  }
+
+  writeLanguage(code: Language): void {
+    this.writeText(StorageKeys.language, code);
+  }
+
+  readTheme(): Theme {
+    const name = this.readText(StorageKeys.theme);
+    return isTheme(name) ? name : 'modern';
+  }
+
+  writeTheme(name: Theme): void {
+    this.writeText(StorageKeys.theme, name);
+  }
+
+  /**
+   * Reads and validates the stored places. Unreadable places are copied, exactly as stored, to a
+   * `corrupt-` key named after `now`; the places key itself is left alone.
+   */
+  loadPlaces(now: Moment): LoadPlacesResult {
+    const read = this.readJson(StorageKeys.pins);
+    if (!read.present) return { ok: true, pins: [] };
+    if (read.parsed) {
+      const list = validatePinList(read.value, { parsedJson: true });
+      if (list.ok) return { ok: true, pins: list.pins };
+    }
+    this.writeText(corruptPinsKey(now), read.raw);
+    return { ok: false };
+  }
+
+  writePlaces(pins: readonly Pin[]): WritePlacesResult {
+    const json = JSON.stringify(pins);
+    if (json.length > Limits.placesTextLength) return 'tooLarge';
+    return this.writeText(StorageKeys.pins, json) ? 'ok' : 'failed';
+  }
+
+  /** The stored car when valid; an invalid one stays in storage but is ignored. */
+  readCar(): Car | null {
+    return this.readValid(StorageKeys.car, validateCar) ?? null;
+  }
+
+  /** Null removes the car. */
+  writeCar(car: Car | null): boolean {
+    return car === null ? this.removeKey(StorageKeys.car) : this.writeText(StorageKeys.car, JSON.stringify(car));
+  }
+
+  readNoticeAcknowledged(): boolean {
+    return this.readText(StorageKeys.notice) === '1';
+  }
+
+  acknowledgeNotice(): void {
+    this.writeText(StorageKeys.notice, '1');
+  }
+
+  readSuggestPrefs(): SuggestPrefs {
+    return this.readValid(StorageKeys.suggest, validateSuggestPrefs) ?? defaultSuggestPrefs();
+  }
+
+  writeSuggestPrefs(prefs: SuggestPrefs): void {
+    this.writeText(StorageKeys.suggest, JSON.stringify(prefs));
+  }
+
+  readBackupStatus(): BackupStatus {
+    return this.readValid(StorageKeys.backup, validateBackupStatus) ?? defaultBackupStatus();
+  }
+
+  /** The status with one more change, stored (a failed write is ignored). */
+  countChange(status: BackupStatus): BackupStatus {
+    const next: BackupStatus = { lastExportAt: status.lastExportAt, changesSinceExport: status.changesSinceExport + 1 };
+    this.writeText(StorageKeys.backup, JSON.stringify(next));
+    return next;
+  }
+
+  recordExport(now: Moment): BackupStatus {
+    const next: BackupStatus = { lastExportAt: instantText(now), changesSinceExport: 0 };
+    this.writeText(StorageKeys.backup, JSON.stringify(next));
+    return next;
+  }
+
+  readMapView(): MapViewState {
+    return this.readValid(StorageKeys.map, validateMapView) ?? defaultMapView();
+  }
+
+  writeMapView(view: MapViewState): void {
+    this.writeText(StorageKeys.map, JSON.stringify(view));
+  }
+
+  readVoice(): boolean {
+    return this.readText(StorageKeys.voice) === 'on';
+  }
+
+  writeVoice(on: boolean): void {
+    this.writeText(StorageKeys.voice, on ? 'on' : 'off');
+  }
+
+  /** The stored automatic backup settings when `normalize` accepts them, else `defaults`. */
+  readAutoBackupSettings<T>(normalize: (value: unknown) => T | null | undefined, defaults: T): T {
+    return this.readValid(StorageKeys.autoBackup, (v) => normalize(v) ?? undefined) ?? defaults;
+  }
+
+  writeAutoBackupSettings<T>(settings: T): void {
+    this.writeText(StorageKeys.autoBackup, JSON.stringify(settings));
+  }
+}
+
+/** Sets the page's `data-theme`, on which the stylesheet's themes hang. */
+export function applyTheme(name: Theme, root: { setAttribute(name: string, value: string): void } | null = pageRoot()): void {
+  root?.setAttribute('data-theme', name);
+}
+
+function pageRoot(): { setAttribute(name: string, value: string): void } | null {
+  const doc = (globalThis as { document?: { documentElement?: { setAttribute(name: string, value: string): void } } }).document;
+  return doc?.documentElement ?? null;
+}
