@@ -1,0 +1,169 @@
+// "My places": every place as a row, searched, filtered by kind and species, sorted five ways.
+// Props: lang, pins, position (the user's last position or undefined), onOpenPin(pin),
+// onOpenSheet('importPlace' | 'backup'), onBack(), onHelp().
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { Pin } from '../records/pin';
+import type { SpeciesId } from '../locale/species';
+import { pluralText, text, type Language } from '../locale/text';
+import { Caption, Eyebrow, Page, Row, Stack } from '../ui/layout';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { IconButton } from '../ui/IconButton';
+import { EmptyState } from '../ui/EmptyState';
+import { SearchField } from '../ui/SearchField';
+import { Segmented } from '../ui/Segmented';
+import { ChipGroup } from '../ui/ChipGroup';
+import { SpeciesChip } from '../ui/SpeciesChip';
+import { SecondaryButton } from '../ui/Button';
+import { RowList } from '../ui/RowItem';
+import { PlaceRow } from './PlaceRow';
+import {
+  initialSortKey,
+  listSpecies,
+  placeListFilter,
+  placeListSort,
+  type LatLng,
+  type ListKind,
+  type ListSortKey,
+} from './listQuery';
+import './PlaceList.css';
+
+export type PlaceListSheet = 'importPlace' | 'backup';
+
+export interface PlaceListProps {
+  lang: Language;
+  pins: readonly Pin[];
+  position?: LatLng | null;
+  onOpenPin: (pin: Pin) => void;
+  onOpenSheet: (sheet: PlaceListSheet) => void;
+  onBack: () => void;
+  onHelp: () => void;
+}
+
+/** Rows drawn at first and added each time the end of the list comes near. */
+export const ListPageRows = 30;
+
+export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack, onHelp }: PlaceListProps) {
+  const pos = position ?? undefined;
+  const [query, setQuery] = useState('');
+  const [kind, setKind] = useState<ListKind>('all');
+  const [speciesFilter, setSpeciesFilter] = useState<SpeciesId[]>([]);
+  const [sortKey, setSortKey] = useState<ListSortKey>(() => initialSortKey(pos));
+  const [limit, setLimit] = useState(ListPageRows);
+
+  const speciesOffered = useMemo(() => listSpecies(pins), [pins]);
+  const filtered = useMemo(() => placeListFilter(pins, query, kind, speciesFilter), [pins, query, kind, speciesFilter]);
+  const shown = useMemo(
+    () => placeListSort(filtered, sortKey, pos, lang),
+    // The position is compared by value: a new fix at the same point need not re-sort.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filtered, sortKey, pos?.lat, pos?.lng, lang],
+  );
+
+  // A changed search or order starts again from the top of the list.
+  useEffect(() => setLimit(ListPageRows), [query, kind, speciesFilter, sortKey]);
+
+  const sentinel = useRef<HTMLDivElement>(null);
+  const more = shown.length > limit;
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!el || !more || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + ListPageRows);
+      },
+      { rootMargin: '800px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [more, limit]);
+
+  const toggleSpecies = (id: SpeciesId): void =>
+    setSpeciesFilter((f) => (f.includes(id) ? f.filter((x) => x !== id) : [...f, id]));
+
+  const sortOptions: { value: ListSortKey; label: string }[] = [
+    ...(pos ? [{ value: 'distance' as const, label: text(lang, 'sortDistance') }] : []),
+    { value: 'rating', label: text(lang, 'sortRating') },
+    { value: 'visited', label: text(lang, 'sortVisited') },
+    { value: 'name', label: text(lang, 'sortName') },
+    { value: 'created', label: text(lang, 'sortCreated') },
+  ];
+
+  return (
+    <Page>
+      <ScreenHeader
+        title={text(lang, 'listTitle')}
+        subtitle={pluralText(lang, pins.length, 'listCountOne', 'listCountMany')}
+        leading={<IconButton icon="chevronLeft" label={text(lang, 'back')} onClick={onBack} />}
+        actions={<IconButton icon="help" label={text(lang, 'navHelp')} onClick={onHelp} />}
+      />
+      <Stack gap={4}>
+        {pins.length === 0 ? (
+          <EmptyState icon="map" message={text(lang, 'listEmpty')} />
+        ) : (
+          <>
+            <SearchField
+              value={query}
+              onChange={setQuery}
+              label={text(lang, 'listSearch')}
+              clearLabel={text(lang, 'suggestClear')}
+              placeholder={text(lang, 'listSearchPlaceholder')}
+            />
+            <Segmented
+              label={text(lang, 'listKindLabel')}
+              value={kind}
+              options={[
+                { value: 'all', label: text(lang, 'listKindAll') },
+                { value: 'spot', label: text(lang, 'addSpot') },
+                { value: 'poi', label: text(lang, 'addPoi') },
+                { value: 'warning', label: text(lang, 'listKindWarning') },
+              ]}
+              onChange={(v: string) => setKind(v as ListKind)}
+            />
+            {speciesOffered.length > 0 && (
+              <Stack gap={1}>
+                <Eyebrow>{text(lang, 'listFilterSpecies')}</Eyebrow>
+                <ChipGroup label={text(lang, 'listFilterSpecies')}>
+                  {speciesOffered.map((id) => (
+                    <SpeciesChip
+                      key={id}
+                      lang={lang}
+                      target={{ kind: 'catalog', id: id as Exclude<SpeciesId, 'other'> }}
+                      selected={speciesFilter.includes(id)}
+                      onClick={() => toggleSpecies(id)}
+                    />
+                  ))}
+                </ChipGroup>
+              </Stack>
+            )}
+            <Segmented
+              label={text(lang, 'listSortLabel')}
+              value={sortKey}
+              options={sortOptions}
+              onChange={(v: string) => setSortKey(v as ListSortKey)}
+            />
+            {shown.length === 0 ? (
+              <Caption>{text(lang, 'listNoMatch')}</Caption>
+            ) : (
+              <>
+                <RowList label={text(lang, 'listTitle')}>
+                  {shown.slice(0, limit).map((pin) => (
+                    <PlaceRow key={pin.id} lang={lang} pin={pin} position={pos} onOpen={() => onOpenPin(pin)} />
+                  ))}
+                </RowList>
+                {more && <div ref={sentinel} class="list-more" aria-hidden="true" />}
+              </>
+            )}
+          </>
+        )}
+        <Row gap={2} justify="end" wrap>
+          <SecondaryButton icon="plus" onClick={() => onOpenSheet('importPlace')}>
+            {text(lang, 'placeImportButton')}
+          </SecondaryButton>
+          <SecondaryButton icon="shield" onClick={() => onOpenSheet('backup')}>
+            {text(lang, 'backupTitle')}
+          </SecondaryButton>
+        </Row>
+      </Stack>
+    </Page>
+  );
+}

@@ -1,0 +1,211 @@
+// The editor's visits tab: log a visit with finds and amounts, list and delete visits.
+// Props: lang, now (ms), visits, species, customSpecies (of the working copy),
+// onPutVisit(visit), onRemoveVisit(id).
+import { useState } from 'preact/hooks';
+import type { SpeciesId } from '../locale/species';
+import type { Visit } from '../records/pin';
+import { makeId } from '../records/ids';
+import { formatText, text, type Language, type MessageKey } from '../locale/text';
+import { amountWord, formatDate, targetName } from '../locale/format';
+import { localDateText } from '../locale/calendar';
+import { findTarget } from '../suggest/targetKey';
+import { DateInput } from '../ui/DateInput';
+import { Toggle } from '../ui/Toggle';
+import { TextInput } from '../ui/TextInput';
+import { Segmented } from '../ui/Segmented';
+import { ChipGroup } from '../ui/ChipGroup';
+import { SpeciesChip } from '../ui/SpeciesChip';
+import { Badge } from '../ui/Badge';
+import { Button, PrimaryButton, SecondaryButton } from '../ui/Button';
+import { RowItem, RowList } from '../ui/RowItem';
+import { Caption, Eyebrow, Row, Stack } from '../ui/layout';
+import {
+  addFindChoice,
+  canShowAllSpecies,
+  choiceToFind,
+  isChosen,
+  MaxFindsPerVisit,
+  MaxVisits,
+  offeredSpecies,
+  type Amount,
+  type FindChoice,
+} from './editorModel';
+import { CustomNameLength } from './SpeciesPicker';
+import { AmountValues } from '../records/pinOps';
+
+export interface VisitsTabProps {
+  lang: Language;
+  now: number;
+  visits: readonly Visit[];
+  species: readonly SpeciesId[];
+  customSpecies: readonly string[];
+  onPutVisit: (visit: Visit) => void;
+  onRemoveVisit: (id: string) => void;
+}
+
+const VisitNoteLength = 200;
+
+export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisit, onRemoveVisit }: VisitsTabProps) {
+  const today = localDateText(now);
+  const [date, setDate] = useState(today);
+  const [chosen, setChosen] = useState<FindChoice[]>([]);
+  const [nothing, setNothing] = useState(false);
+  const [note, setNote] = useState('');
+  const [showAll, setShowAll] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [fieldError, setFieldError] = useState<MessageKey | null>(null);
+
+  const choose = (next: FindChoice[]): void => {
+    setChosen(next);
+    setNothing(false);
+    setFieldError(null);
+  };
+
+  const addOwn = (): void => {
+    const name = typed.trim();
+    if (name === '') return;
+    const target = { kind: 'custom' as const, name };
+    if (isChosen(chosen, target)) return;
+    // The field empties even when the find limit keeps the name out.
+    setTyped('');
+    if (chosen.length >= MaxFindsPerVisit) return;
+    choose(addFindChoice(chosen, target));
+  };
+
+  const saveVisit = (): void => {
+    if (!nothing && chosen.length === 0) {
+      setFieldError('visitNeedsFind');
+      return;
+    }
+    onPutVisit({
+      id: makeId(),
+      date,
+      finds: nothing ? [] : chosen.map(choiceToFind),
+      note: note.trim(),
+    });
+    setChosen([]);
+    setNothing(false);
+    setNote('');
+    setDate(localDateText(now));
+    setFieldError(null);
+  };
+
+  const offered = offeredSpecies(species, customSpecies, chosen, showAll);
+
+  return (
+    <Stack gap={3}>
+      <DateInput
+        label={text(lang, 'visitDate')}
+        value={date}
+        max={today}
+        onChange={(v: string) => setDate(v === '' ? today : v)}
+      />
+      <Toggle
+        label={text(lang, 'visitNothing')}
+        hint={text(lang, 'visitNothingHint')}
+        checked={nothing}
+        onChange={(on: boolean) => {
+          setNothing(on);
+          if (on) setChosen([]);
+          setFieldError(null);
+        }}
+      />
+      {!nothing && (
+        <Stack gap={2}>
+          <Eyebrow>{text(lang, 'visitFinds')}</Eyebrow>
+          {chosen.map((c, i) => {
+            const name = targetName(lang, c.target);
+            return (
+              <Row gap={2} wrap key={`${c.target.kind}:${c.target.kind === 'catalog' ? c.target.id : c.target.name}`}>
+                <SpeciesChip
+                  lang={lang}
+                  target={c.target}
+                  selected
+                  removable
+                  onClick={() => setChosen(chosen.filter((_, j) => j !== i))}
+                />
+                <Segmented
+                  label={formatText(lang, 'amountLabel', [name])}
+                  value={String(c.amount)}
+                  options={AmountValues.map((a) => ({ value: String(a), label: amountWord(lang, a) }))}
+                  onChange={(v: string) =>
+                    setChosen(chosen.map((x, j) => (j === i ? { ...x, amount: Number(v) as Amount } : x)))
+                  }
+                />
+              </Row>
+            );
+          })}
+          <ChipGroup label={text(lang, 'visitFinds')}>
+            {offered.map((t) => (
+              <SpeciesChip
+                key={t.kind === 'catalog' ? t.id : `custom:${t.name}`}
+                lang={lang}
+                target={t}
+                onClick={() => choose(addFindChoice(chosen, t))}
+              />
+            ))}
+          </ChipGroup>
+          {!showAll && canShowAllSpecies(species, customSpecies) && (
+            <div>
+              <Button variant="ghost" size="sm" onClick={() => setShowAll(true)}>
+                {text(lang, 'visitShowAll')}
+              </Button>
+            </div>
+          )}
+          <Row gap={2} align="end">
+            <TextInput
+              label={text(lang, 'customLabel')}
+              value={typed}
+              maxLength={CustomNameLength}
+              placeholder={text(lang, 'customPlaceholder')}
+              onChange={setTyped}
+            />
+            <SecondaryButton onClick={addOwn} disabled={typed.trim() === ''}>
+              {text(lang, 'addCustom')}
+            </SecondaryButton>
+          </Row>
+        </Stack>
+      )}
+      <TextInput
+        label={text(lang, 'visitNote')}
+        value={note}
+        maxLength={VisitNoteLength}
+        onChange={setNote}
+        error={fieldError ? text(lang, fieldError) : undefined}
+      />
+      <div>
+        <PrimaryButton icon="check" onClick={saveVisit} disabled={visits.length >= MaxVisits}>
+          {text(lang, 'addVisit')}
+        </PrimaryButton>
+      </div>
+      {visits.length === 0 ? (
+        <Caption>{text(lang, 'noVisits')}</Caption>
+      ) : (
+        <RowList label={formatText(lang, 'tabVisits', [visits.length])}>
+          {visits.map((v) => (
+            <RowItem key={v.id} title={formatDate(v.date, lang)} meta={v.note || undefined}>
+              <Stack gap={2}>
+                {v.finds.length > 0 ? (
+                  <ChipGroup>
+                    {v.finds.map((f, i) => (
+                      <SpeciesChip key={i} lang={lang} target={findTarget(f)} suffix={amountWord(lang, f.amount)} />
+                    ))}
+                  </ChipGroup>
+                ) : (
+                  <div>
+                    <Badge label={text(lang, 'visitNothing')} />
+                  </div>
+                )}
+                <div>
+                  <Button variant="danger" size="sm" onClick={() => onRemoveVisit(v.id)}>
+                    {text(lang, 'delete')}
+                  </Button>
+                </div>
+              </Stack>
+            </RowItem>
+          ))}
+        </RowList>
+      )}
+    </Stack>
+  );
+}
