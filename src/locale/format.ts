@@ -2,6 +2,7 @@
 
 import { parseDateStart } from './calendar';
 import { dateFormatter, relativeTimeFormatter } from './formatters';
+import type { SpeciesTarget } from '../records/speciesTarget';
 import { formatText, localeFor, speciesName, text, type Language, type MessageKey } from './text';
 
 /** Rounds to the nearest whole number, halves towards positive infinity. */
@@ -47,10 +48,7 @@ export function formatDuration(language: Language, seconds: number): string {
   return formatText(language, 'durationMinutes', [minutes]);
 }
 
-/** What the user looks for: a catalogue species or an own species name. */
-export type NamedTarget = { readonly kind: 'catalog'; readonly id: string } | { readonly kind: 'custom'; readonly name: string };
-
-export function targetName(language: Language, target: NamedTarget): string {
+export function targetName(language: Language, target: SpeciesTarget): string {
   return target.kind === 'catalog' ? speciesName(language, target.id) : target.name;
 }
 

@@ -2,6 +2,7 @@
 // suggest screen and the all-words rule of the journal, place list and walk list.
 
 import { SpeciesCatalogue, speciesNameKey, synonymsKey, type CatalogSpeciesId } from './species';
+import type { SpeciesTarget } from '../records/speciesTarget';
 import { textInEachLanguage } from './text';
 
 /** A query part shorter than this must equal a whole name; from this length it may be a prefix. */
@@ -102,17 +103,15 @@ export function ownSpeciesNames(places: readonly OwnNamesSource[]): string[] {
   return [...byKey.values()].sort((a, b) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0));
 }
 
-export type SearchTarget = { readonly kind: 'catalog'; readonly id: CatalogSpeciesId } | { readonly kind: 'custom'; readonly name: string };
-
 export interface SpeciesQueryResult {
-  readonly candidates: SearchTarget[];
+  readonly candidates: SpeciesTarget[];
   /** Folded parts that matched no species and no own name. */
   readonly unmatched: string[];
 }
 
 /** The targets a species query names, in query order, each once. */
 export function resolveSpeciesQuery(query: string, ownNames: readonly string[]): SpeciesQueryResult {
-  const candidates: SearchTarget[] = [];
+  const candidates: SpeciesTarget[] = [];
   const unmatched: string[] = [];
   const parts = splitQuery(query);
   if (parts.length === 0) return { candidates, unmatched };
