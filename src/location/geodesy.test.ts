@@ -130,6 +130,28 @@ describe('segmentProjection', () => {
     expect(got.distanceM).toBeCloseTo(haversineMetres(p, P(60, 15.005)), 0);
     expect(segmentDistanceMetres(p, a, b)).toBe(got.distanceM);
   });
+  it('keeps a segment across the date line short', () => {
+    const got = segmentProjection(P(0.001, 180), P(0, 179.999), P(0, -179.999));
+    expect(got.t).toBeCloseTo(0.5, 6);
+    expect(got.distanceM).toBeCloseTo(haversineMetres(P(0.001, 180), P(0, 180)), 0);
+    expect(segmentDistanceMetres(P(0, -179.998), P(0, 179.999), P(0, -179.999))).toBeCloseTo(haversineMetres(P(0, -179.998), P(0, -179.999)), 0);
+  });
+
+  it('agrees with the great-circle distance to the ends and never exceeds it', () => {
+    const near = fc.record({ lat: fc.double({ min: 59.99, max: 60.01, noNaN: true }), lng: fc.double({ min: 14.99, max: 15.01, noNaN: true }) });
+    fc.assert(
+      fc.property(near, near, near, (p, a, b) => {
+        const { t, distanceM } = segmentProjection(p, a, b);
+        expect(t).toBeGreaterThanOrEqual(0);
+        expect(t).toBeLessThanOrEqual(1);
+        // Within a few kilometres the flat projection is good to a fraction of a percent.
+        const ends = Math.min(haversineMetres(p, a), haversineMetres(p, b));
+        expect(distanceM).toBeLessThanOrEqual(ends * 1.003 + 0.01);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('interpolates straight in degrees', () => {
     expect(interpolatePosition(P(10, 20), P(20, 40), 0.25)).toEqual(P(12.5, 25));
   });

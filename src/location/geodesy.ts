@@ -33,12 +33,18 @@ export interface SegmentProjection {
   distanceM: number;
 }
 
+// A longitude difference the short way round, so a segment across the date line stays short.
+const lngDelta = (from: number, to: number): number => {
+  const d = to - from;
+  return d > 180 || d < -180 ? ((((d + 180) % 360) + 360) % 360) - 180 : d;
+};
+
 /** Nearest point of segment a→b to p, on a flat projection centred on a (fine for walk-sized segments). */
 export function segmentProjection(p: Position, a: Position, b: Position): SegmentProjection {
   const kx = Math.cos(toRad(a.lat)) * R;
-  const bx = toRad(b.lng - a.lng) * kx;
+  const bx = toRad(lngDelta(a.lng, b.lng)) * kx;
   const by = toRad(b.lat - a.lat) * R;
-  const px = toRad(p.lng - a.lng) * kx;
+  const px = toRad(lngDelta(a.lng, p.lng)) * kx;
   const py = toRad(p.lat - a.lat) * R;
   const l2 = bx * bx + by * by;
   const t = l2 === 0 ? 0 : Math.min(1, Math.max(0, (px * bx + py * by) / l2));
