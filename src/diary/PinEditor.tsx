@@ -1,13 +1,13 @@
 // The editor of one place: works on a copy, validates the whole place on Save.
 // Props: lang, pin (the place as opened), isNew, firstTab ('details' | 'comments' | 'visits'),
-// now (ms), onSave(pin) → failure key or nothing, onDelete(id) → failure key or nothing,
+// now (ms), onSave(pin) → failure text or nothing, onDelete(id) → failure text or nothing,
 // onClose(), copyText? (clipboard writer; the platform's by default).
 // The root creates a fresh editor per place identifier, so props are read once at mount.
 import { useState } from 'preact/hooks';
 import type { Pin } from '../records/pin';
 import { validatePin } from '../records/pin';
 import { putComment, putVisit, removeComment, removeVisit } from '../records/pinOps';
-import { formatText, text, type Language, type MessageKey } from '../locale/text';
+import { formatText, text, type Language } from '../locale/text';
 import { placeName } from '../locale/format';
 import { Sheet } from '../ui/Sheet';
 import { Segmented } from '../ui/Segmented';
@@ -21,7 +21,8 @@ import { NotesTab } from './NotesTab';
 import { DefaultRadiusM, editorChanged, type EditorTab } from './editorModel';
 import './PinEditor.css';
 
-export type EditorResult = MessageKey | null | undefined | void;
+/** Nothing on success, else the failure text to show (already in the interface language). */
+export type EditorResult = string | null | undefined | void;
 
 export interface PinEditorProps {
   lang: Language;
@@ -44,7 +45,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
   const [initial] = useState(pin);
   const [working, setWorking] = useState(pin);
   const [tab, setTab] = useState<EditorTab>(firstTab);
-  const [error, setError] = useState<MessageKey | null>(null);
+  const [error, setError] = useState<string | null>(null);
   const [confirm, setConfirm] = useState<'discard' | 'delete' | null>(null);
   const [copied, setCopied] = useState(false);
   const [rememberedRadius, setRememberedRadius] = useState(pin.radiusM > 0 ? pin.radiusM : DefaultRadiusM);
@@ -64,7 +65,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
     if (busy) return;
     const valid = validatePin(working);
     if (!valid) {
-      setError('formInvalid');
+      setError(text(lang, 'formInvalid'));
       return;
     }
     setBusy(true);
@@ -72,7 +73,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
       const failure = await onSave(valid);
       if (failure) setError(failure);
     } catch {
-      setError('saveFailed');
+      setError(text(lang, 'saveFailed'));
     } finally {
       setBusy(false);
     }
@@ -84,7 +85,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
       const failure = await onDelete(initial.id);
       if (failure) setError(failure);
     } catch {
-      setError('saveFailed');
+      setError(text(lang, 'saveFailed'));
     }
   };
 
@@ -171,7 +172,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
             />
           )}
           {copied && <Message tone="success">{text(lang, 'copied')}</Message>}
-          {error && <Message tone="error">{text(lang, error)}</Message>}
+          {error && <Message tone="error">{error}</Message>}
         </Stack>
       </Sheet>
       {confirm === 'discard' && (

@@ -5,8 +5,7 @@ import type { Language } from '../locale/text';
 import { formatDate, placeName, targetName } from '../locale/format';
 import type { PlaceVisit, RememberedNote } from '../suggest/summaries';
 import { findTarget } from '../suggest/targetKey';
-import { normalizeText } from '../locale/search';
-import { queryWords } from './listQuery';
+import { containsAllWords, normalizeText, queryWords } from '../locale/search';
 
 /** Rows shown per list until Show all is pressed or the user searches. */
 export const JournalPageSize = 5;
@@ -82,7 +81,7 @@ function page<T>(
   searching: boolean,
   showAll: boolean,
 ): JournalList<T> {
-  const matching = words.length === 0 ? items : items.filter((i) => words.every((w) => i.text.includes(w)));
+  const matching = words.length === 0 ? items : items.filter((i) => containsAllWords(words, i.text));
   const expanded = searching || showAll;
   return {
     shown: (expanded ? matching : matching.slice(0, JournalPageSize)).map((i) => i.entry),

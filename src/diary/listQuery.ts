@@ -6,7 +6,7 @@ import type { SpeciesId } from '../locale/species';
 import { speciesNameKey } from '../locale/species';
 import { localeFor, textInEachLanguage, type Language } from '../locale/text';
 import { placeName } from '../locale/format';
-import { normalizeText } from '../locale/search';
+import { containsAllWords, normalizeText, queryWords } from '../locale/search';
 import { haversineMetres } from '../location/geodesy';
 
 export type ListKind = 'all' | 'spot' | 'poi' | 'warning';
@@ -65,12 +65,6 @@ export function placeSearchText(pin: Pin): string {
   return h;
 }
 
-/** Folded words of a query; none for a blank query. */
-export function queryWords(query: string): string[] {
-  const folded = normalizeText(query);
-  return folded === '' ? [] : folded.split(' ');
-}
-
 function hasSpecies(pin: Pin, filter: ReadonlySet<SpeciesId>): boolean {
   for (const id of pin.species) if (filter.has(id)) return true;
   for (const v of pin.visits) for (const f of v.finds) if (filter.has(f.species)) return true;
@@ -87,13 +81,10 @@ export function placeListFilter(
   const words = queryWords(searchText);
   const filter = speciesFilter.length > 0 ? new Set(speciesFilter) : undefined;
   const out: Pin[] = [];
-  outer: for (const pin of places) {
+  for (const pin of places) {
     if (kind !== 'all' && pin.kind !== kind) continue;
     if (filter && !hasSpecies(pin, filter)) continue;
-    if (words.length > 0) {
-      const h = placeSearchText(pin);
-      for (const w of words) if (!h.includes(w)) continue outer;
-    }
+    if (words.length > 0 && !containsAllWords(words, placeSearchText(pin))) continue;
     out.push(pin);
   }
   return out;
