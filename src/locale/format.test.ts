@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { amountWord, formatDate, formatDuration, formatLongDate, greetingKey, placeName, relativeTime, targetName, type NamedPlace } from './format';
 
 const place = (over: Partial<NamedPlace>): NamedPlace => ({ kind: 'spot', title: '', species: [], customSpecies: [], ...over });
@@ -11,6 +12,21 @@ describe('formatDate', () => {
 
   it('formats the calendar day a full instant text starts with', () => {
     expect(formatDate('2025-12-31T23:59:59.999Z', 'en')).toBe('31 Dec 2025');
+  });
+
+  it('never throws on any text, and a text that starts with no date comes back as it was', () => {
+    const raw = fc.array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 24 }).map((a) => String.fromCharCode(...a));
+    const dateLike = fc.tuple(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 0, max: 99 }), fc.integer({ min: 0, max: 99 }), raw).map(
+      ([y, m, d, rest]) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}${rest}`,
+    );
+    fc.assert(
+      fc.property(fc.oneof(raw, dateLike), (t) => {
+        const out = formatDate(t, 'sv');
+        if (!/^\d{4}-\d{2}-\d{2}/.test(t)) expect(out).toBe(t);
+        else expect(out).not.toBe('');
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   it.each(['', 'yesterday', '2025-8-12', ' 2025-08-12'])('returns %j unchanged', (t) => expect(formatDate(t, 'en')).toBe(t));
@@ -44,8 +60,15 @@ describe('relativeTime', () => {
     expect(relativeTime(now + seconds * 1000, now, lang)).toBe(expected);
   });
 
-  it('gives nothing rather than throwing on a non-finite moment', () => {
+  it('gives nothing rather than throwing on a non-finite moment, and words for any finite one', () => {
     expect(relativeTime(Number.NaN, now, 'en')).toBe('');
+    expect(relativeTime(Number.POSITIVE_INFINITY, now, 'en')).toBe('');
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (then) => {
+        expect(relativeTime(then, now, 'sv')).not.toBe('');
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 
