@@ -1,0 +1,98 @@
+// Constants, result types and the shared arithmetic of the suggestion score.
+import type { FindAmount, Pin, SpeciesTarget } from '../records/pin';
+import { seasonDistance, wholeYearsBetween, type CalendarDate } from '../locale/calendar';
+
+export const SuggestConstants = Object.freeze({
+  seasonWindowDays: 28,
+  recencyDecay: 0.85,
+  emptyVisitPenalty: 0.5,
+  tagScore: 0.5,
+  abundanceWeight: 0.1,
+  amountWeight: Object.freeze({ 1: 1, 2: 2, 3: 3 } as const),
+  strongAt: 4,
+  mediumAt: 1.5,
+  maxResults: 20,
+});
+
+export type Strength = 'strong' | 'medium' | 'weak';
+export type Amount = FindAmount;
+
+export interface LatestFind {
+  date: string;
+  amount: Amount;
+}
+
+export interface Suggestion {
+  pin: Pin;
+  score: number;
+  strength: Strength;
+  /** Finds of a chosen species here, in any season and year. */
+  matchingFinds: number;
+  /** Those inside the season window (all of them with seasonal mode off). */
+  inSeasonFinds: number;
+  latestFind?: LatestFind;
+  /** Counted only at a spot that lists a chosen species. */
+  latestEmptyVisit?: string;
+  tagged: boolean;
+}
+
+export interface SuggestQuery {
+  pins: readonly Pin[];
+  targets: readonly SpeciesTarget[];
+  /** Today as a date text. */
+  date: string;
+  seasonal: boolean;
+}
+
+/** Slots of the season chart, one per ISO week. */
+export const weeksInChart = 53;
+
+export function strengthOf(score: number): Strength {
+  if (score >= SuggestConstants.strongAt) return 'strong';
+  if (score >= SuggestConstants.mediumAt) return 'medium';
+  return 'weak';
+}
+
+export function seasonWeight(date: CalendarDate, today: CalendarDate, seasonal: boolean): number {
+  if (!seasonal) return 1;
+  return Math.max(0, 1 - seasonDistance(date, today) / SuggestConstants.seasonWindowDays);
+}
+
+export function recencyWeight(date: CalendarDate, today: CalendarDate): number {
+  return SuggestConstants.recencyDecay ** wholeYearsBetween(date, today);
+}
+
+export function finish(
+  place: Pin,
+  tagged: boolean,
+  findScore: number,
+  penalty: number,
+  matchingFinds: number,
+  inSeasonFinds: number,
+  latestFind: LatestFind | undefined,
+  latestEmptyVisit: string | undefined,
+): Suggestion | undefined {
+  if (!tagged && matchingFinds === 0) return undefined;
+  const bonus = (tagged ? SuggestConstants.tagScore : 0) + SuggestConstants.abundanceWeight * place.abundance;
+  const score = Math.max(0, findScore + bonus - penalty);
+  if (score <= 0) return undefined;
+  const result: Suggestion = { pin: place, score, strength: strengthOf(score), matchingFinds, inSeasonFinds, tagged };
+  if (latestFind) result.latestFind = latestFind;
+  if (latestEmptyVisit !== undefined) result.latestEmptyVisit = latestEmptyVisit;
+  return result;
+}
+
+/** Best first; then newest latest find (none last), oldest place, id. */
+export function compareSuggestions(a: Suggestion, b: Suggestion): number {
+  if (a.score !== b.score) return b.score - a.score;
+  const da = a.latestFind?.date;
+  const db = b.latestFind?.date;
+  if (da !== db) {
+    if (da === undefined) return 1;
+    if (db === undefined) return -1;
+    return da > db ? -1 : 1;
+  }
+  if (a.pin.createdAt !== b.pin.createdAt) return a.pin.createdAt < b.pin.createdAt ? -1 : 1;
+  return a.pin.id < b.pin.id ? -1 : a.pin.id > b.pin.id ? 1 : 0;
+}
+
