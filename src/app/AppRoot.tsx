@@ -1,0 +1,182 @@
+// The app root: owns everything more than one screen shares and hands each screen the records
+// it shows and the callbacks that change them.
+import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { text } from '../locale/text';
+import { localDateText } from '../locale/calendar';
+import { formatDistance } from '../location/geodesy';
+import { createPlaceStore, type PlaceStore } from '../records/placeStore';
+import { WalkController } from '../location/walkController';
+import { createRootModel, initialRootState, type RootModel } from './rootModel';
+import { createRootActions, pinById, type RootActions, type Shown } from './rootActions';
+import { bottomBarItems } from './bottomBarItems';
+import { createVisibilityWatcher, type VisibilityWatcher } from './VisibilityWatcher';
+import { startBackButtonHandler } from './BackButtonHandler';
+import { pageServices, type RootServices } from './rootServices';
+import type { SheetName } from './views';
+import { Overview } from '../diary/Overview';
+import { PinSheet } from '../diary/PinSheet';
+import { BottomBar } from '../ui/BottomBar';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+
+export const ClockStepMs = 60_000;
+
+/** Sheets and overlays this build draws; requests for the others are ignored. */
+const shown: Shown = {
+  sheets: new Set<SheetName>([]),
+  guide: false,
+  placeShare: false,
+  releaseNotes: false,
+  updateOffer: false,
+};
+
+interface RootParts {
+  services: RootServices;
+  model: RootModel;
+  places: PlaceStore;
+  visibility: VisibilityWatcher;
+  walks: WalkController;
+  actions: RootActions;
+}
+
+function createRootParts(services: RootServices): RootParts {
+  const { local, platform, clock } = services;
+  const now = clock();
+  const language = local.readLanguage();
+  const model = createRootModel(
+    initialRootState({
+      language,
+      theme: local.readTheme(),
+      prefs: local.readSuggestPrefs(),
+      noticeAcknowledged: local.readNoticeAcknowledged(),
+      now,
+      native: platform.native,
+      reducedMotion: platform.lifecycle.prefersReducedMotion(),
+      initialMapView: local.readMapView(),
+      voice: local.readVoice(),
+    }),
+  );
+  const places = createPlaceStore(language, now, local);
+  const visibility = createVisibilityWatcher(platform.lifecycle, platform.native);
+  const walks = new WalkController({
+    store: services.walkStore,
+    isVisible: () => visibility.visible,
+    onFix: (fix) => model.set({ lastFix: fix }),
+    lang: language,
+    background: platform.native && platform.walkTracker.available,
+    clock,
+  });
+  const actions = createRootActions({
+    model,
+    places,
+    settings: local,
+    getFix: () => services.location.getFix(),
+    applyTheme: services.applyTheme,
+    exitApp: () => void platform.lifecycle.exitApp(),
+    scrollToTop: services.scrollToTop,
+    clock,
+    shown,
+    walks: () => walks.walks,
+  });
+  return { services, model, places, visibility, walks, actions };
+}
+
+export interface AppRootProps {
+  /** Only tests pass these; the page builds its own. */
+  services?: RootServices;
+}
+
+export function AppRoot({ services }: AppRootProps) {
+  const parts = useRef<RootParts | null>(null);
+  parts.current ??= createRootParts(services ?? pageServices());
+  const { model, places, walks, actions, visibility } = parts.current;
+  const { platform, clock, applyTheme } = parts.current.services;
+
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const redraw = (): void => bump(undefined);
+  useEffect(() => {
+    const offs = [model.subscribe(redraw), places.subscribe(redraw), walks.subscribe(redraw), visibility.subscribe(redraw)];
+    const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
+    const timer = setInterval(() => model.set({ now: clock() }), ClockStepMs);
+    return () => {
+      for (const off of offs) off();
+      back();
+      clearInterval(timer);
+      actions.cancelPendingSaves();
+      walks.dispose();
+      visibility.dispose();
+    };
+  }, []);
+
+  const state = model.get();
+  const { language: lang, theme, view, sheet, now } = state;
+  const pins = places.pins;
+  const car = places.car ?? undefined;
+
+  useEffect(() => applyTheme(theme), [theme]);
+  useEffect(() => {
+    document.documentElement.setAttribute('lang', lang);
+  }, [lang]);
+
+  const today = useMemo(() => localDateText(now), [now]);
+  const position = state.lastFix ? { lat: state.lastFix.lat, lng: state.lastFix.lng } : undefined;
+  const openPin = state.editor ? undefined : pinById(pins, state.openPin);
+  const running = walks.running;
+  const latestWalk = walks.walks[0];
+
+  const barItems = bottomBarItems(lang, view, sheet, running ? formatDistance(running.distanceM, lang) : undefined).map((item) => ({
+    id: item.id,
+    label: item.label,
+    icon: item.icon,
+    active: item.active,
+    expanded: item.expanded,
+    badge: item.badge,
+    onClick: () => (item.target.kind === 'view' ? actions.navigate(item.target.view) : actions.toggleSheet(item.target.sheet)),
+  }));
+
+  return (
+    <>
+      {view === 'overview' ? (
+        <Overview
+          lang={lang}
+          now={now}
+          today={today}
+          pins={pins}
+          storageError={places.locked}
+          car={car}
+          runningWalk={running}
+          latestWalk={latestWalk}
+          backup={places.backup}
+          prefs={state.prefs}
+          noticeAcknowledged={state.noticeAcknowledged}
+          onNavigate={(target) => (target === 'map' ? actions.openMapAndLocate() : actions.navigate(target))}
+          onOpenSheet={actions.openSheet}
+          onAcknowledgeNotice={actions.acknowledgeNotice}
+          onReleaseNotes={actions.openReleaseNotes}
+          onExit={platform.native && platform.lifecycle.canExit ? actions.exit : undefined}
+        />
+      ) : null}
+      <BottomBar label={text(lang, 'navMore')} items={barItems} />
+      {openPin ? (
+        <PinSheet
+          lang={lang}
+          pin={openPin}
+          position={position}
+          onEdit={actions.onEdit}
+          onFind={actions.onFind}
+          onShare={actions.onShare}
+          onClose={actions.closePinSheet}
+        />
+      ) : null}
+      {state.carReplacement ? (
+        <ConfirmDialog
+          title={text(lang, 'carReplaceTitle')}
+          message={text(lang, 'carReplaceBody')}
+          confirmLabel={text(lang, 'replace')}
+          cancelLabel={text(lang, 'cancel')}
+          onConfirm={actions.confirmCarReplacement}
+          onCancel={actions.cancelCarReplacement}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+// What the root is built on: the platform, storage and the clock. The page gets the real
+// ones; tests hand in fakes through the same shape.
+import { platform as pagePlatform } from '../platform/index';
+import type { Platform } from '../platform/platformTypes';
+import { LocalStore, applyTheme } from '../records/localStore';
+import { createLocationService, type LocationService } from '../location/locationService';
+import type { WalkStoreAccess } from '../location/walkController';
+import { WalkStore } from '../records/walkStore';
+
+export interface RootServices {
+  platform: Platform;
+  local: LocalStore;
+  location: LocationService;
+  walkStore: WalkStoreAccess;
+  applyTheme: (theme: Parameters<typeof applyTheme>[0]) => void;
+  clock: () => number;
+  scrollToTop: () => void;
+}
+
+export function pageServices(): RootServices {
+  return {
+    platform: pagePlatform,
+    local: new LocalStore(),
+    location: createLocationService(pagePlatform.location),
+    walkStore: new WalkStore(),
+    applyTheme: (theme) => applyTheme(theme),
+    clock: () => Date.now(),
+    scrollToTop: () => {
+      if (typeof window !== 'undefined') window.scrollTo(0, 0);
+    },
+  };
+}

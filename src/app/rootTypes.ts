@@ -1,0 +1,34 @@
+// Requests and targets that the root hands to the map and the guide screen.
+import type { Position } from '../records/position';
+
+/** A request to move the map; `key` makes a repeated request for the same point new. */
+export type MapFocus =
+  | { point: Position; zoom?: number; bounds?: undefined; key: number }
+  | { point: Position; bounds: Position[]; zoom?: undefined; key: number };
+
+/** A request that the map enter its crosshair placing mode. */
+export interface PlaceRequest {
+  choice: 'car';
+  key: number;
+}
+
+export interface GuideTargetMarker {
+  id: string;
+  lat: number;
+  lng: number;
+  label: string;
+  color: string;
+  glyph: string;
+  badge?: boolean;
+}
+
+/** What the guide screen guides to. */
+export interface GuideTarget {
+  point: Position;
+  name: { subject: string; object: string };
+  marker?: GuideTargetMarker;
+  route?: Position[];
+}
+
+export const DefaultFocusZoom = 16;
+export const WalkFocusZoom = 15;
