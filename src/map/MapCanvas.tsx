@@ -1,0 +1,351 @@
+// The slippy map: one tile layer, element markers, circles, one line and the user's position.
+// Leaflet is imported here only; this module is reached through dynamic imports so the first page stays small.
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { createMarkerElement } from './markerElement';
+import {
+  type LatLng,
+  type MapCircle,
+  type MapMarker,
+  type TileLayer,
+  sameCircle,
+  sameList,
+  sameMarker,
+  samePoint,
+  validMarkerColor,
+} from './mapTypes';
+import '../ui/theme.css';
+import './MapCanvas.css';
+
+export interface CanvasPosition {
+  lat: number;
+  lng: number;
+  accuracyM: number;
+}
+
+export interface MapCanvasHandle {
+  getCenter(): LatLng;
+  getZoom(): number;
+  setView(point: LatLng, zoom?: number): void;
+  fitBounds(points: readonly LatLng[], maxZoom?: number): void;
+  zoomIn(): void;
+  zoomOut(): void;
+}
+
+export interface MapCanvasProps {
+  size?: 'inset' | 'full';
+  tile: TileLayer;
+  initialCenter: LatLng;
+  initialZoom: number;
+  minZoom: number;
+  markers: readonly MapMarker[];
+  circles?: readonly MapCircle[];
+  position?: CanvasPosition | null;
+  line?: readonly LatLng[] | null;
+  /** `direct`: dashed straight line; anything else: the solid route line. */
+  lineStyle?: string;
+  crosshair?: boolean;
+  reducedMotion?: boolean;
+  label: string;
+  onMarkerClick?: (id: string) => void;
+  onLongPress?: (point: LatLng) => void;
+  onViewChange?: (center: LatLng, zoom: number) => void;
+  onUserMove?: () => void;
+  /** Receives the operations once the canvas is shown. */
+  canvasRef?: RefObject<MapCanvasHandle | null>;
+  children?: ComponentChildren;
+}
+
+export const MarkerIconSize = Object.freeze({ width: 36, height: 44, anchorX: 18, anchorY: 42 });
+
+const FIT_PADDING_PX = 36;
+// Markers farther than this many view sizes off screen are left out of the page until the view nears them.
+const MARKER_VIEW_PAD = 1;
+
+const LineStyles = Object.freeze({
+  direct: { color: '#4a90d9', weight: 3, opacity: 0.9, dashArray: '6 8', interactive: false },
+  route: { color: '#e9a825', weight: 4, opacity: 0.9, interactive: false },
+});
+
+const PositionColor = '#4a90d9';
+
+/** A div icon whose picture is built only when Leaflet first puts the marker in the page. */
+const LazyMarkerIcon = L.DivIcon.extend({
+  createIcon(this: L.DivIcon & { options: { marker: MapMarker } }, oldIcon?: HTMLElement) {
+    if (!(this.options.html instanceof Element)) this.options.html = createMarkerElement(this.options.marker);
+    const div = L.DivIcon.prototype.createIcon.call(this, oldIcon);
+    div.setAttribute('aria-label', this.options.marker.label);
+    return div;
+  },
+}) as unknown as new (options: L.DivIconOptions & { marker: MapMarker }) => L.DivIcon;
+
+interface MarkerEntry {
+  data: MapMarker;
+  marker: L.Marker;
+  shown: boolean;
+}
+
+interface Canvas {
+  map: L.Map;
+  markerGroup: L.LayerGroup;
+  circleGroup: L.LayerGroup;
+  positionGroup: L.LayerGroup;
+  tileLayer?: L.TileLayer;
+  tile?: TileLayer;
+  entries: MarkerEntry[];
+  markers?: readonly MapMarker[];
+  circles?: readonly MapCircle[];
+  line?: L.Polyline;
+  lineData?: readonly LatLng[] | null;
+  lineStyle?: string;
+  position?: CanvasPosition | null;
+  /** The padded area whose markers are in the page; none when all are. */
+  rendered?: L.LatLngBounds;
+}
+
+function makeMarker(data: MapMarker, latest: RefObject<MapCanvasProps>): L.Marker {
+  const icon = new LazyMarkerIcon({
+    marker: data,
+    html: undefined,
+    className: 'ui-map-marker-host',
+    iconSize: [MarkerIconSize.width, MarkerIconSize.height],
+    iconAnchor: [MarkerIconSize.anchorX, MarkerIconSize.anchorY],
+  });
+  const marker = L.marker([data.lat, data.lng], { icon, title: data.label, alt: data.label, keyboard: true, riseOnHover: true });
+  marker.on('click', () => latest.current?.onMarkerClick?.(data.id));
+  return marker;
+}
+
+function syncShownMarkers(c: Canvas, force: boolean): void {
+  const size = c.map.getSize();
+  const view = c.map.getBounds();
+  if (!force && c.rendered && c.rendered.contains(view)) return;
+  const padded = size.x > 0 && size.y > 0 ? view.pad(MARKER_VIEW_PAD) : undefined;
+  // Across the date line the bounds leave -180..180; show everything there rather than miss markers.
+  const all = !padded || padded.getWest() < -180 || padded.getEast() > 180;
+  for (const e of c.entries) {
+    const inside = all || padded.contains([e.data.lat, e.data.lng]);
+    if (inside && !e.shown) {
+      c.markerGroup.addLayer(e.marker);
+      e.shown = true;
+    } else if (!inside && e.shown) {
+      c.markerGroup.removeLayer(e.marker);
+      e.shown = false;
+    }
+  }
+  c.rendered = all ? undefined : padded;
+}
+
+function applyTile(c: Canvas, tile: TileLayer): void {
+  if (c.tile === tile) return;
+  c.tileLayer?.remove();
+  c.tile = tile;
+  c.tileLayer = L.tileLayer(tile.url, {
+    subdomains: tile.subdomains.length > 0 ? [...tile.subdomains] : ['a', 'b', 'c'],
+    maxZoom: tile.maxZoom,
+    attribution: tile.attribution,
+    detectRetina: false,
+    crossOrigin: false,
+  }).addTo(c.map);
+  c.map.setMaxZoom(tile.maxZoom);
+  if (c.map.getZoom() > tile.maxZoom) c.map.setZoom(tile.maxZoom, { animate: false });
+}
+
+function applyMarkers(c: Canvas, markers: readonly MapMarker[], latest: RefObject<MapCanvasProps>): void {
+  if (c.markers !== undefined && sameList(c.markers, markers, sameMarker)) {
+    c.markers = markers;
+    return;
+  }
+  c.markerGroup.clearLayers();
+  c.markers = markers;
+  c.entries = markers.map((data) => ({ data, marker: makeMarker(data, latest), shown: false }));
+  syncShownMarkers(c, true);
+}
+
+function applyCircles(c: Canvas, circles: readonly MapCircle[]): void {
+  if (c.circles !== undefined && sameList(c.circles, circles, sameCircle)) {
+    c.circles = circles;
+    return;
+  }
+  c.circles = circles;
+  c.circleGroup.clearLayers();
+  for (const circle of circles) {
+    const color = validMarkerColor(circle.color);
+    L.circle([circle.lat, circle.lng], {
+      radius: circle.radiusM,
+      color,
+      fillColor: color,
+      weight: 1.5,
+      fillOpacity: 0.16,
+      interactive: false,
+    }).addTo(c.circleGroup);
+  }
+}
+
+function applyLine(c: Canvas, line: readonly LatLng[] | null | undefined, style: string | undefined): void {
+  if (c.lineData !== undefined && c.lineStyle === style && sameList(c.lineData, line, samePoint)) return;
+  c.lineData = line ?? null;
+  c.lineStyle = style;
+  c.line?.remove();
+  c.line = undefined;
+  if (line && line.length > 1) {
+    const options = style === 'direct' ? LineStyles.direct : LineStyles.route;
+    c.line = L.polyline(
+      line.map((p) => [p.lat, p.lng] as L.LatLngTuple),
+      { ...options },
+    ).addTo(c.map);
+  }
+}
+
+function applyPosition(c: Canvas, position: CanvasPosition | null | undefined): void {
+  if (c.position !== undefined && c.position === (position ?? null)) return;
+  c.position = position ?? null;
+  c.positionGroup.clearLayers();
+  if (!position) return;
+  L.circle([position.lat, position.lng], {
+    radius: position.accuracyM,
+    color: PositionColor,
+    weight: 1,
+    fillColor: PositionColor,
+    fillOpacity: 0.12,
+    interactive: false,
+  }).addTo(c.positionGroup);
+  L.circleMarker([position.lat, position.lng], {
+    radius: 7,
+    color: '#ffffff',
+    weight: 3,
+    fillColor: PositionColor,
+    fillOpacity: 1,
+    interactive: false,
+  }).addTo(c.positionGroup);
+}
+
+export function MapCanvas(props: MapCanvasProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const host = useRef<HTMLDivElement>(null);
+  const canvas = useRef<Canvas | null>(null);
+
+  const handle = useMemo<MapCanvasHandle>(
+    () => ({
+      getCenter() {
+        const map = canvas.current?.map;
+        if (!map) return { ...latest.current.initialCenter };
+        const c = map.getCenter();
+        return { lat: c.lat, lng: c.lng };
+      },
+      getZoom() {
+        return canvas.current?.map.getZoom() ?? latest.current.initialZoom;
+      },
+      setView(point, zoom) {
+        const map = canvas.current?.map;
+        if (!map) return;
+        map.setView([point.lat, point.lng], zoom ?? map.getZoom(), { animate: !latest.current.reducedMotion });
+      },
+      fitBounds(points, maxZoom) {
+        const map = canvas.current?.map;
+        if (!map || points.length === 0) return;
+        map.invalidateSize({ animate: false });
+        map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), {
+          padding: [FIT_PADDING_PX, FIT_PADDING_PX],
+          maxZoom: maxZoom ?? map.getMaxZoom(),
+          animate: !latest.current.reducedMotion,
+        });
+      },
+      zoomIn() {
+        canvas.current?.map.zoomIn(1, { animate: !latest.current.reducedMotion });
+      },
+      zoomOut() {
+        canvas.current?.map.zoomOut(1, { animate: !latest.current.reducedMotion });
+      },
+    }),
+    [],
+  );
+
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const p = latest.current;
+    const motion = !p.reducedMotion;
+    const map = L.map(el, {
+      center: [p.initialCenter.lat, p.initialCenter.lng],
+      zoom: p.initialZoom,
+      minZoom: p.minZoom,
+      zoomControl: false,
+      attributionControl: false,
+      zoomAnimation: motion,
+      fadeAnimation: motion,
+      markerZoomAnimation: motion,
+      inertia: motion,
+      tapHold: true,
+      worldCopyJump: true,
+    });
+    L.control.attribution({ prefix: false, position: 'bottomleft' }).addTo(map);
+    L.control.scale({ imperial: false, metric: true, position: 'bottomleft' }).addTo(map);
+    const c: Canvas = {
+      map,
+      markerGroup: L.layerGroup().addTo(map),
+      circleGroup: L.layerGroup().addTo(map),
+      positionGroup: L.layerGroup().addTo(map),
+      entries: [],
+    };
+    canvas.current = c;
+
+    map.on('contextmenu', (e: L.LeafletMouseEvent) => {
+      latest.current.onLongPress?.({ lat: e.latlng.lat, lng: e.latlng.lng });
+    });
+    map.on('moveend', () => {
+      syncShownMarkers(c, false);
+      const center = map.getCenter();
+      latest.current.onViewChange?.({ lat: center.lat, lng: center.lng }, map.getZoom());
+    });
+    map.on('move', () => syncShownMarkers(c, false));
+    map.on('zoomend resize', () => syncShownMarkers(c, true));
+
+    const touched = () => latest.current.onUserMove?.();
+    el.addEventListener('pointerdown', touched);
+    el.addEventListener('wheel', touched, { passive: true });
+    let observer: ResizeObserver | undefined;
+    if (typeof ResizeObserver === 'function') {
+      observer = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+      observer.observe(el);
+    }
+    return () => {
+      el.removeEventListener('pointerdown', touched);
+      el.removeEventListener('wheel', touched);
+      observer?.disconnect();
+      canvas.current = null;
+      map.remove();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const c = canvas.current;
+    if (!c) return;
+    applyTile(c, props.tile);
+    applyMarkers(c, props.markers, latest);
+    applyCircles(c, props.circles ?? []);
+    applyLine(c, props.line, props.lineStyle);
+    applyPosition(c, props.position);
+  });
+
+  useLayoutEffect(() => {
+    const ref = props.canvasRef;
+    if (!ref) return;
+    ref.current = handle;
+    return () => {
+      if (ref.current === handle) ref.current = null;
+    };
+  }, [props.canvasRef, handle]);
+
+  const classes = props.size === 'inset' ? 'ui-map ui-map--inset' : 'ui-map';
+  return (
+    <div class={classes}>
+      <div ref={host} class="ui-map__canvas" role="application" aria-label={props.label} />
+      {props.crosshair && <div class="ui-map__crosshair" aria-hidden="true" />}
+      {props.children}
+    </div>
+  );
+}
