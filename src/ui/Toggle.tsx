@@ -1,0 +1,41 @@
+// Toggle: an on/off switch; the whole row (label, hint, switch) is one tappable label.
+// Props: label, hint, checked, onChange (boolean), disabled (false).
+import { useId } from 'preact/hooks';
+import './theme.css';
+import './Toggle.css';
+
+export interface ToggleProps {
+  label: string;
+  hint?: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  disabled?: boolean;
+}
+
+export function Toggle({ label, hint, checked, onChange, disabled = false }: ToggleProps) {
+  const hintId = useId();
+  return (
+    <label class={disabled ? 'ui-toggle ui-toggle--disabled' : 'ui-toggle'}>
+      <span class="ui-toggle__text">
+        <span class="ui-toggle__label">{label}</span>
+        {hint && (
+          <span class="ui-toggle__hint" id={hintId}>
+            {hint}
+          </span>
+        )}
+      </span>
+      <input
+        class="ui-toggle__input"
+        type="checkbox"
+        role="switch"
+        checked={checked}
+        disabled={disabled}
+        aria-describedby={hint ? hintId : undefined}
+        onChange={(e) => onChange(e.currentTarget.checked)}
+      />
+      <span class="ui-toggle__track" aria-hidden="true">
+        <span class="ui-toggle__thumb" />
+      </span>
+    </label>
+  );
+}
