@@ -9,7 +9,8 @@ import { TextArea } from '../ui/TextArea';
 import { Toggle } from '../ui/Toggle';
 import { Badge } from '../ui/Badge';
 import { Button, PrimaryButton } from '../ui/Button';
-import { RowItem, RowList } from '../ui/RowItem';
+import { RowItem } from '../ui/RowItem';
+import { RowList } from '../ui/RowList';
 import { Caption, Row, Stack } from '../ui/layout';
 import { MaxComments } from './editorModel';
 

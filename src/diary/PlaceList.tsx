@@ -14,7 +14,7 @@ import { Segmented } from '../ui/Segmented';
 import { ChipGroup } from '../ui/ChipGroup';
 import { SpeciesChip } from '../ui/SpeciesChip';
 import { SecondaryButton } from '../ui/Button';
-import { RowList } from '../ui/RowItem';
+import { RowList } from '../ui/RowList';
 import { PlaceRow } from './PlaceRow';
 import {
   initialSortKey,

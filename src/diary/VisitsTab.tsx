@@ -17,7 +17,8 @@ import { ChipGroup } from '../ui/ChipGroup';
 import { SpeciesChip } from '../ui/SpeciesChip';
 import { Badge } from '../ui/Badge';
 import { Button, PrimaryButton, SecondaryButton } from '../ui/Button';
-import { RowItem, RowList } from '../ui/RowItem';
+import { RowItem } from '../ui/RowItem';
+import { RowList } from '../ui/RowList';
 import { Caption, Eyebrow, Row, Stack } from '../ui/layout';
 import {
   addFindChoice,
