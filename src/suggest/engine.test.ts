@@ -226,7 +226,7 @@ describe('suggestPlaces against a plain reading', () => {
   it('gives the same ranking and weekly counts for any diary', () => {
     fc.assert(
       fc.property(
-        fc.array(pinArb, { maxLength: 30 }),
+        fc.array(pinArb, { maxLength: 60 }),
         fc.array(targetArb, { maxLength: 3 }),
         dateArb,
         fc.boolean(),

@@ -62,6 +62,12 @@ export function recencyWeight(date: CalendarDate, today: CalendarDate): number {
   return SuggestConstants.recencyDecay ** wholeYearsBetween(date, today);
 }
 
+/** The score from its parts; every caller adds them in this one order, so equal inputs tie exactly. */
+export function spotScore(findScore: number, tagged: boolean, abundance: number, penalty: number): number {
+  const bonus = (tagged ? SuggestConstants.tagScore : 0) + SuggestConstants.abundanceWeight * abundance;
+  return Math.max(0, findScore + bonus - penalty);
+}
+
 export function finish(
   place: Pin,
   tagged: boolean,
@@ -73,8 +79,7 @@ export function finish(
   latestEmptyVisit: string | undefined,
 ): Suggestion | undefined {
   if (!tagged && matchingFinds === 0) return undefined;
-  const bonus = (tagged ? SuggestConstants.tagScore : 0) + SuggestConstants.abundanceWeight * place.abundance;
-  const score = Math.max(0, findScore + bonus - penalty);
+  const score = spotScore(findScore, tagged, place.abundance, penalty);
   if (score <= 0) return undefined;
   const result: Suggestion = { pin: place, score, strength: strengthOf(score), matchingFinds, inSeasonFinds, tagged };
   if (latestFind) result.latestFind = latestFind;

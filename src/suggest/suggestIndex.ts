@@ -8,6 +8,7 @@ import {
   finish,
   recencyWeight,
   seasonWeight,
+  spotScore,
   weeksInChart,
   type Amount,
   type Suggestion,
@@ -38,6 +39,8 @@ export interface SuggestIndex {
   /** Per visit slot (valid-dated visits of spots, in stored order): its spot, date text and date. */
   visitSpot: Int32Array;
   visitDate: string[];
+  /** The date as one number (year, month, day in decimal places), ordered as the date texts. */
+  visitOrdinal: Int32Array;
   visitDay: CalendarDate[];
   /** Empty visit slots of spot s: emptyVisits[emptyStart[s] .. emptyStart[s + 1]). */
   emptyStart: Int32Array;
@@ -145,6 +148,7 @@ function buildIndex(pins: readonly Pin[]): SuggestIndex {
     spots,
     visitSpot: Int32Array.from(visitSpot),
     visitDate,
+    visitOrdinal: Int32Array.from(visitDay, (d) => d.year * 10_000 + d.month * 100 + d.day),
     visitDay,
     emptyStart: Int32Array.from(emptyStart),
     emptyVisits: Int32Array.from(emptyVisits),
@@ -203,6 +207,7 @@ export function rankSpots(
   limit: number,
 ): Suggestion[] {
   const { score, matching, inSeason, latest, latestFind, latestAmount, tagged, touched, visitSpot, visitDate } = index;
+  const ordinal = index.visitOrdinal;
   const { season, weight, penalty, latestEmpty } = weightsFor(index, date, today, seasonal);
   let touchedCount = 0;
   for (const key of keys) {
@@ -224,7 +229,7 @@ export function rankSpots(
       score[s] += amountWeight[finds[i + 2] as Amount] * weight[v];
       const l = latest[s];
       // Keys are walked one after another, so a tie goes to the find first in stored order.
-      if (l < 0 || visitDate[v] > visitDate[l] || (visitDate[v] === visitDate[l] && (v < l || (v === l && f < latestFind[s])))) {
+      if (l < 0 || ordinal[v] > ordinal[l] || (ordinal[v] === ordinal[l] && (v < l || (v === l && f < latestFind[s])))) {
         latest[s] = v;
         latestFind[s] = f;
         latestAmount[s] = finds[i + 2];
@@ -243,12 +248,20 @@ export function rankSpots(
       tagged[s] = 1;
     }
   }
-  // Only the best few are returned: keep them in order while passing over every candidate once.
+  // Only the best few are returned: keep them in order while passing over every candidate once,
+  // and build a result only for a spot that can still enter.
   const best: Suggestion[] = [];
   for (let i = 0; i < touchedCount; i++) {
     const s = touched[i];
     const isTagged = tagged[s] === 1;
     const pin = index.spots[s];
+    const total = spotScore(score[s], isTagged, pin.abundance, isTagged ? penalty[s] : 0);
+    const full = best.length === limit;
+    if (total <= 0 || (full && total < best[limit - 1].score)) {
+      matching[s] = 0;
+      tagged[s] = 0;
+      continue;
+    }
     const l = latest[s];
     const e = isTagged ? latestEmpty[s] : -1;
     const result = finish(
@@ -264,7 +277,7 @@ export function rankSpots(
     matching[s] = 0;
     tagged[s] = 0;
     if (!result) continue;
-    if (best.length === limit && compareSuggestions(result, best[limit - 1]) >= 0) continue;
+    if (full && compareSuggestions(result, best[limit - 1]) >= 0) continue;
     let at = best.length;
     while (at > 0 && compareSuggestions(result, best[at - 1]) < 0) at -= 1;
     best.splice(at, 0, result);
