@@ -50,8 +50,8 @@ export type TextArgument = string | number;
 const placeholder = /\{(\d+)\}/g;
 
 function argumentText(value: TextArgument): string {
-  // Plain decimal form with a full stop, never localised.
-  return typeof value === 'number' ? String(value) : value;
+  // Numbers in their plain form with a full stop, never localised.
+  return typeof value === 'string' ? value : String(value);
 }
 
 /** Fills `{0}`, `{1}` … in one pass; inserted text is never scanned again. */
