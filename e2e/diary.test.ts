@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+import { testComment, testPin, testVisit } from '../src/diary/testPin';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
+
+async function openTile(page: Page, name: RegExp): Promise<void> {
+  await page.getByRole('button', { name }).click();
+}
+
+async function pressAndHoldMap(page: Page): Promise<void> {
+  const map = page.locator('.leaflet-container');
+  await map.waitFor();
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map');
+  // A long press on a touch screen reaches the map as a context menu event, like a right click.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
+}
+
+describe('adding a picking spot from the map', () => {
+  it('names it, picks species, logs a visit with an own name, saves, and finds it again after a reload', async () => {
+    const { page, context } = await startApp(browser, { storage: english });
+    await openTile(page, /^Map/);
+    await pressAndHoldMap(page);
+    await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
+
+    const editor = page.getByRole('dialog', { name: 'New place' });
+    await editor.getByRole('textbox', { name: 'Name' }).fill('Ängsbacken');
+    await editor.getByRole('button', { name: 'Chanterelle', exact: true }).click();
+    await editor.getByRole('button', { name: 'Porcini', exact: true }).click();
+    await editor.getByRole('button', { name: 'Visits (0)' }).click();
+    await editor.getByRole('textbox', { name: 'Own name' }).fill('Röd sopp');
+    await editor.getByRole('button', { name: 'Add', exact: true }).click();
+    await editor.getByRole('button', { name: 'Save visit' }).click();
+    await expect.poll(() => editor.getByRole('button', { name: 'Visits (1)' }).count()).toBe(1);
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+
+    const sheet = page.getByRole('dialog', { name: 'Ängsbacken' });
+    await sheet.waitFor();
+    expect(await page.getByRole('dialog', { name: 'New place' }).count()).toBe(0);
+    expect(await sheet.getByText(/^Latest visit/).count()).toBe(1);
+    expect(await sheet.getByText('Röd sopp · good').count()).toBe(1);
+    expect(await sheet.getByRole('group', { name: 'Grows here' }).getByText('Porcini').count()).toBe(1);
+
+    await page.reload();
+    await openTile(page, /^My places/);
+    await page.getByRole('searchbox', { name: 'Search places' }).fill('karl johan');
+    const rows = page.getByRole('list', { name: 'My places' });
+    await expect.poll(() => rows.getByText('Ängsbacken').count()).toBe(1);
+    await page.getByRole('searchbox', { name: 'Search places' }).fill('kantarell');
+    await expect.poll(() => rows.getByText('Ängsbacken').count()).toBe(1);
+    await page.getByRole('searchbox', { name: 'Search places' }).fill('lingon');
+    await expect.poll(() => page.getByText('No places match.').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('leaving the editor', () => {
+  it('asks before discarding a change, and deleting asks with the name the place had', async () => {
+    const pin = testPin({ title: 'Gläntan', species: ['blueberry'] });
+    const { page, context } = await startApp(browser, {
+      storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) },
+    });
+    await openTile(page, /^My places/);
+    await page.getByRole('button', { name: /Gläntan/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Gläntan' });
+    await sheet.getByRole('button', { name: 'Edit', exact: true }).click();
+
+    const editor = page.getByRole('dialog', { name: 'Edit place' });
+    await editor.getByRole('textbox', { name: 'Name' }).fill('Nytt namn');
+    await editor.getByRole('button', { name: 'Cancel', exact: true }).click();
+    const discard = page.getByRole('alertdialog', { name: 'Discard your changes?' });
+    await discard.getByRole('button', { name: 'Keep editing' }).click();
+    expect(await editor.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Nytt namn');
+    await editor.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await discard.getByRole('button', { name: 'Discard' }).click();
+    await page.getByRole('dialog', { name: 'Gläntan' }).waitFor();
+
+    await page.getByRole('dialog', { name: 'Gläntan' }).getByRole('button', { name: 'Edit', exact: true }).click();
+    await editor.getByRole('textbox', { name: 'Name' }).fill('Annat');
+    await editor.getByRole('button', { name: 'Delete', exact: true }).click();
+    const del = page.getByRole('alertdialog', { name: 'Delete Gläntan?' });
+    await del.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    await page.reload();
+    await openTile(page, /^My places/);
+    expect(await page.getByText('No places yet. Add your first one on the map.').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('journal', () => {
+  it('shows five remembered notes until Show all is pressed', async () => {
+    const notes = Array.from({ length: 7 }, (_, i) =>
+      testComment(i, `Kom ihåg ${i}`, { remember: true, updatedAt: `2025-08-0${i + 1}T08:00:00.000Z` }),
+    );
+    const pin = testPin({ title: 'Myren', comments: notes, visits: [testVisit(1, '2025-08-10')] });
+    const { page, context } = await startApp(browser, {
+      storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) },
+    });
+    await openTile(page, /^Diary/);
+    const card = page.locator('.ui-card', { hasText: 'Remember' });
+    await expect.poll(() => card.getByText(/^Kom ihåg/).count()).toBe(5);
+    await page.getByRole('button', { name: 'Show all (7)' }).click();
+    await expect.poll(() => card.getByText(/^Kom ihåg/).count()).toBe(7);
+    expect(await page.getByRole('button', { name: /^Show all/ }).count()).toBe(0);
+
+    await page.getByRole('searchbox', { name: 'Search the diary' }).fill('ihåg 3');
+    await expect.poll(() => card.getByText(/^Kom ihåg/).count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('unreadable stored places', () => {
+  it('refuses to add a place and says why', async () => {
+    const { page, context } = await startApp(browser, {
+      storage: { ...english, 'grenlo.pins.v1': '[{"id":"broken"}]' },
+    });
+    expect(await page.getByText('Your saved places could not be read').count()).toBe(1);
+    await openTile(page, /^Map/);
+    await pressAndHoldMap(page);
+    await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
+    await expect
+      .poll(() => page.getByText('Your saved places could not be read, so nothing is saved until they are recovered.').count())
+      .toBe(1);
+    expect(await page.getByRole('dialog', { name: 'New place' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('storage that refuses writes', () => {
+  it('keeps the editor open with the failure text instead of closing as if saved', async () => {
+    const pin = testPin({ title: 'Gläntan' });
+    const app = await openApp(browser, { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
+    await app.context.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'grenlo.pins.v1') throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    const { page, context } = app;
+    await page.goto(baseUrl());
+    await openTile(page, /^My places/);
+    await page.getByRole('button', { name: /Gläntan/ }).click();
+    await page.getByRole('dialog', { name: 'Gläntan' }).getByRole('button', { name: 'Edit', exact: true }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit place' });
+    await editor.getByRole('textbox', { name: 'Name' }).fill('Backen');
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => editor.getByText('Could not save: storage is full or unavailable.').count()).toBe(1);
+    expect(await editor.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Backen');
+    await context.close();
+  });
+});

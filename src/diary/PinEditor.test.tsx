@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { Pin } from '../records/pin';
+import { PinEditor, type PinEditorProps } from './PinEditor';
+import { testPin, testVisit } from './testPin';
+
+afterEach(cleanup);
+
+const now = Date.parse('2025-08-20T10:00:00.000Z');
+
+function open(pin: Pin, over: Partial<PinEditorProps> = {}) {
+  const props: PinEditorProps = {
+    lang: 'en',
+    pin,
+    isNew: false,
+    firstTab: 'details',
+    now,
+    onSave: vi.fn(() => null),
+    onDelete: vi.fn(() => null),
+    onClose: vi.fn(),
+    copyText: vi.fn(async () => undefined),
+    ...over,
+  };
+  render(<PinEditor {...props} />);
+  return props;
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const nameField = () => screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement;
+const type = (el: HTMLInputElement, value: string) => fireEvent.input(el, { target: { value } });
+
+describe('PinEditor closing', () => {
+  it('closes an unchanged place at once, also after a change and its undoing', () => {
+    const props = open(testPin({ title: 'Ängen' }));
+    type(nameField(), 'Ängen 2');
+    type(nameField(), 'Ängen');
+    fireEvent.click(button('Cancel'));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('asks before dropping a change; Keep editing keeps the copy, Discard closes', () => {
+    const props = open(testPin({ title: 'Ängen' }));
+    type(nameField(), 'Backen');
+    fireEvent.click(button('Cancel'));
+    expect(screen.getByRole('alertdialog', { name: 'Discard your changes?' })).toBeTruthy();
+    fireEvent.click(button('Keep editing'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(nameField().value).toBe('Backen');
+    expect(props.onClose).not.toHaveBeenCalled();
+    fireEvent.click(button('Close'));
+    fireEvent.click(button('Discard'));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks even for an untouched new place', () => {
+    const props = open(testPin(), { isNew: true });
+    fireEvent.click(button('Cancel'));
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+});
+
+describe('PinEditor saving and deleting', () => {
+  it('saves the validated, trimmed copy and shows a failure text from the store', async () => {
+    const onSave = vi.fn((_pin: Pin) => 'Could not save: storage is full or unavailable.');
+    open(testPin({ title: 'Ängen' }), { onSave });
+    type(nameField(), '  Backen  ');
+    fireEvent.click(button('Save'));
+    expect(await screen.findByText('Could not save: storage is full or unavailable.')).toBeTruthy();
+    expect(onSave.mock.calls[0][0]).toMatchObject({ title: 'Backen' });
+    // The copy is kept for another try.
+    expect(nameField().value).toBe('  Backen  ');
+  });
+
+  it('refuses an invalid copy without calling save', () => {
+    const many = ['chanterelle', 'porcini', 'hedgehog', 'parasol', 'russula', 'lingonberry', 'blueberry', 'cloudberry',
+      'raspberry', 'wild_strawberry', 'cranberry', 'arctic_bramble', 'blackberry', 'yellow_foot', 'black_trumpet'] as const;
+    const props = open(testPin({ species: [...many] }));
+    fireEvent.click(screen.getByRole('button', { name: 'Funnel chanterelle' }));
+    fireEvent.click(button('Save'));
+    expect(screen.getByText('Something in the form is not valid.')).toBeTruthy();
+    expect(props.onSave).not.toHaveBeenCalled();
+  });
+
+  it('asks to delete with the name the place had when opened, and shows a refusal', async () => {
+    const onDelete = vi.fn(() => 'Your saved places could not be read, so nothing is saved until they are recovered.');
+    const pin = testPin({ title: 'Ängen' });
+    open(pin, { onDelete });
+    type(nameField(), 'Something else');
+    fireEvent.click(button('Delete'));
+    expect(screen.getByRole('alertdialog', { name: 'Delete Ängen?' })).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Delete' }).at(-1) as HTMLElement);
+    expect(await screen.findByText(/could not be read/)).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(onDelete).toHaveBeenCalledWith(pin.id);
+  });
+});
+
+describe('PinEditor tabs', () => {
+  it('keeps visits when the kind changes away from spot and back', () => {
+    open(testPin({ visits: [testVisit(1, '2025-08-01')] }), { firstTab: 'visits' });
+    expect(screen.getByRole('button', { name: 'Visits (1)' })).toBeTruthy();
+    fireEvent.click(button('Details'));
+    fireEvent.click(button('Other'));
+    expect(screen.queryByRole('button', { name: /Visits/ })).toBeNull();
+    fireEvent.click(button('Picking spot'));
+    expect(screen.getByRole('button', { name: 'Visits (1)' })).toBeTruthy();
+  });
+
+  it('restores the last radius chosen when the area is switched off and on', () => {
+    open(testPin({ radiusM: 0 }));
+    const area = screen.getByRole('switch', { name: /Mark an area/ });
+    fireEvent.click(area);
+    const slider = screen.getByRole('slider', { name: /Radius/ }) as HTMLInputElement;
+    expect(slider.value).toBe('50');
+    fireEvent.input(slider, { target: { value: '120' } });
+    fireEvent.click(area);
+    expect(screen.queryByRole('slider')).toBeNull();
+    fireEvent.click(area);
+    expect((screen.getByRole('slider', { name: /Radius/ }) as HTMLInputElement).value).toBe('120');
+  });
+});
