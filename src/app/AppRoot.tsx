@@ -6,6 +6,7 @@ import { localDateText } from '../locale/calendar';
 import { formatDistance } from '../location/geodesy';
 import { createPlaceStore, type PlaceStore } from '../records/placeStore';
 import { WalkController } from '../location/walkController';
+import { pinMarker } from '../map/pinMarkers';
 import { createRootModel, initialRootState, type RootModel } from './rootModel';
 import { createRootActions, pinById, type RootActions, type Shown } from './rootActions';
 import { bottomBarItems } from './bottomBarItems';
@@ -15,6 +16,10 @@ import { pageServices, type RootServices } from './rootServices';
 import type { SheetName } from './views';
 import { Overview } from '../diary/Overview';
 import { PinSheet } from '../diary/PinSheet';
+import { PinEditor } from '../diary/PinEditor';
+import { JournalScreen } from '../diary/JournalScreen';
+import { PlaceList } from '../diary/PlaceList';
+import { SuggestScreen } from '../suggest/SuggestScreen';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 
@@ -76,6 +81,7 @@ function createRootParts(services: RootServices): RootParts {
     clock,
     shown,
     walks: () => walks.walks,
+    pinMarker,
   });
   return { services, model, places, visibility, walks, actions };
 }
@@ -121,6 +127,8 @@ export function AppRoot({ services }: AppRootProps) {
   const position = state.lastFix ? { lat: state.lastFix.lat, lng: state.lastFix.lng } : undefined;
   const openPin = state.editor ? undefined : pinById(pins, state.openPin);
   const running = walks.running;
+  const onBack = (): void => actions.navigate('overview');
+  const onHelp = (): void => actions.openSheet('help');
   const latestWalk = walks.walks[0];
 
   const barItems = bottomBarItems(lang, view, sheet, running ? formatDistance(running.distanceM, lang) : undefined).map((item) => ({
@@ -155,6 +163,32 @@ export function AppRoot({ services }: AppRootProps) {
           onExit={platform.native && platform.lifecycle.canExit ? actions.exit : undefined}
         />
       ) : null}
+      {view === 'suggest' ? (
+        <SuggestScreen
+          lang={lang}
+          pins={pins}
+          today={today}
+          prefs={state.prefs}
+          onPrefsChange={actions.onPrefsChange}
+          onOpenPin={actions.onOpenPin}
+          onHelp={onHelp}
+          onBack={onBack}
+        />
+      ) : null}
+      {view === 'journal' ? (
+        <JournalScreen lang={lang} pins={pins} onOpenPin={actions.onOpenPin} onOpenMap={actions.openMapAndLocate} onBack={onBack} onHelp={onHelp} />
+      ) : null}
+      {view === 'list' ? (
+        <PlaceList
+          lang={lang}
+          pins={pins}
+          position={position}
+          onOpenPin={actions.onOpenPin}
+          onOpenSheet={actions.openSheet}
+          onBack={onBack}
+          onHelp={onHelp}
+        />
+      ) : null}
       <BottomBar label={text(lang, 'navMore')} items={barItems} />
       {openPin ? (
         <PinSheet
@@ -165,6 +199,19 @@ export function AppRoot({ services }: AppRootProps) {
           onFind={actions.onFind}
           onShare={actions.onShare}
           onClose={actions.closePinSheet}
+        />
+      ) : null}
+      {state.editor ? (
+        <PinEditor
+          key={state.editor.pin.id}
+          lang={lang}
+          pin={state.editor.pin}
+          isNew={state.editor.isNew}
+          firstTab={state.editor.tab}
+          now={now}
+          onSave={actions.onSave}
+          onDelete={actions.onDelete}
+          onClose={actions.closeEditor}
         />
       ) : null}
       {state.carReplacement ? (

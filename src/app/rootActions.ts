@@ -9,10 +9,11 @@ import { createPin } from '../records/pinOps';
 import { instantText } from '../records/instant';
 import type { MapViewState, SuggestPrefs, Theme } from '../records/settings';
 import type { Walk } from '../records/walk';
+import type { MapMarker } from '../map/mapTypes';
 import { locationErrorKey, type Fix, type FixResult } from '../location/locationService';
 import { backStep, type BackState } from './backButtonRule';
 import { createMapViewSaver, type MapViewSaver } from './mapViewSaver';
-import { DefaultFocusZoom, WalkFocusZoom, type GuideTarget, type GuideTargetMarker, type MapFocus } from './rootTypes';
+import { DefaultFocusZoom, WalkFocusZoom, type GuideTarget, type MapFocus } from './rootTypes';
 import type { RootModel, RootState } from './rootModel';
 import type { EditorTab, SheetName, ViewName } from './views';
 
@@ -57,7 +58,7 @@ export interface RootDeps {
   clock: () => number;
   shown: Shown;
   walks: () => readonly Walk[];
-  pinMarker?: (pin: Pin, lang: Language) => GuideTargetMarker;
+  pinMarker?: (pin: Pin, lang: Language) => MapMarker;
   mapViewSaver?: MapViewSaver<MapViewState>;
 }
 

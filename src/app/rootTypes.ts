@@ -1,5 +1,6 @@
 // Requests and targets that the root hands to the map and the guide screen.
 import type { Position } from '../records/position';
+import type { MapMarker } from '../map/mapTypes';
 
 /** A request to move the map; `key` makes a repeated request for the same point new. */
 export type MapFocus =
@@ -12,21 +13,11 @@ export interface PlaceRequest {
   key: number;
 }
 
-export interface GuideTargetMarker {
-  id: string;
-  lat: number;
-  lng: number;
-  label: string;
-  color: string;
-  glyph: string;
-  badge?: boolean;
-}
-
 /** What the guide screen guides to. */
 export interface GuideTarget {
   point: Position;
   name: { subject: string; object: string };
-  marker?: GuideTargetMarker;
+  marker?: MapMarker;
   route?: Position[];
 }
 

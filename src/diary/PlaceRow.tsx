@@ -4,7 +4,7 @@ import type { Pin } from '../records/pin';
 import { formatText, joinTexts, text, type Language } from '../locale/text';
 import { formatDate, placeName } from '../locale/format';
 import { formatDistance, haversineMetres } from '../location/geodesy';
-import { pinMarkerStyle } from '../map/markers';
+import { pinMarkerStyle } from '../map/pinMarkers';
 import { RowItem } from '../ui/RowItem';
 import { Swatch } from '../ui/Swatch';
 import { Badge } from '../ui/Badge';

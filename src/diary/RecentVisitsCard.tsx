@@ -1,4 +1,5 @@
 // The latest visits, each with its finds; tapping a row opens the place.
+import { useId } from 'preact/hooks';
 import type { Pin, Visit } from '../records/pin';
 import { text, type Language } from '../locale/text';
 import { amountWord, formatDate, placeName } from '../locale/format';
@@ -17,11 +18,12 @@ export interface RecentVisitsCardProps {
 }
 
 export function RecentVisitsCard({ lang, visits, onOpenPin }: RecentVisitsCardProps) {
+  const titleId = useId();
   if (visits.length === 0) return null;
   const title = text(lang, 'recentTitle');
   return (
-    <Card variant="dashboard">
-      <CardHeader icon="calendar" title={title} />
+    <Card variant="dashboard" as="section" labelledBy={titleId}>
+      <CardHeader icon="calendar" title={title} id={titleId} />
       <RowList label={title}>
         {visits.map(({ pin, visit }) => (
           <RowItem key={`${pin.id}/${visit.id}`} title={placeName(lang, pin)} meta={formatDate(visit.date, lang)} onClick={() => onOpenPin(pin)}>

@@ -1,4 +1,5 @@
 // Notes marked to remember on the next visit; tapping a row opens the place.
+import { useId } from 'preact/hooks';
 import type { Comment, Pin } from '../records/pin';
 import { formatText, joinTexts, text, type Language } from '../locale/text';
 import { formatDate, placeName } from '../locale/format';
@@ -18,13 +19,14 @@ export interface RememberCardProps {
 const shortLength = 3;
 
 export function RememberCard({ lang, notes, onOpenPin, showAll = false }: RememberCardProps) {
+  const titleId = useId();
   if (notes.length === 0) return null;
   const shown = showAll ? notes : notes.slice(0, shortLength);
   const left = notes.length - shown.length;
   const title = text(lang, 'rememberTitle');
   return (
-    <Card variant="accent">
-      <CardHeader icon="bookmark" title={title} />
+    <Card variant="accent" as="section" labelledBy={titleId}>
+      <CardHeader icon="bookmark" title={title} id={titleId} />
       <RowList label={title}>
         {shown.map(({ pin, comment }) => (
           <RowItem

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Records, on every frame from the very first, the theme and whether the launch overlay exists. */
+async function watchFrames(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __frames: { theme: string | null; overlay: boolean; t: number }[] };
+    w.__frames = [];
+    const step = (t: number) => {
+      w.__frames.push({ theme: document.documentElement.getAttribute('data-theme'), overlay: !!document.querySelector('[data-splash-handoff]'), t });
+      if (t < 4000) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const frames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __frames: { theme: string | null; overlay: boolean; t: number }[] }).__frames);
+
+describe('start-up', () => {
+  it('paints the stored theme from the first frame and dissolves the launch mark within its time', async () => {
+    const { page, context } = await openApp(browser, { storage: { 'grenlo.theme.v1': 'dark' } });
+    await watchFrames(context);
+    await page.goto(baseUrl());
+    await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 5000 });
+    const seen = await frames(page);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((f) => f.theme === 'dark')).toBe(true);
+    expect(seen.some((f) => f.overlay)).toBe(true);
+    const lastOverlay = Math.max(...seen.filter((f) => f.overlay).map((f) => f.t));
+    const firstOverlay = Math.min(...seen.filter((f) => f.overlay).map((f) => f.t));
+    // 1150 ms from the image load, with room for a slow machine.
+    expect(lastOverlay - firstOverlay).toBeLessThan(2500);
+    await page.locator('.ui-tile').first().waitFor();
+    await context.close();
+  });
+
+  it('never shows the launch overlay under reduced motion', async () => {
+    const { page, context } = await openApp(browser, { reducedMotion: true });
+    await watchFrames(context);
+    await page.goto(baseUrl());
+    await page.locator('.ui-tile').first().waitFor();
+    await page.waitForTimeout(300);
+    const seen = await frames(page);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.some((f) => f.overlay)).toBe(false);
+    await context.close();
+  });
+
+  it('puts the language on the page', async () => {
+    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': ' EN ' } });
+    await page.locator('.ui-tile').first().waitFor();
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    await context.close();
+  });
+});
+
+describe('back in a browser', () => {
+  it('returns to the overview and never leaves the page', async () => {
+    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    await page.getByRole('button', { name: /^Diary/ }).click();
+    await page.getByRole('heading', { level: 1, name: 'Diary' }).waitFor();
+    await page.goBack();
+    await page.locator('.ui-tile').first().waitFor();
+    expect(await page.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
+    // Back on the overview with nothing open: the page stays.
+    for (let i = 0; i < 3; i++) await page.goBack();
+    await page.waitForTimeout(200);
+    expect(page.url().startsWith(baseUrl())).toBe(true);
+    expect(await page.locator('.ui-tile').count()).toBe(8);
+
+    await page.getByRole('button', { name: /^My places/ }).click();
+    await page.getByRole('heading', { level: 1, name: 'My places' }).waitFor();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.locator('.ui-tile').first().waitFor();
+    await context.close();
+  });
+});
+
+describe('bottom bar', () => {
+  it('shows the running walk with its distance', async () => {
+    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en' } });
+    await page.locator('.ui-tile').first().waitFor();
+    expect(await page.getByRole('button', { name: /^Walk running/ }).count()).toBe(0);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('grenlo', 1);
+          open.onupgradeneeded = () => {
+            if (!open.result.objectStoreNames.contains('walks')) open.result.createObjectStore('walks', { keyPath: 'id' });
+          };
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction('walks', 'readwrite');
+            tx.objectStore('walks').put({
+              id: 'aaaaaaaa-1111-4111-8111-111111111111',
+              name: '',
+              startedAt: new Date(Date.now() - 25 * 60_000).toISOString(),
+              endedAt: null,
+              points: [],
+              distanceM: 1234,
+              movingSeconds: 1200,
+            });
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await page.reload();
+    const item = page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Walk running, 1.2 km' });
+    await item.waitFor();
+    expect(await page.locator('.ui-tile', { hasText: 'Walk running · 1.2 km · 25 min' }).count()).toBe(1);
+    await context.close();
+  });
+});

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const at = '2025-08-12T08:00:00.000Z';
+let seq = 0;
+const uuid = (): string => `${(++seq).toString(16).padStart(8, '0')}-1111-4111-8111-111111111111`;
+
+function place(kind: 'spot' | 'poi' | 'warning', extra: Record<string, unknown> = {}) {
+  return {
+    id: uuid(),
+    kind,
+    position: { lat: 59.33, lng: 18.06 },
+    title: '',
+    species: [],
+    customSpecies: [],
+    abundance: 0,
+    radiusM: 0,
+    comments: [],
+    visits: [],
+    createdAt: at,
+    updatedAt: at,
+    ...extra,
+  };
+}
+
+const visit = (date: string, species = 'chanterelle') => ({ id: uuid(), date, finds: [{ species, customSpecies: '', amount: 2 }], note: '' });
+
+async function statuses(page: Page): Promise<string[]> {
+  await page.locator('.ui-tile').first().waitFor();
+  return page.locator('.ui-tile .ui-tile__status').allTextContents();
+}
+
+const english = { 'grenlo.language.v1': 'en' };
+
+describe('overview', () => {
+  it('with no data at all offers the first steps, and the notice goes once acknowledged', async () => {
+    const { page, context } = await startApp(browser, { storage: english });
+    await expect.poll(() => statuses(page)).toEqual([
+      'Search your own finds',
+      'No places yet – start here',
+      'Start a walk',
+      'No car position saved',
+      '0 places · 0 visits this year',
+      'Notes and visits',
+      'Never exported',
+      'Lost? Send where you are by SMS, WhatsApp and more.',
+    ]);
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toMatch(/^Good (morning|evening|night)$|^Hello$/);
+    expect(await page.getByText('Time to mark your first picking spot').count()).toBe(1);
+    expect(await page.locator('.ui-tile__badge').count()).toBe(0);
+    // A plain browser has no way to close the app.
+    expect(await page.getByRole('button', { name: 'Close the app' }).count()).toBe(0);
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+
+    await page.getByRole('button', { name: 'I understand' }).click();
+    expect(await page.getByText('Good to know').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('grenlo.notice.v1'))).toBe('1');
+    await page.reload();
+    await page.locator('.ui-tile').first().waitFor();
+    expect(await page.getByText('Good to know').count()).toBe(0);
+    await context.close();
+  });
+
+  it('counts one spot visited once this year with the one-forms, and prefers chosen species to the season', async () => {
+    const spot = place('spot', { species: ['chanterelle'], visits: [visit('2025-08-05')] });
+    const storage = {
+      ...english,
+      'grenlo.pins.v1': JSON.stringify([spot]),
+      'grenlo.notice.v1': '1',
+      'grenlo.backup.v1': JSON.stringify({ lastExportAt: '2025-08-10T09:00:00.000Z', changesSinceExport: 1 }),
+    };
+    const { page, context } = await openApp(browser, { storage });
+    await page.clock.setFixedTime(new Date('2025-08-12T12:00:00+02:00'));
+    await page.goto(baseUrl());
+    const s = await statuses(page);
+    expect(s[0]).toBe('In season: Chanterelle');
+    expect(s[1]).toBe('1 picking spot · 0 other');
+    expect(s[4]).toBe('1 place · 1 visit this year');
+    expect(s[6]).toBe('Last exported 10 Aug 2025');
+    expect(await page.getByText('1 picking spot · 1 visit this year').count()).toBe(1);
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Hello');
+
+    await page.evaluate(() =>
+      localStorage.setItem('grenlo.suggest.v1', JSON.stringify({ targets: [{ kind: 'catalog', id: 'porcini' }], seasonal: true })),
+    );
+    await page.reload();
+    expect((await statuses(page))[0]).toBe('Looking for Porcini');
+    await context.close();
+  });
+
+  it('without spots still prompts for the first one and never counts warnings on the map tile', async () => {
+    const storage = {
+      ...english,
+      'grenlo.pins.v1': JSON.stringify([place('warning'), place('poi'), place('warning', { radiusM: 20 })]),
+    };
+    const { page, context } = await startApp(browser, { storage });
+    const s = await statuses(page);
+    expect(s[1]).toBe('0 picking spots · 1 other');
+    expect(s[4]).toBe('3 places · 0 visits this year');
+    // Places exist and none was ever exported: the reminder is due.
+    expect(s[6]).toBe('Time to export');
+    expect(await page.locator('.ui-tile__badge').allTextContents()).toEqual(['!']);
+    expect(await page.getByText('Time to mark your first picking spot').count()).toBe(1);
+    await context.close();
+  });
+
+  it('shows the storage error and the first-run notice one after the other above the tiles', async () => {
+    const { page, context } = await startApp(browser, { storage: { ...english, 'grenlo.pins.v1': '[{"id":"nope"}]' } });
+    await page.locator('.ui-tile').first().waitFor();
+    const order = await page.evaluate(() => {
+      const find = (t: string) => [...document.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent === t);
+      const a = find('Your saved places could not be read');
+      const b = find('Good to know');
+      const tiles = document.querySelector('.ui-tile-grid');
+      const before = (x: Element | undefined, y: Element | null | undefined) =>
+        !!x && !!y && (x.compareDocumentPosition(y) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      return { errorFirst: before(a, b), noticeBeforeTiles: before(b, tiles) };
+    });
+    expect(order).toEqual({ errorFirst: true, noticeBeforeTiles: true });
+    expect((await statuses(page))[1]).toBe('No places yet – start here');
+    // Nothing overwrote the unreadable text.
+    expect(await page.evaluate(() => localStorage.getItem('grenlo.pins.v1'))).toBe('[{"id":"nope"}]');
+    await context.close();
+  });
+
+  it.each([
+    ['2025-08-12T04:59:00+02:00', 'Good night'],
+    ['2025-08-12T05:00:00+02:00', 'Good morning'],
+  ])('greets by the local hour at %s', async (time, greeting) => {
+    const { page, context } = await openApp(browser, { storage: english });
+    await page.clock.setFixedTime(new Date(time));
+    await page.goto(baseUrl());
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(greeting);
+    expect(await page.getByText('Tuesday 12 August').count()).toBe(1);
+    await context.close();
+  });
+});
