@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/preact';
+import { createRef } from 'preact';
+import { MapCanvas, type MapCanvasHandle, type MapCanvasProps } from './MapCanvas';
+import type { MapMarker } from './mapTypes';
+import { TileLayers } from './tileLayers';
+
+const markers = (): MapMarker[] => [
+  { id: 'a', lat: 59.3, lng: 18.0, label: 'Björkdungen', color: '#e9a825', glyph: 'mushroom', badge: false },
+  { id: 'b', lat: 59.31, lng: 18.01, label: '<b>bold</b>', color: 'red', glyph: 'warning', badge: true },
+];
+
+function setup(over: Partial<MapCanvasProps> = {}) {
+  const ref = createRef<MapCanvasHandle>();
+  const base: MapCanvasProps = {
+    tile: TileLayers.osm,
+    initialCenter: { lat: 59.3, lng: 18 },
+    initialZoom: 12,
+    minZoom: 3,
+    markers: markers(),
+    label: 'Map',
+    canvasRef: ref,
+    ...over,
+  };
+  const view = render(<MapCanvas {...base} />);
+  const rerender = (p: Partial<MapCanvasProps>) => view.rerender(<MapCanvas {...base} {...p} />);
+  return { ...view, ref, rerender };
+}
+
+const hosts = (c: HTMLElement) => [...c.querySelectorAll<HTMLElement>('.ui-map-marker-host')];
+
+describe('MapCanvas', () => {
+  it('draws each marker from DOM nodes with its glyph, colour, badge and label as text', () => {
+    const { container } = setup();
+    const [a, b] = hosts(container);
+    expect(a.title).toBe('Björkdungen');
+    expect(a.getAttribute('aria-label')).toBe('Björkdungen');
+    expect(a.querySelector('.ui-map-marker--mushroom')).not.toBeNull();
+    expect((a.querySelector('.ui-map-marker') as HTMLElement).style.getPropertyValue('--marker-color')).toBe('#e9a825');
+    expect(a.querySelector('.ui-map-marker__badge')).toBeNull();
+    // user text stays text: no element is made from it
+    expect(b.title).toBe('<b>bold</b>');
+    expect(b.querySelector('b')).toBeNull();
+    expect((b.querySelector('.ui-map-marker') as HTMLElement).style.getPropertyValue('--marker-color')).toBe('#7a9a5b');
+    expect(b.querySelector('.ui-map-marker__badge')?.textContent).toBe('!');
+    const glyph = b.querySelector('svg.ui-map-marker__glyph') as SVGElement;
+    expect(glyph.getAttribute('aria-hidden')).toBe('true');
+    expect(glyph.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(glyph.firstElementChild?.getAttribute('class')).toBe('ui-map-marker__fill');
+  });
+
+  it('keeps marker elements for new but equal lists and rebuilds when a badge changes', () => {
+    const { container, rerender } = setup();
+    const before = hosts(container);
+    rerender({ markers: markers() });
+    expect(hosts(container)).toEqual(before);
+    const changed = markers();
+    changed[0] = { ...changed[0], badge: true };
+    rerender({ markers: changed });
+    const after = hosts(container);
+    expect(after).toHaveLength(2);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[0].querySelector('.ui-map-marker__badge')).not.toBeNull();
+  });
+
+  it('reports marker taps to the latest callback without rebuilding', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { container, rerender } = setup({ onMarkerClick: first });
+    rerender({ onMarkerClick: second, markers: markers() });
+    hosts(container)[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('b');
+  });
+
+  it('draws a line only from two points, and removes it again', () => {
+    const { container, rerender } = setup({ line: [{ lat: 59.3, lng: 18 }, { lat: 59.31, lng: 18.02 }], lineStyle: 'direct' });
+    const paths = () => [...container.querySelectorAll('path.leaflet-interactive, svg path')];
+    const dashed = () => container.querySelector('path[stroke-dasharray="6 8"]');
+    expect(dashed()).not.toBeNull();
+    rerender({ line: [{ lat: 59.3, lng: 18 }] });
+    expect(dashed()).toBeNull();
+    expect(paths().some((p) => p.getAttribute('stroke') === '#e9a825')).toBe(false);
+    rerender({ line: [{ lat: 59.3, lng: 18 }, { lat: 59.4, lng: 18 }], lineStyle: 'route' });
+    expect(container.querySelector('path[stroke="#e9a825"]')).not.toBeNull();
+  });
+
+  it('zooms out to a layer whose maximum zoom is lower', () => {
+    const { ref, rerender } = setup({ initialZoom: 19 });
+    expect(ref.current?.getZoom()).toBe(19);
+    rerender({ tile: TileLayers.topo });
+    expect(ref.current?.getZoom()).toBe(17);
+  });
+
+  it('answers with the initial view once the map is gone, and ignores empty fits', () => {
+    const { ref, unmount } = setup({ initialCenter: { lat: 61, lng: 15 }, initialZoom: 9 });
+    const handle = ref.current as MapCanvasHandle;
+    handle.fitBounds([]);
+    expect(handle.getZoom()).toBe(9);
+    unmount();
+    expect(handle.getCenter()).toEqual({ lat: 61, lng: 15 });
+    expect(handle.getZoom()).toBe(9);
+    expect(() => handle.setView({ lat: 1, lng: 1 })).not.toThrow();
+  });
+
+  it('shows the crosshair and the overlays, and names the map area', () => {
+    const { container } = setup({ crosshair: true, size: 'inset', label: 'The map', children: <button>x</button> });
+    expect(container.querySelector('.ui-map.ui-map--inset')).not.toBeNull();
+    const canvas = container.querySelector('.ui-map__canvas') as HTMLElement;
+    expect(canvas.getAttribute('role')).toBe('application');
+    expect(canvas.getAttribute('aria-label')).toBe('The map');
+    expect(container.querySelector('.ui-map__crosshair')?.getAttribute('aria-hidden')).toBe('true');
+    expect(container.querySelector('.ui-map > button')).not.toBeNull();
+  });
+});
