@@ -13,11 +13,15 @@ export interface ToggleProps {
 }
 
 export function Toggle({ label, hint, checked, onChange, disabled = false }: ToggleProps) {
-  const hintId = useId();
+  const base = useId();
+  const labelId = `${base}-label`;
+  const hintId = `${base}-hint`;
   return (
     <label class={disabled ? 'ui-toggle ui-toggle--disabled' : 'ui-toggle'}>
       <span class="ui-toggle__text">
-        <span class="ui-toggle__label">{label}</span>
+        <span class="ui-toggle__label" id={labelId}>
+          {label}
+        </span>
         {hint && (
           <span class="ui-toggle__hint" id={hintId}>
             {hint}
@@ -30,6 +34,7 @@ export function Toggle({ label, hint, checked, onChange, disabled = false }: Tog
         role="switch"
         checked={checked}
         disabled={disabled}
+        aria-labelledby={labelId}
         aria-describedby={hint ? hintId : undefined}
         onChange={(e) => onChange(e.currentTarget.checked)}
       />
