@@ -73,8 +73,11 @@ describe('back in a browser', () => {
     await page.locator('.ui-tile').first().waitFor();
     expect(await page.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
     // Back on the overview with nothing open: the page stays.
-    for (let i = 0; i < 3; i++) await page.goBack();
-    await page.waitForTimeout(200);
+    // A person's presses come far apart compared with the page's re-marking of history.
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      await page.waitForTimeout(150);
+    }
     expect(page.url().startsWith(baseUrl())).toBe(true);
     expect(await page.locator('.ui-tile').count()).toBe(8);
 
