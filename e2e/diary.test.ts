@@ -34,7 +34,7 @@ describe('adding a picking spot from the map', () => {
     await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
 
     const editor = page.getByRole('dialog', { name: 'New place' });
-    await editor.getByRole('textbox', { name: 'Name' }).fill('Ängsbacken');
+    await editor.getByRole('textbox', { name: 'Name', exact: true }).fill('Ängsbacken');
     await editor.getByRole('button', { name: 'Chanterelle', exact: true }).click();
     await editor.getByRole('button', { name: 'Porcini', exact: true }).click();
     await editor.getByRole('button', { name: 'Visits (0)' }).click();
@@ -76,17 +76,17 @@ describe('leaving the editor', () => {
     await sheet.getByRole('button', { name: 'Edit', exact: true }).click();
 
     const editor = page.getByRole('dialog', { name: 'Edit place' });
-    await editor.getByRole('textbox', { name: 'Name' }).fill('Nytt namn');
+    await editor.getByRole('textbox', { name: 'Name', exact: true }).fill('Nytt namn');
     await editor.getByRole('button', { name: 'Cancel', exact: true }).click();
     const discard = page.getByRole('alertdialog', { name: 'Discard your changes?' });
     await discard.getByRole('button', { name: 'Keep editing' }).click();
-    expect(await editor.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Nytt namn');
+    expect(await editor.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe('Nytt namn');
     await editor.getByRole('button', { name: 'Cancel', exact: true }).click();
     await discard.getByRole('button', { name: 'Discard' }).click();
     await page.getByRole('dialog', { name: 'Gläntan' }).waitFor();
 
     await page.getByRole('dialog', { name: 'Gläntan' }).getByRole('button', { name: 'Edit', exact: true }).click();
-    await editor.getByRole('textbox', { name: 'Name' }).fill('Annat');
+    await editor.getByRole('textbox', { name: 'Name', exact: true }).fill('Annat');
     await editor.getByRole('button', { name: 'Delete', exact: true }).click();
     const del = page.getByRole('alertdialog', { name: 'Delete Gläntan?' });
     await del.getByRole('button', { name: 'Delete' }).click();
@@ -102,7 +102,7 @@ describe('leaving the editor', () => {
 describe('journal', () => {
   it('shows five remembered notes until Show all is pressed', async () => {
     const notes = Array.from({ length: 7 }, (_, i) =>
-      testComment(i, `Kom ihåg ${i}`, { remember: true, updatedAt: `2025-08-0${i + 1}T08:00:00.000Z` }),
+      testComment(i, i === 3 ? 'Ta med korg' : `Kom ihåg ${i}`, { remember: true, updatedAt: `2025-08-0${i + 1}T08:00:00.000Z` }),
     );
     const pin = testPin({ title: 'Myren', comments: notes, visits: [testVisit(1, '2025-08-10')] });
     const { page, context } = await startApp(browser, {
@@ -110,13 +110,15 @@ describe('journal', () => {
     });
     await openTile(page, /^Diary/);
     const card = page.locator('.ui-card', { hasText: 'Remember' });
-    await expect.poll(() => card.getByText(/^Kom ihåg/).count()).toBe(5);
+    const rows = card.locator('.ui-row-item');
+    await expect.poll(() => rows.count()).toBe(5);
     await page.getByRole('button', { name: 'Show all (7)' }).click();
-    await expect.poll(() => card.getByText(/^Kom ihåg/).count()).toBe(7);
+    await expect.poll(() => rows.count()).toBe(7);
     expect(await page.getByRole('button', { name: /^Show all/ }).count()).toBe(0);
 
-    await page.getByRole('searchbox', { name: 'Search the diary' }).fill('ihåg 3');
-    await expect.poll(() => card.getByText(/^Kom ihåg/).count()).toBe(1);
+    await page.getByRole('searchbox', { name: 'Search the diary' }).fill('korg');
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await card.getByText('Ta med korg').count()).toBe(1);
     await context.close();
   });
 });
@@ -155,10 +157,10 @@ describe('storage that refuses writes', () => {
     await page.getByRole('button', { name: /Gläntan/ }).click();
     await page.getByRole('dialog', { name: 'Gläntan' }).getByRole('button', { name: 'Edit', exact: true }).click();
     const editor = page.getByRole('dialog', { name: 'Edit place' });
-    await editor.getByRole('textbox', { name: 'Name' }).fill('Backen');
+    await editor.getByRole('textbox', { name: 'Name', exact: true }).fill('Backen');
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => editor.getByText('Could not save: storage is full or unavailable.').count()).toBe(1);
-    expect(await editor.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Backen');
+    expect(await editor.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe('Backen');
     await context.close();
   });
 });
