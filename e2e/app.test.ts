@@ -129,3 +129,44 @@ describe('bottom bar', () => {
     await context.close();
   });
 });
+
+describe('map view saving', () => {
+  it('stores one view after many moves within a second', async () => {
+    const { page, context } = await openApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __mapWrites: string[] };
+      w.__mapWrites = [];
+      const original = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'grenlo.map.v1') w.__mapWrites.push(value);
+        return original.call(this, key, value);
+      };
+    });
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: /^Map/ }).click();
+    const map = page.locator('.leaflet-container');
+    await map.waitFor();
+    await page.waitForTimeout(1500);
+    const before = await page.evaluate(() => (window as unknown as { __mapWrites: string[] }).__mapWrites.length);
+    const box = (await map.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const t0 = Date.now();
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.move(cx, cy);
+      await page.mouse.down();
+      await page.mouse.move(cx + 40, cy + 30, { steps: 3 });
+      await page.mouse.up();
+    }
+    expect(Date.now() - t0).toBeLessThan(1000);
+    await page.waitForTimeout(1500);
+    const writes = await page.evaluate(() => (window as unknown as { __mapWrites: string[] }).__mapWrites);
+    expect(writes.length - before).toBe(1);
+    const stored = JSON.parse(writes[writes.length - 1]);
+    expect(stored).toMatchObject({ zoom: 5, layer: 'osm' });
+    // Dragged down and right four times: the centre moved north-west of the default.
+    expect(stored.center.lat).toBeGreaterThan(62);
+    expect(stored.center.lng).toBeLessThan(15);
+    await context.close();
+  });
+});

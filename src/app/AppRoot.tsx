@@ -1,9 +1,11 @@
 // The app root: owns everything more than one screen shares and hands each screen the records
 // it shows and the callbacks that change them.
-import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import type { ComponentType } from 'preact';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { text } from '../locale/text';
 import { localDateText } from '../locale/calendar';
-import { formatDistance } from '../location/geodesy';
+import { formatDistance, nearbyWarnings } from '../location/geodesy';
+import type { MapScreenProps } from '../map/MapScreen';
 import { createPlaceStore, type PlaceStore } from '../records/placeStore';
 import { WalkController } from '../location/walkController';
 import { pinMarker } from '../map/pinMarkers';
@@ -86,6 +88,11 @@ function createRootParts(services: RootServices): RootParts {
   return { services, model, places, visibility, walks, actions };
 }
 
+// The map and Leaflet load on first use so the first page stays small.
+let loadedMapScreen: ComponentType<MapScreenProps> | undefined;
+const loadMapScreen = (): Promise<ComponentType<MapScreenProps>> =>
+  import('../map/MapScreen').then((m) => (loadedMapScreen = m.default));
+
 export interface AppRootProps {
   /** Only tests pass these; the page builds its own. */
   services?: RootServices;
@@ -123,10 +130,26 @@ export function AppRoot({ services }: AppRootProps) {
     document.documentElement.setAttribute('lang', lang);
   }, [lang]);
 
+  const [MapScreen, setMapScreen] = useState(() => loadedMapScreen);
+  useEffect(() => {
+    if (view !== 'map' || MapScreen) return;
+    let live = true;
+    loadMapScreen().then(
+      (screen) => live && setMapScreen(() => screen),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [view, MapScreen]);
+
   const today = useMemo(() => localDateText(now), [now]);
   const position = state.lastFix ? { lat: state.lastFix.lat, lng: state.lastFix.lng } : undefined;
   const openPin = state.editor ? undefined : pinById(pins, state.openPin);
   const running = walks.running;
+  const warningsNear = useMemo(() => (state.lastFix ? nearbyWarnings(pins, state.lastFix) : []), [pins, state.lastFix]);
+  const shownWalk = state.shownWalk === undefined ? undefined : walks.walks.find((w) => w.id === state.shownWalk);
+  const mapLine = (running ?? shownWalk)?.points;
   const onBack = (): void => actions.navigate('overview');
   const onHelp = (): void => actions.openSheet('help');
   const latestWalk = walks.walks[0];
@@ -161,6 +184,29 @@ export function AppRoot({ services }: AppRootProps) {
           onAcknowledgeNotice={actions.acknowledgeNotice}
           onReleaseNotes={actions.openReleaseNotes}
           onExit={platform.native && platform.lifecycle.canExit ? actions.exit : undefined}
+        />
+      ) : null}
+      {view === 'map' && MapScreen ? (
+        <MapScreen
+          lang={lang}
+          pins={pins}
+          car={car}
+          position={state.lastFix}
+          line={mapLine}
+          locating={state.locating}
+          notice={state.mapNotice === undefined ? undefined : text(lang, state.mapNotice)}
+          initialView={state.initialMapView}
+          focus={state.mapFocus}
+          placeRequest={state.placeRequest}
+          warnings={warningsNear}
+          reducedMotion={state.reducedMotion}
+          onViewChange={actions.onViewChange}
+          onMarker={actions.onMarker}
+          onAdd={actions.onAdd}
+          onLocate={actions.onLocate}
+          onDismissNotice={actions.dismissMapNotice}
+          onHelp={onHelp}
+          onBack={onBack}
         />
       ) : null}
       {view === 'suggest' ? (
