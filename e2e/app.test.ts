@@ -170,3 +170,55 @@ describe('map view saving', () => {
     await context.close();
   });
 });
+
+describe('adding from the map', () => {
+  it('saves the car at a pressed point and asks before replacing it', async () => {
+    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    await page.getByRole('button', { name: /^Map/ }).click();
+    const map = page.locator('.leaflet-container');
+    await map.waitFor();
+    await map.click({ button: 'right', position: { x: 120, y: 300 } });
+    await page.getByRole('button', { name: /The car is here/ }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('grenlo.car.v1'))).not.toBeNull();
+    const first = await page.evaluate(() => localStorage.getItem('grenlo.car.v1'));
+    expect(JSON.parse(first!)).toMatchObject({ accuracyM: null, source: 'manual' });
+
+    await map.click({ button: 'right', position: { x: 220, y: 420 } });
+    await page.getByRole('button', { name: /The car is here/ }).click();
+    const dialog = page.getByRole('alertdialog', { name: "Replace the car's position?" });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.evaluate(() => localStorage.getItem('grenlo.car.v1'))).toBe(first);
+
+    await map.click({ button: 'right', position: { x: 220, y: 420 } });
+    await page.getByRole('button', { name: /The car is here/ }).click();
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('grenlo.car.v1'))).not.toBe(first);
+    await context.close();
+  });
+
+  it('opens the editor for a new place, and with unreadable places shows the locked text instead', async () => {
+    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    await page.getByRole('button', { name: /^Map/ }).click();
+    const map = page.locator('.leaflet-container');
+    await map.waitFor();
+    await map.click({ button: 'right', position: { x: 150, y: 300 } });
+    await page.getByRole('button', { name: /^Picking spot/ }).click();
+    await page.getByRole('dialog').first().waitFor();
+    // Back with the editor open does nothing.
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await page.getByRole('dialog').count()).toBeGreaterThan(0);
+    await context.close();
+
+    const locked = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.pins.v1': '{' } });
+    await locked.page.getByRole('button', { name: /^Map/ }).click();
+    const lockedMap = locked.page.locator('.leaflet-container');
+    await lockedMap.waitFor();
+    await lockedMap.click({ button: 'right', position: { x: 150, y: 300 } });
+    await locked.page.getByRole('button', { name: /^Warning/ }).click();
+    await locked.page.getByText('Your saved places could not be read, so nothing is saved until they are recovered.').waitFor();
+    expect(await locked.page.getByRole('dialog').count()).toBe(0);
+    await locked.context.close();
+  });
+});
