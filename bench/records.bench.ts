@@ -1,7 +1,34 @@
-import { expect, test } from 'vitest';
-import { LocalStore, StorageKeys, type KeyValueStorage } from '../src/records/localStore';
-import { medianMs, reportRatio } from './ratio';
+import { build } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterAll, expect, test } from 'vitest';
+import type { KeyValueStorage } from '../src/records/localStore';
+import { reportRatio } from './ratio';
 import { largePlaceListText } from './fixtures';
+
+type LocalStoreModule = typeof import('../src/records/localStore');
+
+const outDir = mkdtempSync(join(tmpdir(), 'grenlo-bench-records-'));
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+/** The local store bundled as the app ships it, not as the test runner's module loader runs it. */
+async function bundledLocalStore(): Promise<LocalStoreModule> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2020',
+      minify: true,
+      ssr: fileURLToPath(new URL('../src/records/localStore.ts', import.meta.url)),
+      rollupOptions: { output: { format: 'es', entryFileNames: 'localStore.mjs' } },
+    },
+  });
+  return (await import(pathToFileURL(join(outDir, 'localStore.mjs')).href)) as LocalStoreModule;
+}
 
 function memoryStorage(entries: Record<string, string>): KeyValueStorage {
   const map = new Map(Object.entries(entries));
@@ -12,14 +39,29 @@ function memoryStorage(entries: Record<string, string>): KeyValueStorage {
   };
 }
 
-test('loading the largest accepted place list costs little more than parsing it', () => {
+const median = (times: number[]): number => times.slice().sort((a, b) => a - b)[times.length >> 1];
+
+test('loading the largest accepted place list costs little more than parsing it', async () => {
+  const { LocalStore, StorageKeys } = await bundledLocalStore();
   const text = largePlaceListText();
   expect(text.length).toBeLessThan(2_000_000);
   const local = new LocalStore(memoryStorage({ [StorageKeys.pins]: text }));
   const first = local.loadPlaces(0);
   expect(first.ok && first.pins.length).toBe(2000);
 
-  const load = medianMs(() => local.loadPlaces(0), 31, 5);
-  const parse = medianMs(() => JSON.parse(text), 31, 5);
-  reportRatio('records: load 2000 places (read + parse + validate) vs JSON.parse', load, parse, 1.5);
+  // Measured in turn, so that a busy machine slows both alike.
+  const load: number[] = [];
+  const parse: number[] = [];
+  for (let i = 0; i < 65; i++) {
+    let t = performance.now();
+    local.loadPlaces(0);
+    const loadMs = performance.now() - t;
+    t = performance.now();
+    JSON.parse(text);
+    const parseMs = performance.now() - t;
+    if (i < 5) continue; // warm-up
+    load.push(loadMs);
+    parse.push(parseMs);
+  }
+  reportRatio('records: load 2000 places (read + parse + validate) vs JSON.parse', median(load), median(parse), 1.5);
 });

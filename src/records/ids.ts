@@ -7,11 +7,21 @@ export type RandomBytes = (bytes: Uint8Array) => Uint8Array;
 /** Makes a new identifier; passed into the operations that create records. */
 export type IdMaker = () => string;
 
-const idPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+/** 1 for hexadecimal digits, 2 for the hyphen, indexed by character code. */
+const idChars = new Uint8Array(128);
+for (const c of '0123456789abcdefABCDEF') idChars[c.charCodeAt(0)] = 1;
+idChars[45] = 2;
 
-/** A version-4 UUID text, upper- or lower-case. */
+/** A version-4 UUID text (8-4-4-4-12 hex digits, version 4, variant 8-b), upper- or lower-case. */
 export function isId(value: unknown): value is string {
-  return typeof value === 'string' && value.length === 36 && idPattern.test(value);
+  if (typeof value !== 'string' || value.length !== 36) return false;
+  for (let i = 0; i < 36; i++) {
+    const c = value.charCodeAt(i);
+    const want = i === 8 || i === 13 || i === 18 || i === 23 ? 2 : 1;
+    if (c > 127 || idChars[c] !== want) return false;
+  }
+  const variant = value.charCodeAt(19) | 0x20;
+  return value.charCodeAt(14) === 52 && (variant === 56 || variant === 57 || variant === 97 || variant === 98);
 }
 
 export const cryptoRandomBytes: RandomBytes = (bytes) => globalThis.crypto.getRandomValues(bytes);

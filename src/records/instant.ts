@@ -27,9 +27,11 @@ export function daysInMonth(year: number, month: number): number {
 /** Checks the YYYY-MM-DD part that starts the text; the caller checks what follows. */
 function validDatePrefix(s: string): boolean {
   if (s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45) return false;
-  const year = digitsAt(s, 0, 4);
-  const month = digitsAt(s, 5, 2);
-  const day = digitsAt(s, 8, 2);
+  const century = twoDigits(s, 0);
+  const yy = twoDigits(s, 2);
+  const year = century < 0 || yy < 0 ? -1 : century * 100 + yy;
+  const month = twoDigits(s, 5);
+  const day = twoDigits(s, 8);
   return year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
@@ -38,21 +40,26 @@ export function isCalendarDate(value: unknown): value is string {
   return typeof value === 'string' && value.length === 10 && validDatePrefix(value);
 }
 
+/** Two digits at `i` as a number, or -1. */
+function twoDigits(s: string, i: number): number {
+  const a = s.charCodeAt(i) - 48;
+  const b = s.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
 /** A UTC instant text naming an existing date and time, with up to three fraction digits. */
 export function isInstant(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const len = value.length;
   if (len < 20 || len > 24 || len === 21) return false;
-  if (!validDatePrefix(value) || value.charCodeAt(10) !== 84 /* T */) return false;
+  if (value.charCodeAt(len - 1) !== 90 /* Z */ || value.charCodeAt(10) !== 84 /* T */) return false;
   if (value.charCodeAt(13) !== 58 || value.charCodeAt(16) !== 58) return false;
-  const h = digitsAt(value, 11, 2);
-  const m = digitsAt(value, 14, 2);
-  const sec = digitsAt(value, 17, 2);
+  const h = twoDigits(value, 11);
+  const m = twoDigits(value, 14);
+  const sec = twoDigits(value, 17);
   if (h < 0 || h > 23 || m < 0 || m > 59 || sec < 0 || sec > 59) return false;
-  if (value.charCodeAt(len - 1) !== 90 /* Z */) return false;
-  if (len === 20) return true;
-  if (value.charCodeAt(19) !== 46 /* . */) return false;
-  return digitsAt(value, 20, len - 21) >= 0;
+  if (len > 20 && (value.charCodeAt(19) !== 46 /* . */ || digitsAt(value, 20, len - 21) < 0)) return false;
+  return validDatePrefix(value);
 }
 
 /** The instant padded to three fraction digits, so that text order is time order. */

@@ -4,7 +4,8 @@
 // holds: a part that is already clean (exact fields, normalised values) is returned as it is
 // instead of being copied, which keeps loading the stored list cheap.
 
-import { isSpeciesId, type SpeciesId } from '../locale/species';
+import type { SpeciesId } from '../locale/species';
+import { isCatalogueSpecies as isSpeciesId } from './speciesIds';
 import { isId } from './ids';
 import { isCalendarDate, isInstant } from './instant';
 import { Limits } from './limits';
@@ -100,6 +101,10 @@ export function findKey(find: Find): string {
   return find.species + '|' + find.customSpecies.toLowerCase();
 }
 
+function sameFindName(a: Find, b: Find): boolean {
+  return a.customSpecies.toLowerCase() === b.customSpecies.toLowerCase();
+}
+
 export function checkFind(value: unknown, reuse: boolean): Find | undefined {
   if (!isPlainRecord(value)) return undefined;
   const { species, amount } = value;
@@ -117,22 +122,21 @@ export function checkVisit(value: unknown, reuse: boolean): Visit | undefined {
   const { id, date, finds } = value;
   if (!isId(id) || !isCalendarDate(date)) return undefined;
   if (!Array.isArray(finds) || finds.length > Limits.findsPerVisit) return undefined;
-  let same = reuse;
-  const clean: Find[] = new Array<Find>(finds.length);
-  const keys: string[] = [];
+  let clean: Find[] | undefined = reuse ? undefined : [];
   for (let i = 0; i < finds.length; i++) {
     const f = checkFind(finds[i], reuse);
     if (f === undefined) return undefined;
-    const key = findKey(f);
-    if (keys.includes(key)) return undefined;
-    keys.push(key);
-    if (f !== finds[i]) same = false;
-    clean[i] = f;
+    for (let j = 0; j < i; j++) {
+      const g = (clean === undefined ? finds[j] : clean[j]) as Find;
+      if (g.species === f.species && (f.species !== 'other' || sameFindName(g, f))) return undefined;
+    }
+    if (clean === undefined && f !== finds[i]) clean = (finds as Find[]).slice(0, i);
+    if (clean !== undefined) clean.push(f);
   }
   const note = cleanOptionalMultiLine(value.note, Limits.visitNoteLength);
   if (note === undefined) return undefined;
-  if (same && note === value.note && hasExactKeys(value, visitKeys)) return value as unknown as Visit;
-  return { id, date, finds: same ? (finds as Find[]) : clean, note };
+  if (clean === undefined && note === value.note && hasExactKeys(value, visitKeys)) return value as unknown as Visit;
+  return { id, date, finds: clean ?? (finds as Find[]), note };
 }
 
 export function checkComment(value: unknown, reuse: boolean): Comment | undefined {
@@ -146,16 +150,27 @@ export function checkComment(value: unknown, reuse: boolean): Comment | undefine
   return { id, text, remember, createdAt, updatedAt };
 }
 
-/** Checks every entry of a list; the list itself is kept when every entry was kept. */
-function checkList<T>(list: unknown[], check: (v: unknown, reuse: boolean) => T | undefined, reuse: boolean): T[] | undefined {
-  let out: T[] | undefined;
+// Two loops rather than one generic one: each call site stays monomorphic and inlinable.
+function checkComments(list: unknown[], reuse: boolean): Comment[] | undefined {
+  let out: Comment[] | undefined = reuse ? undefined : [];
   for (let i = 0; i < list.length; i++) {
-    const item = check(list[i], reuse);
+    const item = checkComment(list[i], reuse);
     if (item === undefined) return undefined;
-    if (out === undefined && (item as unknown) !== list[i]) out = (list as T[]).slice(0, i);
+    if (out === undefined && item !== list[i]) out = (list as Comment[]).slice(0, i);
     if (out !== undefined) out.push(item);
   }
-  return out ?? (reuse ? (list as T[]) : list.slice() as T[]);
+  return out ?? (list as Comment[]);
+}
+
+function checkVisits(list: unknown[], reuse: boolean): Visit[] | undefined {
+  let out: Visit[] | undefined = reuse ? undefined : [];
+  for (let i = 0; i < list.length; i++) {
+    const item = checkVisit(list[i], reuse);
+    if (item === undefined) return undefined;
+    if (out === undefined && item !== list[i]) out = (list as Visit[]).slice(0, i);
+    if (out !== undefined) out.push(item);
+  }
+  return out ?? (list as Visit[]);
 }
 
 function checkSpecies(value: unknown): SpeciesId[] | undefined {
@@ -206,10 +221,10 @@ export function checkPin(value: unknown, reuse: boolean): Pin | undefined {
   if (!isWholeNumberIn(abundance, 0, 5)) return undefined;
   if (!(radiusM === 0 || isWholeNumberIn(radiusM, Limits.radiusMin, Limits.radiusMax))) return undefined;
   if (!Array.isArray(comments) || comments.length > Limits.commentsPerPin) return undefined;
-  const cleanComments = checkList(comments, checkComment, reuse);
+  const cleanComments = checkComments(comments, reuse);
   if (cleanComments === undefined) return undefined;
   if (!Array.isArray(visits) || visits.length > Limits.visitsPerPin) return undefined;
-  const cleanVisits = checkList(visits, checkVisit, reuse);
+  const cleanVisits = checkVisits(visits, reuse);
   if (cleanVisits === undefined) return undefined;
   if (!isInstant(createdAt) || !isInstant(updatedAt)) return undefined;
   if (
@@ -276,13 +291,14 @@ export interface PinListOptions {
 export function validatePinList(value: unknown, options: PinListOptions = {}): PinListResult {
   if (!Array.isArray(value) || value.length > Limits.pins) return { ok: false, index: -1 };
   const reuse = options.parsedJson === true;
-  const pins: Pin[] = new Array<Pin>(value.length);
+  let pins: Pin[] | undefined = reuse ? undefined : [];
   const ids = new Set<string>();
   for (let i = 0; i < value.length; i++) {
     const pin = checkPin(value[i], reuse);
     if (pin === undefined || ids.has(pin.id)) return { ok: false, index: i };
     ids.add(pin.id);
-    pins[i] = pin;
+    if (pins === undefined && pin !== value[i]) pins = (value as Pin[]).slice(0, i);
+    if (pins !== undefined) pins.push(pin);
   }
-  return { ok: true, pins };
+  return { ok: true, pins: pins ?? (value as Pin[]) };
 }

@@ -47,13 +47,20 @@ function trimSpace(s: string): string {
 
 const singleLineControls = /[\u0000-\u001f\u007f]/g;
 const multiLineControls = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
-const hasSingleLineControl = /[\u0000-\u001f\u007f]/;
-const hasMultiLineControl = /[\u0000-\u0008\u000b-\u001f\u007f]/;
+
+/** True when the text has a control character that cleaning removes. A plain loop beats a regex on short texts. */
+function hasControl(s: string, keepTabAndLineFeed: boolean): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20 ? !(keepTabAndLineFeed && (c === 0x09 || c === 0x0a)) : c === 0x7f) return true;
+  }
+  return false;
+}
 
 /** Control characters removed, white space trimmed; undefined when not a text or longer than `limit`. */
 export function cleanSingleLine(value: unknown, limit: number): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const bare = hasSingleLineControl.test(value) ? value.replace(singleLineControls, '') : value;
+  const bare = hasControl(value, false) ? value.replace(singleLineControls, '') : value;
   const clean = trimSpace(bare);
   return clean.length <= limit ? clean : undefined;
 }
@@ -61,17 +68,19 @@ export function cleanSingleLine(value: unknown, limit: number): string | undefin
 /** As single-line text, but tabs and line feeds inside the text are kept. */
 export function cleanMultiLine(value: unknown, limit: number): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const bare = hasMultiLineControl.test(value) ? value.replace(multiLineControls, '') : value;
+  const bare = hasControl(value, true) ? value.replace(multiLineControls, '') : value;
   const clean = trimSpace(bare);
   return clean.length <= limit ? clean : undefined;
 }
 
 /** A text field where missing and null count as empty. */
 export function cleanOptionalSingleLine(value: unknown, limit: number): string | undefined {
+  if (value === '') return value;
   return value === undefined || value === null ? '' : cleanSingleLine(value, limit);
 }
 
 export function cleanOptionalMultiLine(value: unknown, limit: number): string | undefined {
+  if (value === '') return value;
   return value === undefined || value === null ? '' : cleanMultiLine(value, limit);
 }
 

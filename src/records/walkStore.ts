@@ -97,3 +97,16 @@ export class WalkStore {
     }
   }
 }
+
+/** The page's walk store; the database is looked up at each call. */
+export function readAllWalks(): Promise<ReadWalksResult> {
+  return new WalkStore().readAllWalks();
+}
+
+export function putWalk(walk: Walk): Promise<void> {
+  return new WalkStore().putWalk(walk);
+}
+
+export function deleteWalk(id: string): Promise<void> {
+  return new WalkStore().deleteWalk(id);
+}
