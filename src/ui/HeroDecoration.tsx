@@ -8,7 +8,7 @@ export function HeroDecoration({ class: extra }: HeroDecorationProps) {
   return (
     <svg
       class={extra ? `ui-hero__deco ${extra}` : 'ui-hero__deco'}
-      viewBox="0 0 160 120"
+      viewBox="0 0 160 110"
       aria-hidden="true"
       focusable="false"
       fill="none"
@@ -18,22 +18,21 @@ export function HeroDecoration({ class: extra }: HeroDecorationProps) {
       stroke-linejoin="round"
     >
       <g class="ui-hero__tree ui-hero__tree--a">
-        <path d="M104 14 86 40h9L80 62h11L74 88h60L117 62h11L113 40h9z" />
-        <path d="M104 88v20" />
-        <path d="M104 40v-4M96 62l8-6 8 6" opacity="0.6" />
+        <path class="ui-hero__fill" d="M100 16 84 40h8L78 61h10L72 86h56l-16-25h10l-14-21h8z" />
+        <path d="M100 86v18" />
       </g>
       <g class="ui-hero__tree ui-hero__tree--b">
-        <path d="M140 40 129 56h6l-9 13h7L122 86h36l-11-17h7l-9-13h6z" />
-        <path d="M140 86v22" />
+        <path class="ui-hero__fill" d="M138 44 128 59h5l-8 12h6l-9 15h34l-9-15h6l-8-12h5z" />
+        <path d="M138 86v18" />
       </g>
       <g class="ui-hero__berries">
-        <path d="M56 92c2-7 6-11 12-12" />
-        <path d="M60 85c3-3 7-4 10-2-2 3-6 4-10 2z" />
-        <circle cx="50" cy="100" r="5.5" />
-        <circle cx="62" cy="104" r="5.5" />
-        <circle cx="56" cy="93" r="4.5" opacity="0.85" />
+        <path d="M57 86c1-5 4-8 9-9" />
+        <path d="M61 81c2.5-2.6 6-3.2 9-1.6-2.2 2.6-5.6 3.3-9 1.6z" />
+        <circle class="ui-hero__fill" cx="50" cy="97" r="5" />
+        <circle class="ui-hero__fill" cx="62" cy="99" r="5" />
+        <circle class="ui-hero__fill" cx="56" cy="89" r="4.25" />
       </g>
-      <path d="M30 108h128" opacity="0.5" />
+      <path d="M36 104h120" opacity="0.45" />
     </svg>
   );
 }
