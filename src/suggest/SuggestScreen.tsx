@@ -31,7 +31,7 @@ import { Toggle } from '../ui/Toggle';
 import { WeekBars } from '../ui/WeekBars';
 import { strengthBadge, suggestPlaces } from './engine';
 import { inSeasonTargets } from './summaries';
-import { reasonsLine } from './reasonsLine';
+import { cachedDateWords, reasonsLine } from './reasonsLine';
 import { seasonChart } from './seasonChart';
 import { targetKey } from './targetKey';
 import { chooseTargets, maxTargets, removeTarget } from './targetChoice';
@@ -71,6 +71,7 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
     [pins, targets, today, seasonal],
   );
   const chart = useMemo(() => seasonChart(lang, pins, targets, today), [lang, pins, targets, today]);
+  const dateWords = useMemo(() => cachedDateWords(), [pins]);
 
   const choose = (offered: readonly SpeciesTarget[]) => {
     const result = chooseTargets(targets, offered);
@@ -170,13 +171,14 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
               <Stack gap={1}>
                 <Eyebrow>{text(lang, 'suggestResultsTitle')}</Eyebrow>
                 <RowList label={text(lang, 'suggestResultsTitle')}>
-                  {suggestions.map((s) => {
+                  {suggestions.map((s, i) => {
                     const badge = strengthBadge(s.strength);
+                    // Keyed by rank: a new ranking rewrites the rows' texts instead of rebuilding them.
                     return (
                       <RowItem
-                        key={s.pin.id}
+                        key={i}
                         title={placeName(lang, s.pin)}
-                        meta={reasonsLine(lang, s, seasonal)}
+                        meta={reasonsLine(lang, s, seasonal, dateWords)}
                         trailing={<Badge label={text(lang, badge.key)} tone={badge.tone} />}
                         onClick={() => onOpenPin(s.pin)}
                       />
