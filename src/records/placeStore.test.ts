@@ -1,0 +1,227 @@
+import { describe, expect, test } from 'vitest';
+import { text } from '../locale/text';
+import type { Car } from './car';
+import { idMaker, seededRandomBytes } from './ids';
+import { LocalStore, StorageKeys, applyTheme, type KeyValueStorage } from './localStore';
+import type { Pin } from './pin';
+import { createPin } from './pinOps';
+import { PlaceStore } from './placeStore';
+
+type Fault = 'none' | 'read' | 'write' | 'full';
+
+/** An in-memory storage that can be told to fail like a real one. */
+function storage(entries: Record<string, string> = {}) {
+  const map = new Map(Object.entries(entries));
+  const s = {
+    map,
+    fault: 'none' as Fault,
+    writes: 0,
+    getItem(k: string): string | null {
+      if (s.fault === 'read') throw new Error('SecurityError');
+      return map.get(k) ?? null;
+    },
+    setItem(k: string, v: string): void {
+      if (s.fault === 'write') throw new Error('unavailable');
+      if (s.fault === 'full') throw new DOMException('full', 'QuotaExceededError');
+      s.writes++;
+      map.set(k, v);
+    },
+    removeItem(k: string): void {
+      if (s.fault === 'write' || s.fault === 'read') throw new Error('unavailable');
+      map.delete(k);
+    },
+  };
+  return s satisfies KeyValueStorage;
+}
+
+const T0 = Date.UTC(2024, 7, 14, 9, 30);
+const newId = idMaker(seededRandomBytes(3));
+const place = (): Pin => createPin('spot', { lat: 59.3, lng: 18.1 }, T0, newId);
+const car: Car = { position: { lat: 59.1, lng: 18.2 }, accuracyM: 12, setAt: '2024-08-14T09:30:00.000Z', source: 'gps' };
+const open = (s: KeyValueStorage | null, now = T0) => new PlaceStore(new LocalStore(s), 'en', now);
+
+describe('local store settings', () => {
+  test('with no stored data every setting reads as its default', () => {
+    for (const s of [storage(), null, Object.assign(storage({ [StorageKeys.language]: 'en' }), { fault: 'read' as Fault })]) {
+      const local = new LocalStore(s);
+      expect(local.readLanguage()).toBe('sv');
+      expect(local.readTheme()).toBe('modern');
+      expect(local.readVoice()).toBe(false);
+      expect(local.readNoticeAcknowledged()).toBe(false);
+      expect(local.readMapView()).toEqual({ center: { lat: 62, lng: 15 }, zoom: 5, layer: 'osm' });
+      expect(local.readSuggestPrefs()).toEqual({ targets: [], seasonal: true });
+      expect(local.readBackupStatus()).toEqual({ lastExportAt: null, changesSinceExport: 0 });
+      expect(local.readCar()).toBeNull();
+      expect(local.loadPlaces(T0)).toEqual({ ok: true, pins: [] });
+    }
+  });
+
+  test.each([
+    [StorageKeys.language, ' EN ', (l: LocalStore) => l.readLanguage(), 'en'],
+    [StorageKeys.language, 'de', (l: LocalStore) => l.readLanguage(), 'sv'],
+    [StorageKeys.theme, 'Dark', (l: LocalStore) => l.readTheme(), 'modern'],
+    [StorageKeys.theme, 'dark', (l: LocalStore) => l.readTheme(), 'dark'],
+    [StorageKeys.voice, 'ON', (l: LocalStore) => l.readVoice(), false],
+    [StorageKeys.notice, '1', (l: LocalStore) => l.readNoticeAcknowledged(), true],
+    [StorageKeys.map, '{"center":{"lat":62,"lng":15},"zoom":18,"layer":"topo"}', (l: LocalStore) => l.readMapView().zoom, 5],
+    [StorageKeys.suggest, '{not json', (l: LocalStore) => l.readSuggestPrefs().seasonal, true],
+  ])('%s stored as %j reads as %j', (key, stored, read, expected) => {
+    expect(read(new LocalStore(storage({ [key]: stored })))).toEqual(expected);
+  });
+
+  test('settings are written in their stored forms, and failed writes do not throw', () => {
+    const s = storage();
+    const local = new LocalStore(s);
+    local.writeVoice(true);
+    local.writeTheme('dark');
+    local.writeLanguage('en');
+    local.acknowledgeNotice();
+    local.writeMapView({ center: { lat: 1, lng: 2 }, zoom: 7, layer: 'topo' });
+    expect(Object.fromEntries(s.map)).toEqual({
+      [StorageKeys.voice]: 'on',
+      [StorageKeys.theme]: 'dark',
+      [StorageKeys.language]: 'en',
+      [StorageKeys.notice]: '1',
+      [StorageKeys.map]: '{"center":{"lat":1,"lng":2},"zoom":7,"layer":"topo"}',
+    });
+    s.fault = 'full';
+    expect(() => local.writeVoice(false)).not.toThrow();
+    expect(local.readVoice()).toBe(true);
+  });
+
+  test('automatic backup settings go through the given normaliser', () => {
+    const local = new LocalStore(storage({ [StorageKeys.autoBackup]: '{"enabled":"yes"}' }));
+    const normalize = (v: unknown) => (typeof v === 'object' && v !== null && typeof (v as { enabled: unknown }).enabled === 'boolean' ? (v as { enabled: boolean }) : null);
+    expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: false });
+    local.writeAutoBackupSettings({ enabled: true });
+    expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: true });
+  });
+
+  test('apply theme sets data-theme on the page root', () => {
+    const attrs: Record<string, string> = {};
+    applyTheme('light', { setAttribute: (n, v) => void (attrs[n] = v) });
+    expect(attrs).toEqual({ 'data-theme': 'light' });
+  });
+});
+
+describe('place store', () => {
+  test('saves and deletes count changes, the car does not, an export resets the count', () => {
+    const s = storage();
+    const store = open(s);
+    const seen: number[] = [];
+    store.subscribe((st) => seen.push(st.backup.changesSinceExport));
+    const p = place();
+    expect(store.savePin(p, T0 + 1000)).toBeNull();
+    expect(store.pins.map((x) => x.updatedAt)).toEqual(['2024-08-14T09:30:01.000Z']);
+    expect(store.storeCar(car)).toBeNull();
+    expect(store.deletePin(p.id)).toBeNull();
+    expect(store.backup.changesSinceExport).toBe(2);
+    store.recordExport(T0 + 5000);
+    expect(store.backup).toEqual({ lastExportAt: '2024-08-14T09:30:05.000Z', changesSinceExport: 0 });
+    expect(seen).toEqual([1, 1, 2, 0]);
+    const again = open(s);
+    expect(again.pins).toEqual([]);
+    expect(again.car).toEqual(car);
+    expect(again.backup.changesSinceExport).toBe(0);
+  });
+
+  test('clearing the car removes its key; the next start reads no car', () => {
+    const s = storage();
+    const store = open(s);
+    store.storeCar(car);
+    expect(store.storeCar(null)).toBeNull();
+    expect(s.map.has(StorageKeys.car)).toBe(false);
+    expect(open(s).car).toBeNull();
+  });
+
+  test.each([
+    ['write', 'saveFailed'],
+    ['full', 'saveFailed'],
+  ] as const)('storage failing on %s: saves report %s and memory stays as it was', (fault, key) => {
+    const s = storage();
+    const store = open(s);
+    const kept = place();
+    store.savePin(kept, T0);
+    const before = store.state;
+    s.fault = fault;
+    expect(store.savePin(place(), T0)).toBe(text('en', key));
+    expect(store.deletePin(kept.id)).toBe(text('en', key));
+    expect(store.storeCar(car)).toBe(text('en', key));
+    expect(store.replaceAll([], null)).toBe(text('en', key));
+    expect(store.state).toBe(before);
+    s.fault = 'none';
+    expect(open(s).pins).toEqual(before.pins);
+  });
+
+  test('storage unreadable at start: defaults, no places, not locked', () => {
+    const s = storage({ [StorageKeys.pins]: 'garbage' });
+    s.fault = 'read';
+    expect(open(s)).toMatchObject({ locked: false, pins: [], car: null });
+  });
+
+  test('unreadable stored places lock the store, are copied exactly and never overwritten', () => {
+    const stored = JSON.stringify([place(), { ...place(), kind: 'tree' }]);
+    const s = storage({ [StorageKeys.pins]: stored });
+    const store = open(s, 1723627800123);
+    expect(store.locked).toBe(true);
+    expect(store.pins).toEqual([]);
+    expect(s.map.get(`${StorageKeys.pins}.corrupt-1723627800123`)).toBe(stored);
+    expect(store.savePin(place(), T0)).toBe(text('en', 'storageLocked'));
+    expect(store.deletePin('x')).toBe(text('en', 'storageLocked'));
+    expect(store.replaceAll([place()], car)).toBe(text('en', 'storageLocked'));
+    expect(store.car).toBeNull();
+    expect(store.storeCar(car)).toBeNull();
+    expect(s.map.get(StorageKeys.pins)).toBe(stored);
+    expect(store.backup.changesSinceExport).toBe(0);
+    open(s, 1723627900000);
+    expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(2);
+  });
+
+  test.each(['[', '{"a":1}', '[1]'])('stored places %s lock the store even when the copy cannot be written', (stored) => {
+    const s = storage({ [StorageKeys.pins]: stored });
+    const local = new LocalStore(s);
+    s.setItem = () => {
+      throw new Error('full');
+    };
+    expect(new PlaceStore(local, 'sv', T0).locked).toBe(true);
+  });
+
+  test('the 2001st place and a list text over 2,000,000 characters are refused with saveTooLarge', () => {
+    const s = storage();
+    const store = open(s);
+    const many = Array.from({ length: 2000 }, place);
+    expect(store.replaceAll(many, null)).toBeNull();
+    const writes = s.writes;
+    expect(store.savePin(place(), T0)).toBe(text('en', 'saveTooLarge'));
+    expect(s.writes).toBe(writes);
+    expect(store.pins).toBe(many);
+
+    const one = place();
+    const empty = JSON.stringify([{ ...one, title: '' }]).length;
+    const exactly = (n: number): Pin[] => [{ ...one, title: 'x'.repeat(n - empty) }];
+    const local = new LocalStore(storage());
+    expect(local.writePlaces(exactly(2_000_000))).toBe('ok');
+    expect(local.writePlaces(exactly(2_000_001))).toBe('tooLarge');
+  });
+
+  test('replaceAll keeps the car when handed the very record it holds, else stores the new one', () => {
+    const s = storage();
+    const store = open(s);
+    store.storeCar(car);
+    const held = store.car;
+    s.writes = 0;
+    expect(store.replaceAll([place()], held)).toBeNull();
+    expect(s.writes).toBe(2); // the places and the counted change
+    expect(store.replaceAll([], { ...car })).toBeNull();
+    expect(store.car).toEqual(car);
+    expect(store.car).not.toBe(held);
+  });
+
+  test('failure texts follow the language', () => {
+    const s = storage();
+    const store = open(s);
+    s.fault = 'full';
+    store.setLanguage('sv');
+    expect(store.savePin(place(), T0)).toBe(text('sv', 'saveFailed'));
+  });
+});
