@@ -79,6 +79,7 @@ test('list: a typed character to painted rows at 2000 places, 4x CPU throttling'
   expect(await page.locator('.ui-row-item').count()).toBeGreaterThan(0);
   times.sort((a, b) => a - b);
   const p95 = times[Math.min(times.length - 1, Math.ceil(times.length * 0.95) - 1)];
+  console.log(`list: typed character to painted rows, median ${times[Math.floor(times.length / 2)].toFixed(1)} ms`);
   reportValue('list: typed character to painted rows, 2000 places, 4x throttled, p95', p95, 'ms', 50);
   await app.context.close();
 });

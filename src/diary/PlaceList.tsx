@@ -1,6 +1,7 @@
 // "My places": every place as a row, searched, filtered by kind and species, sorted five ways.
 // Props: lang, pins, position (the user's last position or undefined), onOpenPin(pin),
 // onOpenSheet('importPlace' | 'backup'), onBack(), onHelp().
+import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Pin } from '../records/pin';
 import type { SpeciesId } from '../locale/species';
@@ -19,6 +20,7 @@ import { PlaceRow } from './PlaceRow';
 import {
   initialSortKey,
   listSpecies,
+  prepareListSearch,
   placeListFilter,
   placeListSort,
   type LatLng,
@@ -40,7 +42,10 @@ export interface PlaceListProps {
 }
 
 /** Rows drawn at first and added each time the end of the list comes near. */
-export const ListPageRows = 30;
+export const ListPageRows = 12;
+
+// Rows whose place, language and position are unchanged are not drawn again while typing.
+const ListRow = memo(PlaceRow);
 
 export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack, onHelp }: PlaceListProps) {
   const pos = position ?? undefined;
@@ -48,19 +53,24 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
   const [kind, setKind] = useState<ListKind>('all');
   const [speciesFilter, setSpeciesFilter] = useState<SpeciesId[]>([]);
   const [sortKey, setSortKey] = useState<ListSortKey>(() => initialSortKey(pos));
-  const [limit, setLimit] = useState(ListPageRows);
+  // The number of rows drawn grows with scrolling and starts again for every new search or order.
+  const shape = `${query}\u0000${kind}\u0000${speciesFilter.join(',')}\u0000${sortKey}`;
+  const [grown, setGrown] = useState({ shape, rows: ListPageRows });
+  const limit = grown.shape === shape ? grown.rows : ListPageRows;
+
+  // Fold every place's texts once the list is on screen, so the first character typed is quick too.
+  useEffect(() => {
+    const timer = setTimeout(() => prepareListSearch(pins), 0);
+    return () => clearTimeout(timer);
+  }, [pins]);
 
   const speciesOffered = useMemo(() => listSpecies(pins), [pins]);
   const filtered = useMemo(() => placeListFilter(pins, query, kind, speciesFilter), [pins, query, kind, speciesFilter]);
   const shown = useMemo(
     () => placeListSort(filtered, sortKey, pos, lang),
     // The position is compared by value: a new fix at the same point need not re-sort.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [filtered, sortKey, pos?.lat, pos?.lng, lang],
   );
-
-  // A changed search or order starts again from the top of the list.
-  useEffect(() => setLimit(ListPageRows), [query, kind, speciesFilter, sortKey]);
 
   const sentinel = useRef<HTMLDivElement>(null);
   const more = shown.length > limit;
@@ -69,13 +79,13 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
     if (!el || !more || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + ListPageRows);
+        if (entries.some((e) => e.isIntersecting)) setGrown({ shape, rows: limit + ListPageRows });
       },
-      { rootMargin: '800px 0px' },
+      { rootMargin: '400px 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [more, limit]);
+  }, [more, limit, shape]);
 
   const toggleSpecies = (id: SpeciesId): void =>
     setSpeciesFilter((f) => (f.includes(id) ? f.filter((x) => x !== id) : [...f, id]));
@@ -87,6 +97,48 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
     { value: 'name', label: text(lang, 'sortName') },
     { value: 'created', label: text(lang, 'sortCreated') },
   ];
+
+  // The filter controls stay as they are while only the search text changes.
+  const controls = useMemo(
+    () => (
+      <>
+        <Segmented
+          label={text(lang, 'listKindLabel')}
+          value={kind}
+          options={[
+            { value: 'all', label: text(lang, 'listKindAll') },
+            { value: 'spot', label: text(lang, 'addSpot') },
+            { value: 'poi', label: text(lang, 'addPoi') },
+            { value: 'warning', label: text(lang, 'listKindWarning') },
+          ]}
+          onChange={(v: string) => setKind(v as ListKind)}
+        />
+        {speciesOffered.length > 0 && (
+          <Stack gap={1}>
+            <Eyebrow>{text(lang, 'listFilterSpecies')}</Eyebrow>
+            <ChipGroup label={text(lang, 'listFilterSpecies')}>
+              {speciesOffered.map((id) => (
+                <SpeciesChip
+                  key={id}
+                  lang={lang}
+                  target={{ kind: 'catalog', id: id as Exclude<SpeciesId, 'other'> }}
+                  selected={speciesFilter.includes(id)}
+                  onClick={() => toggleSpecies(id)}
+                />
+              ))}
+            </ChipGroup>
+          </Stack>
+        )}
+        <Segmented
+          label={text(lang, 'listSortLabel')}
+          value={sortKey}
+          options={sortOptions}
+          onChange={(v: string) => setSortKey(v as ListSortKey)}
+        />
+      </>
+    ),
+    [lang, kind, speciesFilter, sortKey, speciesOffered, pos !== undefined],
+  );
 
   return (
     <Page>
@@ -108,46 +160,14 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
               clearLabel={text(lang, 'suggestClear')}
               placeholder={text(lang, 'listSearchPlaceholder')}
             />
-            <Segmented
-              label={text(lang, 'listKindLabel')}
-              value={kind}
-              options={[
-                { value: 'all', label: text(lang, 'listKindAll') },
-                { value: 'spot', label: text(lang, 'addSpot') },
-                { value: 'poi', label: text(lang, 'addPoi') },
-                { value: 'warning', label: text(lang, 'listKindWarning') },
-              ]}
-              onChange={(v: string) => setKind(v as ListKind)}
-            />
-            {speciesOffered.length > 0 && (
-              <Stack gap={1}>
-                <Eyebrow>{text(lang, 'listFilterSpecies')}</Eyebrow>
-                <ChipGroup label={text(lang, 'listFilterSpecies')}>
-                  {speciesOffered.map((id) => (
-                    <SpeciesChip
-                      key={id}
-                      lang={lang}
-                      target={{ kind: 'catalog', id: id as Exclude<SpeciesId, 'other'> }}
-                      selected={speciesFilter.includes(id)}
-                      onClick={() => toggleSpecies(id)}
-                    />
-                  ))}
-                </ChipGroup>
-              </Stack>
-            )}
-            <Segmented
-              label={text(lang, 'listSortLabel')}
-              value={sortKey}
-              options={sortOptions}
-              onChange={(v: string) => setSortKey(v as ListSortKey)}
-            />
+            {controls}
             {shown.length === 0 ? (
               <Caption>{text(lang, 'listNoMatch')}</Caption>
             ) : (
               <>
-                <RowList label={text(lang, 'listTitle')}>
+                <RowList label={text(lang, 'listTitle')} class="list-rows">
                   {shown.slice(0, limit).map((pin) => (
-                    <PlaceRow key={pin.id} lang={lang} pin={pin} position={pos} onOpen={() => onOpenPin(pin)} />
+                    <ListRow key={pin.id} lang={lang} pin={pin} position={pos} onOpen={onOpenPin} />
                   ))}
                 </RowList>
                 {more && <div ref={sentinel} class="list-more" aria-hidden="true" />}

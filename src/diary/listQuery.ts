@@ -65,6 +65,11 @@ export function placeSearchText(pin: Pin): string {
   return h;
 }
 
+/** Folds the search texts of all places ahead of the first keystroke. */
+export function prepareListSearch(places: readonly Pin[]): void {
+  for (const pin of places) placeSearchText(pin);
+}
+
 function hasSpecies(pin: Pin, filter: ReadonlySet<SpeciesId>): boolean {
   for (const id of pin.species) if (filter.has(id)) return true;
   for (const v of pin.visits) for (const f of v.finds) if (filter.has(f.species)) return true;
