@@ -9,7 +9,8 @@
 //   onOpenPin      opens a place on the map with its sheet
 //   onHelp         opens the help sheet for this screen
 //   onBack         back to the overview
-import { useId, useMemo, useState } from 'preact/hooks';
+import type { VNode } from 'preact';
+import { useId, useMemo, useRef, useState } from 'preact/hooks';
 import type { Pin, SpeciesTarget } from '../records/pin';
 import type { SuggestPrefs } from '../records/settings';
 import { placeName } from '../locale/format';
@@ -73,47 +74,144 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
   const chart = useMemo(() => seasonChart(lang, pins, targets, today), [lang, pins, targets, today]);
   const dateWords = useMemo(() => cachedDateWords(), [pins]);
 
-  const choose = (offered: readonly SpeciesTarget[]) => {
-    const result = chooseTargets(targets, offered);
-    setRefused(result.refused);
-    if (result.added > 0) onPrefsChange({ targets: result.targets, seasonal });
-    // Keep the text when something was left out, so nothing typed is lost.
-    if (!result.refused) setSearch('');
-  };
-
-  const remove = (target: SpeciesTarget) => {
-    setRefused(false);
-    onPrefsChange({ targets: removeTarget(targets, target), seasonal });
-  };
-
-  const typed = (value: string) => {
-    setSearch(value);
-    setRefused(false);
-  };
-
-  const back = <IconButton icon="chevronLeft" label={text(lang, 'back')} onClick={onBack} />;
-  const help = <IconButton icon="help" label={text(lang, 'navHelp')} onClick={onHelp} />;
+  // Handlers read the latest props through a ref, so the memoised parts below can keep them.
+  const live = useRef({ targets, seasonal, onPrefsChange, onOpenPin, onBack, onHelp });
+  live.current = { targets, seasonal, onPrefsChange, onOpenPin, onBack, onHelp };
+  const actions = useMemo(
+    () => ({
+      choose(offered: readonly SpeciesTarget[]) {
+        const now = live.current;
+        const result = chooseTargets(now.targets, offered);
+        setRefused(result.refused);
+        if (result.added > 0) now.onPrefsChange({ targets: result.targets, seasonal: now.seasonal });
+        // Keep the text when something was left out, so nothing typed is lost.
+        if (!result.refused) setSearch('');
+      },
+      remove(target: SpeciesTarget) {
+        const now = live.current;
+        setRefused(false);
+        now.onPrefsChange({ targets: removeTarget(now.targets, target), seasonal: now.seasonal });
+      },
+      setSeasonal(on: boolean) {
+        const now = live.current;
+        now.onPrefsChange({ targets: now.targets, seasonal: on });
+      },
+      typed(value: string) {
+        setSearch(value);
+        setRefused(false);
+      },
+      open: (pin: Pin) => live.current.onOpenPin(pin),
+      back: () => live.current.onBack(),
+      help: () => live.current.onHelp(),
+    }),
+    [],
+  );
   const cardTitleId = useId();
+
+  // A changed choice redraws only what it changes: unchanged parts are the same elements as before.
+  const header = useMemo(
+    () => (
+      <ScreenHeader
+        title={text(lang, 'suggestTitle')}
+        leading={<IconButton icon="chevronLeft" label={text(lang, 'back')} onClick={actions.back} />}
+        actions={<IconButton icon="help" label={text(lang, 'navHelp')} onClick={actions.help} />}
+      />
+    ),
+    [lang, actions],
+  );
+  const cardHeader = useMemo(
+    () => <CardHeader id={cardTitleId} icon="search" title={text(lang, 'suggestTitle')} subtitle={text(lang, 'suggestLead')} />,
+    [lang, cardTitleId],
+  );
+  const chipCache = useRef(new Map<string, VNode>());
+  const selected = useMemo(() => {
+    const previous = chipCache.current;
+    const next = new Map<string, VNode>();
+    const seen = new Map<string, number>();
+    const chips = targets.map((target) => {
+      const key = keyOf(target);
+      const n = (seen.get(key) ?? 0) + 1;
+      seen.set(key, n);
+      const id = `${lang}|${key}|${n}|${target.kind === 'custom' ? target.name : ''}`;
+      const chip =
+        previous.get(id) ??
+        <SpeciesChip key={`${key}#${n}`} lang={lang} target={target} selected removable onClick={() => actions.remove(target)} />;
+      next.set(id, chip);
+      return chip;
+    });
+    chipCache.current = next;
+    return <ChipGroup label={text(lang, 'suggestSelected')}>{chips}</ChipGroup>;
+  }, [lang, targets, actions]);
+  const seasonToggle = useMemo(
+    () => (
+      <Toggle
+        label={text(lang, 'suggestSeasonal')}
+        hint={text(lang, 'suggestSeasonalHint')}
+        checked={seasonal}
+        onChange={actions.setSeasonal}
+      />
+    ),
+    [lang, seasonal, actions],
+  );
+  const rowCache = useRef(new Map<string, { pin: Pin; row: VNode }>());
+  const results = useMemo(() => {
+    if (suggestions.length === 0) return <EmptyState icon="leaf" message={text(lang, 'suggestNoResults')} compact />;
+    const previous = rowCache.current;
+    const next = new Map<string, { pin: Pin; row: VNode }>();
+    const rows = suggestions.map((s, i) => {
+      const badge = strengthBadge(s.strength);
+      const title = placeName(lang, s.pin);
+      const meta = reasonsLine(lang, s, seasonal, dateWords);
+      const id = `${i}|${s.pin.id}|${badge.key}|${title}|${meta}`;
+      const kept = previous.get(id);
+      // Keyed by rank: a new ranking rewrites the rows' texts instead of rebuilding them.
+      const row =
+        kept && kept.pin === s.pin
+          ? kept.row
+          : <RowItem
+              key={i}
+              title={title}
+              meta={meta}
+              trailing={<Badge label={text(lang, badge.key)} tone={badge.tone} />}
+              onClick={() => actions.open(s.pin)}
+            />;
+      next.set(id, { pin: s.pin, row });
+      return row;
+    });
+    rowCache.current = next;
+    return (
+      <Stack gap={1}>
+        <Eyebrow>{text(lang, 'suggestResultsTitle')}</Eyebrow>
+        <RowList label={text(lang, 'suggestResultsTitle')}>{rows}</RowList>
+      </Stack>
+    );
+  }, [lang, suggestions, seasonal, dateWords, actions]);
+  const chartBlock = useMemo(
+    () =>
+      chart && (
+        <Stack gap={1} class="suggest-chart">
+          <Eyebrow>{chart.title}</Eyebrow>
+          <WeekBars values={chart.counts} highlight={chart.highlight} ticks={chart.ticks} label={chart.label} />
+          <Caption>{chart.caption}</Caption>
+        </Stack>
+      ),
+    [chart],
+  );
 
   return (
     <Page class="suggest-page">
-      <ScreenHeader title={text(lang, 'suggestTitle')} leading={back} actions={help} />
+      {header}
       <Card variant="dashboard" as="section" labelledBy={cardTitleId}>
-        <CardHeader
-          id={cardTitleId}
-          icon="search"
-          title={text(lang, 'suggestTitle')}
-          subtitle={text(lang, 'suggestLead')}
-        />
+        {cardHeader}
         <Stack gap={3}>
           <SearchField
             value={search}
-            onChange={typed}
+            onChange={actions.typed}
             label={text(lang, 'suggestSearchLabel')}
             clearLabel={text(lang, 'suggestClear')}
             placeholder={text(lang, 'suggestPlaceholder')}
             onEnter={() => {
-              if (candidates.length > 0) choose(candidates);
+              if (candidates.length > 0) actions.choose(candidates);
             }}
           />
           {candidates.length > 0 && (
@@ -121,7 +219,7 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
               <Eyebrow>{text(lang, 'suggestMatches')}</Eyebrow>
               <ChipGroup label={text(lang, 'suggestMatches')}>
                 {candidates.map((target) => (
-                  <SpeciesChip key={keyOf(target)} lang={lang} target={target} onClick={() => choose([target])} />
+                  <SpeciesChip key={keyOf(target)} lang={lang} target={target} onClick={() => actions.choose([target])} />
                 ))}
               </ChipGroup>
             </Stack>
@@ -133,24 +231,8 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
           {targets.length > 0 ? (
             <Stack gap={1}>
               <Eyebrow>{text(lang, 'suggestSelected')}</Eyebrow>
-              <ChipGroup label={text(lang, 'suggestSelected')}>
-                {targets.map((target, i) => (
-                  <SpeciesChip
-                    key={`${i}:${keyOf(target)}`}
-                    lang={lang}
-                    target={target}
-                    selected
-                    removable
-                    onClick={() => remove(target)}
-                  />
-                ))}
-              </ChipGroup>
-              <Toggle
-                label={text(lang, 'suggestSeasonal')}
-                hint={text(lang, 'suggestSeasonalHint')}
-                checked={seasonal}
-                onChange={(on: boolean) => onPrefsChange({ targets, seasonal: on })}
-              />
+              {selected}
+              {seasonToggle}
             </Stack>
           ) : (
             <Stack gap={1}>
@@ -158,7 +240,7 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
               {inSeason.length > 0 ? (
                 <ChipGroup label={text(lang, 'inSeasonTitle')}>
                   {inSeason.map((target) => (
-                    <SpeciesChip key={keyOf(target)} lang={lang} target={target} onClick={() => choose([target])} />
+                    <SpeciesChip key={keyOf(target)} lang={lang} target={target} onClick={() => actions.choose([target])} />
                   ))}
                 </ChipGroup>
               ) : (
@@ -166,36 +248,8 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
               )}
             </Stack>
           )}
-          {targets.length > 0 &&
-            (suggestions.length > 0 ? (
-              <Stack gap={1}>
-                <Eyebrow>{text(lang, 'suggestResultsTitle')}</Eyebrow>
-                <RowList label={text(lang, 'suggestResultsTitle')}>
-                  {suggestions.map((s, i) => {
-                    const badge = strengthBadge(s.strength);
-                    // Keyed by rank: a new ranking rewrites the rows' texts instead of rebuilding them.
-                    return (
-                      <RowItem
-                        key={i}
-                        title={placeName(lang, s.pin)}
-                        meta={reasonsLine(lang, s, seasonal, dateWords)}
-                        trailing={<Badge label={text(lang, badge.key)} tone={badge.tone} />}
-                        onClick={() => onOpenPin(s.pin)}
-                      />
-                    );
-                  })}
-                </RowList>
-              </Stack>
-            ) : (
-              <EmptyState icon="leaf" message={text(lang, 'suggestNoResults')} compact />
-            ))}
-          {targets.length > 0 && chart && (
-            <Stack gap={1} class="suggest-chart">
-              <Eyebrow>{chart.title}</Eyebrow>
-              <WeekBars values={chart.counts} highlight={chart.highlight} ticks={chart.ticks} label={chart.label} />
-              <Caption>{chart.caption}</Caption>
-            </Stack>
-          )}
+          {targets.length > 0 && results}
+          {targets.length > 0 && chartBlock}
         </Stack>
       </Card>
     </Page>
