@@ -55,7 +55,7 @@ describe('visits', () => {
   });
 
   test('finds merge their species in; own names compare in search form; removing a visit keeps the species', () => {
-    let p = { ...base(), species: ['porcini' as const], customSpecies: ['Blåbärs ris'] };
+    let p: Pin = { ...base(), species: ['porcini'], customSpecies: ['Blåbärs ris'] };
     p = putVisit(
       p,
       visit(A, '2024-08-10', [
