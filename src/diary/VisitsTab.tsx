@@ -117,7 +117,7 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
           {chosen.map((c, i) => {
             const name = targetName(lang, c.target);
             return (
-              <Row gap={2} wrap key={`${c.target.kind}:${c.target.kind === 'catalog' ? c.target.id : c.target.name}`}>
+              <Stack gap={1} key={`${c.target.kind}:${c.target.kind === 'catalog' ? c.target.id : c.target.name}`}>
                 <SpeciesChip
                   lang={lang}
                   target={c.target}
@@ -133,7 +133,7 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
                     setChosen(chosen.map((x, j) => (j === i ? { ...x, amount: Number(v) as Amount } : x)))
                   }
                 />
-              </Row>
+              </Stack>
             );
           })}
           <ChipGroup label={text(lang, 'visitFinds')}>
