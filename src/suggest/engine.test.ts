@@ -15,6 +15,7 @@ import {
 } from './engine';
 import { reasonsLine } from './reasonsLine';
 import { find, place, testId, visit } from './testPlaces';
+import { dateArb, pinArb, targetArb } from './testArbitraries';
 
 const chanterelle: SpeciesTarget = { kind: 'catalog', id: 'chanterelle' };
 const today = '2025-08-15';
@@ -194,33 +195,6 @@ function reference(pins: Pin[], targets: SpeciesTarget[], date: string, seasonal
     .sort(compareSuggestions)
     .slice(0, 20);
 }
-
-const speciesArb = fc.constantFrom('chanterelle', 'porcini', 'blueberry', 'other' as const);
-const ownArb = fc.constantFrom('Trattis', 'trattis', 'Svart trumpet');
-const dateArb = fc.oneof(
-  fc.date({ min: new Date('2019-01-01'), max: new Date('2026-12-31'), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)),
-  fc.constant('2025-02-30'),
-);
-const findsArb = fc.uniqueArray(
-  fc.record({ species: speciesArb, amount: fc.constantFrom(1, 2, 3 as const), own: ownArb }).map((f) =>
-    find(f.species, f.amount, f.species === 'other' ? f.own : ''),
-  ),
-  { maxLength: 4, selector: (f) => `${f.species}|${f.customSpecies.toLowerCase()}` },
-);
-const pinArb = fc
-  .record({
-    kind: fc.constantFrom('spot', 'spot', 'poi' as const),
-    species: fc.subarray(['chanterelle', 'porcini'] as const),
-    customSpecies: fc.subarray(['Trattis', 'Svart trumpet']),
-    abundance: fc.integer({ min: 0, max: 5 }),
-    createdAt: fc.constantFrom('2024-01-01T00:00:00.000Z', '2024-06-01T00:00:00.000Z'),
-    visits: fc.array(fc.record({ date: dateArb, finds: findsArb }), { maxLength: 6 }),
-  })
-  .map((r) => place({ ...r, visits: r.visits.map((v) => visit(v.date, v.finds)) }));
-const targetArb: fc.Arbitrary<SpeciesTarget> = fc.oneof(
-  fc.constantFrom('chanterelle', 'porcini', 'blueberry' as const).map((id) => ({ kind: 'catalog' as const, id })),
-  ownArb.map((name) => ({ kind: 'custom' as const, name })),
-);
 
 describe('suggestPlaces against a plain reading', () => {
   it('gives the same ranking and weekly counts for any diary', () => {

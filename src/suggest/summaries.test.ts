@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { parseCalendarDate, seasonDistance } from '../locale/calendar';
+import { targetKey } from './targetKey';
+import { dateArb, pinArb } from './testArbitraries';
 import {
   backupReminderDue,
   countFindsByTarget,
@@ -110,5 +114,34 @@ describe('diaryStats', () => {
     ['garbage', { spots: 2, pois: 1, visitsThisYear: 0, topSpeciesThisYear: undefined }],
   ])('on %s', (today, stats) => {
     expect(diaryStats(places, today)).toEqual(stats);
+  });
+});
+
+describe('summaries of any diary', () => {
+  it('count every find of a valid-dated visit once, most found first, and keep to the limit', () => {
+    fc.assert(
+      fc.property(fc.array(pinArb, { maxLength: 20 }), fc.oneof(dateArb, fc.string()), fc.integer({ min: 0, max: 8 }), (pins, today, limit) => {
+        const counts = countFindsByTarget(pins, () => true);
+        const finds = pins.flatMap((p) => p.visits.filter((v) => parseCalendarDate(v.date)).flatMap((v) => v.finds));
+        expect(counts.reduce((sum, c) => sum + c.count, 0)).toBe(finds.length);
+        expect(new Set(counts.map((c) => targetKey(c.target))).size).toBe(counts.length);
+        counts.forEach((c, i) => i > 0 && expect(counts[i - 1].count).toBeGreaterThanOrEqual(c.count));
+
+        const day = parseCalendarDate(today);
+        const season = inSeasonTargets(pins, today, limit);
+        expect(season.length).toBeLessThanOrEqual(limit);
+        if (!day) expect(season).toEqual([]);
+        else {
+          const near = countFindsByTarget(pins, (d) => seasonDistance(d, day) <= 14).map((c) => c.target);
+          expect(season).toEqual(near.slice(0, limit));
+        }
+
+        const stats = diaryStats(pins, today);
+        expect(stats.spots + stats.pois).toBeLessThanOrEqual(pins.length);
+        expect(stats.visitsThisYear).toBe(day ? pins.flatMap((p) => p.visits).filter((v) => parseCalendarDate(v.date)?.year === day.year).length : 0);
+        expect(latestVisits(pins)).toHaveLength(pins.flatMap((p) => p.visits).length);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
