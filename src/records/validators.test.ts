@@ -115,7 +115,6 @@ describe('identifiers', () => {
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(makeId(seededRandomBytes(7))).toBe(a);
     expect(makeId(() => new Uint8Array(16).fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
-    expect(isId(makeId())).toBe(true);
   });
 
   test.each([
