@@ -93,9 +93,10 @@ test('a changed choice on the suggest screen of the app, redrawn in Chromium at 
         await drawn();
         void document.body.offsetHeight;
         out.push(performance.now() - t0);
-        await settle();
+        // The measured turn must hold the whole redraw.
         const remove = document.querySelector<HTMLButtonElement>('button[aria-label="Remove Bilberry"]');
         if (!remove) throw new Error('Bilberry was not chosen');
+        await settle();
         t0 = performance.now();
         remove.click();
         await drawn();
