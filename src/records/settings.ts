@@ -47,7 +47,7 @@ export function validateBackupStatus(value: unknown): BackupStatus | undefined {
   if (!isPlainRecord(value)) return undefined;
   const { lastExportAt, changesSinceExport } = value;
   if (lastExportAt !== null && !isInstant(lastExportAt)) return undefined;
-  if (!isWholeNumberIn(changesSinceExport, 0, Number.MAX_SAFE_INTEGER)) return undefined;
+  if (!isWholeNumberIn(changesSinceExport, 0, Number.MAX_VALUE)) return undefined;
   return { lastExportAt, changesSinceExport: positiveZero(changesSinceExport) };
 }
 
