@@ -36,7 +36,7 @@ const shown: Shown = {
   updateOffer: false,
 };
 
-interface RootParts {
+export interface RootParts {
   services: RootServices;
   model: RootModel;
   places: PlaceStore;
@@ -45,7 +45,8 @@ interface RootParts {
   actions: RootActions;
 }
 
-function createRootParts(services: RootServices): RootParts {
+/** Reads storage and builds the stores; the page does this in its own task before the first render. */
+export function createRootParts(services: RootServices = pageServices()): RootParts {
   const { local, platform, clock } = services;
   const now = clock();
   const language = local.readLanguage();
@@ -94,13 +95,13 @@ const loadMapScreen = (): Promise<ComponentType<MapScreenProps>> =>
   import('../map/MapScreen').then((m) => (loadedMapScreen = m.default));
 
 export interface AppRootProps {
-  /** Only tests pass these; the page builds its own. */
-  services?: RootServices;
+  /** Built beforehand by the bootstrap; otherwise the root builds them on the page's services. */
+  parts?: RootParts;
 }
 
-export function AppRoot({ services }: AppRootProps) {
+export function AppRoot({ parts: given }: AppRootProps) {
   const parts = useRef<RootParts | null>(null);
-  parts.current ??= createRootParts(services ?? pageServices());
+  parts.current ??= given ?? createRootParts();
   const { model, places, walks, actions, visibility } = parts.current;
   const { platform, clock, applyTheme } = parts.current.services;
 

@@ -8,7 +8,8 @@ import type { BackupStatus, SuggestPrefs } from '../records/settings';
 import { formatText, pluralText, text, type Language } from '../locale/text';
 import { formatDate, formatDuration, formatLongDate, greetingKey, relativeTime, targetName } from '../locale/format';
 import { formatDistance } from '../location/geodesy';
-import { backupReminderDue, diaryStats, inSeasonTargets, rememberedNotes } from '../suggest/summaries';
+import { backupReminderDue, diaryStats, inSeasonTargets, rememberedNotes, type DiaryStats, type RememberedNote } from '../suggest/summaries';
+import type { SpeciesTarget } from '../records/speciesTarget';
 import { Hero } from '../ui/Hero';
 import { AppMark } from '../ui/AppMark';
 import { IconButton } from '../ui/IconButton';
@@ -45,11 +46,28 @@ export interface OverviewProps {
 
 const seasonLimit = 3;
 
+export interface OverviewSummaries {
+  stats: DiaryStats;
+  remembered: RememberedNote[];
+  inSeason: SpeciesTarget[];
+}
+
+let lastSummaries: { pins: readonly Pin[]; today: string; value: OverviewSummaries } | undefined;
+
+/**
+ * The overview's sums over all places, kept for the last list and day. The bootstrap calls it
+ * in a task of its own before the first drawing, so a large diary does not make one long task.
+ */
+export function overviewSummaries(pins: readonly Pin[], today: string): OverviewSummaries {
+  if (lastSummaries && lastSummaries.pins === pins && lastSummaries.today === today) return lastSummaries.value;
+  const value = { stats: diaryStats(pins, today), remembered: rememberedNotes(pins), inSeason: inSeasonTargets(pins, today, seasonLimit) };
+  lastSummaries = { pins, today, value };
+  return value;
+}
+
 export function Overview(props: OverviewProps) {
   const { lang, now, today, pins, car, runningWalk, latestWalk, backup, prefs } = props;
-  const stats = useMemo(() => diaryStats(pins, today), [pins, today]);
-  const remembered = useMemo(() => rememberedNotes(pins), [pins]);
-  const inSeason = useMemo(() => inSeasonTargets(pins, today, seasonLimit), [pins, today]);
+  const { stats, remembered, inSeason } = overviewSummaries(pins, today);
   const reminderDue = useMemo(() => backupReminderDue(backup, pins.length, now), [backup, pins.length, now]);
 
   const names = (targets: readonly Parameters<typeof targetName>[1][]): string => targets.map((t) => targetName(lang, t)).join(', ');

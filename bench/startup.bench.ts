@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import { baseUrl, launchBrowser, openApp } from '../e2e/harness';
+import { largePlaceListText } from './fixtures';
+import { reportRatio, reportValue } from './ratio';
+
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface StartRun {
+  /** Milliseconds from navigation start until all eight tiles are visible. */
+  tilesMs: number;
+  longTasksMs: number[];
+  scripts: Map<string, Buffer>;
+}
+
+// Watches from the first script on: long tasks, and the first frame in which every tile is laid out.
+function watchStart(): void {
+  const w = window as unknown as { __start: { tilesMs?: number; longTasks: number[] } };
+  w.__start = { longTasks: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__start.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser.
+  }
+  const check = () => {
+    const tiles = document.querySelectorAll('.ui-tile');
+    if (tiles.length === 8 && [...tiles].every((t) => (t as HTMLElement).offsetHeight > 0)) w.__start.tilesMs = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function startOnce(storage: Record<string, string>): Promise<StartRun> {
+  const { page, context } = await openApp(browser);
+  // Seeded on a first visit, so that putting 2 MB into storage is not counted as start-up.
+  await page.goto(baseUrl());
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  await context.addInitScript(watchStart);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts = new Map<string, Buffer>();
+  page.on('response', (response) => {
+    const url = response.url();
+    if (!url.endsWith('.js')) return;
+    void response.body().then(
+      (body) => scripts.set(url, body),
+      () => undefined,
+    );
+  });
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => (window as unknown as { __start: { tilesMs?: number } }).__start.tilesMs !== undefined, null, {
+    timeout: 60_000,
+  });
+  // Let the launch overlay finish: start-up ends when the page is quiet.
+  await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
+  const result = await readRun(page);
+  await context.close();
+  return { ...result, scripts };
+}
+
+async function readRun(page: Page): Promise<Omit<StartRun, 'scripts'>> {
+  const start = await page.evaluate(() => (window as unknown as { __start: { tilesMs: number; longTasks: number[] } }).__start);
+  return { tilesMs: start.tilesMs, longTasksMs: start.longTasks };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+test('start-up at 4x CPU slowdown: largest place list against an empty store, long tasks, initial script size', async () => {
+  const large = { 'grenlo.pins.v1': largePlaceListText(), 'grenlo.notice.v1': '1' };
+  const empty = { 'grenlo.notice.v1': '1' };
+  // One unmeasured start of each warms the server and the browser's caches.
+  await startOnce(empty);
+  await startOnce(large);
+  const emptyMs: number[] = [];
+  const largeMs: number[] = [];
+  let worstLongTask = 0;
+  let firstScripts: Map<string, Buffer> | undefined;
+  for (let i = 0; i < RUNS; i++) {
+    const e = await startOnce(empty);
+    const l = await startOnce(large);
+    emptyMs.push(e.tilesMs);
+    largeMs.push(l.tilesMs);
+    worstLongTask = Math.max(worstLongTask, ...e.longTasksMs, ...l.longTasksMs, 0);
+    firstScripts ??= e.scripts;
+  }
+  const gzipKb = [...(firstScripts ?? new Map<string, Buffer>()).values()].reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0) / 1024;
+
+  const ratio = reportRatio('startup largest place list vs empty (4x CPU)', median(largeMs), median(emptyMs), 1.5);
+  reportValue('startup longest task (4x CPU)', worstLongTask, 'ms', 200);
+  reportValue('startup initial JavaScript gzipped', gzipKb, 'KB', 80);
+  expect(ratio).toBeGreaterThan(0);
+  expect(firstScripts?.size ?? 0).toBeGreaterThan(0);
+});
