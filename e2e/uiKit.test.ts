@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, startApp } from './harness';
+import { testPin } from '../src/diary/testPin';
+
+const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the kit in the running app', () => {
+  it.each([
+    ['modern', 'rgb(15, 30, 21)'],
+    ['light', 'rgb(244, 242, 234)'],
+    ['dark', 'rgb(14, 16, 15)'],
+  ])('%s theme: page colour, bottom bar with current item, touch targets and reserved room', async (theme, background) => {
+    const { page, context } = await startApp(browser, { storage: { 'grenlo.theme.v1': theme } });
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(background);
+    const nav = page.getByRole('navigation', { name: 'Navigering' });
+    await nav.waitFor();
+    const current = nav.locator('[aria-current="page"]');
+    expect(await current.count()).toBe(1);
+    for (const box of await nav.getByRole('button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      expect(box.width).toBeGreaterThanOrEqual(44);
+    }
+    const navHeight = Math.round((await nav.boundingBox())!.height);
+    const written = await page.evaluate(() => document.documentElement.style.getPropertyValue('--bottom-bar-h'));
+    expect(written).toBe(`${navHeight}px`);
+    await context.close();
+  });
+
+  it('a sheet takes the focus and keeps Tab inside; Escape closes the topmost surface only and the focus goes back to its opener', async () => {
+    const pin = testPin({ title: 'Gläntan', species: ['blueberry'] });
+    const { page, context } = await startApp(browser, { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
+    await page.getByRole('button', { name: /^My places/ }).click();
+    const row = page.getByRole('button', { name: /Gläntan/ });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Gläntan' });
+    await sheet.waitFor();
+    expect(await sheet.evaluate((el) => el === document.activeElement)).toBe(true);
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+
+    // A question over the editor over the sheet: each Escape takes away one layer.
+    await sheet.getByRole('button', { name: 'Edit', exact: true }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit place' });
+    await editor.getByRole('textbox', { name: 'Name', exact: true }).fill('Nytt namn');
+    const cancel = editor.getByRole('button', { name: 'Cancel', exact: true });
+    await cancel.focus();
+    await page.keyboard.press('Enter');
+    const discard = page.getByRole('alertdialog', { name: 'Discard your changes?' });
+    await discard.waitFor();
+    expect(await discard.getByRole('button', { name: 'Keep editing' }).evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await discard.waitFor({ state: 'detached' });
+    expect(await editor.count()).toBe(1);
+    expect(await cancel.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await editor.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe('Nytt namn');
+    await editor.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await discard.getByRole('button', { name: 'Discard' }).click();
+    await editor.waitFor({ state: 'detached' });
+
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('reduced motion stops every transition and animation', async () => {
+    const pin = testPin({ title: 'Gläntan' });
+    const { page, context } = await startApp(browser, { reducedMotion: true, storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
+    await page.getByRole('button', { name: /^My places/ }).click();
+    await page.getByRole('button', { name: /Gläntan/ }).click();
+    await page.getByRole('dialog', { name: 'Gläntan' }).waitFor();
+    const motion = await page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement).getPropertyValue('--duration').trim();
+      const moving = Array.from(document.querySelectorAll('*')).filter((el) => {
+        const s = getComputedStyle(el);
+        return s.animationName !== 'none' || s.transitionDuration.split(',').some((d) => parseFloat(d) > 0);
+      });
+      return { root, moving: moving.length };
+    });
+    expect(motion).toEqual({ root: '0s', moving: 0 });
+    await context.close();
+  });
+});
