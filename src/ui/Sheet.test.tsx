@@ -172,3 +172,22 @@ describe('ConfirmDialog', () => {
     expect(document.activeElement).toBe(ask);
   });
 });
+
+describe('page scroll behind sheets', () => {
+  it('stays locked until the last of two sheets is gone, whichever closes first', () => {
+    function Two({ lower, upper }: { lower: boolean; upper: boolean }) {
+      return (
+        <>
+          {lower && <Sheet title="Lower" closeLabel="Close" onClose={() => undefined} />}
+          {upper && <Sheet title="Upper" closeLabel="Close" onClose={() => undefined} />}
+        </>
+      );
+    }
+    const { rerender } = render(<Two lower upper />);
+    expect(document.body.style.overflow).toBe('hidden');
+    rerender(<Two lower={false} upper />);
+    expect(document.body.style.overflow).toBe('hidden');
+    rerender(<Two lower={false} upper={false} />);
+    expect(document.body.style.overflow).toBe('');
+  });
+});

@@ -8,7 +8,7 @@ import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { CloseButton } from './IconButton';
-import { isTopModal, pushModal, removeModal, restoreFocus, trapTab, type ModalEntry } from './modalStack';
+import { isTopModal, lockPageScroll, pushModal, removeModal, restoreFocus, trapTab, type ModalEntry } from './modalStack';
 import './theme.css';
 import './Sheet.css';
 
@@ -52,15 +52,7 @@ export function Sheet({ title, closeLabel, onClose, children, footer, class: ext
     };
   }, []);
 
-  // Keeps the page behind from scrolling while the sheet is up.
-  useEffect(() => {
-    const body = document.body;
-    const before = body.style.overflow;
-    body.style.overflow = 'hidden';
-    return () => {
-      body.style.overflow = before;
-    };
-  }, []);
+  useEffect(() => lockPageScroll(), []);
 
   const onOverlayClick = (e: MouseEvent) => {
     if (e.target === e.currentTarget) latestClose.current();

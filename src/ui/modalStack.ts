@@ -63,3 +63,22 @@ export function restoreFocus(el: Element | null): void {
   if ((el as HTMLButtonElement).disabled) return;
   el.focus();
 }
+
+let scrollLocks = 0;
+let bodyOverflowBefore = '';
+
+/** Keeps the page behind from scrolling while any sheet is up, however they are stacked or closed. */
+export function lockPageScroll(): () => void {
+  if (scrollLocks === 0) {
+    bodyOverflowBefore = document.body.style.overflow;
+    document.body.style.overflow = 'hidden';
+  }
+  scrollLocks += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    scrollLocks -= 1;
+    if (scrollLocks === 0) document.body.style.overflow = bodyOverflowBefore;
+  };
+}
