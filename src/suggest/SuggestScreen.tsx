@@ -49,8 +49,6 @@ export interface SuggestScreenProps {
   onBack: () => void;
 }
 
-// The catalogue has no text for a refused choice yet; the lookup shows the key until it does.
-const targetLimitKey = 'suggestTargetLimit' as MessageKey;
 
 const keyOf = (target: SpeciesTarget): string => targetKey(target);
 
@@ -227,7 +225,7 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
           {reading.unmatched.map((part, i) => (
             <Caption key={`${i}:${part}`}>{formatText(lang, 'suggestNoSpecies', [part])}</Caption>
           ))}
-          {refused && <Message tone="warning">{formatText(lang, targetLimitKey, [maxTargets])}</Message>}
+          {refused && <Message tone="warning">{formatText(lang, 'labelValue', [text(lang, 'suggestSelected'), `${targets.length} / ${maxTargets}`])}</Message>}
           {targets.length > 0 ? (
             <Stack gap={1}>
               <Eyebrow>{text(lang, 'suggestSelected')}</Eyebrow>
