@@ -1,7 +1,6 @@
 // The app root: owns everything more than one screen shares and hands each screen the records
 // it shows and the callbacks that change them.
-import type { ComponentType } from 'preact';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { text } from '../locale/text';
 import { localDateText } from '../locale/calendar';
 import { formatDistance, nearbyWarnings } from '../location/geodesy';
@@ -17,11 +16,12 @@ import { startBackButtonHandler } from './BackButtonHandler';
 import { pageServices, type RootServices } from './rootServices';
 import type { SheetName } from './views';
 import { Overview } from '../diary/Overview';
-import { PinSheet } from '../diary/PinSheet';
-import { PinEditor } from '../diary/PinEditor';
-import { JournalScreen } from '../diary/JournalScreen';
-import { PlaceList } from '../diary/PlaceList';
-import { SuggestScreen } from '../suggest/SuggestScreen';
+import type { PinSheetProps } from '../diary/PinSheet';
+import type { PinEditorProps } from '../diary/PinEditor';
+import type { JournalScreenProps } from '../diary/JournalScreen';
+import type { PlaceListProps } from '../diary/PlaceList';
+import type { SuggestScreenProps } from '../suggest/SuggestScreen';
+import { lazyScreen, useLazyScreen } from './lazyScreen';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 
@@ -89,10 +89,15 @@ export function createRootParts(services: RootServices = pageServices()): RootPa
   return { services, model, places, visibility, walks, actions };
 }
 
-// The map and Leaflet load on first use so the first page stays small.
-let loadedMapScreen: ComponentType<MapScreenProps> | undefined;
-const loadMapScreen = (): Promise<ComponentType<MapScreenProps>> =>
-  import('../map/MapScreen').then((m) => (loadedMapScreen = m.default));
+// Leaflet and the map load on first use; the other screens once the start is over.
+const mapScreen = lazyScreen<MapScreenProps>(() => import('../map/MapScreen').then((m) => m.default));
+const pinSheet = lazyScreen<PinSheetProps>(() => import('../diary/PinSheet').then((m) => m.PinSheet));
+const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/PinEditor').then((m) => m.PinEditor));
+const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/JournalScreen').then((m) => m.JournalScreen));
+const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
+const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
+const afterStart = [pinSheet, pinEditor, journalScreen, placeList, suggestScreen];
+const PrefetchDelayMs = 1500;
 
 export interface AppRootProps {
   /** Built beforehand by the bootstrap; otherwise the root builds them on the page's services. */
@@ -131,22 +136,22 @@ export function AppRoot({ parts: given }: AppRootProps) {
     document.documentElement.setAttribute('lang', lang);
   }, [lang]);
 
-  const [MapScreen, setMapScreen] = useState(() => loadedMapScreen);
   useEffect(() => {
-    if (view !== 'map' || MapScreen) return;
-    let live = true;
-    loadMapScreen().then(
-      (screen) => live && setMapScreen(() => screen),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [view, MapScreen]);
+    const timer = setTimeout(() => {
+      for (const screen of afterStart) screen.load().catch(() => undefined);
+    }, PrefetchDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  const MapScreen = useLazyScreen(mapScreen, view === 'map');
+  const SuggestScreen = useLazyScreen(suggestScreen, view === 'suggest');
+  const JournalScreen = useLazyScreen(journalScreen, view === 'journal');
+  const PlaceList = useLazyScreen(placeList, view === 'list');
 
   const today = useMemo(() => localDateText(now), [now]);
   const position = state.lastFix ? { lat: state.lastFix.lat, lng: state.lastFix.lng } : undefined;
   const openPin = state.editor ? undefined : pinById(pins, state.openPin);
+  const PinSheet = useLazyScreen(pinSheet, openPin !== undefined);
+  const PinEditor = useLazyScreen(pinEditor, state.editor !== undefined);
   const running = walks.running;
   const warningsNear = useMemo(() => (state.lastFix ? nearbyWarnings(pins, state.lastFix) : []), [pins, state.lastFix]);
   const shownWalk = state.shownWalk === undefined ? undefined : walks.walks.find((w) => w.id === state.shownWalk);
@@ -210,7 +215,7 @@ export function AppRoot({ parts: given }: AppRootProps) {
           onBack={onBack}
         />
       ) : null}
-      {view === 'suggest' ? (
+      {view === 'suggest' && SuggestScreen ? (
         <SuggestScreen
           lang={lang}
           pins={pins}
@@ -222,10 +227,10 @@ export function AppRoot({ parts: given }: AppRootProps) {
           onBack={onBack}
         />
       ) : null}
-      {view === 'journal' ? (
+      {view === 'journal' && JournalScreen ? (
         <JournalScreen lang={lang} pins={pins} onOpenPin={actions.onOpenPin} onOpenMap={actions.openMapAndLocate} onBack={onBack} onHelp={onHelp} />
       ) : null}
-      {view === 'list' ? (
+      {view === 'list' && PlaceList ? (
         <PlaceList
           lang={lang}
           pins={pins}
@@ -237,7 +242,7 @@ export function AppRoot({ parts: given }: AppRootProps) {
         />
       ) : null}
       <BottomBar label={text(lang, 'navMore')} items={barItems} />
-      {openPin ? (
+      {openPin && PinSheet ? (
         <PinSheet
           lang={lang}
           pin={openPin}
@@ -248,7 +253,7 @@ export function AppRoot({ parts: given }: AppRootProps) {
           onClose={actions.closePinSheet}
         />
       ) : null}
-      {state.editor ? (
+      {state.editor && PinEditor ? (
         <PinEditor
           key={state.editor.pin.id}
           lang={lang}
