@@ -64,6 +64,30 @@ describe('adding a picking spot from the map', () => {
   });
 });
 
+describe('a long place list', () => {
+  it('draws more rows as the user scrolls, down to the last place', async () => {
+    const pins = Array.from({ length: 45 }, (_, i) =>
+      testPin({ n: i + 1, title: `Plats ${String(i + 1).padStart(2, '0')}`, createdAt: `2025-01-01T10:00:${String(59 - i).padStart(2, '0')}.000Z` }),
+    );
+    const { page, context } = await startApp(browser, {
+      storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins) },
+    });
+    await openTile(page, /^My places/);
+    await page.getByRole('button', { name: 'Newest', exact: true }).click();
+    const rows = page.getByRole('list', { name: 'My places' }).getByRole('listitem');
+    expect(await rows.count()).toBeLessThan(45);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 2000);
+        return rows.count();
+      })
+      .toBe(45);
+    await page.getByText('Plats 45').scrollIntoViewIfNeeded();
+    expect(await page.getByText('Plats 45').isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
 describe('leaving the editor', () => {
   it('asks before discarding a change, and deleting asks with the name the place had', async () => {
     const pin = testPin({ title: 'Gläntan', species: ['blueberry'] });

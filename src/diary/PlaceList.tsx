@@ -42,7 +42,7 @@ export interface PlaceListProps {
 }
 
 /** Rows drawn at first and added each time the end of the list comes near. */
-export const ListPageRows = 12;
+export const ListPageRows = 10;
 
 // Rows whose place, language and position are unchanged are not drawn again while typing.
 const ListRow = memo(PlaceRow);
@@ -81,7 +81,7 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setGrown({ shape, rows: limit + ListPageRows });
       },
-      { rootMargin: '400px 0px' },
+      { rootMargin: '200px 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();
