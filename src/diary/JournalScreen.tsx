@@ -28,8 +28,8 @@ export function JournalScreen({ lang, pins, onOpenPin, onOpenMap, onBack, onHelp
   const [allNotes, setAllNotes] = useState(false);
   const [allVisits, setAllVisits] = useState(false);
 
-  const notes = useMemo(() => rememberedNotes(pins as Pin[]), [pins]);
-  const visits = useMemo(() => latestVisits(pins as Pin[]), [pins]);
+  const notes = useMemo(() => rememberedNotes(pins), [pins]);
+  const visits = useMemo(() => latestVisits(pins), [pins]);
   const index = useMemo(() => journalIndex(notes, visits, lang), [notes, visits, lang]);
   const view = journalView(index, query, allNotes, allVisits);
   const empty = notes.length === 0 && visits.length === 0;

@@ -1,7 +1,7 @@
 // The read-only summary of one place, opened by tapping it.
 // Props: lang, pin, position (the user's position or undefined),
 // onEdit(tab) opens the editor on that tab, onFind(pin), onShare(pin), onClose().
-import type { Pin } from '../records/pin';
+import type { Pin, Position } from '../records/pin';
 import { text, formatText, type Language } from '../locale/text';
 import { amountWord, formatDate, placeName } from '../locale/format';
 import { findTarget } from '../suggest/targetKey';
@@ -16,15 +16,10 @@ import { SpeciesChip } from '../ui/SpeciesChip';
 import { PrimaryButton, SecondaryButton } from '../ui/Button';
 import type { EditorTab } from './editorModel';
 
-export interface LatLng {
-  readonly lat: number;
-  readonly lng: number;
-}
-
 export interface PinSheetProps {
   lang: Language;
   pin: Pin;
-  position?: LatLng | null;
+  position?: Position | null;
   onEdit: (tab: EditorTab) => void;
   onFind: (pin: Pin) => void;
   onShare: (pin: Pin) => void;

@@ -1,7 +1,7 @@
 // Filtering and sorting of the place list. Pins are immutable records, so the
 // folded search text and the sort keys are cached per pin object: a keystroke
 // only folds the query and scans prepared texts.
-import type { Pin } from '../records/pin';
+import type { Pin, Position } from '../records/pin';
 import type { SpeciesId } from '../locale/species';
 import { speciesNameKey } from '../locale/species';
 import { localeFor, textInEachLanguage, type Language } from '../locale/text';
@@ -15,10 +15,7 @@ export type ListSortKey = 'distance' | 'rating' | 'visited' | 'name' | 'created'
 export const ListKinds: readonly ListKind[] = Object.freeze(['all', 'spot', 'poi', 'warning']);
 export const ListSortKeys: readonly ListSortKey[] = Object.freeze(['distance', 'rating', 'visited', 'name', 'created']);
 
-export interface LatLng {
-  readonly lat: number;
-  readonly lng: number;
-}
+export type LatLng = Pick<Position, 'lat' | 'lng'>;
 
 /** The greatest visit date of a place, or '' when it has none. */
 export function latestVisitDate(pin: Pin): string {
