@@ -84,6 +84,16 @@ describe('adding from the map', () => {
     expect(model.get().carReplacement).toBeUndefined();
   });
 
+  it('says on the map when the car could not be stored', () => {
+    const { model, actions, places, storage } = setup();
+    storage.setItem = () => {
+      throw new Error('full');
+    };
+    actions.onAdd('car', here);
+    expect(places.car).toBeNull();
+    expect(model.get().mapNotice).toBe('saveFailed');
+  });
+
   it('opens a new place in the editor on the details tab', () => {
     const { model, actions } = setup();
     actions.onAdd('warning', here);

@@ -132,7 +132,8 @@ export function createRootActions(deps: RootDeps) {
     set({ mapFocus: focus(pin.position, DefaultFocusZoom), openPin: pin.id });
   }
 
-  function saveCar(point: Position, source: CarSource, accuracyM: number | null): void {
+  /** Gives whether the car was stored. */
+  function saveCar(point: Position, source: CarSource, accuracyM: number | null): boolean {
     const car: Car = {
       position: { lat: roundCoordinate(point.lat), lng: roundCoordinate(point.lng) },
       accuracyM,
@@ -141,11 +142,17 @@ export function createRootActions(deps: RootDeps) {
     };
     const failure = places.storeCar(car);
     set({ carNotice: failure ?? undefined, pendingCarFix: undefined });
+    return failure === null;
+  }
+
+  // A car placed on the map that could not be stored must say so on the map, where the user is.
+  function saveCarFromMap(point: Position): void {
+    if (!saveCar(point, 'manual', null)) set({ mapNotice: 'saveFailed' });
   }
 
   function onAdd(choice: AddChoice, point: Position): void {
     if (choice === 'car') {
-      if (places.car === null) saveCar(point, 'manual', null);
+      if (places.car === null) saveCarFromMap(point);
       else set({ carReplacement: { lat: point.lat, lng: point.lng } });
       return;
     }
@@ -159,7 +166,7 @@ export function createRootActions(deps: RootDeps) {
   function confirmCarReplacement(): void {
     const point = get().carReplacement;
     set({ carReplacement: undefined });
-    if (point) saveCar(point, 'manual', null);
+    if (point) saveCarFromMap(point);
   }
 
   function openGuide(target: GuideTarget, patch: Partial<RootState> = {}): void {
