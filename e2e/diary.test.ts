@@ -118,7 +118,7 @@ describe('leaving the editor', () => {
 
     await page.reload();
     await openTile(page, /^My places/);
-    expect(await page.getByText('No places yet. Add your first one on the map.').count()).toBe(1);
+    await expect.poll(() => page.getByText('No places yet. Add your first one on the map.').count()).toBe(1);
     await context.close();
   });
 });
@@ -152,7 +152,7 @@ describe('unreadable stored places', () => {
     const { page, context } = await startApp(browser, {
       storage: { ...english, 'grenlo.pins.v1': '[{"id":"broken"}]' },
     });
-    expect(await page.getByText('Your saved places could not be read').count()).toBe(1);
+    await expect.poll(() => page.getByText('Your saved places could not be read').count()).toBe(1);
     await openTile(page, /^Map/);
     await pressAndHoldMap(page);
     await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
