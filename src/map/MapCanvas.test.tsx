@@ -27,7 +27,7 @@ function setup(over: Partial<MapCanvasProps> = {}) {
   return { ...view, ref, rerender };
 }
 
-const hosts = (c: HTMLElement) => [...c.querySelectorAll<HTMLElement>('.ui-map-marker-host')];
+const hosts = (c: Element) => [...c.querySelectorAll<HTMLElement>('.ui-map-marker-host')];
 
 describe('MapCanvas', () => {
   it('draws each marker from DOM nodes with its glyph, colour, badge and label as text', () => {
