@@ -103,6 +103,8 @@ interface Canvas {
   position?: CanvasPosition | null;
   /** The padded area whose markers are in the page; none when all are. */
   rendered?: L.LatLngBounds;
+  /** Zoom steps asked for during a zoom animation, applied when it ends. */
+  pendingZoom: number;
 }
 
 function makeMarker(data: MapMarker, latest: RefObject<MapCanvasProps>): L.Marker {
@@ -228,6 +230,17 @@ export function MapCanvas(props: MapCanvasProps) {
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<Canvas | null>(null);
 
+  // Leaflet drops a zoom asked for while a zoom animation runs; a second quick tap must still count.
+  const zoomBy = (step: number) => {
+    const c = canvas.current;
+    if (!c) return;
+    if ((c.map as L.Map & { _animatingZoom?: boolean })._animatingZoom) {
+      c.pendingZoom += step;
+      return;
+    }
+    c.map.setZoom(c.map.getZoom() + step, { animate: !latest.current.reducedMotion });
+  };
+
   const handle = useMemo<MapCanvasHandle>(
     () => ({
       getCenter() {
@@ -255,10 +268,10 @@ export function MapCanvas(props: MapCanvasProps) {
         });
       },
       zoomIn() {
-        canvas.current?.map.zoomIn(1, { animate: !latest.current.reducedMotion });
+        zoomBy(1);
       },
       zoomOut() {
-        canvas.current?.map.zoomOut(1, { animate: !latest.current.reducedMotion });
+        zoomBy(-1);
       },
     }),
     [],
@@ -290,6 +303,7 @@ export function MapCanvas(props: MapCanvasProps) {
       circleGroup: L.layerGroup().addTo(map),
       positionGroup: L.layerGroup().addTo(map),
       entries: [],
+      pendingZoom: 0,
     };
     canvas.current = c;
 
@@ -303,6 +317,15 @@ export function MapCanvas(props: MapCanvasProps) {
     });
     map.on('move', () => syncShownMarkers(c, false));
     map.on('zoomend resize', () => syncShownMarkers(c, true));
+    map.on('zoomend', () => {
+      const step = c.pendingZoom;
+      if (step === 0) return;
+      c.pendingZoom = 0;
+      // after Leaflet has finished its own zoom end handling
+      setTimeout(() => {
+        if (canvas.current === c) c.map.setZoom(c.map.getZoom() + step, { animate: !latest.current.reducedMotion });
+      }, 0);
+    });
 
     const touched = () => latest.current.onUserMove?.();
     el.addEventListener('pointerdown', touched);

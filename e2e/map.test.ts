@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
+const T = '2024-08-01T10:00:00.000Z';
+const here = { latitude: 59.8586, longitude: 17.6389, accuracy: 12 };
+
+function pin(i: number, lat: number, lng: number, over: Record<string, unknown> = {}) {
+  return {
+    id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    kind: 'spot',
+    position: { lat, lng },
+    title: `Spot ${i}`,
+    species: ['chanterelle'],
+    customSpecies: [],
+    abundance: 0,
+    radiusM: 0,
+    comments: [],
+    visits: [],
+    createdAt: T,
+    updatedAt: T,
+    ...over,
+  };
+}
+
+async function openMap(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Map/ }).first().click();
+  await page.locator('.leaflet-container').waitFor();
+}
+
+const storedView = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('grenlo.map.v1');
+    return raw ? (JSON.parse(raw) as { center: { lat: number; lng: number }; zoom: number; layer: string }) : null;
+  });
+
+/** The zoom of the tiles shown, read from their addresses. */
+const tileZooms = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => Number(new URL(img.src).pathname.split('/')[1])),
+  );
+
+async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator('.ui-map__canvas').boundingBox();
+  if (!box) throw new Error('no map');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('opening the map', () => {
+  it('shows every place as a marker, the car, the user and a warning circle, centred on the user', async () => {
+    const pins = [
+      pin(1, 59.859, 17.64, { title: 'Björkdungen', comments: [{ id: '00000000-0000-4000-8000-00000000aaaa', text: 'Knife!', remember: true, createdAt: T, updatedAt: T }] }),
+      pin(2, 59.8588, 17.6392, { kind: 'warning', title: 'Boggy ground', species: [], radiusM: 40 }),
+      pin(3, 59.8575, 17.641, { kind: 'poi', title: '<b>Gate</b>', species: [] }),
+    ];
+    const car = { position: { lat: 59.8583, lng: 17.6395 }, accuracyM: null, setAt: T, source: 'manual' };
+    const { page, context } = await startApp(browser, {
+      geolocation: here,
+      storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins), 'grenlo.car.v1': JSON.stringify(car) },
+    });
+    await openMap(page);
+    const markers = page.locator('.ui-map-marker-host');
+    await expect.poll(() => markers.count()).toBe(4);
+    expect(await page.locator('.ui-map-marker-host[title="Björkdungen"] .ui-map-marker__badge').textContent()).toBe('!');
+    expect(await page.locator('.ui-map-marker-host[title="<b>Gate</b>"] .ui-map-marker--pin').count()).toBe(1);
+    expect(await page.locator('.ui-map-marker-host[title="The car"] .ui-map-marker--car').count()).toBe(1);
+    expect(await page.locator('b').count()).toBe(0);
+    // the position dot, its accuracy circle and the warning's area
+    await expect.poll(() => page.locator('path.leaflet-interactive, .leaflet-overlay-pane path').count()).toBe(3);
+    await expect.poll(async () => (await tileZooms(page)).every((z) => z === 16)).toBe(true);
+    await expect.poll(() => page.getByText('Warning nearby').count()).toBe(1);
+    expect(await page.getByText('you are inside the area').count()).toBe(1);
+    await context.close();
+  });
+
+  it('draws 1,000 places', async () => {
+    const pins = Array.from({ length: 1000 }, (_, i) => pin(i + 1, 59.85 + (i % 40) * 0.0004, 17.63 + Math.floor(i / 40) * 0.0006));
+    const { page, context } = await startApp(browser, {
+      storage: {
+        ...english,
+        'grenlo.pins.v1': JSON.stringify(pins),
+        'grenlo.map.v1': JSON.stringify({ center: { lat: 59.858, lng: 17.6375 }, zoom: 13, layer: 'osm' }),
+      },
+    });
+    await openMap(page);
+    await expect.poll(() => page.locator('.ui-map-marker-host').count(), { timeout: 15_000 }).toBe(1000);
+    // markers this close overlap; the tap goes to the marker itself
+    await page.locator('.ui-map-marker-host[title="Spot 1000"]').dispatchEvent('click');
+    await page.getByRole('dialog', { name: 'Spot 1000' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('adding from the map', () => {
+  it('a long press opens the chooser at that point and adds a warning there', async () => {
+    const { page, context } = await startApp(browser, { storage: english });
+    await openMap(page);
+    const c = await mapCentre(page);
+    await page.mouse.click(c.x, c.y, { button: 'right' });
+    const chooser = page.getByRole('dialog', { name: 'Add here' });
+    await chooser.waitFor();
+    const rows = chooser.getByRole('button');
+    expect(await rows.allInnerTexts()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^Picking spot/), expect.stringMatching(/^The car is here/), expect.stringMatching(/^Other/), expect.stringMatching(/^Warning/)]),
+    );
+    await chooser.getByRole('button', { name: /^Warning/ }).click();
+    await page.getByRole('dialog', { name: 'New place' }).waitFor();
+    expect(await chooser.count()).toBe(0);
+    await context.close();
+  });
+
+  it('places the car with the crosshair, and asks before replacing it', async () => {
+    const { page, context } = await startApp(browser, { storage: english });
+    await openMap(page);
+    const addCar = async () => {
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^The car is here/ }).click();
+      await page.locator('.ui-map__crosshair').waitFor();
+      expect(await page.getByText('Move the map until the crosshair is on the spot').count()).toBe(1);
+    };
+    await addCar();
+    await page.getByRole('button', { name: 'Place here' }).click();
+    await page.locator('.ui-map-marker-host[title="The car"]').waitFor();
+    expect(await page.locator('.ui-map__crosshair').count()).toBe(0);
+    const stored = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('grenlo.car.v1'))) ?? 'null');
+    const first = await stored();
+    expect(first).toMatchObject({ source: 'manual', accuracyM: null });
+
+    // move the map, then place again: the app asks first
+    const c = await mapCentre(page);
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    await page.mouse.move(c.x - 120, c.y - 80, { steps: 8 });
+    await page.mouse.up();
+    await addCar();
+    await page.getByRole('button', { name: 'Place here' }).click();
+    const question = page.getByRole('alertdialog', { name: "Replace the car's position?" });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    expect(await stored()).toEqual(first);
+
+    await addCar();
+    await page.getByRole('button', { name: 'Place here' }).click();
+    await question.getByRole('button', { name: 'Replace' }).click();
+    await expect.poll(async () => (await stored()).position.lng).toBeGreaterThan(first.position.lng);
+    expect(await page.locator('.ui-map-marker-host[title="The car"]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('cancelling the crosshair leaves the map as it was', async () => {
+    const { page, context } = await startApp(browser, { storage: english });
+    await openMap(page);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.locator('.ui-map__crosshair').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Add', exact: true }).count()).toBe(1);
+    expect(await page.getByRole('dialog', { name: 'New place' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('map controls', () => {
+  it('switching to the terrain layer at zoom 19 reports zoom 17 and loads terrain tiles', async () => {
+    const { page, context } = await startApp(browser, {
+      storage: { ...english, 'grenlo.map.v1': JSON.stringify({ center: { lat: 59.8586, lng: 17.6389 }, zoom: 19, layer: 'osm' }) },
+    });
+    const terrain: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('opentopomap')) terrain.push(r.url());
+    });
+    await openMap(page);
+    await expect.poll(async () => (await tileZooms(page)).some((z) => z === 19)).toBe(true);
+    await page.getByRole('button', { name: 'Switch map layer: Terrain' }).click();
+    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 17, layer: 'topo' });
+    expect(terrain.length).toBeGreaterThan(0);
+    expect(terrain.every((u) => /^https:\/\/[abc]\.tile\.opentopomap\.org\/17\//.test(u))).toBe(true);
+    expect(await page.getByRole('button', { name: 'Switch map layer: Map' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 16, layer: 'topo' });
+    await context.close();
+  });
+
+  it('restores the stored view after a reload', async () => {
+    const { page, context } = await startApp(browser, {
+      storage: { ...english, 'grenlo.map.v1': JSON.stringify({ center: { lat: 60.1, lng: 15.2 }, zoom: 12, layer: 'osm' }) },
+    });
+    await openMap(page);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 14, layer: 'osm' });
+    const saved = await storedView(page);
+    await page.reload();
+    await openMap(page);
+    await expect.poll(async () => (await tileZooms(page)).length > 0 && (await tileZooms(page)).every((z) => z === 14)).toBe(true);
+    expect(await storedView(page)).toEqual(saved);
+    await context.close();
+  });
+});
+
+describe('my position', () => {
+  it('follows the emulated position when asked again after moving', async () => {
+    const { page, context } = await startApp(browser, { geolocation: here, storage: english });
+    await openMap(page);
+    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 16 });
+    expect((await storedView(page))?.center.lat).toBeCloseTo(here.latitude, 3);
+    await context.setGeolocation({ latitude: 61.0, longitude: 16.0, accuracy: 8 });
+    // a reading up to 10 s old may be handed out again; wait until the old one is stale
+    await page.waitForTimeout(10_500);
+    await page.getByRole('button', { name: 'My position' }).click();
+    await expect.poll(async () => (await storedView(page))?.center.lat ?? 0, { timeout: 8000 }).toBeCloseTo(61.0, 3);
+    expect((await storedView(page))?.center.lng).toBeCloseTo(16.0, 3);
+    await context.close();
+  });
+
+  it('shows the denied text, and Close dismisses it', async () => {
+    const { page, context } = await startApp(browser, { storage: english });
+    await openMap(page);
+    await page.getByRole('button', { name: 'My position' }).click();
+    const notice = page.getByText("The app may not use your location. Allow location for Grenlo in the phone's settings.");
+    await notice.waitFor();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect.poll(() => notice.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Add', exact: true }).count()).toBe(1);
+    await context.close();
+  });
+
+  it.each([
+    [2, 'Your position could not be found. Try again, preferably under open sky.'],
+    [3, 'Getting a position took too long. Try again.'],
+  ])('shows the text for browser error code %i', async (code, message) => {
+    const app = await openApp(browser, { geolocation: here, storage: english });
+    // The browser reports the failure itself, as a phone without a signal would.
+    await app.context.addInitScript((c: number) => {
+      const fail = (_ok: unknown, error?: (e: { code: number; message: string }) => void) => setTimeout(() => error?.({ code: c, message: '' }), 10);
+      Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: fail });
+    }, code);
+    await app.page.goto(baseUrl());
+    await openMap(app.page);
+    await app.page.getByRole('button', { name: 'My position' }).click();
+    await app.page.getByText(message).waitFor();
+    await app.context.close();
+  });
+});
