@@ -3,11 +3,11 @@
 //   { id, label (name and tooltip), icon (IconName), active? (aria-current="page"),
 //     expanded? (aria-expanded, for items that open a sheet), badge? (text in a pill), disabled?, onClick? }.
 // Writes its height in px (0 while hidden) into the page-wide --bottom-bar-h token.
-import { createPortal } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { useKeyboardWatch } from './KeyboardWatch';
+import { Portal } from './Portal';
 import './theme.css';
 import './BottomBar.css';
 
@@ -66,36 +66,37 @@ export function BottomBar({ label, items }: BottomBarProps) {
 
   if (keyboard) return null;
 
-  return createPortal(
-    <nav ref={bar} class="ui-bottom-bar" aria-label={label}>
-      <ul class="ui-bottom-bar__items">
-        {items.map((item) => {
-          const on = item.active === true || item.expanded === true;
-          return (
-            <li key={item.id} class="ui-bottom-bar__cell">
-              <button
-                type="button"
-                class={on ? 'ui-bottom-bar__item ui-bottom-bar__item--on' : 'ui-bottom-bar__item'}
-                aria-label={item.label}
-                title={item.label}
-                aria-current={item.active ? 'page' : undefined}
-                aria-expanded={item.expanded === undefined ? undefined : item.expanded ? 'true' : 'false'}
-                disabled={item.disabled}
-                data-nav={item.id}
-                onClick={item.disabled ? undefined : item.onClick}
-              >
-                <Icon name={item.icon} size={28} />
-                {item.badge !== undefined && item.badge !== '' && (
-                  <span class="ui-bottom-bar__badge" aria-hidden="true">
-                    {item.badge}
-                  </span>
-                )}
-              </button>
-            </li>
-          );
-        })}
-      </ul>
-    </nav>,
-    document.body,
+  return (
+    <Portal>
+      <nav ref={bar} class="ui-bottom-bar" aria-label={label}>
+        <ul class="ui-bottom-bar__items">
+          {items.map((item) => {
+            const on = item.active === true || item.expanded === true;
+            return (
+              <li key={item.id} class="ui-bottom-bar__cell">
+                <button
+                  type="button"
+                  class={on ? 'ui-bottom-bar__item ui-bottom-bar__item--on' : 'ui-bottom-bar__item'}
+                  aria-label={item.label}
+                  title={item.label}
+                  aria-current={item.active ? 'page' : undefined}
+                  aria-expanded={item.expanded === undefined ? undefined : item.expanded ? 'true' : 'false'}
+                  disabled={item.disabled}
+                  data-nav={item.id}
+                  onClick={item.disabled ? undefined : item.onClick}
+                >
+                  <Icon name={item.icon} size={28} />
+                  {item.badge !== undefined && item.badge !== '' && (
+                    <span class="ui-bottom-bar__badge" aria-hidden="true">
+                      {item.badge}
+                    </span>
+                  )}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </nav>
+    </Portal>
   );
 }

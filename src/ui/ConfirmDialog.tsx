@@ -2,10 +2,10 @@
 // Props: title, message, confirmLabel, cancelLabel (strings), danger (false), onConfirm (), onCancel ().
 // Focus starts on the cancel button; Escape anywhere cancels and does not reach a sheet beneath;
 // a tap on the dimmed area cancels.
-import { createPortal } from 'preact/compat';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { Button } from './Button';
 import { isTopModal, pushModal, removeModal, restoreFocus, trapTab, type ModalEntry } from './modalStack';
+import { Portal } from './Portal';
 import './theme.css';
 import './ConfirmDialog.css';
 
@@ -57,32 +57,33 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, dange
     if (e.target === e.currentTarget) latestCancel.current();
   };
 
-  return createPortal(
-    <div class="ui-confirm-overlay" onClick={onOverlayClick}>
-      <div
-        ref={box}
-        class="ui-confirm"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={messageId}
-      >
-        <h2 class="ui-confirm__title" id={titleId}>
-          {title}
-        </h2>
-        <p class="ui-confirm__message" id={messageId}>
-          {message}
-        </p>
-        <div class="ui-confirm__actions">
-          <Button class="ui-confirm__cancel" variant="secondary" onClick={() => latestCancel.current()}>
-            {cancelLabel}
-          </Button>
-          <Button variant={danger ? 'danger' : 'primary'} onClick={onConfirm}>
-            {confirmLabel}
-          </Button>
+  return (
+    <Portal>
+      <div class="ui-confirm-overlay" onClick={onOverlayClick}>
+        <div
+          ref={box}
+          class="ui-confirm"
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+          aria-describedby={messageId}
+        >
+          <h2 class="ui-confirm__title" id={titleId}>
+            {title}
+          </h2>
+          <p class="ui-confirm__message" id={messageId}>
+            {message}
+          </p>
+          <div class="ui-confirm__actions">
+            <Button class="ui-confirm__cancel" variant="secondary" onClick={() => latestCancel.current()}>
+              {cancelLabel}
+            </Button>
+            <Button variant={danger ? 'danger' : 'primary'} onClick={onConfirm}>
+              {confirmLabel}
+            </Button>
+          </div>
         </div>
       </div>
-    </div>,
-    document.body,
+    </Portal>
   );
 }

@@ -5,10 +5,10 @@
 // Escape (unless already claimed with preventDefault, e.g. by an open Select) and a tap on the
 // dimmed area call onClose. Only the topmost sheet or dialog reacts.
 import type { ComponentChildren } from 'preact';
-import { createPortal } from 'preact/compat';
 import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { CloseButton } from './IconButton';
 import { isTopModal, lockPageScroll, pushModal, removeModal, restoreFocus, trapTab, type ModalEntry } from './modalStack';
+import { Portal } from './Portal';
 import './theme.css';
 import './Sheet.css';
 
@@ -58,27 +58,28 @@ export function Sheet({ title, closeLabel, onClose, children, footer, class: ext
     if (e.target === e.currentTarget) latestClose.current();
   };
 
-  return createPortal(
-    <div class="ui-sheet-overlay" onClick={onOverlayClick}>
-      <div
-        ref={panel}
-        class={extra ? `ui-sheet ${extra}` : 'ui-sheet'}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-      >
-        <div class="ui-sheet__grip" aria-hidden="true" />
-        <div class="ui-sheet__header">
-          <h2 class="ui-sheet__title" id={titleId}>
-            {title}
-          </h2>
-          <CloseButton label={closeLabel} onClick={() => latestClose.current()} />
+  return (
+    <Portal>
+      <div class="ui-sheet-overlay" onClick={onOverlayClick}>
+        <div
+          ref={panel}
+          class={extra ? `ui-sheet ${extra}` : 'ui-sheet'}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+          tabIndex={-1}
+        >
+          <div class="ui-sheet__grip" aria-hidden="true" />
+          <div class="ui-sheet__header">
+            <h2 class="ui-sheet__title" id={titleId}>
+              {title}
+            </h2>
+            <CloseButton label={closeLabel} onClick={() => latestClose.current()} />
+          </div>
+          <div class="ui-sheet__body">{children}</div>
+          {footer !== undefined && footer !== null && footer !== false && <div class="ui-sheet__footer">{footer}</div>}
         </div>
-        <div class="ui-sheet__body">{children}</div>
-        {footer !== undefined && footer !== null && footer !== false && <div class="ui-sheet__footer">{footer}</div>}
       </div>
-    </div>,
-    document.body,
+    </Portal>
   );
 }

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { createContext } from 'preact';
+import { useContext, useState } from 'preact/hooks';
+import { Portal } from './Portal';
+
+afterEach(cleanup);
+
+const Theme = createContext('none');
+
+function Reader() {
+  const [n, setN] = useState(0);
+  return (
+    <button onClick={() => setN(n + 1)}>
+      {useContext(Theme)} {n}
+    </button>
+  );
+}
+
+describe('Portal', () => {
+  it('draws outside the caller, follows its redraws and context, and leaves nothing behind', () => {
+    const view = (label: string, theme: string) => (
+      <Theme.Provider value={theme}>
+        <p>{label}</p>
+        <Portal>
+          <span>{label}</span>
+          <Reader />
+        </Portal>
+      </Theme.Provider>
+    );
+    const { container, rerender, unmount } = render(view('first', 'dark'));
+    expect(container.textContent).toBe('first');
+    expect(document.querySelector('.ui-portal')?.textContent).toBe('firstdark 0');
+
+    // Own state inside keeps working, and a redraw of the caller reaches the content.
+    fireEvent.click(screen.getByRole('button'));
+    rerender(view('second', 'light'));
+    expect(document.querySelector('.ui-portal')?.textContent).toBe('secondlight 1');
+
+    unmount();
+    expect(document.querySelector('.ui-portal')).toBeNull();
+  });
+});
