@@ -8,6 +8,7 @@ import { validateCar, type Car } from './car';
 import { instantText, momentMs, type Moment } from './instant';
 import { Limits } from './limits';
 import { validatePinList, type Pin } from './pin';
+import { roundCoordinate } from './position';
 import {
   defaultBackupStatus,
   defaultMapView,
@@ -201,8 +202,14 @@ export class LocalStore {
     return this.readValid(StorageKeys.map, validateMapView) ?? defaultMapView();
   }
 
+  /** The map reports its centre unrounded; stored positions carry 6 decimals, in the stored field order. */
   writeMapView(view: MapViewState): void {
-    this.writeText(StorageKeys.map, JSON.stringify(view));
+    const stored: MapViewState = {
+      center: { lat: roundCoordinate(view.center.lat), lng: roundCoordinate(view.center.lng) },
+      zoom: view.zoom,
+      layer: view.layer,
+    };
+    this.writeText(StorageKeys.map, JSON.stringify(stored));
   }
 
   readVoice(): boolean {

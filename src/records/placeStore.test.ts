@@ -89,6 +89,14 @@ describe('local store settings', () => {
     expect(local.readVoice()).toBe(true);
   });
 
+  test('the map view is stored with its centre rounded to 6 decimals and its fields in order', () => {
+    const s = storage();
+    const local = new LocalStore(s);
+    local.writeMapView({ layer: 'osm', zoom: 12, center: { lng: 18.0686495, lat: 59.32932351234 } });
+    expect(s.map.get(StorageKeys.map)).toBe('{"center":{"lat":59.329324,"lng":18.06865},"zoom":12,"layer":"osm"}');
+    expect(local.readMapView()).toEqual({ center: { lat: 59.329324, lng: 18.06865 }, zoom: 12, layer: 'osm' });
+  });
+
   test('automatic backup settings go through the given normaliser', () => {
     const local = new LocalStore(storage({ [StorageKeys.autoBackup]: '{"enabled":"yes"}' }));
     const normalize = (v: unknown) => (typeof v === 'object' && v !== null && typeof (v as { enabled: unknown }).enabled === 'boolean' ? (v as { enabled: boolean }) : null);
