@@ -28,6 +28,8 @@ export {
   weeksInChart,
 } from './scoring';
 export { findMatchesTarget, findTarget, findTargetKey, placeTaggedWith, targetKey } from './targetKey';
+// The diary summaries belong to the same engine; they live in their own file only for size.
+export * from './summaries';
 
 export type BadgeTone = 'default' | 'info' | 'success' | 'warning' | 'danger' | 'accent';
 
@@ -49,7 +51,6 @@ export const seasonChartTicks: readonly { week: number; month: number }[] = Obje
   { week: 27, month: 7 },
   { week: 40, month: 10 },
 ]);
-
 
 /** Scores one place for the targets; absent when it has nothing to show for them. */
 export function scorePlace(

@@ -40,6 +40,17 @@ describe('seasonChart', () => {
     expect(chart?.highlight).toBeUndefined();
   });
 
+  it('puts week 53 in the last slot and highlights it in a year that has one', () => {
+    // 2021-01-01 lies in week 53 of 2020; 2026-12-31 in week 53 of 2026.
+    const late = [place({ visits: [visit('2021-01-01', [find('chanterelle')]), visit('2024-12-30', [find('chanterelle')])] })];
+    const chart = seasonChart('en', late, targets, '2026-12-31');
+    expect(chart?.counts).toHaveLength(53);
+    expect(chart?.counts[52]).toBe(1);
+    expect(chart?.counts[0]).toBe(1);
+    expect(chart).toMatchObject({ highlight: 52, label: '2 finds, most in week 1. It is week 53 now.' });
+    expect(seasonChart('en', late, targets, '2025-12-31')?.highlight).toBe(0);
+  });
+
   it('is absent when the chosen species were never found', () => {
     expect(seasonChart('en', pins, [{ kind: 'catalog', id: 'porcini' }], '2025-08-20')).toBeUndefined();
     expect(seasonChart('sv', pins, [], '2025-08-20')).toBeUndefined();
