@@ -64,6 +64,36 @@ describe('start-up', () => {
   });
 });
 
+describe('launch mark', () => {
+  it('is 292 CSS and 767 canvas pixels on a 400 × 800 window at ratio 2.625, drawn in 24 × 24 cells of the mark', async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2.625 });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __draws: { css: string; px: number; w: number; a: number; m: number }[] };
+      w.__draws = [];
+      const original = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+        if (w.__draws.length < 2000) {
+          const m = this.getTransform().a;
+          w.__draws.push({ css: this.canvas.style.width, px: this.canvas.width, w: args[7] as number, a: this.globalAlpha, m });
+        }
+        return (original as (...a: unknown[]) => void).apply(this, args);
+      } as typeof original;
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 5000 });
+    const draws = await page.evaluate(() => (window as unknown as { __draws: { css: string; px: number; w: number; a: number; m: number }[] }).__draws);
+    // The first drawing shows every cell fully.
+    const first = draws.slice(0, 24 * 24);
+    expect(first).toHaveLength(576);
+    expect(first.every((d) => d.css === '292px' && d.px === 767 && d.a === 1)).toBe(true);
+    // Cells overlap by half a pixel of the mark so no seams show.
+    expect(first[0].w).toBeCloseTo(292 / 24 + 0.5, 6);
+    expect(first[0].m).toBeCloseTo(767 / 292, 6);
+    await context.close();
+  });
+});
+
 describe('back in a browser', () => {
   it('returns to the overview and never leaves the page', async () => {
     const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cellFade, cellOrder, launchProgress, launchSizes, startLaunch } from './launchScreen';
+import { cellFade, cellOrder, launchCells, launchProgress, launchSizes, startLaunch } from './launchScreen';
 
 describe('launch drawing rules', () => {
   it('sizes the mark from the smaller window side and the pixel ratio', () => {
@@ -7,6 +7,18 @@ describe('launch drawing rules', () => {
     expect(launchSizes(800, 400, undefined)).toEqual({ css: 292, device: 292 });
     // The ratio is capped at 3.
     expect(launchSizes(100, 100, 4, 1)).toEqual({ css: 100, device: 300 });
+  });
+
+  it.each([
+    [undefined, 24],
+    [0, 1],
+    [-5, 1],
+    [0.4, 1],
+    [2.5, 3],
+    [Number.NaN, 24],
+    [Number.POSITIVE_INFINITY, 24],
+  ])('cuts the mark for blocks %s into %s cells a side', (blocks, cells) => {
+    expect(launchCells(blocks)).toBe(cells);
   });
 
   it('shows every cell at the start and none at the end', () => {

@@ -66,6 +66,12 @@ export function launchSizes(width: number, height: number, pixelRatio: number | 
   return { css, device: roundHalfUp(css * ratio) };
 }
 
+/** Cells per side: `blocks` rounded, at least 1; a value that is no finite number takes the default. */
+export function launchCells(blocks: number | undefined): number {
+  const n = blocks === undefined || !Number.isFinite(blocks) ? LaunchDefaults.blocks : Math.round(blocks);
+  return Math.max(1, n);
+}
+
 /** Progress of the dissolve at time t, clamped to 0..1. */
 export function launchProgress(t: number, start: number, holdMs: number, durationMs: number): number {
   const span = Math.max(1, durationMs - holdMs);
@@ -75,7 +81,7 @@ export function launchProgress(t: number, start: number, holdMs: number, duratio
 
 export function startLaunch(options: LaunchOptions): LaunchHandle {
   const iconShare = options.iconShare ?? LaunchDefaults.iconShare;
-  const cells = Math.max(1, Math.round(options.blocks ?? LaunchDefaults.blocks));
+  const cells = launchCells(options.blocks);
   const durationMs = options.durationMs ?? LaunchDefaults.durationMs;
   const holdMs = options.holdMs ?? LaunchDefaults.holdMs;
   const softness = options.softness ?? LaunchDefaults.softness;
@@ -140,13 +146,17 @@ export function startLaunch(options: LaunchOptions): LaunchHandle {
     canvas.style.height = `${css}px`;
     canvas.width = device;
     canvas.height = device;
-    const cell = device / cells;
+    // Drawing is in CSS pixels of the mark; the scale maps them onto the sharper device grid.
+    const scale = css > 0 ? device / css : 1;
+    const cell = css / cells;
     const source = image.naturalWidth / cells;
     const orders: number[] = [];
     for (let r = 0; r < cells; r++) for (let c = 0; c < cells; c++) orders.push(cellOrder(c, r, cells));
 
     const draw = (p: number): void => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, device, device);
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
       for (let r = 0; r < cells; r++) {
         for (let c = 0; c < cells; c++) {
           const alpha = cellFade(orders[r * cells + c], p, softness, leadIn);
