@@ -54,13 +54,18 @@ function argumentText(value: TextArgument): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+type TextArguments = readonly (TextArgument | undefined)[];
+
+// Arguments come either as one list or one by one; both read the same.
+function argumentList(rest: readonly unknown[]): TextArguments {
+  return (rest.length === 1 && Array.isArray(rest[0]) ? rest[0] : rest) as TextArguments;
+}
+
 /** Fills `{0}`, `{1}` … in one pass; inserted text is never scanned again. */
-export function formatText(
-  language: Language,
-  key: MessageKey,
-  args: readonly (TextArgument | undefined)[] = [],
-): string {
-  return fillPlaceholders(text(language, key), args);
+export function formatText(language: Language, key: MessageKey, args?: TextArguments): string;
+export function formatText(language: Language, key: MessageKey, ...args: (TextArgument | undefined)[]): string;
+export function formatText(language: Language, key: MessageKey, ...rest: unknown[]): string {
+  return fillPlaceholders(text(language, key), argumentList(rest));
 }
 
 export function fillPlaceholders(template: string, args: readonly (TextArgument | undefined)[]): string {
@@ -78,9 +83,17 @@ export function pluralText(
   count: number,
   oneKey: MessageKey,
   manyKey: MessageKey,
-  ...further: readonly (TextArgument | undefined)[]
-): string {
-  return formatText(language, count === 1 ? oneKey : manyKey, [count, ...further]);
+  further?: TextArguments,
+): string;
+export function pluralText(
+  language: Language,
+  count: number,
+  oneKey: MessageKey,
+  manyKey: MessageKey,
+  ...further: (TextArgument | undefined)[]
+): string;
+export function pluralText(language: Language, count: number, oneKey: MessageKey, manyKey: MessageKey, ...rest: unknown[]): string {
+  return formatText(language, count === 1 ? oneKey : manyKey, [count, ...argumentList(rest)]);
 }
 
 export function joinTexts(language: Language, items: readonly (string | null | undefined)[]): string {
