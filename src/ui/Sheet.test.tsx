@@ -118,6 +118,20 @@ describe('Escape over stacked surfaces', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('a confirmation stays on top of a sheet that opened after it', () => {
+    const onClose = vi.fn();
+    const onCancel = vi.fn();
+    render(
+      <>
+        <ConfirmDialog title="Remove?" message="Gone for good." confirmLabel="Delete" cancelLabel="Cancel" onConfirm={() => undefined} onCancel={onCancel} />
+        <Sheet title="Car" closeLabel="Close" onClose={onClose} />
+      </>,
+    );
+    escape();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('a confirmation over a sheet is cancelled alone', () => {
     const onClose = vi.fn();
     const onCancel = vi.fn();

@@ -14,7 +14,11 @@ export function removeModal(entry: ModalEntry): void {
   if (i >= 0) stack.splice(i, 1);
 }
 
+/** Dialogs are drawn above every sheet, so the latest dialog is on top even if a sheet opened after it. */
 export function isTopModal(entry: ModalEntry): boolean {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === 'dialog') return stack[i] === entry;
+  }
   return stack.length > 0 && stack[stack.length - 1] === entry;
 }
 
