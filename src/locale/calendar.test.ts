@@ -94,7 +94,10 @@ describe('season arithmetic', () => {
     ['2025-03-01', 60],
     ['2024-12-31', 365],
     ['2025-12-31', 365],
-  ])('seasonDay of %s is %i', (text, n) => expect(seasonDay(d(text))).toBe(n));
+  ])('seasonDay of %s is %i', (text, n) => {
+    expect(seasonDay(d(text))).toBe(n);
+    expect(seasonDay(text)).toBe(n);
+  });
 
   it.each([
     ['2024-12-31', '2025-01-01', 1],
@@ -104,6 +107,7 @@ describe('season arithmetic', () => {
   ])('seasonDistance %s – %s is %i', (a, b, n) => {
     expect(seasonDistance(d(a), d(b))).toBe(n);
     expect(seasonDistance(d(b), d(a))).toBe(n);
+    expect(seasonDistance(a, b)).toBe(n);
   });
 
   it('stays within 0..182 for any pair of days', () => {
@@ -126,7 +130,14 @@ describe('season arithmetic', () => {
     ['2020-05-05', '2025-05-05', 5],
     ['2025-05-05', '2020-05-05', 0],
     ['2025-05-05', '2025-05-04', 0],
-  ])('wholeYearsBetween %s and %s is %i', (a, b, n) => expect(wholeYearsBetween(d(a), d(b))).toBe(n));
+  ])('wholeYearsBetween %s and %s is %i', (a, b, n) => {
+    expect(wholeYearsBetween(d(a), d(b))).toBe(n);
+    expect(wholeYearsBetween(a, b)).toBe(n);
+  });
+
+  it('gives NaN, not a made-up day, for a text that is no date', () => {
+    expect([seasonDay('2023-02-29'), seasonDistance('x', '2025-01-01'), wholeYearsBetween('2025-1-1', '2026-01-01'), isoWeek('')]).toEqual([NaN, NaN, NaN, NaN]);
+  });
 });
 
 describe('isoWeek', () => {
@@ -138,7 +149,10 @@ describe('isoWeek', () => {
     ['2023-01-01', 52],
     ['2020-12-31', 53],
     ['2025-08-12', 33],
-  ])('%s is week %i', (text, week) => expect(isoWeek(d(text))).toBe(week));
+  ])('%s is week %i, as a record and as a text', (text, week) => {
+    expect(isoWeek(d(text))).toBe(week);
+    expect(isoWeek(text)).toBe(week);
+  });
 
   it('agrees with an independent week count through the platform calendar', () => {
     // Reference: the Thursday of the week, counted in whole weeks from 1 January of its year.

@@ -52,20 +52,34 @@ export function calendarDateText(date: CalendarDate): string {
   return `${pad4(date.year)}-${pad2(date.month)}-${pad2(date.day)}`;
 }
 
+/** A date as a record, or as its YYYY-MM-DD text. */
+export type DateInput = CalendarDate | string;
+
+// Texts are read here so callers holding date texts need not parse first; an unreadable
+// text gives NaN rather than a made-up day.
+function asDate(date: DateInput): CalendarDate | undefined {
+  return typeof date === 'string' ? parseCalendarDate(date) : date;
+}
+
 /** Day number 1..365 on a fixed year; 28 and 29 February are both 59. */
-export function seasonDay(date: CalendarDate): number {
+export function seasonDay(input: DateInput): number {
+  const date = asDate(input);
+  if (date === undefined) return NaN;
   const day = date.month === 2 && date.day === 29 ? 28 : date.day;
   return DaysBeforeMonth[date.month - 1] + day;
 }
 
 /** Circular distance in days between two days of the year, 0..182, year ignored. */
-export function seasonDistance(a: CalendarDate, b: CalendarDate): number {
+export function seasonDistance(a: DateInput, b: DateInput): number {
   const n = Math.abs(seasonDay(a) - seasonDay(b));
   return Math.min(n, SeasonYearDays - n);
 }
 
 /** Completed years from earlier to later; never below 0. */
-export function wholeYearsBetween(earlier: CalendarDate, later: CalendarDate): number {
+export function wholeYearsBetween(earlierInput: DateInput, laterInput: DateInput): number {
+  const earlier = asDate(earlierInput);
+  const later = asDate(laterInput);
+  if (earlier === undefined || later === undefined) return NaN;
   let years = later.year - earlier.year;
   if (earlier.month > later.month || (earlier.month === later.month && earlier.day > later.day)) years -= 1;
   return Math.max(0, years);
@@ -95,7 +109,9 @@ function civilYear(days: number): number {
 }
 
 /** ISO 8601 week number 1..53, worked on the date alone. */
-export function isoWeek(date: CalendarDate): number {
+export function isoWeek(input: DateInput): number {
+  const date = asDate(input);
+  if (date === undefined) return NaN;
   const days = dayNumber(date.year, date.month, date.day);
   // 1970-01-01 was a Thursday; Monday = 0.
   const weekday = (((days + 3) % 7) + 7) % 7;
