@@ -119,6 +119,79 @@ describe('back in a browser', () => {
   });
 });
 
+const mossHill = {
+  id: '0000000a-2222-4222-8222-222222222222',
+  kind: 'spot',
+  position: { lat: 59.33, lng: 18.06 },
+  title: 'Moss hill',
+  species: [],
+  customSpecies: [],
+  abundance: 0,
+  radiusM: 0,
+  comments: [],
+  visits: [],
+  createdAt: '2025-08-10T08:00:00.000Z',
+  updatedAt: '2025-08-10T08:00:00.000Z',
+};
+
+describe('opening a place', () => {
+  it('from the list shows it on the map; back closes the pin sheet, back again returns home', async () => {
+    const { page, context } = await startApp(browser, {
+      storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
+    });
+    await page.getByRole('button', { name: /^My places/ }).click();
+    await page.getByRole('button', { name: /Moss hill/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Moss hill' });
+    await sheet.waitFor();
+    await page.locator('.leaflet-container').waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.locator('.leaflet-container').count()).toBe(1);
+    await page.waitForTimeout(150);
+    await page.goBack();
+    await page.locator('.ui-tile').first().waitFor();
+    expect(await page.locator('.leaflet-container').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows no pin sheet once its place is gone', async () => {
+    const { page, context } = await startApp(browser, {
+      storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
+    });
+    await page.getByRole('button', { name: /^My places/ }).click();
+    await page.getByRole('button', { name: /Moss hill/ }).click();
+    await page.getByRole('dialog', { name: 'Moss hill' }).waitFor();
+    await page.getByRole('button', { name: /^Edit/ }).first().click();
+    await page.getByRole('button', { name: /^Delete/ }).first().click();
+    const confirm = page.getByRole('alertdialog');
+    if (await confirm.count()) await confirm.getByRole('button', { name: /^Delete/ }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('grenlo.pins.v1'))).toBe('[]');
+    await context.close();
+  });
+});
+
+describe('the clock', () => {
+  it('moves the car time and the greeting every minute', async () => {
+    const { page, context } = await openApp(browser, {
+      storage: {
+        'grenlo.language.v1': 'en',
+        'grenlo.notice.v1': '1',
+        'grenlo.car.v1': JSON.stringify({ position: { lat: 59.33, lng: 18.06 }, accuracyM: null, setAt: '2025-08-12T15:50:00.000Z', source: 'manual' }),
+      },
+    });
+    await page.clock.install({ time: new Date('2025-08-12T17:59:40+02:00') });
+    await page.goto(baseUrl());
+    const car = page.locator('.ui-tile', { hasText: 'The car' }).locator('.ui-tile__status');
+    await expect.poll(() => car.textContent()).toBe('Parked 10 minutes ago');
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Hello');
+    await page.clock.runFor(60_000);
+    await expect.poll(() => car.textContent()).toBe('Parked 11 minutes ago');
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Good evening');
+    await context.close();
+  });
+});
+
 describe('bottom bar', () => {
   it('shows the running walk with its distance', async () => {
     const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en' } });
