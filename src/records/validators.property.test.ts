@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { validateCar } from './car';
+import { compareInstants, isInstant } from './instant';
 import { validateComment, validateFind, validatePin, validatePinList, validateVisit } from './pin';
 import { validateBackupStatus, validateMapView, validateSuggestPrefs } from './settings';
 import { validateSpeciesTarget } from './speciesTarget';
@@ -134,5 +135,22 @@ describe('validate pin list', () => {
     expect(validatePinList([deep])).toEqual({ ok: false, index: 0 });
     expect(validatePin(deep)).toBeUndefined();
     expect(validatePinList(JSON.parse('[{"position":{"lat":1e400,"lng":0}}]'))).toEqual({ ok: false, index: 0 });
+  });
+});
+
+describe('instants', () => {
+  test('compare by the time they name, whatever their fraction digits', () => {
+    const written = (ms: number, digits: number): string => {
+      const s = new Date(ms).toISOString();
+      return digits === 0 ? s.slice(0, 19) + 'Z' : s.slice(0, 20 + digits) + 'Z';
+    };
+    // Instants within a second or two of each other, where fraction digits decide the order.
+    const near = fc
+      .tuple(fc.integer({ min: Date.UTC(1000, 0, 1), max: Date.UTC(9999, 11, 30) }), fc.integer({ min: 0, max: 2000 }), fc.nat(3), fc.nat(3))
+      .map(([ms, delta, da, db]) => [written(ms, da), written(ms + delta, db)] as const);
+    holds(fc.oneof(fc.tuple(arb.instant, arb.instant), near), ([a, b]) => {
+      expect(isInstant(a) && isInstant(b)).toBe(true);
+      expect(Math.sign(compareInstants(a, b))).toBe(Math.sign(Date.parse(a) - Date.parse(b)));
+    });
   });
 });
