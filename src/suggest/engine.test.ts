@@ -130,6 +130,21 @@ describe('scoring edge cases', () => {
   });
 });
 
+describe('a place list changed in place', () => {
+  it('is read again rather than answered from what it held before', () => {
+    const pins: Pin[] = [place({ visits: [visit(today, [find('chanterelle')])] })];
+    const ask = () => suggestPlaces({ pins, targets: [chanterelle], date: today, seasonal: true });
+    expect(ask()).toHaveLength(1);
+    pins.push(place({ visits: [visit(today, [find('chanterelle', 3)])] }));
+    expect(ask().map((s) => s.pin)).toEqual([pins[1], pins[0]]);
+    pins[0] = { ...pins[0], kind: 'poi' };
+    expect(ask().map((s) => s.pin)).toEqual([pins[1]]);
+    pins[1].visits = [];
+    expect(ask()).toEqual([]);
+    expect(weeklyFinds(pins, [chanterelle])[32]).toBe(1);
+  });
+});
+
 describe('own names', () => {
   const own: SpeciesTarget = { kind: 'custom', name: 'Trattkantarell' };
 

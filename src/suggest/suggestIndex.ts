@@ -35,6 +35,8 @@ interface Weights {
 }
 
 export interface SuggestIndex {
+  /** What the index was built from, to notice a list changed in place. */
+  seen: SeenPin[];
   spots: Pin[];
   /** Per visit slot (valid-dated visits of spots, in stored order): its spot, date text and date. */
   visitSpot: Int32Array;
@@ -69,11 +71,42 @@ const indexes = new WeakMap<readonly Pin[], SuggestIndex>();
 
 export function indexFor(pins: readonly Pin[]): SuggestIndex {
   let index = indexes.get(pins);
-  if (!index) {
+  if (!index || !stillFits(index, pins)) {
     index = buildIndex(pins);
     indexes.set(pins, index);
   }
   return index;
+}
+
+// A caller that changes the list in place (a place added, removed or replaced, its visits or species
+// swapped) must not get stale results; checking identities is far cheaper than a rebuild.
+function stillFits(index: SuggestIndex, pins: readonly Pin[]): boolean {
+  const seen = index.seen;
+  if (seen.length !== pins.length) return false;
+  for (let i = 0; i < pins.length; i++) {
+    const pin = pins[i];
+    const was = seen[i];
+    if (
+      was.pin !== pin ||
+      was.kind !== pin.kind ||
+      was.visits !== pin.visits ||
+      was.visitCount !== pin.visits.length ||
+      was.species !== pin.species ||
+      was.customSpecies !== pin.customSpecies
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+interface SeenPin {
+  pin: Pin;
+  kind: Pin['kind'];
+  visits: Pin['visits'];
+  visitCount: number;
+  species: Pin['species'];
+  customSpecies: Pin['customSpecies'];
 }
 
 function buildIndex(pins: readonly Pin[]): SuggestIndex {
@@ -145,6 +178,14 @@ function buildIndex(pins: readonly Pin[]): SuggestIndex {
   }
   const n = spots.length;
   return {
+    seen: pins.map((pin) => ({
+      pin,
+      kind: pin.kind,
+      visits: pin.visits,
+      visitCount: pin.visits.length,
+      species: pin.species,
+      customSpecies: pin.customSpecies,
+    })),
     spots,
     visitSpot: Int32Array.from(visitSpot),
     visitDate,
