@@ -53,13 +53,20 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, dange
     };
   }, []);
 
+  // A press that began inside (say, selecting text and letting go outside) is no tap on the dimmed area.
+  const pressInside = useRef(false);
+  const onOverlayPointerDown = (e: PointerEvent) => {
+    pressInside.current = e.target !== e.currentTarget;
+  };
   const onOverlayClick = (e: MouseEvent) => {
-    if (e.target === e.currentTarget) latestCancel.current();
+    const inside = pressInside.current;
+    pressInside.current = false;
+    if (e.target === e.currentTarget && !inside) latestCancel.current();
   };
 
   return (
     <Portal>
-      <div class="ui-confirm-overlay" onClick={onOverlayClick}>
+      <div class="ui-confirm-overlay" onPointerDown={onOverlayPointerDown} onClick={onOverlayClick}>
         <div
           ref={box}
           class="ui-confirm"

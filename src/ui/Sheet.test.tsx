@@ -62,6 +62,22 @@ describe('Sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
+  it('a press begun inside the panel and let go over the dimmed area does not close', () => {
+    const onClose = vi.fn();
+    render(
+      <Sheet title="Help" closeLabel="Close" onClose={onClose}>
+        <p>body</p>
+      </Sheet>,
+    );
+    const overlay = document.querySelector('.ui-sheet-overlay')!;
+    fireEvent.pointerDown(screen.getByText('body'));
+    fireEvent.click(overlay);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.pointerDown(overlay);
+    fireEvent.click(overlay);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('calls the latest onClose it was given', () => {
     const first = vi.fn();
     const second = vi.fn();
@@ -163,6 +179,18 @@ describe('ConfirmDialog', () => {
     fireEvent.click(dialog);
     expect(onCancel).not.toHaveBeenCalled();
     fireEvent.click(document.querySelector('.ui-confirm-overlay')!);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('a press begun inside the dialog and let go over the dimmed area does not cancel', () => {
+    const onCancel = vi.fn();
+    render(<ConfirmDialog title="Q" message="M" confirmLabel="Yes" cancelLabel="No" onConfirm={() => undefined} onCancel={onCancel} />);
+    const overlay = document.querySelector('.ui-confirm-overlay')!;
+    fireEvent.pointerDown(screen.getByText('M'));
+    fireEvent.click(overlay);
+    expect(onCancel).not.toHaveBeenCalled();
+    fireEvent.pointerDown(overlay);
+    fireEvent.click(overlay);
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 

@@ -54,13 +54,20 @@ export function Sheet({ title, closeLabel, onClose, children, footer, class: ext
 
   useEffect(() => lockPageScroll(), []);
 
+  // A press that began inside (say, selecting text and letting go outside) is no tap on the dimmed area.
+  const pressInside = useRef(false);
+  const onOverlayPointerDown = (e: PointerEvent) => {
+    pressInside.current = e.target !== e.currentTarget;
+  };
   const onOverlayClick = (e: MouseEvent) => {
-    if (e.target === e.currentTarget) latestClose.current();
+    const inside = pressInside.current;
+    pressInside.current = false;
+    if (e.target === e.currentTarget && !inside) latestClose.current();
   };
 
   return (
     <Portal>
-      <div class="ui-sheet-overlay" onClick={onOverlayClick}>
+      <div class="ui-sheet-overlay" onPointerDown={onOverlayPointerDown} onClick={onOverlayClick}>
         <div
           ref={panel}
           class={extra ? `ui-sheet ${extra}` : 'ui-sheet'}
