@@ -99,6 +99,8 @@ describe('words', () => {
     [place({ species: ['chanterelle', 'porcini', 'lingonberry'] }), 'Chanterelle, Porcini'],
     [place({ species: ['other', 'porcini'], customSpecies: ['Velvet foot', 'Morel'] }), 'Porcini, Velvet foot'],
     [place({ customSpecies: ['Morel'] }), 'Morel'],
+    [{ kind: 'spot', species: ['hedgehog'] }, 'Hedgehog mushroom'],
+    [{ kind: 'spot' }, 'Picking spot'],
   ])('placeName %#', (p, expected) => expect(placeName('en', p)).toBe(expected));
 
   it.each([

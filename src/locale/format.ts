@@ -60,24 +60,24 @@ export function amountWord(language: Language, amount: number): string {
   return key === undefined ? '' : text(language, key);
 }
 
-/** The fields of a place that its listed name is made from. */
+/** The fields of a place that its listed name is made from; absent lists count as empty. */
 export interface NamedPlace {
   readonly kind: string;
-  readonly title: string;
-  readonly species: readonly string[];
-  readonly customSpecies: readonly string[];
+  readonly title?: string;
+  readonly species?: readonly string[];
+  readonly customSpecies?: readonly string[];
 }
 
 /** The name a place is listed under everywhere. */
 export function placeName(language: Language, place: NamedPlace): string {
-  if (place.title !== '') return place.title;
+  if (typeof place.title === 'string' && place.title !== '') return place.title;
   if (place.kind === 'warning') return text(language, 'warningUnnamed');
   const names: string[] = [];
-  for (const id of place.species) {
+  for (const id of place.species ?? []) {
     if (names.length === 2) break;
     if (id !== 'other') names.push(speciesName(language, id));
   }
-  for (const name of place.customSpecies) {
+  for (const name of place.customSpecies ?? []) {
     if (names.length === 2) break;
     names.push(name);
   }

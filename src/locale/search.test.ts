@@ -138,6 +138,7 @@ describe('ownSpeciesNames', () => {
     ];
     expect(ownSpeciesNames(places)).toEqual(['MOREL', 'Murkla', 'Tallriska']);
     expect(ownSpeciesNames([])).toEqual([]);
+    expect(ownSpeciesNames([{ customSpecies: ['Murkla'] }, { visits: [{}] }])).toEqual(['Murkla']);
   });
 });
 

@@ -79,10 +79,10 @@ export const speciesSearchNames: readonly SpeciesSearchEntry[] = Object.freeze(
   }),
 );
 
-/** The parts of a place that hold own species names. */
+/** The parts of a place that hold own species names; absent lists count as empty. */
 export interface OwnNamesSource {
-  readonly customSpecies: readonly string[];
-  readonly visits: readonly { readonly finds: readonly { readonly species: string; readonly customSpecies: string }[] }[];
+  readonly customSpecies?: readonly string[];
+  readonly visits?: readonly { readonly finds?: readonly { readonly species: string; readonly customSpecies?: string }[] }[];
 }
 
 let defaultCollator: Intl.Collator | undefined;
@@ -91,10 +91,12 @@ let defaultCollator: Intl.Collator | undefined;
 export function ownSpeciesNames(places: readonly OwnNamesSource[]): string[] {
   const byKey = new Map<string, string>();
   for (const place of places) {
-    for (const name of place.customSpecies) byKey.set(normalizeText(name), name);
-    for (const visit of place.visits) {
-      for (const find of visit.finds) {
-        if (find.species === 'other') byKey.set(normalizeText(find.customSpecies), find.customSpecies);
+    for (const name of place.customSpecies ?? []) byKey.set(normalizeText(name), name);
+    for (const visit of place.visits ?? []) {
+      for (const find of visit.finds ?? []) {
+        if (find.species === 'other' && typeof find.customSpecies === 'string') {
+          byKey.set(normalizeText(find.customSpecies), find.customSpecies);
+        }
       }
     }
   }
