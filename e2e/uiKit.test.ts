@@ -15,12 +15,22 @@ afterAll(async () => {
 
 describe('the kit in the running app', () => {
   it.each([
-    ['modern', 'rgb(15, 30, 21)'],
-    ['light', 'rgb(244, 242, 234)'],
-    ['dark', 'rgb(14, 16, 15)'],
-  ])('%s theme: page colour, bottom bar with current item, touch targets and reserved room', async (theme, background) => {
+    ['modern', 'rgb(15, 30, 21)', 'dark', '#e9a825', 2, true],
+    ['light', 'rgb(244, 242, 234)', 'light', '#e9a825', 0, true],
+    ['dark', 'rgb(14, 16, 15)', 'dark', '#e0a22a', 0, false],
+  ])('%s theme: page colour, controls, accent, glows, shadows, bottom bar with current item, touch targets and reserved room', async (theme, background, scheme, accent, glows, shadows) => {
     const { page, context } = await startApp(browser, { storage: { 'grenlo.theme.v1': theme } });
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(background);
+    const look = await page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement);
+      return {
+        background: root.backgroundColor,
+        scheme: root.colorScheme,
+        accent: root.getPropertyValue('--accent').trim(),
+        glows: (root.backgroundImage.match(/radial-gradient/g) ?? []).length,
+        shadows: ['--shadow-sm', '--shadow-md', '--shadow-lg'].some((t) => root.getPropertyValue(t).trim() !== 'none'),
+      };
+    });
+    expect(look).toEqual({ background, scheme, accent, glows, shadows });
     const nav = page.getByRole('navigation', { name: 'Navigering' });
     await nav.waitFor();
     const current = nav.locator('[aria-current="page"]');
