@@ -4,6 +4,7 @@ import { useState } from 'preact/hooks';
 import type { Pin, SpeciesTarget } from '../records/pin';
 import type { SuggestPrefs } from '../records/settings';
 import { SpeciesIds } from '../locale/species';
+import type { Language } from '../locale/text';
 import { SuggestScreen } from './SuggestScreen';
 import { find, place, visit } from './testPlaces';
 
@@ -24,11 +25,11 @@ const spot = place({
 const poi = place({ kind: 'poi', title: 'Grinden', visits: [visit('2025-08-12', [find('blueberry', 2)])] });
 
 // The root's part: keep the preferences and hand them back.
-function Harness({ pins, start, onChange }: { pins: Pin[]; start: SuggestPrefs; onChange?: (p: SuggestPrefs) => void }) {
+function Harness({ pins, start, onChange, lang = 'en' }: { pins: Pin[]; start: SuggestPrefs; onChange?: (p: SuggestPrefs) => void; lang?: Language }) {
   const [prefs, setPrefs] = useState(start);
   return (
     <SuggestScreen
-      lang="en"
+      lang={lang}
       pins={pins}
       today={today}
       prefs={prefs}
@@ -71,6 +72,22 @@ describe('SuggestScreen', () => {
     // Three chanterelles (weeks 34, 33, 22) and the bilberries at the other place (week 33).
     expect(screen.getByText('Your finds of Chanterelle, Bilberry by week')).toBeTruthy();
     expect(screen.getByRole('img', { name: '4 finds, most in week 33. It is week 33 now.' })).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'kantarell och blåbär', ['Chanterelle', 'Bilberry'], 'Tap to choose'],
+    ['en', 'Chanterelle AND bilberry', ['Chanterelle', 'Bilberry'], 'Tap to choose'],
+    ['sv', 'chanterelle and blåbär', ['Kantarell', 'Blåbär'], 'Tryck för att välja'],
+    ['sv', 'kantarell och lingon', ['Kantarell', 'Lingon'], 'Tryck för att välja'],
+  ] as const)('in %s, %s names its species with either language’s word for and', (lang, query, chips, group) => {
+    const changes: SuggestPrefs[] = [];
+    render(<Harness lang={lang} pins={[spot]} start={none} onChange={(p) => changes.push(p)} />);
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: query } });
+    expect(within(screen.getByRole('group', { name: group })).getAllByRole('button').map((b) => b.textContent)).toEqual(chips);
+    expect(screen.queryByText(/“/)).toBeNull();
+    fireEvent.keyDown(screen.getByRole('searchbox'), { key: 'Enter' });
+    expect(changes).toHaveLength(1);
+    expect(changes[0].targets).toHaveLength(2);
   });
 
   it('reports unmatched parts in their folded form and hides chosen species from the candidates', () => {
