@@ -13,10 +13,11 @@ afterAll(async () => {
 /** Records, on every frame from the very first, the theme and whether the launch overlay exists. */
 async function watchFrames(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const w = window as unknown as { __frames: { theme: string | null; overlay: boolean; t: number }[] };
+    const w = window as unknown as { __frames: { theme: string | null; lang: string | null; overlay: boolean; t: number }[] };
     w.__frames = [];
     const step = (t: number) => {
-      w.__frames.push({ theme: document.documentElement.getAttribute('data-theme'), overlay: !!document.querySelector('[data-splash-handoff]'), t });
+      const html = document.documentElement;
+      w.__frames.push({ theme: html.getAttribute('data-theme'), lang: html.getAttribute('lang'), overlay: !!document.querySelector('[data-splash-handoff]'), t });
       if (t < 4000) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -24,7 +25,7 @@ async function watchFrames(context: BrowserContext): Promise<void> {
 }
 
 const frames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __frames: { theme: string | null; overlay: boolean; t: number }[] }).__frames);
+  page.evaluate(() => (window as unknown as { __frames: { theme: string | null; lang: string | null; overlay: boolean; t: number }[] }).__frames);
 
 describe('start-up', () => {
   it('paints the stored theme from the first frame and dissolves the launch mark within its time', async () => {
@@ -56,10 +57,15 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('puts the language on the page', async () => {
-    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': ' EN ' } });
+  it('puts the language on the page from the first frame', async () => {
+    const { page, context } = await openApp(browser, { storage: { 'grenlo.language.v1': ' EN ' } });
+    await watchFrames(context);
+    await page.goto(baseUrl());
     await page.locator('.ui-tile').first().waitFor();
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    const seen = await frames(page);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((f) => f.lang === 'en')).toBe(true);
     await context.close();
   });
 });
