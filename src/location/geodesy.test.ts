@@ -4,6 +4,7 @@ import type { Pin } from '../records/pin';
 import type { Position } from '../records/position';
 import {
   bearingDegrees,
+  CarStatus,
   carStatusLines,
   directionKey,
   distanceFromYouText,
@@ -221,6 +222,8 @@ describe('car and distance texts', () => {
     expect(carStatusLines('en', car, P(60, 15), now)).toEqual(['Parked 5 minutes ago', 'Saved by GPS, ±8 m', '124 m NE from you']);
     expect(carStatusLines('en', { ...car, accuracyM: null }, null, now)).toEqual(['Parked 5 minutes ago', 'Placed by hand']);
     expect(carStatusLines('en', { ...car, source: 'manual' }, undefined, now)[1]).toBe('Placed by hand');
+    const { accuracyM: _left, ...withoutAccuracy } = car;
+    expect(CarStatus('en', withoutAccuracy as unknown as typeof car, null, now)).toEqual(['Parked 5 minutes ago', 'Placed by hand']);
   });
 
   it('uses the Swedish compass letters', () => {

@@ -152,7 +152,7 @@ export function carStatusLines(language: Language, car: Car, position: Position 
   const setAt = Date.parse(car.setAt);
   const lines = [formatText(language, 'carParked', [Number.isNaN(setAt) ? '' : relativeTime(setAt, now, language)])];
   lines.push(
-    car.source === 'gps' && car.accuracyM !== null
+    car.source === 'gps' && typeof car.accuracyM === 'number' && Number.isFinite(car.accuracyM)
       ? formatText(language, 'carSourceGps', [Math.floor(car.accuracyM + 0.5)])
       : text(language, 'carSourceManual'),
   );
@@ -160,3 +160,6 @@ export function carStatusLines(language: Language, car: Car, position: Position 
   if (distance !== undefined) lines.push(distance);
   return lines;
 }
+
+/** The car card's lines under the name the car sheet knows them by. */
+export const CarStatus = carStatusLines;
