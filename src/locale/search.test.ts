@@ -26,6 +26,11 @@ describe('normalizeText', () => {
     ['', ''],
   ])('%j → %j', (input, folded) => expect(normalizeText(input)).toBe(folded));
 
+  it('folds a missing text to the empty text, and a query of it to nothing', () => {
+    expect(normalizeText(undefined as unknown as string)).toBe('');
+    expect(resolveSpeciesQuery(null as unknown as string, [])).toEqual({ candidates: [], unmatched: [] });
+  });
+
   it('never throws, is idempotent and leaves no capitals, marks or loose spaces', () => {
     fc.assert(
       fc.property(anyText, (input) => {

@@ -14,6 +14,7 @@ const SPACES = /\s+/g;
 
 /** Case, accents and punctuation between words folded away, so searches compare like with like. */
 export function normalizeText(value: string): string {
+  if (typeof value !== 'string') return '';
   // Lower-casing before the marks go also strips the dot that lower-casing adds to a dotted capital I.
   return value
     .normalize('NFKD')
