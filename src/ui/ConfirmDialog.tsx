@@ -2,10 +2,11 @@
 // Props: title, message, confirmLabel, cancelLabel (strings), danger (false), onConfirm (), onCancel ().
 // Focus starts on the cancel button; Escape anywhere cancels and does not reach a sheet beneath;
 // a tap on the dimmed area cancels.
-import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Button } from './Button';
 import { isTopModal, pushModal, removeModal, restoreFocus, trapTab, type ModalEntry } from './modalStack';
 import { Portal } from './Portal';
+import { useUniqueId } from './uniqueId';
 import './theme.css';
 import './ConfirmDialog.css';
 
@@ -20,8 +21,8 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, danger = false, onConfirm, onCancel }: ConfirmDialogProps) {
-  const titleId = useId();
-  const messageId = useId();
+  const titleId = useUniqueId();
+  const messageId = useUniqueId();
   const box = useRef<HTMLDivElement>(null);
   const latestCancel = useRef(onCancel);
   latestCancel.current = onCancel;

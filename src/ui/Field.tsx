@@ -3,7 +3,7 @@
 //   (control: FieldControlProps) => the control; spread `control` onto the input.
 // The error paragraph is an alert; the control is aria-invalid while there is an error.
 import type { ComponentChildren } from 'preact';
-import { useId } from 'preact/hooks';
+import { useUniqueId } from './uniqueId';
 import './theme.css';
 import './Field.css';
 
@@ -23,7 +23,7 @@ export interface FieldProps {
 }
 
 export function Field({ label, hint, error, counter, class: extra, children }: FieldProps) {
-  const base = useId();
+  const base = useUniqueId();
   const controlId = `${base}-control`;
   const hintId = `${base}-hint`;
   const errorId = `${base}-error`;

@@ -3,8 +3,8 @@
 //   title, subtitle, actions (content at the top right, e.g. IconButtons with tone="onHero"),
 //   children, compact (false).
 import type { ComponentChildren } from 'preact';
-import { useId } from 'preact/hooks';
 import { HeroDecoration } from './HeroDecoration';
+import { useUniqueId } from './uniqueId';
 import './theme.css';
 import './Hero.css';
 
@@ -19,7 +19,7 @@ export interface HeroProps {
 }
 
 export function Hero({ mark, eyebrow, title, subtitle, actions, children, compact = false }: HeroProps) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   const hasTop = Boolean(mark) || Boolean(eyebrow) || Boolean(actions);
   return (
     <section class={compact ? 'ui-hero ui-hero--compact' : 'ui-hero'} aria-labelledby={titleId}>

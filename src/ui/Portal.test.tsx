@@ -3,6 +3,9 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { createContext } from 'preact';
 import { useContext, useState } from 'preact/hooks';
 import { Portal } from './Portal';
+import { Sheet } from './Sheet';
+import { TextInput } from './TextInput';
+import { Toggle } from './Toggle';
 
 afterEach(cleanup);
 
@@ -39,5 +42,25 @@ describe('Portal', () => {
 
     unmount();
     expect(document.querySelector('.ui-portal')).toBeNull();
+  });
+});
+
+describe('ids across surfaces', () => {
+  it('fields on the page and in stacked sheets never share an id', () => {
+    render(
+      <>
+        <TextInput label="On the page" value="" onChange={() => undefined} />
+        <Sheet title="Lower" closeLabel="Close" onClose={() => undefined}>
+          <TextInput label="In the lower sheet" value="" onChange={() => undefined} />
+        </Sheet>
+        <Sheet title="Upper" closeLabel="Close" onClose={() => undefined}>
+          <Toggle label="In the upper sheet" checked={false} onChange={() => undefined} />
+        </Sheet>
+      </>,
+    );
+    const ids = Array.from(document.querySelectorAll('[id]')).map((el) => el.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(screen.getByRole('textbox', { name: 'In the lower sheet' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'In the upper sheet' })).toBeTruthy();
   });
 });

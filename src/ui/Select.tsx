@@ -4,8 +4,9 @@
 // Keys: closed — ArrowDown/ArrowUp/Enter/Space open; open — ArrowUp/ArrowDown/Home/End move,
 //   Enter/Space choose, Escape closes the list and claims the key (an enclosing sheet stays),
 //   Tab closes and moves on. A press outside the field closes without a choice.
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './Icon';
+import { useUniqueId } from './uniqueId';
 import './theme.css';
 import './Select.css';
 
@@ -25,7 +26,7 @@ export interface SelectProps<T extends string = string> {
 }
 
 export function Select<T extends string = string>({ label, value, options, onChange, hint, class: extra }: SelectProps<T>) {
-  const base = useId();
+  const base = useUniqueId();
   const labelId = `${base}-label`;
   const listId = `${base}-list`;
   const hintId = `${base}-hint`;

@@ -5,10 +5,11 @@
 // Escape (unless already claimed with preventDefault, e.g. by an open Select) and a tap on the
 // dimmed area call onClose. Only the topmost sheet or dialog reacts.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { CloseButton } from './IconButton';
 import { isTopModal, lockPageScroll, pushModal, removeModal, restoreFocus, trapTab, type ModalEntry } from './modalStack';
 import { Portal } from './Portal';
+import { useUniqueId } from './uniqueId';
 import './theme.css';
 import './Sheet.css';
 
@@ -22,7 +23,7 @@ export interface SheetProps {
 }
 
 export function Sheet({ title, closeLabel, onClose, children, footer, class: extra }: SheetProps) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   const panel = useRef<HTMLDivElement>(null);
   const latestClose = useRef(onClose);
   latestClose.current = onClose;

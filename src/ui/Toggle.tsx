@@ -1,6 +1,6 @@
 // Toggle: an on/off switch; the whole row (label, hint, switch) is one tappable label.
 // Props: label, hint, checked, onChange (boolean), disabled (false).
-import { useId } from 'preact/hooks';
+import { useUniqueId } from './uniqueId';
 import './theme.css';
 import './Toggle.css';
 
@@ -13,7 +13,7 @@ export interface ToggleProps {
 }
 
 export function Toggle({ label, hint, checked, onChange, disabled = false }: ToggleProps) {
-  const base = useId();
+  const base = useUniqueId();
   const labelId = `${base}-label`;
   const hintId = `${base}-hint`;
   return (
