@@ -158,6 +158,12 @@ describe('matchesAllWords', () => {
     ['  -  ', true],
   ])('%j over Kantarell / 12 Aug 2025 is %s', (query, expected) => expect(matchesAllWords(query, fields)).toBe(expected));
 
+  it('reads absent fields as empty and a lone text as one field', () => {
+    expect(matchesAllWords('kant', [undefined, 'Kantarell', null])).toBe(true);
+    expect(matchesAllWords('undefined', [undefined])).toBe(false);
+    expect(matchesAllWords('aug kant', 'Kantarell 12 Aug')).toBe(true);
+  });
+
   it('never throws, and every field matches a query made of its own words', () => {
     fc.assert(
       fc.property(anyText, fc.array(anyText, { maxLength: 3 }), (query, fs) => {

@@ -158,8 +158,9 @@ export function containsAllWords(words: readonly string[], foldedText: string): 
 }
 
 /** True when every word of the query occurs somewhere in the fields; an empty query matches all. */
-export function matchesAllWords(query: string, fields: readonly string[]): boolean {
+export function matchesAllWords(query: string, fields: readonly (string | null | undefined)[] | string): boolean {
   const words = queryWords(query);
   if (words.length === 0) return true;
-  return containsAllWords(words, normalizeText(fields.join(' ')));
+  // Absent fields (a place without notes) join as empty; a lone text is one field.
+  return containsAllWords(words, normalizeText(typeof fields === 'string' ? fields : fields.join(' ')));
 }
