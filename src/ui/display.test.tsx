@@ -20,12 +20,19 @@ afterEach(cleanup);
 
 describe('icons', () => {
   it('has the 30 names, each drawn, hidden from assistive technology', () => {
-    expect(iconNames).toHaveLength(30);
+    expect(iconNames).toEqual([
+      'home', 'overview', 'map', 'list', 'help', 'settings', 'mushroom', 'berry', 'tree', 'car',
+      'share', 'pin', 'compass', 'search', 'close', 'chevronRight', 'chevronLeft', 'bookmark', 'chart', 'shield',
+      'calendar', 'leaf', 'check', 'plus', 'route', 'minus', 'star', 'warning', 'locate', 'info',
+    ]);
     for (const name of iconNames) {
       const { container, unmount } = render(<Icon name={name} />);
       const svg = container.querySelector('svg')!;
       expect(svg.getAttribute('aria-hidden')).toBe('true');
       expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
+      expect(svg.getAttribute('focusable')).toBe('false');
+      // A line drawing in the current text colour even before any style sheet applies.
+      expect(['fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin'].map((a) => svg.getAttribute(a))).toEqual(['none', 'currentColor', '1.75', 'round', 'round']);
       expect(svg.children.length).toBeGreaterThan(0);
       unmount();
     }
