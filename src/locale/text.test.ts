@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from './catalogue/en';
 import {
   Languages,
+  TextCatalogue,
   fillPlaceholders,
   formatText,
   isLanguage,
@@ -79,6 +80,13 @@ describe('lookups', () => {
     ['join of only empties is empty', () => joinTexts('sv', ['', undefined]), ''],
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);
+  });
+
+  it('holds the same 560 keys in both languages and cannot be changed', () => {
+    expect(Object.keys(TextCatalogue)).toEqual(['sv', 'en']);
+    expect(Object.keys(TextCatalogue.sv)).toEqual(Object.keys(TextCatalogue.en));
+    expect(Object.keys(TextCatalogue.en)).toHaveLength(560);
+    expect(Object.isFrozen(TextCatalogue.sv) && Object.isFrozen(TextCatalogue.en)).toBe(true);
   });
 
   it('gives a key in every language without fallback', () => {

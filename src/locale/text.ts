@@ -18,7 +18,13 @@ export const Languages: readonly LanguageEntry[] = [
   { code: 'en', name: 'English', flag: '\u{1F1EC}\u{1F1E7}', locale: 'en-GB' },
 ];
 
-const tables: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = { sv, en };
+/** Every text by language and message key; fixed, and shared read-only. */
+export const TextCatalogue: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = Object.freeze({
+  sv: Object.freeze(sv),
+  en: Object.freeze(en),
+});
+
+const tables = TextCatalogue;
 
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && Languages.some((entry) => entry.code === value);
