@@ -4,6 +4,7 @@ import { Overview, type OverviewProps } from './Overview';
 import { testComment, testPin, testVisit } from './testPin';
 import { defaultSuggestPrefs } from '../records/settings';
 import type { Walk } from '../records/walk';
+import type { Find } from '../records/pin';
 
 afterEach(cleanup);
 
@@ -91,7 +92,7 @@ describe('overview tiles', () => {
   });
 
   it('names the season with at most three species', () => {
-    const finds = (species: string[]) => species.map((s) => ({ species: s, customSpecies: '', amount: 2 }));
+    const finds = (species: Find['species'][]): Find[] => species.map((s) => ({ species: s, customSpecies: '', amount: 2 }));
     const pin = testPin({
       visits: [testVisit(2, '2024-08-10', { finds: finds(['chanterelle', 'porcini', 'lingonberry', 'blueberry']) })],
     });
