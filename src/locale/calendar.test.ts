@@ -178,6 +178,8 @@ describe('local days', () => {
     const at = new Date(2025, 7, 12, 23, 59, 30).getTime();
     expect(localDateText(at)).toBe('2025-08-12');
     expect(localDateText(new Date(2025, 0, 1, 0, 0, 0))).toBe('2025-01-01');
+    expect(localDateText(new Date(at).toISOString())).toBe('2025-08-12');
+    expect(localDateText('soon')).toBe('');
   });
 
   it('parseDateStart reads only the start, at local midnight, rolling over out-of-range parts', () => {

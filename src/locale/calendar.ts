@@ -120,8 +120,8 @@ export function isoWeek(input: DateInput): number {
   return Math.floor((thursday - dayNumber(year, 1, 1)) / 7) + 1;
 }
 
-/** The local calendar day of an instant (milliseconds since the epoch), as YYYY-MM-DD. */
-export function localDateText(instant: number | Date): string {
+/** The local calendar day of an instant (milliseconds since the epoch, or its ISO text), as YYYY-MM-DD. */
+export function localDateText(instant: number | Date | string): string {
   const d = instant instanceof Date ? instant : new Date(instant);
   if (Number.isNaN(d.getTime())) return '';
   return `${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;

@@ -37,6 +37,8 @@ describe('formatLongDate', () => {
     const at = new Date(2025, 11, 19, 15, 0).getTime();
     expect(formatLongDate(at, 'en')).toBe('Friday 19 December');
     expect(formatLongDate(at, 'sv')).toBe('fredag 19 december');
+    expect(formatLongDate(new Date(at).toISOString(), 'en')).toBe('Friday 19 December');
+    expect(formatLongDate('not a time', 'en')).toBe('');
   });
 });
 

@@ -22,7 +22,7 @@ export function formatDate(dateText: string, language: Language): string {
 }
 
 /** Long weekday, day and long month of an instant's local day, without year. */
-export function formatLongDate(instant: number | Date, language: Language): string {
+export function formatLongDate(instant: number | Date | string, language: Language): string {
   const at = instant instanceof Date ? instant : new Date(instant);
   if (Number.isNaN(at.getTime())) return '';
   return dateFormatter(localeFor(language), LONG_DAY).format(at);
