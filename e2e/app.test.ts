@@ -177,6 +177,20 @@ describe('opening a place', () => {
   });
 });
 
+describe('opening the map from the overview', () => {
+  it('locates silently: a refused position shows no notice', async () => {
+    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    await page.getByRole('button', { name: /^Map/ }).click();
+    await page.locator('.leaflet-container').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(/may not use your location/).count()).toBe(0);
+    // Asked from the map itself, the same refusal is said.
+    await page.getByRole('button', { name: 'My position' }).click();
+    await page.getByText(/may not use your location/).waitFor();
+    await context.close();
+  });
+});
+
 describe('the clock', () => {
   it('moves the car time and the greeting every minute', async () => {
     const { page, context } = await openApp(browser, {
