@@ -90,6 +90,33 @@ describe('suggest screen', () => {
     await context.close();
   });
 
+  it('keeps the season switch over a reload, and removing the last species brings back the season group', async () => {
+    const { page, context } = await openApp(browser, {
+      reducedMotion: true,
+      storage: { ...storage, 'grenlo.suggest.v1': JSON.stringify({ targets: [{ kind: 'catalog', id: 'chanterelle' }], seasonal: true }) },
+    });
+    await page.clock.install({ time: new Date('2025-08-15T10:00:00+02:00') });
+    await page.goto(baseUrl());
+    await openSuggest(page);
+    const row = page.getByRole('list', { name: 'Your best spots' }).getByRole('button').first();
+    await expect.poll(() => row.textContent()).toContain('Found 3 times · 2 around this time');
+    // A press anywhere on the row works the switch.
+    await page.getByText('Match the season', { exact: true }).click();
+    await expect.poll(() => row.textContent()).toContain('Found 3 times · latest 1 Jun 2025: a few');
+    expect(await page.evaluate(() => localStorage.getItem('grenlo.suggest.v1'))).toBe(
+      JSON.stringify({ targets: [{ kind: 'catalog', id: 'chanterelle' }], seasonal: false }),
+    );
+
+    await page.reload();
+    await openSuggest(page);
+    expect(await page.getByRole('switch', { name: /Match the season/ }).isChecked()).toBe(false);
+    await page.getByRole('button', { name: 'Remove Chanterelle' }).click();
+    await page.getByRole('group', { name: 'In season now' }).waitFor();
+    expect(await page.getByRole('list', { name: 'Your best spots' }).count()).toBe(0);
+    expect(await page.getByRole('img', { name: /most in week/ }).count()).toBe(0);
+    await context.close();
+  });
+
   it('with nothing chosen offers what is in season, and a tap chooses it', async () => {
     const { page, context } = await openApp(browser, { storage });
     await page.clock.install({ time: new Date('2025-08-15T10:00:00+02:00') });
