@@ -85,6 +85,21 @@ describe('the kit in the running app', () => {
     await context.close();
   });
 
+  it('a switch works from a press on the drawn switch itself and from the keyboard', async () => {
+    const pin = testPin({ title: 'Gläntan', species: ['blueberry'] });
+    const prefs = JSON.stringify({ targets: [{ kind: 'catalog', id: 'blueberry' }], seasonal: true });
+    const { page, context } = await startApp(browser, { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]), 'grenlo.suggest.v1': prefs } });
+    await page.getByRole('button', { name: /What do you want to pick\?/ }).click();
+    const toggle = page.getByRole('switch', { name: /Match the season/ });
+    expect(await toggle.isChecked()).toBe(true);
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
+    expect(await toggle.isChecked()).toBe(false);
+    await toggle.press('Space');
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+    await context.close();
+  });
+
   it('reduced motion stops every transition and animation', async () => {
     const pin = testPin({ title: 'Gläntan' });
     const { page, context } = await startApp(browser, { reducedMotion: true, storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });

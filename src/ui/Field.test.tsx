@@ -99,6 +99,7 @@ describe('Toggle', () => {
     const { rerender } = render(<Toggle label="Voice" hint="Speaks the way" checked={false} onChange={onChange} />);
     const sw = screen.getByRole('switch', { name: 'Voice' });
     expect(document.getElementById(sw.getAttribute('aria-describedby')!)?.textContent).toBe('Speaks the way');
+    expect(sw.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByText('Speaks the way'));
     expect(onChange).toHaveBeenLastCalledWith(true);
     rerender(<Toggle label="Voice" checked={false} onChange={onChange} disabled />);

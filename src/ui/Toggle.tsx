@@ -33,6 +33,7 @@ export function Toggle({ label, hint, checked, onChange, disabled = false }: Tog
         type="checkbox"
         role="switch"
         checked={checked}
+        aria-checked={checked ? 'true' : 'false'}
         disabled={disabled}
         aria-labelledby={labelId}
         aria-describedby={hint ? hintId : undefined}
