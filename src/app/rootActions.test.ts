@@ -169,9 +169,23 @@ describe('places from the pin sheet and the editor', () => {
     expect(scrollToTop).toHaveBeenCalled();
     expect(actions.handleBack()).toBe(true);
     expect(model.get().openPin).toBeUndefined();
+    scrollToTop.mockClear();
     expect(actions.handleBack()).toBe(true);
     expect(model.get().view).toBe('overview');
+    // Back to the parent keeps the page where it was.
+    expect(scrollToTop).not.toHaveBeenCalled();
     expect(actions.handleBack()).toBe(false);
+  });
+
+  it('makes each request to focus the same place a new one', () => {
+    const { model, actions } = setup();
+    const pin = createPin('spot', here, start);
+    actions.onOpenPin(pin);
+    const first = model.get().mapFocus;
+    actions.onOpenPin(pin);
+    const second = model.get().mapFocus;
+    expect(second?.point).toEqual(first?.point);
+    expect(second!.key).toBeGreaterThan(first!.key);
   });
 
   it('finds the way by closing the pin sheet and setting a guide target named after the place', () => {
@@ -230,6 +244,16 @@ describe('settings the root stores', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('hides the notice for this run when its acknowledgement cannot be stored', () => {
+    const { storage, model, actions } = setup();
+    storage.setItem = () => {
+      throw new Error('full');
+    };
+    actions.acknowledgeNotice();
+    expect(model.get().noticeAcknowledged).toBe(true);
+    expect(new LocalStore(storage).readNoticeAcknowledged()).toBe(false);
   });
 
   it('opens only the sheets this build draws, and navigation closes the sheet', () => {
