@@ -63,6 +63,7 @@ describe('lookups', () => {
     ['a missing argument leaves its placeholder', () => formatText('en', 'heroSummary', ['2 spots']), '2 spots · {1} this year'],
     ['surplus arguments are ignored', () => formatText('en', 'labelValue', ['a', 'b', 'c']), 'a: b'],
     ['numbers are written plainly', () => formatText('sv', 'labelValue', [1234.5, -0.25]), '1234.5: -0.25'],
+    ['very large and very small numbers are written out', () => formatText('en', 'labelValue', [1.5e21, -2.5e-7]), '1500000000000000000000: -0.00000025'],
     ['an undefined argument leaves its placeholder', () => formatText('en', 'labelValue', [undefined, 'b']), '{0}: b'],
     ['an inserted placeholder is not filled again', () => formatText('en', 'labelValue', ['{1}', 'x']), '{1}: x'],
     ['arguments may come one by one', () => formatText('en', 'labelValue', 'a', 'b', 'c'), 'a: b'],
@@ -101,9 +102,11 @@ describe('formatText', () => {
     .array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 12 })
     .map((units) => String.fromCharCode(...units));
   const piece = fc.oneof(codeUnits, fc.constantFrom('{', '}', '{0}', '{1}', '{12}', '{x}', '{-1}', '{99999999999999999999}'));
+  const exponentForm = (n: number): boolean => /e/.test(String(n));
   const argument = fc.oneof(
     fc.array(piece, { maxLength: 4 }).map((parts) => parts.join('')),
-    fc.double(),
+    // Numbers that print in exponent form are written out; checked on their own below.
+    fc.double().filter((n) => !exponentForm(n)),
     fc.integer(),
     fc.constant(undefined),
   );
@@ -128,6 +131,17 @@ describe('formatText', () => {
           }
         }
         expect(result).toBe(expected);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('writes every finite number out in plain decimals that read back to the same number', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
+        const written = fillPlaceholders('{0}', [n]);
+        expect(written).toMatch(/^-?\d+(\.\d+)?$/);
+        expect(Number(written)).toBe(n === 0 ? 0 : n);
       }),
       { numRuns: 1000 },
     );

@@ -55,9 +55,27 @@ export type TextArgument = string | number;
 
 const placeholder = /\{(\d+)\}/g;
 
+// The shortest round-trip digits of a number, with the exponent written out as zeros.
+function plainDecimal(written: string): string {
+  const [mantissa, exponent] = written.split(/e/i);
+  const negative = mantissa.startsWith('-');
+  const [whole, fraction = ''] = (negative ? mantissa.slice(1) : mantissa).split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  const body =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${body}` : body;
+}
+
 function argumentText(value: TextArgument): string {
-  // Numbers in their plain form with a full stop, never localised.
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  // Numbers in their plain form with a full stop, never localised and never in exponent form.
+  const written = String(value);
+  return Number.isFinite(value) && /e/i.test(written) ? plainDecimal(written) : written;
 }
 
 type TextArguments = readonly (TextArgument | undefined)[];
