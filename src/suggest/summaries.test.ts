@@ -110,10 +110,11 @@ describe('diaryStats', () => {
   it.each([
     ['2025-08-15', { spots: 2, pois: 1, visitsThisYear: 3, topSpeciesThisYear: { kind: 'catalog', id: 'porcini' } }],
     ['2024-12-31', { spots: 2, pois: 1, visitsThisYear: 1, topSpeciesThisYear: { kind: 'catalog', id: 'blueberry' } }],
-    ['2023-05-05', { spots: 2, pois: 1, visitsThisYear: 0, topSpeciesThisYear: undefined }],
-    ['garbage', { spots: 2, pois: 1, visitsThisYear: 0, topSpeciesThisYear: undefined }],
+    // Nothing found that year: no top species at all, not one that is undefined.
+    ['2023-05-05', { spots: 2, pois: 1, visitsThisYear: 0 }],
+    ['garbage', { spots: 2, pois: 1, visitsThisYear: 0 }],
   ])('on %s', (today, stats) => {
-    expect(diaryStats(places, today)).toEqual(stats);
+    expect(diaryStats(places, today)).toStrictEqual(stats);
   });
 });
 

@@ -99,7 +99,9 @@ export function diaryStats(places: readonly Pin[], today: string): DiaryStats {
     for (const visit of place.visits) if (parseCalendarDate(visit.date)?.year === year) visitsThisYear += 1;
   }
   const top = year === undefined ? undefined : countFindsByTarget(places, (date) => date.year === year)[0];
-  return { spots, pois, visitsThisYear, topSpeciesThisYear: top?.target };
+  const stats: DiaryStats = { spots, pois, visitsThisYear };
+  if (top) stats.topSpeciesThisYear = top.target;
+  return stats;
 }
 
 /** Whether to remind the user to export: never exported, many changes since, or the export is old. */
