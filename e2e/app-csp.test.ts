@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp } from './harness';
+import { ProductConfig } from '../src/app/productConfig';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('content security policy', () => {
+  it('lets the overview and the map run without a refused resource', async () => {
+    const { page, context } = await openApp(browser, {
+      storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' },
+      geolocation: { latitude: 59.33, longitude: 18.06, accuracy: 10 },
+    });
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __csp: string[] };
+      w.__csp = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await page.goto(baseUrl());
+    await page.locator('.ui-tile').first().waitFor();
+    await page.getByRole('button', { name: /^Map/ }).click();
+    await page.locator('img.leaflet-tile').first().waitFor();
+    await page.waitForTimeout(500);
+    const violations = await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
+    expect([...refused, ...violations]).toEqual([]);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const directives = new Map((policy ?? '').split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values.join(' ')] as const;
+    }));
+    expect(directives.get('default-src')).toBe("'self'");
+    expect(directives.get('img-src')?.split(' ').sort()).toEqual(
+      ["'self'", 'data:', 'https://a.tile.opentopomap.org', 'https://b.tile.opentopomap.org', 'https://c.tile.opentopomap.org', 'https://tile.openstreetmap.org'].sort(),
+    );
+    expect(directives.get('connect-src')).toBe(`'self' ${new URL(ProductConfig.updates.versionCheckUrl).origin}`);
+    await context.close();
+  });
+});
