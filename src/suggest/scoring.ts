@@ -1,4 +1,5 @@
 // Constants, result types and the shared arithmetic of the suggestion score.
+import { compareInstants } from '../records/instant';
 import type { FindAmount, Pin, SpeciesTarget } from '../records/pin';
 import { seasonDistance, wholeYearsBetween, type CalendarDate } from '../locale/calendar';
 
@@ -97,7 +98,8 @@ export function compareSuggestions(a: Suggestion, b: Suggestion): number {
     if (db === undefined) return -1;
     return da > db ? -1 : 1;
   }
-  if (a.pin.createdAt !== b.pin.createdAt) return a.pin.createdAt < b.pin.createdAt ? -1 : 1;
+  const created = compareInstants(a.pin.createdAt, b.pin.createdAt);
+  if (created !== 0) return created;
   return a.pin.id < b.pin.id ? -1 : a.pin.id > b.pin.id ? 1 : 0;
 }
 

@@ -88,6 +88,16 @@ describe('rememberedNotes and latestVisits', () => {
     expect(notes[0].pin).toBe(b);
   });
 
+  it('orders note times by the moment they name, whatever their fraction digits', () => {
+    const a = place({
+      comments: [
+        comment('whole second', true, '2025-05-01T10:00:00Z', testId(910)),
+        comment('half a second later', true, '2025-05-01T10:00:00.5Z', testId(911)),
+      ],
+    });
+    expect(rememberedNotes([a]).map((n) => n.comment.text)).toEqual(['half a second later', 'whole second']);
+  });
+
   it('sorts visits newest date first, then by id', () => {
     const a = place({ visits: [visit('2025-01-01', [], testId(1001)), visit('2025-06-01', [], testId(1003))] });
     const b = place({ visits: [visit('2025-06-01', [], testId(1002))] });

@@ -1,4 +1,5 @@
 // Diary summaries shown by the overview and the journal: pure functions of the places and a date.
+import { compareInstants } from '../records/instant';
 import type { Comment, Pin, SpeciesTarget, Visit } from '../records/pin';
 import type { BackupStatus } from '../records/settings';
 import { parseCalendarDate, seasonDistance, type CalendarDate } from '../locale/calendar';
@@ -76,7 +77,7 @@ export function rememberedNotes(places: readonly Pin[]): RememberedNote[] {
     for (const comment of pin.comments) if (comment.remember) notes.push({ pin, comment });
   }
   return notes.sort(
-    (a, b) => byText(b.comment.updatedAt, a.comment.updatedAt) || byText(a.comment.id, b.comment.id),
+    (a, b) => compareInstants(b.comment.updatedAt, a.comment.updatedAt) || byText(a.comment.id, b.comment.id),
   );
 }
 
