@@ -1,5 +1,5 @@
 // The latest visits, each with its finds; tapping a row opens the place.
-import { useId } from 'preact/hooks';
+import { useUniqueId } from '../ui/uniqueId';
 import type { Pin, Visit } from '../records/pin';
 import { text, type Language } from '../locale/text';
 import { amountWord, formatDate, placeName } from '../locale/format';
@@ -18,7 +18,7 @@ export interface RecentVisitsCardProps {
 }
 
 export function RecentVisitsCard({ lang, visits, onOpenPin }: RecentVisitsCardProps) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   if (visits.length === 0) return null;
   const title = text(lang, 'recentTitle');
   return (

@@ -1,5 +1,5 @@
 // Notes marked to remember on the next visit; tapping a row opens the place.
-import { useId } from 'preact/hooks';
+import { useUniqueId } from '../ui/uniqueId';
 import type { Comment, Pin } from '../records/pin';
 import { formatText, joinTexts, text, type Language } from '../locale/text';
 import { formatDate, placeName } from '../locale/format';
@@ -19,7 +19,7 @@ export interface RememberCardProps {
 const shortLength = 3;
 
 export function RememberCard({ lang, notes, onOpenPin, showAll = false }: RememberCardProps) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   if (notes.length === 0) return null;
   const shown = showAll ? notes : notes.slice(0, shortLength);
   const left = notes.length - shown.length;

@@ -10,7 +10,8 @@
 //   onHelp         opens the help sheet for this screen
 //   onBack         back to the overview
 import type { VNode } from 'preact';
-import { useId, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { useUniqueId } from '../ui/uniqueId';
 import type { Pin, SpeciesTarget } from '../records/pin';
 import type { SuggestPrefs } from '../records/settings';
 import { placeName } from '../locale/format';
@@ -104,7 +105,7 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
     }),
     [],
   );
-  const cardTitleId = useId();
+  const cardTitleId = useUniqueId();
 
   // A changed choice redraws only what it changes: unchanged parts are the same elements as before.
   const header = useMemo(
