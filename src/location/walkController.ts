@@ -2,6 +2,7 @@
 // that was still running when the app was closed, so the rest of the app can show it; it does
 // not record fixes yet, so `start` refuses honestly.
 import type { Walk } from '../records/walk';
+import { compareWalks } from '../records/walkStore';
 import type { Language } from '../locale/text';
 import type { Fix, LocationErrorKind } from './locationService';
 
@@ -29,8 +30,8 @@ export type WalkStartResult = 'started' | 'denied' | 'full' | 'failed';
 
 export const WalkConstants = Object.freeze({ saveEveryMs: 15_000, systemEndGraceMs: 10_000, maxWalks: 200 });
 
-const byStartDescending = (a: Walk, b: Walk): number =>
-  a.startedAt < b.startedAt ? 1 : a.startedAt > b.startedAt ? -1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+// Newest first by the moment each walk started, not by its text.
+const byStartDescending = compareWalks;
 
 const instantNow = (ms: number): string => new Date(ms).toISOString();
 
