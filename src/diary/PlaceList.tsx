@@ -1,7 +1,7 @@
 // "My places": every place as a row, searched, filtered by kind and species, sorted five ways.
 // Props: lang, pins, position (the user's last position or undefined), onOpenPin(pin),
 // onOpenSheet('importPlace' | 'backup'), onBack(), onHelp().
-import { memo } from 'preact/compat';
+import { Component } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Pin } from '../records/pin';
 import type { SpeciesId } from '../locale/species';
@@ -16,7 +16,7 @@ import { ChipGroup } from '../ui/ChipGroup';
 import { SpeciesChip } from '../ui/SpeciesChip';
 import { SecondaryButton } from '../ui/Button';
 import { RowList } from '../ui/RowList';
-import { PlaceRow } from './PlaceRow';
+import { PlaceRow, type PlaceRowProps } from './PlaceRow';
 import {
   initialSortKey,
   listSpecies,
@@ -43,9 +43,31 @@ export interface PlaceListProps {
 
 /** Rows drawn at first and added each time the end of the list comes near. */
 export const ListPageRows = 10;
+/** How far below the screen rows are drawn ahead, as the sentinel's margin. */
+const AheadPx = 200;
 
 // Rows whose place, language and position are unchanged are not drawn again while typing.
-const ListRow = memo(PlaceRow);
+// (preact/compat's memo would install compat's prop rewriting for every element of the app.)
+class ListRow extends Component<PlaceRowProps> {
+  override shouldComponentUpdate(next: PlaceRowProps): boolean {
+    const p = this.props;
+    return next.pin !== p.pin || next.lang !== p.lang || next.position !== p.position || next.onOpen !== p.onOpen;
+  }
+
+  override render(props: PlaceRowProps) {
+    return <PlaceRow {...props} />;
+  }
+}
+
+/** Rows needed from the list's top down to the margin below the screen; a page when unknown. */
+function rowsReachingScreen(area: HTMLElement | null): number {
+  const row = area?.querySelector('li');
+  if (!area || !row) return ListPageRows;
+  const rowHeight = row.getBoundingClientRect().height;
+  if (!(rowHeight > 0)) return ListPageRows;
+  const room = window.innerHeight + AheadPx - area.getBoundingClientRect().top;
+  return Math.max(1, Math.min(ListPageRows, Math.ceil(room / rowHeight)));
+}
 
 export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack, onHelp }: PlaceListProps) {
   const pos = position ?? undefined;
@@ -56,7 +78,28 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
   // The number of rows drawn grows with scrolling and starts again for every new search or order.
   const shape = `${query}\u0000${kind}\u0000${speciesFilter.join(',')}\u0000${sortKey}`;
   const [grown, setGrown] = useState({ shape, rows: ListPageRows });
-  const limit = grown.shape === shape ? grown.rows : ListPageRows;
+  // A new search draws only the rows that reach the screen (or the margin below it) at once;
+  // the sentinel adds the rest as they come near.
+  const listArea = useRef<HTMLDivElement>(null);
+  const firstRows = useRef(ListPageRows);
+  const limit = grown.shape === shape ? grown.rows : firstRows.current;
+  // Coming back to an earlier search starts afresh too ('' is no shape).
+  const reshape = (): void => setGrown({ shape: '', rows: 0 });
+  // Measured after painting and on scrolling, when the layout is fresh, so a keystroke reads no layout.
+  useEffect(() => {
+    firstRows.current = rowsReachingScreen(listArea.current);
+  });
+  useEffect(() => {
+    const measure = (): void => {
+      firstRows.current = rowsReachingScreen(listArea.current);
+    };
+    window.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure, { passive: true });
+    return () => {
+      window.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, []);
 
   // Fold every place's texts once the list is on screen, so the first character typed is quick too.
   useEffect(() => {
@@ -65,12 +108,14 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
   }, [pins]);
 
   const speciesOffered = useMemo(() => listSpecies(pins), [pins]);
-  const filtered = useMemo(() => placeListFilter(pins, query, kind, speciesFilter), [pins, query, kind, speciesFilter]);
-  const shown = useMemo(
-    () => placeListSort(filtered, sortKey, pos, lang),
+  // Sorted once per order and filtered per keystroke: the filter keeps the order it is given and
+  // the order is total (ties end on the unique id), so this equals sorting the filtered places.
+  const sorted = useMemo(
+    () => placeListSort(pins, sortKey, pos, lang),
     // The position is compared by value: a new fix at the same point need not re-sort.
-    [filtered, sortKey, pos?.lat, pos?.lng, lang],
+    [pins, sortKey, pos?.lat, pos?.lng, lang],
   );
+  const shown = useMemo(() => placeListFilter(sorted, query, kind, speciesFilter), [sorted, query, kind, speciesFilter]);
 
   const sentinel = useRef<HTMLDivElement>(null);
   const more = shown.length > limit;
@@ -81,14 +126,16 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setGrown({ shape, rows: limit + ListPageRows });
       },
-      { rootMargin: '200px 0px' },
+      { rootMargin: `${AheadPx}px 0px` },
     );
     observer.observe(el);
     return () => observer.disconnect();
   }, [more, limit, shape]);
 
-  const toggleSpecies = (id: SpeciesId): void =>
+  const toggleSpecies = (id: SpeciesId): void => {
+    reshape();
     setSpeciesFilter((f) => (f.includes(id) ? f.filter((x) => x !== id) : [...f, id]));
+  };
 
   const sortOptions: { value: ListSortKey; label: string }[] = [
     ...(pos ? [{ value: 'distance' as const, label: text(lang, 'sortDistance') }] : []),
@@ -111,7 +158,10 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
             { value: 'poi', label: text(lang, 'addPoi') },
             { value: 'warning', label: text(lang, 'listKindWarning') },
           ]}
-          onChange={(v: string) => setKind(v as ListKind)}
+          onChange={(v: string) => {
+            reshape();
+            setKind(v as ListKind);
+          }}
         />
         {speciesOffered.length > 0 && (
           <Stack gap={1}>
@@ -133,7 +183,10 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
           label={text(lang, 'listSortLabel')}
           value={sortKey}
           options={sortOptions}
-          onChange={(v: string) => setSortKey(v as ListSortKey)}
+          onChange={(v: string) => {
+            reshape();
+            setSortKey(v as ListSortKey);
+          }}
         />
       </>
     ),
@@ -155,7 +208,10 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
           <>
             <SearchField
               value={query}
-              onChange={setQuery}
+              onChange={(q: string) => {
+                reshape();
+                setQuery(q);
+              }}
               label={text(lang, 'listSearch')}
               clearLabel={text(lang, 'suggestClear')}
               placeholder={text(lang, 'listSearchPlaceholder')}
@@ -164,14 +220,14 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
             {shown.length === 0 ? (
               <Caption>{text(lang, 'listNoMatch')}</Caption>
             ) : (
-              <>
+              <div ref={listArea}>
                 <RowList label={text(lang, 'listTitle')} class="list-rows">
                   {shown.slice(0, limit).map((pin) => (
                     <ListRow key={pin.id} lang={lang} pin={pin} position={pos} onOpen={onOpenPin} />
                   ))}
                 </RowList>
                 {more && <div ref={sentinel} class="list-more" aria-hidden="true" />}
-              </>
+              </div>
             )}
           </>
         )}
