@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { PlaceList, type PlaceListProps } from './PlaceList';
 import { testPin, testVisit } from './testPin';
 
@@ -30,6 +30,36 @@ describe('PlaceList', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Backup' }));
     expect(p.onOpenSheet).toHaveBeenNthCalledWith(1, 'importPlace');
     expect(p.onOpenSheet).toHaveBeenNthCalledWith(2, 'backup');
+  });
+
+  it('calls onImportPlace and onBackup when given', () => {
+    const p = props({ onImportPlace: vi.fn(), onBackup: vi.fn() });
+    render(<PlaceList {...p} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Add a shared place' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Backup' }));
+    expect(p.onImportPlace).toHaveBeenCalledTimes(1);
+    expect(p.onBackup).toHaveBeenCalledTimes(1);
+    expect(p.onOpenSheet).not.toHaveBeenCalled();
+  });
+
+  it('keeps the chosen order while searching and filtering by species', () => {
+    const pins = [
+      testPin({ n: 1, title: 'Zeta mossen', species: ['porcini'] }),
+      testPin({ n: 2, title: 'Ängen mossen', species: ['chanterelle'] }),
+      testPin({ n: 3, title: 'Backen', species: ['porcini'] }),
+      testPin({ n: 4, title: 'Alby mossen', visits: [testVisit(1, '2025-08-01', { finds: [{ species: 'chanterelle', customSpecies: '', amount: 2 }] })] }),
+    ];
+    render(<PlaceList {...props({ lang: 'sv', pins })} />);
+    const rows = () => [...screen.getByRole('list', { name: 'Mina platser' }).querySelectorAll('.ui-row-item__title')].map((e) => e.textContent);
+    fireEvent.click(screen.getByRole('button', { name: 'Namn' }));
+    expect(rows()).toEqual(['Alby mossen', 'Backen', 'Zeta mossen', 'Ängen mossen']);
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: 'mossen' } });
+    expect(rows()).toEqual(['Alby mossen', 'Zeta mossen', 'Ängen mossen']);
+    const chips = screen.getByRole('group', { name: 'Art' });
+    fireEvent.click(within(chips).getByRole('button', { name: /Kantarell/ }));
+    expect(rows()).toEqual(['Alby mossen', 'Ängen mossen']);
+    fireEvent.click(within(chips).getByRole('button', { name: /Kantarell/ }));
+    expect(rows()).toEqual(['Alby mossen', 'Zeta mossen', 'Ängen mossen']);
   });
 
   it('starts on Visited without a position; a later position adds Nearest without choosing it', () => {

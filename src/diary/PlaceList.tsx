@@ -1,6 +1,6 @@
 // "My places": every place as a row, searched, filtered by kind and species, sorted five ways.
 // Props: lang, pins, position (the user's last position or undefined), onOpenPin(pin),
-// onOpenSheet('importPlace' | 'backup'), onBack(), onHelp().
+// onImportPlace(), onBackup() (or onOpenSheet('importPlace' | 'backup')), onBack(), onHelp().
 import { Component } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Pin } from '../records/pin';
@@ -36,7 +36,10 @@ export interface PlaceListProps {
   pins: readonly Pin[];
   position?: LatLng | null;
   onOpenPin: (pin: Pin) => void;
-  onOpenSheet: (sheet: PlaceListSheet) => void;
+  onImportPlace?: () => void;
+  onBackup?: () => void;
+  /** Opens either sheet; stands in for onImportPlace and onBackup when they are not given. */
+  onOpenSheet?: (sheet: PlaceListSheet) => void;
   onBack: () => void;
   onHelp: () => void;
 }
@@ -69,7 +72,7 @@ function rowsReachingScreen(area: HTMLElement | null): number {
   return Math.max(1, Math.min(ListPageRows, Math.ceil(room / rowHeight)));
 }
 
-export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack, onHelp }: PlaceListProps) {
+export function PlaceList({ lang, pins, position, onOpenPin, onImportPlace, onBackup, onOpenSheet, onBack, onHelp }: PlaceListProps) {
   const pos = position ?? undefined;
   const [query, setQuery] = useState('');
   const [kind, setKind] = useState<ListKind>('all');
@@ -232,10 +235,10 @@ export function PlaceList({ lang, pins, position, onOpenPin, onOpenSheet, onBack
           </>
         )}
         <Row gap={2} justify="end" wrap>
-          <SecondaryButton icon="plus" onClick={() => onOpenSheet('importPlace')}>
+          <SecondaryButton icon="plus" onClick={() => (onImportPlace ? onImportPlace() : onOpenSheet?.('importPlace'))}>
             {text(lang, 'placeImportButton')}
           </SecondaryButton>
-          <SecondaryButton icon="shield" onClick={() => onOpenSheet('backup')}>
+          <SecondaryButton icon="shield" onClick={() => (onBackup ? onBackup() : onOpenSheet?.('backup'))}>
             {text(lang, 'backupTitle')}
           </SecondaryButton>
         </Row>

@@ -138,7 +138,7 @@ const textDesc = (a: string, b: string): number => (a > b ? -1 : a < b ? 1 : 0);
 export function placeListSort(
   places: readonly Pin[],
   sortKey: ListSortKey,
-  position: LatLng | undefined,
+  position: LatLng | null | undefined,
   lang: Language,
 ): Pin[] {
   let rows: SortRow[];
@@ -172,6 +172,6 @@ export function placeListSort(
 }
 
 /** The sort key the list starts with: nearest first when a position is known. */
-export function initialSortKey(position: LatLng | undefined): ListSortKey {
+export function initialSortKey(position: LatLng | null | undefined): ListSortKey {
   return position ? 'distance' : 'visited';
 }
