@@ -121,4 +121,27 @@ describe('PinEditor tabs', () => {
     fireEvent.click(area);
     expect((screen.getByRole('slider', { name: /Radius/ }) as HTMLInputElement).value).toBe('120');
   });
+
+  it('copies the coordinates with six decimals, says Copied, and hides it when a copy fails', async () => {
+    const copyText = vi.fn(async (_text: string) => undefined);
+    open(testPin({ position: { lat: 59.5, lng: -0.0000001 } }), { copyText });
+    expect(screen.getByText('59.500000, 0.000000')).toBeTruthy();
+    fireEvent.click(button('Copy coordinates'));
+    expect(await screen.findByText('Copied')).toBeTruthy();
+    expect(copyText).toHaveBeenCalledWith('59.500000, 0.000000');
+    copyText.mockRejectedValueOnce(new Error('denied'));
+    fireEvent.click(button('Copy coordinates'));
+    await vi.waitFor(() => expect(screen.queryByText('Copied')).toBeNull());
+  });
+
+  it('offers the visits tab only for a spot, with counts of the copy', () => {
+    open(testPin({ kind: 'poi', comments: [], visits: [testVisit(1, '2025-08-01')] }));
+    expect(button('Notes (0)')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Visits/ })).toBeNull();
+    expect(screen.queryByRole('switch', { name: /Mark an area/ })).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Rating' })).toBeNull();
+    fireEvent.click(button('Warning'));
+    expect(screen.getByRole('switch', { name: /Mark an area/ })).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).placeholder).toBe('e.g. Steep drop, bog, bull in the field');
+  });
 });
