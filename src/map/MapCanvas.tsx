@@ -62,7 +62,7 @@ export const MarkerIconSize = Object.freeze({ width: 36, height: 44, anchorX: 18
 
 const FIT_PADDING_PX = 36;
 // Markers farther than this many view sizes off screen are left out of the page until the view nears them.
-const MARKER_VIEW_PAD = 0.2;
+const MARKER_VIEW_PAD = 0.15;
 
 const LineStyles = Object.freeze({
   direct: { color: '#4a90d9', weight: 3, opacity: 0.9, dashArray: '6 8', interactive: false },
