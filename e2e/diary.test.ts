@@ -88,6 +88,37 @@ describe('a long place list', () => {
   });
 });
 
+describe('searching a long place list', () => {
+  it('fills the screen with matching rows at once, in order, and scrolling reaches the last match', async () => {
+    // No species, so the list starts high on the screen.
+    const pins = Array.from({ length: 60 }, (_, i) =>
+      testPin({ n: i + 1, kind: 'poi', title: `${i % 2 === 0 ? 'Myr' : 'Stig'} ${String(i + 1).padStart(2, '0')}` }),
+    );
+    const { page, context } = await startApp(browser, { storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins) } });
+    await openTile(page, /^My places/);
+    await page.getByRole('button', { name: 'Name', exact: true }).click();
+    const list = page.getByRole('list', { name: 'My places' });
+    await list.waitFor();
+    await page.getByRole('searchbox', { name: 'Search places' }).fill('myr');
+    await expect.poll(() => list.getByText('Stig', { exact: false }).count()).toBe(0);
+    const geometry = await list.evaluate((ul) => {
+      const items = [...ul.querySelectorAll('li')];
+      return { bottom: items.at(-1)?.getBoundingClientRect().bottom ?? 0, height: innerHeight, titles: items.map((li) => li.querySelector('.ui-row-item__title')?.textContent) };
+    });
+    expect(geometry.bottom).toBeGreaterThanOrEqual(geometry.height);
+    expect(geometry.titles.slice(0, 3)).toEqual(['Myr 01', 'Myr 03', 'Myr 05']);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 2000);
+        return list.getByRole('listitem').count();
+      })
+      .toBe(30);
+    await page.getByText('Myr 59').scrollIntoViewIfNeeded();
+    expect(await page.getByText('Myr 59').isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
 describe('leaving the editor', () => {
   it('asks before discarding a change, and deleting asks with the name the place had', async () => {
     const pin = testPin({ title: 'Gläntan', species: ['blueberry'] });

@@ -85,9 +85,10 @@ export function PlaceList({ lang, pins, position, onOpenPin, onImportPlace, onBa
   // the sentinel adds the rest as they come near.
   const listArea = useRef<HTMLDivElement>(null);
   const firstRows = useRef(ListPageRows);
-  const limit = grown.shape === shape ? grown.rows : firstRows.current;
-  // Coming back to an earlier search starts afresh too ('' is no shape).
-  const reshape = (): void => setGrown({ shape: '', rows: 0 });
+  // A changed search is marked '' (no shape), so coming back to an earlier one starts afresh too,
+  // and its first count stays put until the sentinel grows it.
+  const limit = grown.shape === shape || grown.shape === '' ? grown.rows : ListPageRows;
+  const reshape = (): void => setGrown({ shape: '', rows: firstRows.current });
   // Measured after painting and on scrolling, when the layout is fresh, so a keystroke reads no layout.
   useEffect(() => {
     firstRows.current = rowsReachingScreen(listArea.current);
