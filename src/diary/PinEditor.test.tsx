@@ -144,4 +144,30 @@ describe('PinEditor tabs', () => {
     expect(screen.getByRole('switch', { name: /Mark an area/ })).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).placeholder).toBe('e.g. Steep drop, bog, bull in the field');
   });
+
+  it('adds own names up to five, refusing one that differs only in case or accents, and hides the field at five', () => {
+    open(testPin({ customSpecies: ['Röd sopp', 'a', 'b', 'c'] }));
+    const field = () => screen.getByRole('textbox', { name: 'Own name' }) as HTMLInputElement;
+    expect(field().maxLength).toBe(40);
+    expect((button('Add') as HTMLButtonElement).disabled).toBe(true);
+    type(field(), '  ROD SOPP ');
+    fireEvent.click(button('Add'));
+    expect(field().value).toBe('  ROD SOPP ');
+    expect(screen.queryByRole('button', { name: 'Remove ROD SOPP' })).toBeNull();
+    type(field(), '  Gul taggsvamp ');
+    fireEvent.click(button('Add'));
+    expect(button('Remove Gul taggsvamp')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Own name' })).toBeNull();
+    fireEvent.click(button('Remove a'));
+    expect(field().value).toBe('');
+  });
+
+  it('starts a fresh visit form after the tab is left and come back to', () => {
+    open(testPin({ species: ['porcini'] }), { firstTab: 'visits' });
+    fireEvent.click(screen.getByRole('button', { name: 'Porcini', exact: true } as never));
+    expect(screen.getByRole('group', { name: 'Amount of Porcini' })).toBeTruthy();
+    fireEvent.click(button('Notes (0)'));
+    fireEvent.click(button('Visits (0)'));
+    expect(screen.queryByRole('group', { name: 'Amount of Porcini' })).toBeNull();
+  });
 });
