@@ -56,4 +56,39 @@ describe('PinSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     expect(cb.onEdit.mock.calls).toEqual([['comments'], ['details']]);
   });
+
+  it('lists species (catalogue without other, then own names), the import date, the latest finds and the actions in order', () => {
+    const cb = open(
+      testPin({
+        title: 'Backen',
+        species: ['other', 'porcini', 'chanterelle'],
+        customSpecies: ['Röd sopp'],
+        importedAt: '2025-08-03T22:30:00.000Z',
+        visits: [testVisit(1, '2025-08-10', { finds: [{ species: 'chanterelle', customSpecies: '', amount: 3 }] }), testVisit(2, '2025-07-01')],
+      }),
+    );
+    const grows = screen.getByRole('group', { name: 'Grows here' });
+    expect([...grows.querySelectorAll('.ui-chip__label')].map((e) => e.textContent)).toEqual(['Porcini', 'Chanterelle', 'Röd sopp']);
+    expect(screen.getByText('Imported 3 Aug 2025')).toBeTruthy();
+    expect(screen.getByText('Chanterelle · plenty')).toBeTruthy();
+    expect(screen.queryByText('Nothing found')).toBeNull();
+    const actions = screen.getAllByRole('button').map((b) => b.textContent).filter((t) => t !== '');
+    expect(actions.slice(-5)).toEqual(['Find the way there', 'New visit', 'New note', 'Share place', 'Edit']);
+    fireEvent.click(screen.getByRole('button', { name: 'New visit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Find the way there' }));
+    expect(cb.onEdit).toHaveBeenCalledWith('visits');
+    expect(cb.onFind).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the species label without chips for only other, and the no-visits caption', () => {
+    open(testPin({ title: 'Kärret', species: ['other'] }));
+    expect(screen.getByRole('group', { name: 'Grows here' }).children).toHaveLength(0);
+    expect(screen.getByText('No visits logged yet')).toBeTruthy();
+  });
+
+  it('says a warning has no description yet', () => {
+    open(testPin({ kind: 'warning' }));
+    expect(screen.getByText('No description yet. Add a note on what to watch out for.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'New visit' })).toBeNull();
+  });
 });

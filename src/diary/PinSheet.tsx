@@ -5,7 +5,7 @@ import type { Pin, Position } from '../records/pin';
 import { text, formatText, type Language } from '../locale/text';
 import { amountWord, formatDate, placeName } from '../locale/format';
 import { findTarget } from '../suggest/targetKey';
-import { distanceFromYouText } from '../location/geodesy';
+import { DistanceFromYou } from '../location/DistanceFromYou';
 import { Sheet } from '../ui/Sheet';
 import { Message } from '../ui/Message';
 import { BulletList, Caption, Row, Stack } from '../ui/layout';
@@ -46,7 +46,7 @@ export function PinSheet({ lang, pin, position, onEdit, onFind, onShare, onClose
             )}
           </Message>
         )}
-        {position && <Caption>{distanceFromYouText(lang, position, pin.position)}</Caption>}
+        <DistanceFromYou lang={lang} from={position} to={pin.position} />
         {isSpot && pin.abundance > 0 && (
           <Rating value={pin.abundance} label={formatText(lang, 'ratingLabel5', [pin.abundance])} />
         )}
