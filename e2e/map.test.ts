@@ -118,6 +118,36 @@ describe('adding from the map', () => {
     await context.close();
   });
 
+  it('a press and hold on a touch screen opens the chooser too', async () => {
+    const app = await openApp(browser, { storage: english });
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = async (x: number, y: number, holdMs: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(x), y: Math.round(y) }] });
+      await app.page.waitForTimeout(holdMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const tap = async (l: ReturnType<Page['locator']>) => {
+      const box = await l.boundingBox();
+      if (!box) throw new Error('nothing to tap');
+      await touch(box.x + box.width / 2, box.y + box.height / 2, 50);
+    };
+    await app.page.goto(baseUrl());
+    await app.page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    await tap(app.page.getByRole('button', { name: /^Map/ }).first());
+    await app.page.locator('.leaflet-container').waitFor();
+    const c = await mapCentre(app.page);
+    await touch(c.x, c.y, 900);
+    const chooser = app.page.getByRole('dialog', { name: 'Add here' });
+    await chooser.waitFor();
+    // lifting the finger must not close it again
+    await app.page.waitForTimeout(300);
+    expect(await chooser.count()).toBe(1);
+    await tap(chooser.getByRole('button', { name: /^Picking spot/ }));
+    await app.page.getByRole('dialog', { name: 'New place' }).waitFor();
+    await app.context.close();
+  });
+
   it('places the car with the crosshair, and asks before replacing it', async () => {
     const { page, context } = await startApp(browser, { storage: english });
     await openMap(page);
