@@ -79,4 +79,31 @@ describe('VisitsTab', () => {
     expect(ownName().value).toBe('');
     expect(screen.getAllByRole('button', { name: /^Remove/ })).toHaveLength(15);
   });
+
+  it('lists the visits with their finds or Nothing found, deletes at once, and stops at 200 visits', () => {
+    const visits: Visit[] = [
+      { id: '00000000-0000-4000-8000-000000000001', date: '2025-08-10', note: 'Blött', finds: [{ species: 'porcini', customSpecies: '', amount: 1 }] },
+      { id: '00000000-0000-4000-8000-000000000002', date: '2025-07-01', note: '', finds: [] },
+    ];
+    const props = open({ visits });
+    const list = screen.getByRole('list');
+    expect([...list.querySelectorAll('.ui-row-item__title')].map((e) => e.textContent)).toEqual(['10 Aug 2025', '1 Jul 2025']);
+    expect(screen.getByText('Blött')).toBeTruthy();
+    expect(screen.getByText('Porcini · a few')).toBeTruthy();
+    expect(list.querySelectorAll('li')[1].textContent).toContain('Nothing found');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Delete' })[1]);
+    expect(props.onRemoveVisit).toHaveBeenCalledWith(visits[1].id);
+    cleanup();
+    open({ visits: Array.from({ length: 200 }, (_, i) => ({ ...visits[1], id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}` })) });
+    expect((screen.getByRole('button', { name: 'Save visit' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('says when there are no visits yet and starts the date at today', () => {
+    open({ visits: [] });
+    expect(screen.getByText('No visits yet.')).toBeTruthy();
+    const date = screen.getByLabelText('Date') as HTMLInputElement;
+    expect(date.value).toBe(date.max);
+    fireEvent.input(date, { target: { value: '' } });
+    expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe(date.max);
+  });
 });

@@ -55,6 +55,8 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
   const [showAll, setShowAll] = useState(false);
   const [typed, setTyped] = useState('');
   const [fieldError, setFieldError] = useState<MessageKey | null>(null);
+  // Emptying the field while it holds today changes no state, so the field is drawn again by hand.
+  const [, redraw] = useState(0);
 
   const choose = (next: FindChoice[]): void => {
     setChosen(next);
@@ -99,7 +101,10 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
         label={text(lang, 'visitDate')}
         value={date}
         max={today}
-        onChange={(v: string) => setDate(v === '' ? today : v)}
+        onChange={(v: string) => {
+          setDate(v === '' ? today : v);
+          if (v === '') redraw((n) => n + 1);
+        }}
       />
       <Toggle
         label={text(lang, 'visitNothing')}
