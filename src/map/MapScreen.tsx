@@ -77,7 +77,7 @@ interface Chooser {
 }
 
 // A place request is honoured once, not again each time the map is re-entered with it still set.
-let lastPlaceRequestKey: number | undefined;
+const honouredRequests = new WeakSet<PlaceRequest>();
 
 export function MapScreen(props: MapScreenProps) {
   const { lang, pins, car, initialView } = props;
@@ -111,8 +111,8 @@ export function MapScreen(props: MapScreenProps) {
   const requestKey = props.placeRequest?.key;
   useLayoutEffect(() => {
     const request = latest.current.placeRequest;
-    if (!request || request.key === lastPlaceRequestKey) return;
-    lastPlaceRequestKey = request.key;
+    if (!request || honouredRequests.has(request)) return;
+    honouredRequests.add(request);
     setChooser(null);
     setPlacing(request.choice);
   }, [requestKey]);
@@ -237,7 +237,10 @@ export function MapScreen(props: MapScreenProps) {
             tone="floating"
             label={text(lang, 'myPosition')}
             pressed={props.locating}
-            onClick={props.onLocate}
+            onClick={() => {
+              // one request at a time: a second would clear the pressed state while the first still runs
+              if (!latest.current.locating) latest.current.onLocate();
+            }}
           />
         </MapOverlay>
         <MapOverlay position="bottom">{bottom}</MapOverlay>

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { NearbyWarning } from '../location/geodesy';
+import type { Pin } from '../records/pin';
+import { MapScreen, type MapScreenProps } from './MapScreen';
+
+const T = '2024-08-01T10:00:00.000Z';
+
+function warningPin(over: Partial<Pin> = {}): Pin {
+  return {
+    id: '00000000-0000-4000-8000-000000000001',
+    kind: 'warning',
+    position: { lat: 59.3, lng: 18 },
+    title: 'Steep drop',
+    species: [],
+    customSpecies: [],
+    abundance: 0,
+    radiusM: 30,
+    comments: [],
+    visits: [],
+    createdAt: T,
+    updatedAt: T,
+    ...over,
+  } as Pin;
+}
+
+function setup(over: Partial<MapScreenProps> = {}) {
+  const props: MapScreenProps = {
+    lang: 'en',
+    pins: [],
+    car: null,
+    position: null,
+    line: null,
+    locating: false,
+    notice: null,
+    initialView: { center: { lat: 59.3, lng: 18 }, zoom: 19, layer: 'osm' },
+    focus: null,
+    placeRequest: null,
+    warnings: [],
+    reducedMotion: true,
+    onViewChange: vi.fn(),
+    onMarker: vi.fn(),
+    onAdd: vi.fn(),
+    onLocate: vi.fn(),
+    onDismissNotice: vi.fn(),
+    onHelp: vi.fn(),
+    onBack: vi.fn(),
+    ...over,
+  };
+  const view = render(<MapScreen {...props} />);
+  return { ...view, props, rerender: (p: Partial<MapScreenProps>) => view.rerender(<MapScreen {...props} {...p} />) };
+}
+
+describe('MapScreen', () => {
+  afterEach(cleanup);
+
+  it('switching from the road map at zoom 19 reports zoom 17 on the terrain layer', () => {
+    const { props } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Switch map layer: Terrain' }));
+    expect(props.onViewChange).toHaveBeenCalledWith({ center: { lat: 59.3, lng: 18 }, zoom: 17, layer: 'topo' });
+    expect(screen.getByRole('button', { name: 'Switch map layer: Map' })).toBeTruthy();
+  });
+
+  it('asks for one position at a time: the pressed locate button does nothing more', () => {
+    const { props, rerender } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'My position' }));
+    expect(props.onLocate).toHaveBeenCalledTimes(1);
+    rerender({ locating: true });
+    const button = screen.getByRole('button', { name: 'My position' });
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(button);
+    expect(props.onLocate).toHaveBeenCalledTimes(1);
+  });
+
+  it('Add opens the chooser; a choice enters placing, which hides warnings and places at the centre', () => {
+    const warnings: NearbyWarning[] = [{ pin: warningPin(), distanceM: 10, inside: true }];
+    const { props, container } = setup({ warnings });
+    expect(screen.getByText('Warning nearby')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    const rows = screen.getAllByRole('button').filter((b) => b.closest('[role="dialog"]') && !b.getAttribute('aria-label'));
+    expect(rows.map((r) => r.textContent)).toEqual([
+      expect.stringMatching(/^Picking spot.*Mushrooms or berries grow here/),
+      expect.stringMatching(/^The car is here.*Save the car's position at this point/),
+      expect.stringMatching(/^Other.*Path, gate, landmark …/),
+      expect.stringMatching(/^Warning.*Something to watch out for here/),
+    ]);
+    fireEvent.click(rows[1]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(container.querySelector('.ui-map__crosshair')).not.toBeNull();
+    expect(screen.getByText('Move the map until the crosshair is on the spot')).toBeTruthy();
+    expect(screen.queryByText('Warning nearby')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Place here' }));
+    expect(props.onAdd).toHaveBeenCalledWith('car', { lat: 59.3, lng: 18 });
+    expect(container.querySelector('.ui-map__crosshair')).toBeNull();
+  });
+
+  it('a notice takes the bottom over the placing controls, and Close dismisses it', () => {
+    const { props, rerender } = setup({ placeRequest: { choice: 'car', key: 1 } });
+    expect(screen.getByRole('button', { name: 'Place here' })).toBeTruthy();
+    rerender({ notice: 'Getting a position took too long. Try again.' });
+    expect(screen.queryByRole('button', { name: 'Place here' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(props.onDismissNotice).toHaveBeenCalled();
+  });
+
+  it('enters placing for a new request even when an earlier screen had one with the same key', () => {
+    const first = setup({ placeRequest: { choice: 'car', key: 5 } });
+    expect(first.container.querySelector('.ui-map__crosshair')).not.toBeNull();
+    first.unmount();
+    // the same request still set when the map is shown again is not honoured twice
+    const again = setup({ placeRequest: first.props.placeRequest });
+    expect(again.container.querySelector('.ui-map__crosshair')).toBeNull();
+    again.unmount();
+    const fresh = setup({ placeRequest: { choice: 'car', key: 5 } });
+    expect(fresh.container.querySelector('.ui-map__crosshair')).not.toBeNull();
+  });
+});
