@@ -49,4 +49,27 @@ describe('NotesTab', () => {
     expect(field().value).toBe('');
     expect(screen.getByRole('button', { name: 'Add note' })).toBeTruthy();
   });
+
+  it('adds a trimmed note with its remember flag, counts characters, and Cancel ends a change', () => {
+    const cb = open([testComment(1, 'gammal', { remember: true })]);
+    expect(screen.getByRole('textbox', { name: 'New note' })).toBeTruthy();
+    fireEvent.input(field(), { target: { value: '   ' } });
+    expect((screen.getByRole('button', { name: 'Add note' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.input(field(), { target: { value: ' Stig till vänster ' } });
+    expect(screen.getByText('19/500')).toBeTruthy();
+    fireEvent.click(screen.getByRole('switch', { name: /Remember/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add note' }));
+    expect(cb.onPutComment.mock.calls[0][0]).toMatchObject({
+      text: 'Stig till vänster',
+      remember: true,
+      createdAt: '2025-08-20T10:00:00.000Z',
+      updatedAt: '2025-08-20T10:00:00.000Z',
+    });
+    expect((screen.getByRole('switch', { name: /Remember/ }) as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Change' }));
+    expect(screen.getByRole('textbox', { name: 'Change' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('textbox', { name: 'New note' })).toBeTruthy();
+    expect(field().value).toBe('');
+  });
 });
