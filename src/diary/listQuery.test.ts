@@ -130,6 +130,14 @@ describe('placeListSort', () => {
     expect(titles(placeListSort(pins, 'created', undefined, 'en'))).toEqual(['p2', 'p3', 'p1']);
   });
 
+  it('orders creation times by the moment they name, whatever their fraction digits', () => {
+    const pins = [
+      visited(1, [], { createdAt: '2025-03-01T10:00:00Z' }),
+      visited(2, [], { createdAt: '2025-03-01T10:00:00.5Z' }),
+    ];
+    expect(titles(placeListSort(pins, 'created', undefined, 'en'))).toEqual(['p2', 'p1']);
+  });
+
   it('orders by distance from the position, and by id while none is known', () => {
     const at = (n: number, lat: number): Pin => testPin({ n, title: `p${n}`, position: { lat, lng: 18 } });
     const pins = [at(3, 59.5), at(1, 59.9), at(2, 59.31)];

@@ -2,6 +2,7 @@
 // folded search text and the sort keys are cached per pin object: a keystroke
 // only folds the query and scans prepared texts.
 import type { Pin, Position } from '../records/pin';
+import { instantSortKey } from '../records/instant';
 import type { SpeciesId } from '../locale/species';
 import { speciesNameKey } from '../locale/species';
 import { localeFor, textInEachLanguage, type Language } from '../locale/text';
@@ -163,7 +164,7 @@ export function placeListSort(
       break;
     }
     case 'created':
-      rows = places.map((pin) => ({ pin, num: 0, num2: pin.createdAt, text: '' }));
+      rows = places.map((pin) => ({ pin, num: 0, num2: instantSortKey(pin.createdAt), text: '' }));
       cmp = (a, b) => textDesc(a.num2, b.num2) || byId(a, b);
       break;
   }
