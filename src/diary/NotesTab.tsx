@@ -84,6 +84,7 @@ export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }:
               key={c.id}
               title={c.text}
               meta={formatDate(c.updatedAt.slice(0, 10), lang)}
+              class="diary-note-row"
               trailing={c.remember ? <Badge tone="accent" label={text(lang, 'rememberToggle')} /> : undefined}
             >
               <Row gap={1} wrap>

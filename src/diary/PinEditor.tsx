@@ -106,7 +106,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
   ];
 
   const footer = (
-    <Row justify="between" align="center" wrap>
+    <Row justify="between" align="center" wrap class="diary-editor-footer">
       <div>
         {!isNew && (
           <DangerButton icon="close" onClick={() => setConfirm('delete')}>
@@ -114,7 +114,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
           </DangerButton>
         )}
       </div>
-      <Row gap={2} justify="end">
+      <Row gap={2} justify="end" class="diary-editor-footer__actions">
         <SecondaryButton onClick={requestClose}>{text(lang, 'cancel')}</SecondaryButton>
         <PrimaryButton icon="check" onClick={() => void save()} disabled={busy}>
           {text(lang, 'save')}
