@@ -31,9 +31,9 @@ import { SearchField } from '../ui/SearchField';
 import { SpeciesChip } from '../ui/SpeciesChip';
 import { Toggle } from '../ui/Toggle';
 import { WeekBars } from '../ui/WeekBars';
-import { strengthBadge, suggestPlaces } from './engine';
+import { strengthBadge, suggestPlaces, type Strength, type Suggestion } from './engine';
 import { inSeasonTargets } from './summaries';
-import { cachedDateWords, reasonsLine } from './reasonsLine';
+import { cachedDateWords, reasonsLine, type DateWords } from './reasonsLine';
 import { seasonChart } from './seasonChart';
 import { targetKey } from './targetKey';
 import { chooseTargets, maxTargets, removeTarget } from './targetChoice';
@@ -52,6 +52,37 @@ export interface SuggestScreenProps {
 
 
 const keyOf = (target: SpeciesTarget): string => targetKey(target);
+
+interface RowTexts {
+  facts: string;
+  title: string;
+  meta: string;
+}
+
+// A place keeps its row texts while the facts they are written from stay the same.
+function rowTextsOf(cache: WeakMap<Pin, RowTexts>, lang: Language, s: Suggestion, seasonal: boolean, dateWords: DateWords): RowTexts {
+  const latest = s.latestFind;
+  const facts = `${lang}|${seasonal}|${s.tagged}|${s.matchingFinds}|${s.inSeasonFinds}|${latest ? `${latest.date}|${latest.amount}` : ''}|${s.latestEmptyVisit ?? ''}`;
+  let texts = cache.get(s.pin);
+  if (!texts || texts.facts !== facts) {
+    texts = { facts, title: placeName(lang, s.pin), meta: reasonsLine(lang, s, seasonal, dateWords) };
+    cache.set(s.pin, texts);
+  }
+  return texts;
+}
+
+// One badge element per language and strength, so unchanged rows share it and it is never diffed again.
+const badgeElements = new Map<string, VNode>();
+function badgeFor(lang: Language, strength: Strength): VNode {
+  const id = `${lang}|${strength}`;
+  let badge = badgeElements.get(id);
+  if (!badge) {
+    const { key, tone } = strengthBadge(strength);
+    badge = <Badge label={text(lang, key)} tone={tone} />;
+    badgeElements.set(id, badge);
+  }
+  return badge;
+}
 
 export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenPin, onHelp, onBack }: SuggestScreenProps) {
   const [search, setSearch] = useState('');
@@ -74,18 +105,19 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
   const dateWords = useMemo(() => cachedDateWords(), [pins]);
 
   // Handlers read the latest props through a ref, so the memoised parts below can keep them.
-  const live = useRef({ targets, seasonal, onPrefsChange, onOpenPin, onBack, onHelp });
-  live.current = { targets, seasonal, onPrefsChange, onOpenPin, onBack, onHelp };
-  const actions = useMemo(
-    () => ({
-      choose(offered: readonly SpeciesTarget[]) {
-        const now = live.current;
-        const result = chooseTargets(now.targets, offered);
-        setRefused(result.refused);
-        if (result.added > 0) now.onPrefsChange({ targets: result.targets, seasonal: now.seasonal });
-        // Keep the text when something was left out, so nothing typed is lost.
-        if (!result.refused) setSearch('');
-      },
+  const live = useRef({ targets, seasonal, candidates, onPrefsChange, onOpenPin, onBack, onHelp });
+  live.current = { targets, seasonal, candidates, onPrefsChange, onOpenPin, onBack, onHelp };
+  const actions = useMemo(() => {
+    const choose = (offered: readonly SpeciesTarget[]): void => {
+      const now = live.current;
+      const result = chooseTargets(now.targets, offered);
+      setRefused(result.refused);
+      if (result.added > 0) now.onPrefsChange({ targets: result.targets, seasonal: now.seasonal });
+      // Keep the text when something was left out, so nothing typed is lost.
+      if (!result.refused) setSearch('');
+    };
+    return {
+      choose,
       remove(target: SpeciesTarget) {
         const now = live.current;
         setRefused(false);
@@ -99,12 +131,15 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
         setSearch(value);
         setRefused(false);
       },
+      enter() {
+        const shown = live.current.candidates;
+        if (shown.length > 0) choose(shown);
+      },
       open: (pin: Pin) => live.current.onOpenPin(pin),
       back: () => live.current.onBack(),
       help: () => live.current.onHelp(),
-    }),
-    [],
-  );
+    };
+  }, []);
   const cardTitleId = useUniqueId();
 
   // A changed choice redraws only what it changes: unchanged parts are the same elements as before.
@@ -153,27 +188,21 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
     [lang, seasonal, actions],
   );
   const rowCache = useRef(new Map<string, { pin: Pin; row: VNode }>());
+  const rowTexts = useRef(new WeakMap<Pin, RowTexts>());
   const results = useMemo(() => {
     if (suggestions.length === 0) return <EmptyState icon="leaf" message={text(lang, 'suggestNoResults')} compact />;
     const previous = rowCache.current;
     const next = new Map<string, { pin: Pin; row: VNode }>();
     const rows = suggestions.map((s, i) => {
       const badge = strengthBadge(s.strength);
-      const title = placeName(lang, s.pin);
-      const meta = reasonsLine(lang, s, seasonal, dateWords);
+      const { title, meta } = rowTextsOf(rowTexts.current, lang, s, seasonal, dateWords);
       const id = `${i}|${s.pin.id}|${badge.key}|${title}|${meta}`;
       const kept = previous.get(id);
       // Keyed by rank: a new ranking rewrites the rows' texts instead of rebuilding them.
       const row =
         kept && kept.pin === s.pin
           ? kept.row
-          : <RowItem
-              key={i}
-              title={title}
-              meta={meta}
-              trailing={<Badge label={text(lang, badge.key)} tone={badge.tone} />}
-              onClick={() => actions.open(s.pin)}
-            />;
+          : <RowItem key={i} title={title} meta={meta} trailing={badgeFor(lang, s.strength)} onClick={() => actions.open(s.pin)} />;
       next.set(id, { pin: s.pin, row });
       return row;
     });
@@ -181,7 +210,9 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
     return (
       <Stack gap={1}>
         <Eyebrow>{text(lang, 'suggestResultsTitle')}</Eyebrow>
-        <RowList label={text(lang, 'suggestResultsTitle')}>{rows}</RowList>
+        <RowList label={text(lang, 'suggestResultsTitle')} class="suggest-results">
+          {rows}
+        </RowList>
       </Stack>
     );
   }, [lang, suggestions, seasonal, dateWords, actions]);
@@ -197,32 +228,59 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
     [chart],
   );
 
+  const searchField = useMemo(
+    () => (
+      <SearchField
+        value={search}
+        onChange={actions.typed}
+        label={text(lang, 'suggestSearchLabel')}
+        clearLabel={text(lang, 'suggestClear')}
+        placeholder={text(lang, 'suggestPlaceholder')}
+        onEnter={actions.enter}
+      />
+    ),
+    [lang, search, actions],
+  );
+  const matches = useMemo(
+    () =>
+      candidates.length > 0 && (
+        <Stack gap={1}>
+          <Eyebrow>{text(lang, 'suggestMatches')}</Eyebrow>
+          <ChipGroup label={text(lang, 'suggestMatches')}>
+            {candidates.map((target) => (
+              <SpeciesChip key={keyOf(target)} lang={lang} target={target} onClick={() => actions.choose([target])} />
+            ))}
+          </ChipGroup>
+        </Stack>
+      ),
+    [lang, candidates, actions],
+  );
+  const inSeasonBlock = useMemo(
+    () => (
+      <Stack gap={1}>
+        <Eyebrow>{text(lang, 'inSeasonTitle')}</Eyebrow>
+        {inSeason.length > 0 ? (
+          <ChipGroup label={text(lang, 'inSeasonTitle')}>
+            {inSeason.map((target) => (
+              <SpeciesChip key={keyOf(target)} lang={lang} target={target} onClick={() => actions.choose([target])} />
+            ))}
+          </ChipGroup>
+        ) : (
+          <Caption>{text(lang, 'inSeasonEmpty')}</Caption>
+        )}
+      </Stack>
+    ),
+    [lang, inSeason, actions],
+  );
+
   return (
     <Page class="suggest-page">
       {header}
       <Card variant="dashboard" as="section" labelledBy={cardTitleId}>
         {cardHeader}
         <Stack gap={3}>
-          <SearchField
-            value={search}
-            onChange={actions.typed}
-            label={text(lang, 'suggestSearchLabel')}
-            clearLabel={text(lang, 'suggestClear')}
-            placeholder={text(lang, 'suggestPlaceholder')}
-            onEnter={() => {
-              if (candidates.length > 0) actions.choose(candidates);
-            }}
-          />
-          {candidates.length > 0 && (
-            <Stack gap={1}>
-              <Eyebrow>{text(lang, 'suggestMatches')}</Eyebrow>
-              <ChipGroup label={text(lang, 'suggestMatches')}>
-                {candidates.map((target) => (
-                  <SpeciesChip key={keyOf(target)} lang={lang} target={target} onClick={() => actions.choose([target])} />
-                ))}
-              </ChipGroup>
-            </Stack>
-          )}
+          {searchField}
+          {matches}
           {reading.unmatched.map((part, i) => (
             <Caption key={`${i}:${part}`}>{formatText(lang, 'suggestNoSpecies', [part])}</Caption>
           ))}
@@ -234,18 +292,7 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
               {seasonToggle}
             </Stack>
           ) : (
-            <Stack gap={1}>
-              <Eyebrow>{text(lang, 'inSeasonTitle')}</Eyebrow>
-              {inSeason.length > 0 ? (
-                <ChipGroup label={text(lang, 'inSeasonTitle')}>
-                  {inSeason.map((target) => (
-                    <SpeciesChip key={keyOf(target)} lang={lang} target={target} onClick={() => actions.choose([target])} />
-                  ))}
-                </ChipGroup>
-              ) : (
-                <Caption>{text(lang, 'inSeasonEmpty')}</Caption>
-              )}
-            </Stack>
+            inSeasonBlock
           )}
           {targets.length > 0 && results}
           {targets.length > 0 && chartBlock}

@@ -12,7 +12,7 @@ export interface SeasonChart {
   total: number;
   /** Index of this week's bar; absent when today is not a date. */
   highlight?: number;
-  ticks: { index: number; label: string }[];
+  ticks: readonly { index: number; label: string }[];
   title: string;
   /** The chart's accessible name. */
   label: string;
@@ -24,6 +24,17 @@ const MONTH_SHORT: Intl.DateTimeFormatOptions = { month: 'short', timeZone: 'UTC
 /** The locale's abbreviated name of a month (1-12). */
 export function monthShortName(lang: Language, month: number): string {
   return dateFormatter(localeFor(lang), MONTH_SHORT).format(new Date(Date.UTC(2001, month - 1, 15)));
+}
+
+// The same ticks for every chart in a language, so the chart below them need not redraw them.
+const tickCache = new Map<Language, SeasonChart['ticks']>();
+function ticksFor(lang: Language): SeasonChart['ticks'] {
+  let ticks = tickCache.get(lang);
+  if (!ticks) {
+    ticks = Object.freeze(seasonChartTicks.map((tick) => Object.freeze({ index: tick.week - 1, label: monthShortName(lang, tick.month) })));
+    tickCache.set(lang, ticks);
+  }
+  return ticks;
 }
 
 /** Week number (1-53) of the largest count; the earliest among equals. */
@@ -58,7 +69,7 @@ export function seasonChart(
   const chart: SeasonChart = {
     counts,
     total,
-    ticks: seasonChartTicks.map((tick) => ({ index: tick.week - 1, label: monthShortName(lang, tick.month) })),
+    ticks: ticksFor(lang),
     title: formatText(lang, 'seasonChartTitle', [names]),
     label,
     caption: formatText(lang, 'twoSentences', [summary, text(lang, 'seasonChartOwn')]),
