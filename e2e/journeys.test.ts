@@ -118,6 +118,9 @@ describe('every built screen, as a person sees it on a small phone', () => {
     const tile = (name: RegExp) => page.getByRole('navigation', { name: sv ? 'Hem' : 'Home' }).getByRole('button', { name });
     await readScreen(page, 'overview', watch);
     await page.screenshot({ path: `${out}journey-${theme}-overview.png`, fullPage: true });
+    // The acknowledged notice takes its button with it; the focus must not fall back to the page.
+    await page.getByRole('button', { name: sv ? 'Jag förstår' : 'I understand' }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('ui-tile') ?? false)).toBe(true);
 
     // The map locates on entry; the place list, which never asks itself, then knows the position.
     await tile(sv ? /^Karta/ : /^Map/).click();

@@ -138,7 +138,17 @@ export function Overview(props: OverviewProps) {
             tone="warning"
             title={text(lang, 'safetyTitle')}
             footer={
-              <Button variant="secondary" size="sm" icon="check" onClick={props.onAcknowledgeNotice}>
+              <Button
+                variant="secondary"
+                size="sm"
+                icon="check"
+                onClick={(e: MouseEvent) => {
+                  // The pressed button goes away with the notice; the focus moves on to the first tile instead of the page.
+                  const first = (e.currentTarget as HTMLElement | null)?.closest('main')?.querySelector<HTMLElement>('.ui-tile');
+                  props.onAcknowledgeNotice();
+                  first?.focus();
+                }}
+              >
                 {text(lang, 'safetyAck')}
               </Button>
             }
