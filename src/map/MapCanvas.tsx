@@ -296,7 +296,8 @@ export function MapCanvas(props: MapCanvasProps) {
       worldCopyJump: true,
     });
     L.control.attribution({ prefix: false, position: 'bottomleft' }).addTo(map);
-    L.control.scale({ imperial: false, metric: true, position: 'bottomleft' }).addTo(map);
+    // Rewriting the scale on every drag step costs a layout and a repaint of the page per frame.
+    L.control.scale({ imperial: false, metric: true, position: 'bottomleft', updateWhenIdle: true }).addTo(map);
     const c: Canvas = {
       map,
       markerGroup: L.layerGroup().addTo(map),
