@@ -82,6 +82,20 @@ describe('opening the map', () => {
     await context.close();
   });
 
+  it('opens a place from the keyboard: Enter on its focused marker', async () => {
+    const { page, context } = await startApp(browser, {
+      geolocation: here,
+      storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin(1, 59.859, 17.64, { title: 'Björkdungen' })]) },
+    });
+    await openMap(page);
+    const marker = page.locator('.ui-map-marker-host[title="Björkdungen"]');
+    await marker.waitFor();
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('heading', { name: 'Björkdungen' }).count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('draws 1,000 places', async () => {
     const pins = Array.from({ length: 1000 }, (_, i) => pin(i + 1, 59.85 + (i % 40) * 0.0004, 17.63 + Math.floor(i / 40) * 0.0006));
     const { page, context } = await startApp(browser, {

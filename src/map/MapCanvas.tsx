@@ -117,6 +117,13 @@ function makeMarker(data: MapMarker, latest: RefObject<MapCanvasProps>): L.Marke
   });
   const marker = L.marker([data.lat, data.lng], { icon, title: data.label, alt: data.label, keyboard: true, riseOnHover: true });
   marker.on('click', () => latest.current?.onMarkerClick?.(data.id));
+  // A focusable marker is announced as a button, so Enter and Space must press it too.
+  marker.on('keydown', (e: L.LeafletKeyboardEvent) => {
+    const key = e.originalEvent.key;
+    if (key !== 'Enter' && key !== ' ') return;
+    e.originalEvent.preventDefault();
+    latest.current?.onMarkerClick?.(data.id);
+  });
   return marker;
 }
 
