@@ -6,6 +6,7 @@ import { localDateText } from '../locale/calendar';
 import { formatDistance, nearbyWarnings } from '../location/geodesy';
 import type { MapScreenProps } from '../map/MapScreen';
 import { createPlaceStore, type PlaceStore } from '../records/placeStore';
+import type { LoadPlacesResult } from '../records/localStore';
 import { WalkController } from '../location/walkController';
 import { pinMarker } from '../map/pinMarkers';
 import { createRootModel, initialRootState, type RootModel } from './rootModel';
@@ -45,8 +46,11 @@ export interface RootParts {
   actions: RootActions;
 }
 
-/** Reads storage and builds the stores; the page does this in its own task before the first render. */
-export function createRootParts(services: RootServices = pageServices()): RootParts {
+/**
+ * Reads storage and builds the stores; the page does this before the first render.
+ * `places` are the places the page has already loaded from `services.local`, in steps.
+ */
+export function createRootParts(services: RootServices = pageServices(), places?: LoadPlacesResult): RootParts {
   const { local, platform, clock } = services;
   const now = clock();
   const language = local.readLanguage();
@@ -63,7 +67,7 @@ export function createRootParts(services: RootServices = pageServices()): RootPa
       voice: local.readVoice(),
     }),
   );
-  const places = createPlaceStore(language, now, local);
+  const store = createPlaceStore(language, now, local, places);
   const visibility = createVisibilityWatcher(platform.lifecycle, platform.native);
   const walks = new WalkController({
     store: services.walkStore,
@@ -75,7 +79,7 @@ export function createRootParts(services: RootServices = pageServices()): RootPa
   });
   const actions = createRootActions({
     model,
-    places,
+    places: store,
     settings: local,
     getFix: () => services.location.getFix(),
     applyTheme: services.applyTheme,
@@ -86,7 +90,7 @@ export function createRootParts(services: RootServices = pageServices()): RootPa
     walks: () => walks.walks,
     pinMarker,
   });
-  return { services, model, places, visibility, walks, actions };
+  return { services, model, places: store, visibility, walks, actions };
 }
 
 // Leaflet and the map load on first use; the other screens once the start is over.

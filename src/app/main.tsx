@@ -2,14 +2,16 @@
 import { render } from 'preact';
 import { LocalStore, applyTheme } from '../records/localStore';
 import { ProductConfig } from './productConfig';
+import { pageServices } from './rootServices';
 import { startLaunch } from './launchScreen';
 import { AppRoot, createRootParts } from './AppRoot';
 import { overviewSummaries } from '../diary/Overview';
 import { localDateText } from '../locale/calendar';
 import '../ui/theme.css';
 
-// Reading a large place list and drawing the first screen are each a sizeable piece of work;
-// giving each its own task keeps the page responsive (and the launch animation running) between them.
+// Parsing a large place list, checking it and drawing the first screen are each a sizeable piece
+// of work; giving each its own task (the check several) keeps the page responsive, and the launch
+// animation running, between them.
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function boot(): Promise<void> {
@@ -21,9 +23,12 @@ async function boot(): Promise<void> {
   });
   const root = document.getElementById('root');
   if (!root) return;
+  const services = pageServices();
   await nextTask();
-  const parts = createRootParts();
-  await nextTask();
+  const places = await services.local.loadPlacesInSteps(services.clock(), nextTask);
+  // The last slice of the check leaves room for the stores and the overview's sums: one task
+  // fewer means one launch frame fewer before the first screen.
+  const parts = createRootParts(services, places);
   overviewSummaries(parts.places.pins, localDateText(parts.model.get().now));
   await nextTask();
   render(<AppRoot parts={parts} />, root);

@@ -7,7 +7,7 @@ import { isLanguage, type Language } from '../locale/text';
 import { validateCar, type Car } from './car';
 import { instantText, momentMs, type Moment } from './instant';
 import { Limits } from './limits';
-import { validatePinList, type Pin } from './pin';
+import { pinListCheck, validatePinList, type Pin, type PinListResult } from './pin';
 import { roundCoordinate } from './position';
 import {
   defaultBackupStatus,
@@ -62,6 +62,12 @@ export type JsonRead =
   | { present: false }
   | { present: true; raw: string; parsed: true; value: unknown }
   | { present: true; raw: string; parsed: false };
+
+/** Places checked between two clock readings, and the time a slice of checking may take. */
+const PlacesBatch = 50;
+const PlacesSliceMs = 40;
+
+const performanceNow = (): number => globalThis.performance?.now() ?? Date.now();
 
 export type LoadPlacesResult = { ok: true; pins: Pin[] } | { ok: false };
 
@@ -141,10 +147,33 @@ export class LocalStore {
   loadPlaces(now: Moment): LoadPlacesResult {
     const read = this.readJson(StorageKeys.pins);
     if (!read.present) return { ok: true, pins: [] };
-    if (read.parsed) {
-      const list = validatePinList(read.value, { parsedJson: true });
-      if (list.ok) return { ok: true, pins: list.pins };
+    return this.placesLoaded(read, now, read.parsed ? validatePinList(read.value, { parsedJson: true }) : undefined);
+  }
+
+  /**
+   * As `loadPlaces`, but the parse and each slice of about `sliceMs` of checking run in tasks of
+   * their own, `pause` between them, so that a large list does not make one long task. Nothing
+   * is handed out, and no copy is set aside, before the whole list is decided.
+   */
+  async loadPlacesInSteps(now: Moment, pause: () => Promise<void>, sliceMs = PlacesSliceMs): Promise<LoadPlacesResult> {
+    const read = this.readJson(StorageKeys.pins);
+    if (!read.present) return { ok: true, pins: [] };
+    if (!read.parsed) return this.placesLoaded(read, now, undefined);
+    const check = pinListCheck(read.value, { parsedJson: true });
+    let list: PinListResult | undefined;
+    while (list === undefined) {
+      await pause();
+      const start = performanceNow();
+      // The clock is read between batches: reading it per place would cost more than the check.
+      do {
+        list = check.next(PlacesBatch);
+      } while (list === undefined && performanceNow() - start < sliceMs);
     }
+    return this.placesLoaded(read, now, list);
+  }
+
+  private placesLoaded(read: JsonRead & { present: true }, now: Moment, list: PinListResult | undefined): LoadPlacesResult {
+    if (list?.ok) return { ok: true, pins: list.pins };
     this.writeText(corruptPinsKey(now), read.raw);
     return { ok: false };
   }

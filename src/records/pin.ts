@@ -284,21 +284,48 @@ export interface PinListOptions {
   parsedJson?: boolean;
 }
 
+/** A pin list checked a part at a time, so that a long list need not be checked in one go. */
+export interface PinListCheck {
+  /**
+   * Checks up to `count` more entries: the result once the list is decided (every entry clean,
+   * or one failed), else undefined. A list is only ever handed out whole.
+   */
+  next(count: number): PinListResult | undefined;
+}
+
+/** The check of `validatePinList`, in parts; the value must not change until it is decided. */
+export function pinListCheck(value: unknown, options: PinListOptions = {}): PinListCheck {
+  if (!Array.isArray(value) || value.length > Limits.pins) {
+    const refused: PinListResult = { ok: false, index: -1 };
+    return { next: () => refused };
+  }
+  const list: unknown[] = value;
+  const reuse = options.parsedJson === true;
+  let pins: Pin[] | undefined = reuse ? undefined : [];
+  const ids = new Set<string>();
+  let i = 0;
+  let result: PinListResult | undefined;
+  return {
+    next(count) {
+      if (result !== undefined) return result;
+      const end = Math.min(list.length, i + Math.max(0, count));
+      for (; i < end; i++) {
+        const pin = checkPin(list[i], reuse);
+        if (pin === undefined || ids.has(pin.id)) return (result = { ok: false, index: i });
+        ids.add(pin.id);
+        if (pins === undefined && pin !== list[i]) pins = (list as Pin[]).slice(0, i);
+        if (pins !== undefined) pins.push(pin);
+      }
+      if (i < list.length) return undefined;
+      return (result = { ok: true, pins: pins ?? (list as Pin[]) });
+    },
+  };
+}
+
 /**
  * All places or none: `index` is the first entry that is invalid or repeats an earlier id,
  * or -1 when the value is not a list or holds more than the place limit.
  */
 export function validatePinList(value: unknown, options: PinListOptions = {}): PinListResult {
-  if (!Array.isArray(value) || value.length > Limits.pins) return { ok: false, index: -1 };
-  const reuse = options.parsedJson === true;
-  let pins: Pin[] | undefined = reuse ? undefined : [];
-  const ids = new Set<string>();
-  for (let i = 0; i < value.length; i++) {
-    const pin = checkPin(value[i], reuse);
-    if (pin === undefined || ids.has(pin.id)) return { ok: false, index: i };
-    ids.add(pin.id);
-    if (pins === undefined && pin !== value[i]) pins = (value as Pin[]).slice(0, i);
-    if (pins !== undefined) pins.push(pin);
-  }
-  return { ok: true, pins: pins ?? (value as Pin[]) };
+  return pinListCheck(value, options).next(Infinity) as PinListResult;
 }

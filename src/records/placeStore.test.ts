@@ -194,6 +194,34 @@ describe('place store', () => {
     expect(new PlaceStore(local, 'sv', T0).locked).toBe(true);
   });
 
+  test('places loaded in steps: one task per part, nothing set aside before the end, the same result as at once', async () => {
+    const good = JSON.stringify(Array.from({ length: 120 }, place));
+    const bad = JSON.stringify([...JSON.parse(good).slice(0, 119), { id: 'not an id' }]);
+    for (const stored of [good, bad, '[', undefined]) {
+      const s = storage(stored === undefined ? {} : { [StorageKeys.pins]: stored });
+      const local = new LocalStore(s);
+      let pauses = 0;
+      const copiesAtPause: number[] = [];
+      const pause = async (): Promise<void> => {
+        pauses++;
+        copiesAtPause.push([...s.map.keys()].filter((k) => k.includes('corrupt')).length);
+      };
+      // A slice of 0 ms checks one batch per task.
+      const loaded = await local.loadPlacesInSteps(T0, pause, 0);
+      const atOnce = new LocalStore(storage(stored === undefined ? {} : { [StorageKeys.pins]: stored })).loadPlaces(T0);
+      expect(loaded).toEqual(atOnce);
+      expect(pauses).toBe(stored === good ? 3 : stored === bad ? 3 : 0);
+      expect(copiesAtPause.every((n) => n === 0)).toBe(true);
+      expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
+      // The store built on what was loaded reads the places no more and is locked exactly when they were unreadable.
+      s.getItem = (k: string) => (k === StorageKeys.pins ? 'read again' : null);
+      const store = new PlaceStore(local, 'en', T0, loaded);
+      expect(store.locked).toBe(!loaded.ok);
+      expect(store.pins).toHaveLength(loaded.ok ? (stored === good ? 120 : 0) : 0);
+      expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
+    }
+  });
+
   test('the 2001st place and a list text over 2,000,000 characters are refused with saveTooLarge', () => {
     const s = storage();
     const store = open(s);

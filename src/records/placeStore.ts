@@ -11,7 +11,7 @@ import { text, type Language, type MessageKey } from '../locale/text';
 import type { Car } from './car';
 import type { Moment } from './instant';
 import { Limits } from './limits';
-import { LocalStore } from './localStore';
+import { LocalStore, type LoadPlacesResult } from './localStore';
 import type { Pin } from './pin';
 import { deleteFromList, saveIntoList } from './pinOps';
 import type { BackupStatus } from './settings';
@@ -34,14 +34,17 @@ export class PlaceStore {
   private language: Language;
   private readonly listeners = new Set<PlaceStoreListener>();
 
-  /** Reads storage once: places (validated, or locked), car and export bookkeeping. */
+  /**
+   * Reads storage once: places (validated, or locked), car and export bookkeeping. `loaded` is
+   * the places already loaded from this same storage (`loadPlacesInSteps`), which are then not read again.
+   */
   constructor(
     private readonly local: LocalStore,
     language: Language,
     now: Moment,
+    loaded: LoadPlacesResult = local.loadPlaces(now),
   ) {
     this.language = language;
-    const loaded = local.loadPlaces(now);
     this.current = {
       pins: loaded.ok ? loaded.pins : [],
       car: local.readCar(),
@@ -132,6 +135,6 @@ export class PlaceStore {
 }
 
 /** The place store over the page's storage. */
-export function createPlaceStore(language: Language, now: Moment, local: LocalStore = new LocalStore()): PlaceStore {
-  return new PlaceStore(local, language, now);
+export function createPlaceStore(language: Language, now: Moment, local: LocalStore = new LocalStore(), loaded?: LoadPlacesResult): PlaceStore {
+  return new PlaceStore(local, language, now, loaded);
 }

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { validateCar } from './car';
 import { isId, makeId, seededRandomBytes } from './ids';
 import { compareInstants, isCalendarDate, isInstant } from './instant';
-import { validateFind, validatePin, validatePinList, validateVisit, validateComment, type Pin } from './pin';
+import { pinListCheck, validateFind, validatePin, validatePinList, validateVisit, validateComment, type Pin } from './pin';
 import { roundCoordinate } from './position';
 import { validateMapView, validateSuggestPrefs, validateBackupStatus } from './settings';
 import { validateWalk } from './walk';
@@ -179,6 +179,32 @@ describe('places', () => {
     expect(validatePinList([pin(), pin({ id: ID2 }), pin({ id: ID2 })])).toEqual({ ok: false, index: 2 });
     expect(validatePinList({})).toEqual({ ok: false, index: -1 });
     expect(validatePinList([pin(), pin({ id: ID2 })])).toMatchObject({ ok: true });
+  });
+
+  test('a list checked in parts is decided only at its end, exactly as when checked at once', () => {
+    const ids = Array.from({ length: 5 }, (_, i) => makeId(seededRandomBytes(i + 1)));
+    const lists = [
+      ids.map((id) => pin({ id })),
+      ids.map((id, i) => pin({ id, title: i === 3 ? ' padded ' : 'x' })),
+      [...ids.map((id) => pin({ id })), pin({ id: ids[1] })],
+      ids.map((id, i) => pin({ id, kind: i === 4 ? 'tree' : 'spot' })),
+    ];
+    for (const list of lists) {
+      for (const parsedJson of [false, true]) {
+        const check = pinListCheck(structuredClone(list), { parsedJson });
+        const parts: unknown[] = [];
+        for (let n = 0; n < 10; n++) parts.push(check.next(2));
+        const decided = parts.findIndex((r) => r !== undefined);
+        const whole = validatePinList(structuredClone(list), { parsedJson });
+        expect(parts.slice(0, decided).every((r) => r === undefined)).toBe(true);
+        expect(decided).toBe(whole.ok ? Math.ceil(list.length / 2) - 1 : Math.floor((whole as { index: number }).index / 2));
+        expect(parts[decided]).toEqual(whole);
+        // Once decided, the answer stays the same.
+        expect(parts[9]).toBe(parts[decided]);
+      }
+    }
+    expect(pinListCheck({}).next(1)).toEqual({ ok: false, index: -1 });
+    expect(pinListCheck([]).next(0)).toEqual({ ok: true, pins: [] });
   });
 });
 

@@ -1,9 +1,9 @@
 // Diary summaries shown by the overview and the journal: pure functions of the places and a date.
-import { compareInstants } from '../records/instant';
-import type { Comment, Pin, SpeciesTarget, Visit } from '../records/pin';
+import { instantSortKey } from '../records/instant';
+import type { Comment, Find, Pin, SpeciesTarget, Visit } from '../records/pin';
 import type { BackupStatus } from '../records/settings';
 import { parseCalendarDate, seasonDistance, type CalendarDate } from '../locale/calendar';
-import { findTarget, targetKey } from './targetKey';
+import { findTarget, findTargetKey } from './targetKey';
 
 export interface TargetCount {
   target: SpeciesTarget;
@@ -38,27 +38,57 @@ export const backupReminderAgeMs = 30 * 86_400_000;
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-/** Finds of the visits whose date passes `test`, counted per target; most found first, then by key. */
-export function countFindsByTarget(places: readonly Pin[], test: (date: CalendarDate) => boolean): TargetCount[] {
-  const counts = new Map<string, TargetCount>();
-  for (const place of places) {
-    for (const visit of place.visits) {
-      if (visit.finds.length === 0) continue;
-      const date = parseCalendarDate(visit.date);
-      if (!date || !test(date)) continue;
-      for (const find of visit.finds) {
-        const target = findTarget(find);
-        const key = targetKey(target);
-        const entry = counts.get(key);
-        // The first spelling met stands for every spelling of an own name.
-        if (entry) entry.count += 1;
-        else counts.set(key, { target, count: 1 });
-      }
-    }
+// A diary holds thousands of visits on far fewer distinct days, and every summary reads each
+// visit's date; a text is parsed once and its (frozen) date shared.
+const visitDates = new Map<string, CalendarDate | undefined>();
+const visitDatesLimit = 20_000;
+
+function visitDate(text: string): CalendarDate | undefined {
+  const known = visitDates.get(text);
+  if (known !== undefined || visitDates.has(text)) return known;
+  if (visitDates.size >= visitDatesLimit) visitDates.clear();
+  const date = parseCalendarDate(text);
+  visitDates.set(text, date && Object.freeze(date));
+  return date;
+}
+
+// Own names repeat across many finds; folding each spelling once keeps large diaries cheap.
+type TargetCounts = { counts: Map<string, TargetCount>; folded: Map<string, string> };
+
+const newCounts = (): TargetCounts => ({ counts: new Map(), folded: new Map() });
+
+function countFinds(tally: TargetCounts, finds: readonly Find[]): void {
+  for (const find of finds) {
+    let key: string;
+    if (find.species === 'other') {
+      const known = tally.folded.get(find.customSpecies);
+      key = known ?? findTargetKey(find);
+      if (known === undefined) tally.folded.set(find.customSpecies, key);
+    } else key = find.species;
+    const entry = tally.counts.get(key);
+    // The first spelling met stands for every spelling of an own name.
+    if (entry) entry.count += 1;
+    else tally.counts.set(key, { target: findTarget(find), count: 1 });
   }
+}
+
+function sortedCounts({ counts }: TargetCounts): TargetCount[] {
   return [...counts.entries()]
     .sort(([ka, a], [kb, b]) => b.count - a.count || byText(ka, kb))
     .map(([, entry]) => entry);
+}
+
+/** Finds of the visits whose date passes `test`, counted per target; most found first, then by key. */
+export function countFindsByTarget(places: readonly Pin[], test: (date: CalendarDate) => boolean): TargetCount[] {
+  const tally = newCounts();
+  for (const place of places) {
+    for (const visit of place.visits) {
+      if (visit.finds.length === 0) continue;
+      const date = visitDate(visit.date);
+      if (date && test(date)) countFinds(tally, visit.finds);
+    }
+  }
+  return sortedCounts(tally);
 }
 
 /** The species most often found within two weeks of today's day of the year, in any year. */
@@ -72,13 +102,14 @@ export function inSeasonTargets(places: readonly Pin[], today: string, limit = i
 
 /** Every comment marked to be remembered, newest change first. */
 export function rememberedNotes(places: readonly Pin[]): RememberedNote[] {
-  const notes: RememberedNote[] = [];
+  const notes: { note: RememberedNote; key: string }[] = [];
   for (const pin of places) {
-    for (const comment of pin.comments) if (comment.remember) notes.push({ pin, comment });
+    for (const comment of pin.comments) if (comment.remember) notes.push({ note: { pin, comment }, key: instantSortKey(comment.updatedAt) });
   }
-  return notes.sort(
-    (a, b) => compareInstants(b.comment.updatedAt, a.comment.updatedAt) || byText(a.comment.id, b.comment.id),
-  );
+  // Each sort key is made once rather than at every comparison.
+  return notes
+    .sort((a, b) => byText(b.key, a.key) || byText(a.note.comment.id, b.note.comment.id))
+    .map((entry) => entry.note);
 }
 
 /** Every visit with its place, newest date first. */
@@ -93,13 +124,19 @@ export function diaryStats(places: readonly Pin[], today: string): DiaryStats {
   let pois = 0;
   let visitsThisYear = 0;
   const year = parseCalendarDate(today)?.year;
+  // This year's visits and their finds are counted in one pass, each date read once.
+  const tally = newCounts();
   for (const place of places) {
     if (place.kind === 'spot') spots += 1;
     else if (place.kind === 'poi') pois += 1;
     if (year === undefined) continue;
-    for (const visit of place.visits) if (parseCalendarDate(visit.date)?.year === year) visitsThisYear += 1;
+    for (const visit of place.visits) {
+      if (visitDate(visit.date)?.year !== year) continue;
+      visitsThisYear += 1;
+      countFinds(tally, visit.finds);
+    }
   }
-  const top = year === undefined ? undefined : countFindsByTarget(places, (date) => date.year === year)[0];
+  const top = year === undefined ? undefined : sortedCounts(tally)[0];
   const stats: DiaryStats = { spots, pois, visitsThisYear };
   if (top) stats.topSpeciesThisYear = top.target;
   return stats;
