@@ -152,7 +152,9 @@ export function AppRoot({ parts: given }: AppRootProps) {
   const PlaceList = useLazyScreen(placeList, view === 'list');
 
   const today = useMemo(() => localDateText(now), [now]);
-  const position = state.lastFix ? { lat: state.lastFix.lat, lng: state.lastFix.lng } : undefined;
+  // Stable identities keep memoised screens and their sorted lists from redoing work on every root render.
+  const lastFix = state.lastFix;
+  const position = useMemo(() => (lastFix ? { lat: lastFix.lat, lng: lastFix.lng } : undefined), [lastFix]);
   const openPin = state.editor ? undefined : pinById(pins, state.openPin);
   const PinSheet = useLazyScreen(pinSheet, openPin !== undefined);
   const PinEditor = useLazyScreen(pinEditor, state.editor !== undefined);
@@ -160,19 +162,24 @@ export function AppRoot({ parts: given }: AppRootProps) {
   const warningsNear = useMemo(() => (state.lastFix ? nearbyWarnings(pins, state.lastFix) : []), [pins, state.lastFix]);
   const shownWalk = state.shownWalk === undefined ? undefined : walks.walks.find((w) => w.id === state.shownWalk);
   const mapLine = (running ?? shownWalk)?.points;
-  const onBack = (): void => actions.navigate('overview');
-  const onHelp = (): void => actions.openSheet('help');
+  const onBack = useMemo(() => (): void => actions.navigate('overview'), [actions]);
+  const onHelp = useMemo(() => (): void => actions.openSheet('help'), [actions]);
   const latestWalk = walks.walks[0];
 
-  const barItems = bottomBarItems(lang, view, sheet, running ? formatDistance(running.distanceM, lang) : undefined).map((item) => ({
-    id: item.id,
-    label: item.label,
-    icon: item.icon,
-    active: item.active,
-    expanded: item.expanded,
-    badge: item.badge,
-    onClick: () => (item.target.kind === 'view' ? actions.navigate(item.target.view) : actions.toggleSheet(item.target.sheet)),
-  }));
+  const runningDistance = running ? formatDistance(running.distanceM, lang) : undefined;
+  const barItems = useMemo(
+    () =>
+      bottomBarItems(lang, view, sheet, runningDistance).map((item) => ({
+        id: item.id,
+        label: item.label,
+        icon: item.icon,
+        active: item.active,
+        expanded: item.expanded,
+        badge: item.badge,
+        onClick: () => (item.target.kind === 'view' ? actions.navigate(item.target.view) : actions.toggleSheet(item.target.sheet)),
+      })),
+    [lang, view, sheet, runningDistance, actions],
+  );
 
   return (
     <>
