@@ -169,10 +169,13 @@ export function startLaunch(options: LaunchOptions): LaunchHandle {
     };
 
     const start = performance.now();
+    // Through the hold the picture does not change; redrawing it would only steal time from the start.
+    let drawn = 0;
     const frame = (t: number): void => {
       if (ended) return;
       const p = launchProgress(t, start, holdMs, durationMs);
-      draw(p);
+      if (p !== drawn) draw(p);
+      drawn = p;
       settle.style.opacity = String(p);
       if (p >= 1) end();
       else requestAnimationFrame(frame);

@@ -65,7 +65,7 @@ export type JsonRead =
 
 /** Places checked between two clock readings, and the time a slice of checking may take. */
 const PlacesBatch = 50;
-const PlacesSliceMs = 40;
+const PlacesSliceMs = 100;
 
 const performanceNow = (): number => globalThis.performance?.now() ?? Date.now();
 
