@@ -2,7 +2,7 @@
 // just under 2,000,000 characters of JSON), with visits, finds and notes over several years in a
 // few areas of Sweden. Same seed, same data, on every run.
 
-import type { SpeciesId } from '../src/locale/species';
+import { SpeciesIds, type SpeciesId } from '../src/locale/species';
 import { makeId, seededRandomBytes } from '../src/records/ids';
 import { Limits } from '../src/records/limits';
 import type { Comment, Find, FindAmount, Pin, PinKind, Visit } from '../src/records/pin';
@@ -62,29 +62,7 @@ const commentTexts = [
   'Marken är mjuk efter regn; stövlar rekommenderas.\nTa med kniv och borste.',
 ];
 const customNames = ['Fjällig taggsvamp', 'Rynkad tofsskivling', 'Kryddkremla', 'Odon', 'Krusbär'];
-const species: SpeciesId[] = [
-  'chanterelle',
-  'funnel_chanterelle',
-  'yellow_foot',
-  'black_trumpet',
-  'porcini',
-  'hedgehog',
-  'saffron_milkcap',
-  'sheep_polypore',
-  'birch_bolete',
-  'orange_birch_bolete',
-  'slippery_jack',
-  'parasol',
-  'russula',
-  'lingonberry',
-  'blueberry',
-  'cloudberry',
-  'raspberry',
-  'wild_strawberry',
-  'cranberry',
-  'arctic_bramble',
-  'blackberry',
-];
+const species: SpeciesId[] = SpeciesIds.filter((id) => id !== 'other');
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
