@@ -9,6 +9,7 @@ import { Portal } from './Portal';
 import { useUniqueId } from './uniqueId';
 import './theme.css';
 import './ConfirmDialog.css';
+import { useOverlayTap } from './useOverlayTap';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -54,20 +55,11 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, dange
     };
   }, []);
 
-  // A press that began inside (say, selecting text and letting go outside) is no tap on the dimmed area.
-  const pressInside = useRef(false);
-  const onOverlayPointerDown = (e: PointerEvent) => {
-    pressInside.current = e.target !== e.currentTarget;
-  };
-  const onOverlayClick = (e: MouseEvent) => {
-    const inside = pressInside.current;
-    pressInside.current = false;
-    if (e.target === e.currentTarget && !inside) latestCancel.current();
-  };
+  const overlayTap = useOverlayTap(latestCancel);
 
   return (
     <Portal>
-      <div class="ui-confirm-overlay" onPointerDown={onOverlayPointerDown} onClick={onOverlayClick}>
+      <div class="ui-confirm-overlay" onPointerDown={overlayTap.onPointerDown} onClick={overlayTap.onClick}>
         <div
           ref={box}
           class="ui-confirm"

@@ -12,6 +12,7 @@ import { Portal } from './Portal';
 import { useUniqueId } from './uniqueId';
 import './theme.css';
 import './Sheet.css';
+import { useOverlayTap } from './useOverlayTap';
 
 export interface SheetProps {
   title: string;
@@ -55,20 +56,11 @@ export function Sheet({ title, closeLabel, onClose, children, footer, class: ext
 
   useEffect(() => lockPageScroll(), []);
 
-  // A press that began inside (say, selecting text and letting go outside) is no tap on the dimmed area.
-  const pressInside = useRef(false);
-  const onOverlayPointerDown = (e: PointerEvent) => {
-    pressInside.current = e.target !== e.currentTarget;
-  };
-  const onOverlayClick = (e: MouseEvent) => {
-    const inside = pressInside.current;
-    pressInside.current = false;
-    if (e.target === e.currentTarget && !inside) latestClose.current();
-  };
+  const overlayTap = useOverlayTap(latestClose);
 
   return (
     <Portal>
-      <div class="ui-sheet-overlay" onPointerDown={onOverlayPointerDown} onClick={onOverlayClick}>
+      <div class="ui-sheet-overlay" onPointerDown={overlayTap.onPointerDown} onClick={overlayTap.onClick}>
         <div
           ref={panel}
           class={extra ? `ui-sheet ${extra}` : 'ui-sheet'}
