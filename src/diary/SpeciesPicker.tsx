@@ -7,10 +7,9 @@ import { text, type Language } from '../locale/text';
 import { SpeciesGroups } from '../records/pinOps';
 import { ChipGroup } from '../ui/ChipGroup';
 import { SpeciesChip } from '../ui/SpeciesChip';
-import { TextInput } from '../ui/TextInput';
-import { SecondaryButton } from '../ui/Button';
-import { Eyebrow, Row, Stack } from '../ui/layout';
+import { Eyebrow, Stack } from '../ui/layout';
 import { addOwnName, MaxCustomSpecies } from './editorModel';
+import { OwnNameField } from './OwnNameField';
 
 export interface SpeciesPickerProps {
   lang: Language;
@@ -20,7 +19,6 @@ export interface SpeciesPickerProps {
 }
 
 
-export const CustomNameLength = 40;
 
 export function SpeciesPicker({ lang, species, customSpecies, onChange }: SpeciesPickerProps) {
   const [typed, setTyped] = useState('');
@@ -70,18 +68,7 @@ export function SpeciesPicker({ lang, species, customSpecies, onChange }: Specie
         </ChipGroup>
       )}
       {customSpecies.length < MaxCustomSpecies && (
-        <Row gap={2} align="end">
-          <TextInput
-            label={text(lang, 'customLabel')}
-            value={typed}
-            maxLength={CustomNameLength}
-            placeholder={text(lang, 'customPlaceholder')}
-            onChange={setTyped}
-          />
-          <SecondaryButton onClick={add} disabled={typed.trim() === ''}>
-            {text(lang, 'addCustom')}
-          </SecondaryButton>
-        </Row>
+        <OwnNameField lang={lang} value={typed} onChange={setTyped} onAdd={add} />
       )}
     </Stack>
   );

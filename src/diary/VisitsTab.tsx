@@ -16,10 +16,10 @@ import { Segmented } from '../ui/Segmented';
 import { ChipGroup } from '../ui/ChipGroup';
 import { SpeciesChip } from '../ui/SpeciesChip';
 import { Badge } from '../ui/Badge';
-import { Button, PrimaryButton, SecondaryButton } from '../ui/Button';
+import { Button, PrimaryButton } from '../ui/Button';
 import { RowItem } from '../ui/RowItem';
 import { RowList } from '../ui/RowList';
-import { Caption, Eyebrow, Row, Stack } from '../ui/layout';
+import { Caption, Eyebrow, Stack } from '../ui/layout';
 import {
   addFindChoice,
   canShowAllSpecies,
@@ -31,7 +31,7 @@ import {
   type Amount,
   type FindChoice,
 } from './editorModel';
-import { CustomNameLength } from './SpeciesPicker';
+import { OwnNameField } from './OwnNameField';
 import { AmountValues } from '../records/pinOps';
 
 export interface VisitsTabProps {
@@ -158,18 +158,7 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
               </Button>
             </div>
           )}
-          <Row gap={2} align="end">
-            <TextInput
-              label={text(lang, 'customLabel')}
-              value={typed}
-              maxLength={CustomNameLength}
-              placeholder={text(lang, 'customPlaceholder')}
-              onChange={setTyped}
-            />
-            <SecondaryButton onClick={addOwn} disabled={typed.trim() === ''}>
-              {text(lang, 'addCustom')}
-            </SecondaryButton>
-          </Row>
+          <OwnNameField lang={lang} value={typed} onChange={setTyped} onAdd={addOwn} />
         </Stack>
       )}
       <TextInput

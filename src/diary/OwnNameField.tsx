@@ -1,0 +1,32 @@
+// The field and button that add an own species name, shared by the species picker and the visit form.
+// Props: lang, value, onChange(text), onAdd().
+import { text, type Language } from '../locale/text';
+import { TextInput } from '../ui/TextInput';
+import { SecondaryButton } from '../ui/Button';
+import { Row } from '../ui/layout';
+
+export const CustomNameLength = 40;
+
+export interface OwnNameFieldProps {
+  lang: Language;
+  value: string;
+  onChange: (value: string) => void;
+  onAdd: () => void;
+}
+
+export function OwnNameField({ lang, value, onChange, onAdd }: OwnNameFieldProps) {
+  return (
+    <Row gap={2} align="end">
+      <TextInput
+        label={text(lang, 'customLabel')}
+        value={value}
+        maxLength={CustomNameLength}
+        placeholder={text(lang, 'customPlaceholder')}
+        onChange={onChange}
+      />
+      <SecondaryButton onClick={onAdd} disabled={value.trim() === ''}>
+        {text(lang, 'addCustom')}
+      </SecondaryButton>
+    </Row>
+  );
+}
