@@ -135,6 +135,9 @@ test('map: frame time while dragging with 2000 places in the area, 4x CPU thrott
     const by = new Map<string, number>();
     for (const e of traceEvents) if (e.ph === 'X' && e.dur) by.set(e.name, (by.get(e.name) ?? 0) + e.dur);
     for (const [k, v] of [...by].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`TRACE ${k}: ${(v / 1000).toFixed(0)} ms`);
+    const counts = new Map<string, number[]>();
+    for (const e of traceEvents) if (e.ph === 'X' && e.dur && /Layerize|Commit|HitTest|Paint|UpdateLayoutTree|PrePaint|FunctionCall|EventDispatch/.test(e.name)) { const a = counts.get(e.name) ?? []; a.push(e.dur / 1000); counts.set(e.name, a); }
+    for (const [k, a] of counts) { a.sort((x, y) => x - y); console.log(`TRACEN ${k}: n=${a.length} p50=${a[Math.floor(a.length / 2)].toFixed(2)} p90=${a[Math.floor(a.length * 0.9)].toFixed(2)} max=${a[a.length - 1].toFixed(1)}`); }
   }
   if (process.env.MAPBENCH_METRICS) {
     const m1 = (await cdp.send('Performance.getMetrics')).metrics;
@@ -145,6 +148,7 @@ test('map: frame time while dragging with 2000 places in the area, 4x CPU thrott
   }
   console.log(`BENCH map: marker elements in the page at zoom ${zoom}: ${inPage} at start, ${after} after dragging, of ${markers.length}`);
   expect(deltas.length).toBeGreaterThan(30);
+  console.log(`BENCH map: ${deltas.length} frames while dragging, ${deltas.filter((d) => d > 20).length} of them over 20 ms`);
   reportValue('map: 95th percentile frame time while dragging, 2000 places', percentile(deltas, 0.95), 'ms', 33);
 });
 

@@ -112,6 +112,32 @@ describe('opening the map', () => {
     await page.getByRole('dialog', { name: 'Spot 1000' }).waitFor();
     await context.close();
   });
+  it('brings a far place into the page as a drag uncovers it, and a tap after the drag opens it', async () => {
+    // 3.8 km north of the centre at zoom 14: about 800 px up, well beyond the screen
+    const pins = [pin(1, 59.8586, 17.6389, { title: 'Near' }), pin(2, 59.893, 17.6389, { title: 'Far north' })];
+    const { page, context } = await startApp(browser, {
+      storage: {
+        ...english,
+        'grenlo.pins.v1': JSON.stringify(pins),
+        'grenlo.map.v1': JSON.stringify({ center: { lat: 59.8586, lng: 17.6389 }, zoom: 14, layer: 'osm' }),
+      },
+    });
+    await openMap(page);
+    await page.locator('.ui-map-marker-host[title="Near"]').waitFor();
+    expect(await page.locator('.ui-map-marker-host[title="Far north"]').count()).toBe(0);
+    const c = await mapCentre(page);
+    await page.mouse.move(c.x, c.y - 200);
+    await page.mouse.down();
+    for (let i = 1; i <= 25; i++) await page.mouse.move(c.x, c.y - 200 + i * 20);
+    await page.mouse.up();
+    const far = page.locator('.ui-map-marker-host[title="Far north"]');
+    await far.waitFor();
+    // the drag itself opened nothing
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await far.click();
+    await page.getByRole('dialog', { name: 'Far north' }).waitFor();
+    await context.close();
+  });
 });
 
 describe('adding from the map', () => {

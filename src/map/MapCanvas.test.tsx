@@ -49,7 +49,7 @@ describe('MapCanvas', () => {
     expect(glyph.firstElementChild?.getAttribute('class')).toBe('ui-map-marker__fill');
   });
 
-  it('keeps marker elements for new but equal lists and rebuilds when a badge changes', () => {
+  it('keeps marker elements for new but equal lists and rebuilds only the marker that changed', () => {
     const { container, rerender } = setup();
     const before = hosts(container);
     rerender({ markers: markers() });
@@ -59,8 +59,11 @@ describe('MapCanvas', () => {
     rerender({ markers: changed });
     const after = hosts(container);
     expect(after).toHaveLength(2);
-    expect(after[0]).not.toBe(before[0]);
-    expect(after[0].querySelector('.ui-map-marker__badge')).not.toBeNull();
+    expect(after).not.toContain(before[0]);
+    expect(after).toContain(before[1]);
+    expect(after.find((h) => h.title === 'Björkdungen')?.querySelector('.ui-map-marker__badge')).not.toBeNull();
+    rerender({ markers: [changed[1]] });
+    expect(hosts(container)).toEqual([before[1]]);
   });
 
   it('reports marker taps to the latest callback without rebuilding', () => {

@@ -4,7 +4,7 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { createMarkerElement } from './markerElement';
+import { MarkerLayer } from './markerLayer';
 import {
   type LatLng,
   type MapCircle,
@@ -12,7 +12,6 @@ import {
   type TileLayer,
   sameCircle,
   sameList,
-  sameMarker,
   samePoint,
   validMarkerColor,
 } from './mapTypes';
@@ -58,11 +57,7 @@ export interface MapCanvasProps {
   children?: ComponentChildren;
 }
 
-export const MarkerIconSize = Object.freeze({ width: 36, height: 44, anchorX: 18, anchorY: 42 });
-
 const FIT_PADDING_PX = 36;
-// Markers farther than this many view sizes off screen are left out of the page until the view nears them.
-const MARKER_VIEW_PAD = 0.15;
 
 const LineStyles = Object.freeze({
   direct: { color: '#4a90d9', weight: 3, opacity: 0.9, dashArray: '6 8', interactive: false },
@@ -71,80 +66,20 @@ const LineStyles = Object.freeze({
 
 const PositionColor = '#4a90d9';
 
-/** A div icon whose picture is built only when Leaflet first puts the marker in the page. */
-const LazyMarkerIcon = L.DivIcon.extend({
-  createIcon(this: L.DivIcon & { options: { marker: MapMarker } }, oldIcon?: HTMLElement) {
-    if (!(this.options.html instanceof Element)) this.options.html = createMarkerElement(this.options.marker);
-    const div = L.DivIcon.prototype.createIcon.call(this, oldIcon);
-    div.setAttribute('aria-label', this.options.marker.label);
-    return div;
-  },
-}) as unknown as new (options: L.DivIconOptions & { marker: MapMarker }) => L.DivIcon;
-
-interface MarkerEntry {
-  data: MapMarker;
-  marker: L.Marker;
-  shown: boolean;
-}
-
 interface Canvas {
   map: L.Map;
-  markerGroup: L.LayerGroup;
+  markerLayer: MarkerLayer;
   circleGroup: L.LayerGroup;
   positionGroup: L.LayerGroup;
   tileLayer?: L.TileLayer;
   tile?: TileLayer;
-  entries: MarkerEntry[];
-  markers?: readonly MapMarker[];
   circles?: readonly MapCircle[];
   line?: L.Polyline;
   lineData?: readonly LatLng[] | null;
   lineStyle?: string;
   position?: CanvasPosition | null;
-  /** The padded area whose markers are in the page; none when all are. */
-  rendered?: L.LatLngBounds;
   /** Zoom steps asked for during a zoom animation, applied when it ends. */
   pendingZoom: number;
-}
-
-function makeMarker(data: MapMarker, latest: RefObject<MapCanvasProps>): L.Marker {
-  const icon = new LazyMarkerIcon({
-    marker: data,
-    html: undefined,
-    className: 'ui-map-marker-host',
-    iconSize: [MarkerIconSize.width, MarkerIconSize.height],
-    iconAnchor: [MarkerIconSize.anchorX, MarkerIconSize.anchorY],
-  });
-  const marker = L.marker([data.lat, data.lng], { icon, title: data.label, alt: data.label, keyboard: true, riseOnHover: true });
-  marker.on('click', () => latest.current?.onMarkerClick?.(data.id));
-  // A focusable marker is announced as a button, so Enter and Space must press it too.
-  marker.on('keydown', (e: L.LeafletKeyboardEvent) => {
-    const key = e.originalEvent.key;
-    if (key !== 'Enter' && key !== ' ') return;
-    e.originalEvent.preventDefault();
-    latest.current?.onMarkerClick?.(data.id);
-  });
-  return marker;
-}
-
-function syncShownMarkers(c: Canvas, force: boolean): void {
-  const size = c.map.getSize();
-  const view = c.map.getBounds();
-  if (!force && c.rendered && c.rendered.contains(view)) return;
-  const padded = size.x > 0 && size.y > 0 ? view.pad(MARKER_VIEW_PAD) : undefined;
-  // Across the date line the bounds leave -180..180; show everything there rather than miss markers.
-  const all = !padded || padded.getWest() < -180 || padded.getEast() > 180;
-  for (const e of c.entries) {
-    const inside = all || padded.contains([e.data.lat, e.data.lng]);
-    if (inside && !e.shown) {
-      c.markerGroup.addLayer(e.marker);
-      e.shown = true;
-    } else if (!inside && e.shown) {
-      c.markerGroup.removeLayer(e.marker);
-      e.shown = false;
-    }
-  }
-  c.rendered = all ? undefined : padded;
 }
 
 function applyTile(c: Canvas, tile: TileLayer): void {
@@ -160,17 +95,6 @@ function applyTile(c: Canvas, tile: TileLayer): void {
   }).addTo(c.map);
   c.map.setMaxZoom(tile.maxZoom);
   if (c.map.getZoom() > tile.maxZoom) c.map.setZoom(tile.maxZoom, { animate: false });
-}
-
-function applyMarkers(c: Canvas, markers: readonly MapMarker[], latest: RefObject<MapCanvasProps>): void {
-  if (c.markers !== undefined && sameList(c.markers, markers, sameMarker)) {
-    c.markers = markers;
-    return;
-  }
-  c.markerGroup.clearLayers();
-  c.markers = markers;
-  c.entries = markers.map((data) => ({ data, marker: makeMarker(data, latest), shown: false }));
-  syncShownMarkers(c, true);
 }
 
 function applyCircles(c: Canvas, circles: readonly MapCircle[]): void {
@@ -307,10 +231,9 @@ export function MapCanvas(props: MapCanvasProps) {
     L.control.scale({ imperial: false, metric: true, position: 'bottomleft', updateWhenIdle: true }).addTo(map);
     const c: Canvas = {
       map,
-      markerGroup: L.layerGroup().addTo(map),
+      markerLayer: new MarkerLayer({ onMarkerClick: (id) => latest.current.onMarkerClick?.(id) }).addTo(map),
       circleGroup: L.layerGroup().addTo(map),
       positionGroup: L.layerGroup().addTo(map),
-      entries: [],
       pendingZoom: 0,
     };
     canvas.current = c;
@@ -319,12 +242,9 @@ export function MapCanvas(props: MapCanvasProps) {
       latest.current.onLongPress?.({ lat: e.latlng.lat, lng: e.latlng.lng });
     });
     map.on('moveend', () => {
-      syncShownMarkers(c, false);
       const center = map.getCenter();
       latest.current.onViewChange?.({ lat: center.lat, lng: center.lng }, map.getZoom());
     });
-    map.on('move', () => syncShownMarkers(c, false));
-    map.on('zoomend resize', () => syncShownMarkers(c, true));
     map.on('zoomend', () => {
       const step = c.pendingZoom;
       if (step === 0) return;
@@ -335,7 +255,20 @@ export function MapCanvas(props: MapCanvasProps) {
       }, 0);
     });
 
-    const touched = () => latest.current.onUserMove?.();
+    let pointerId: number | undefined;
+    const touched = (e: Event) => {
+      if (e instanceof PointerEvent) pointerId = e.pointerId;
+      latest.current.onUserMove?.();
+    };
+    // Once a drag has begun the pointer stays with the map, so the browser need not hit-test every marker on each move.
+    map.on('dragstart', () => {
+      if (pointerId === undefined) return;
+      try {
+        el.setPointerCapture(pointerId);
+      } catch {
+        // the pointer is already gone
+      }
+    });
     el.addEventListener('pointerdown', touched);
     el.addEventListener('wheel', touched, { passive: true });
     let observer: ResizeObserver | undefined;
@@ -356,7 +289,7 @@ export function MapCanvas(props: MapCanvasProps) {
     const c = canvas.current;
     if (!c) return;
     applyTile(c, props.tile);
-    applyMarkers(c, props.markers, latest);
+    c.markerLayer.setMarkers(props.markers);
     applyCircles(c, props.circles ?? []);
     applyLine(c, props.line, props.lineStyle);
     applyPosition(c, props.position);

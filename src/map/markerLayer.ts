@@ -1,0 +1,183 @@
+// All place markers of a map as one Leaflet layer. Each marker is a focusable element in the marker pane, but only
+// those in and near the view are in the page, and showing or hiding one is a single DOM insert or removal:
+// Leaflet's own markers cost a layer add with its event wiring each, which stalls a drag that uncovers dozens.
+import * as L from 'leaflet';
+import { createMarkerElement } from './markerElement';
+import { type MapMarker, sameList, sameMarker } from './mapTypes';
+
+// Markers farther than this many view sizes off screen are left out of the page until the view nears them.
+const SHOW_PAD = 0.2;
+// Shown markers stay until the view is this far away, so a drag back and forth does not churn the page.
+const KEEP_PAD = 0.4;
+
+interface Entry {
+  data: MapMarker;
+  el?: HTMLElement;
+  shown: boolean;
+}
+
+type LeafletInternals = L.Map & {
+  _zoomAnimated?: boolean;
+  _latLngToNewLayerPoint(latlng: L.LatLngExpression, zoom: number, center: L.LatLng): L.Point;
+};
+
+export interface MarkerLayerEvents {
+  onMarkerClick(id: string): void;
+}
+
+export class MarkerLayer extends L.Layer {
+  private entries: Entry[] = [];
+  private markers: readonly MapMarker[] | undefined;
+  private readonly byElement = new WeakMap<Element, Entry>();
+  /** The area whose markers are in the page; none when all are. */
+  private rendered: L.LatLngBounds | undefined;
+  private readonly events: MarkerLayerEvents;
+
+  constructor(events: MarkerLayerEvents) {
+    super();
+    L.Util.setOptions(this, { pane: 'markerPane', bubblingMouseEvents: false });
+    this.events = events;
+    // Fired by the map on this layer for its registered elements, after the map has ruled out a drag.
+    this.on('click', (e) => this.activate(e as L.LeafletMouseEvent));
+    this.on('keydown', (e) => {
+      const key = (e as L.LeafletKeyboardEvent).originalEvent.key;
+      if (key !== 'Enter' && key !== ' ') return;
+      // a focusable marker is announced as a button, so Enter and Space press it
+      (e as L.LeafletKeyboardEvent).originalEvent.preventDefault();
+      this.activate(e as L.LeafletKeyboardEvent);
+    });
+  }
+
+  /** Keeps the element of every marker whose content is unchanged. */
+  setMarkers(markers: readonly MapMarker[]): void {
+    if (this.markers !== undefined && sameList(this.markers, markers, sameMarker)) {
+      this.markers = markers;
+      return;
+    }
+    this.markers = markers;
+    const old = new Map<string, Entry[]>();
+    for (const e of this.entries) {
+      const same = old.get(e.data.id);
+      if (same) same.push(e);
+      else old.set(e.data.id, [e]);
+    }
+    this.entries = markers.map((data) => {
+      const candidates = old.get(data.id);
+      const i = candidates ? candidates.findIndex((e) => sameMarker(e.data, data)) : -1;
+      if (candidates && i >= 0) {
+        const [kept] = candidates.splice(i, 1);
+        kept.data = data;
+        return kept;
+      }
+      return { data, shown: false };
+    });
+    for (const list of old.values()) for (const e of list) this.dispose(e);
+    if (this._map) this.sync(true);
+  }
+
+  override onAdd(map: L.Map): this {
+    this.rendered = undefined;
+    this.sync(true);
+    if ((map as LeafletInternals)._zoomAnimated) map.on('zoomanim', this.animateZoom, this);
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('zoomanim', this.animateZoom, this);
+    for (const e of this.entries) this.dispose(e);
+    this.rendered = undefined;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      move: () => this.sync(false),
+      'zoom viewreset': () => this.placeShown(),
+      'zoomend resize': () => this.sync(true),
+    };
+  }
+
+  private activate(e: { originalEvent: Event }): void {
+    const target = e.originalEvent.target;
+    const host = target instanceof Element ? target.closest('.ui-map-marker-host') : null;
+    const entry = host ? this.byElement.get(host) : undefined;
+    if (entry) this.events.onMarkerClick(entry.data.id);
+  }
+
+  private sync(force: boolean): void {
+    const map = this._map;
+    if (!map) return;
+    const view = map.getBounds();
+    if (!force && this.rendered && this.rendered.contains(view)) return;
+    const size = map.getSize();
+    const usable = size.x > 0 && size.y > 0;
+    const show = usable ? view.pad(SHOW_PAD) : undefined;
+    const keep = usable ? view.pad(KEEP_PAD) : undefined;
+    // Across the date line the bounds leave -180..180; show everything there rather than miss markers.
+    const all = !show || !keep || keep.getWest() < -180 || keep.getEast() > 180;
+    for (const e of this.entries) {
+      const at: L.LatLngTuple = [e.data.lat, e.data.lng];
+      if (all || (show as L.LatLngBounds).contains(at)) {
+        if (!e.shown) this.show(e);
+        else if (force) this.place(e);
+      } else if (e.shown && (force || !(keep as L.LatLngBounds).contains(at))) {
+        this.hide(e);
+      }
+    }
+    this.rendered = all ? undefined : show;
+  }
+
+  private show(e: Entry): void {
+    const map = this._map;
+    if (!e.el) {
+      const el = document.createElement('div');
+      el.className = (map as LeafletInternals)._zoomAnimated
+        ? 'leaflet-marker-icon ui-map-marker-host leaflet-interactive leaflet-zoom-animated'
+        : 'leaflet-marker-icon ui-map-marker-host leaflet-interactive';
+      el.tabIndex = 0;
+      el.setAttribute('role', 'button');
+      el.title = e.data.label;
+      el.setAttribute('aria-label', e.data.label);
+      el.appendChild(createMarkerElement(e.data));
+      e.el = el;
+      this.byElement.set(el, e);
+      this.addInteractiveTarget(el);
+    }
+    this.place(e);
+    this.getPane()?.appendChild(e.el);
+    e.shown = true;
+  }
+
+  private hide(e: Entry): void {
+    e.el?.remove();
+    e.shown = false;
+  }
+
+  private dispose(e: Entry): void {
+    if (e.el) {
+      e.el.remove();
+      if (this._map) this.removeInteractiveTarget(e.el);
+      this.byElement.delete(e.el);
+    }
+    e.el = undefined;
+    e.shown = false;
+  }
+
+  private place(e: Entry, point?: L.Point): void {
+    if (!e.el) return;
+    const p = point ?? this._map.latLngToLayerPoint([e.data.lat, e.data.lng]).round();
+    L.DomUtil.setPosition(e.el, p);
+    // southern markers overlap northern ones, as on a paper map
+    e.el.style.zIndex = String(p.y);
+  }
+
+  private placeShown(): void {
+    for (const e of this.entries) if (e.shown) this.place(e);
+  }
+
+  private animateZoom(ev: L.LeafletEvent): void {
+    const { zoom, center } = ev as L.ZoomAnimEvent;
+    const map = this._map as LeafletInternals;
+    for (const e of this.entries) if (e.shown) this.place(e, map._latLngToNewLayerPoint([e.data.lat, e.data.lng], zoom, center).round());
+  }
+}
