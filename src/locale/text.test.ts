@@ -39,6 +39,18 @@ describe('languages', () => {
     expect(isLanguage(value)).toBe(expected);
   });
 
+  it('accepts exactly the codes of the table, nothing near them', () => {
+    const nearCodes = fc.constantFrom('sv', 'en').chain((code) =>
+      fc.tuple(fc.string({ maxLength: 2 }), fc.string({ maxLength: 2 })).map(([before, after]) => before + code + after),
+    );
+    fc.assert(
+      fc.property(fc.oneof(nearCodes, fc.string(), fc.anything()), (value) => {
+        expect(isLanguage(value)).toBe(value === 'sv' || value === 'en');
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it.each([
     ['sv', 'sv-SE'],
     ['en', 'en-GB'],
