@@ -140,6 +140,76 @@ describe('opening the map', () => {
   });
 });
 
+describe('markers', () => {
+  const markerTitles = (page: Page) => page.locator('.ui-map-marker-host').evaluateAll((els) => els.map((e) => (e as HTMLElement).title));
+
+  it('keep list order in the page (and for the keyboard) when a drag uncovers an earlier place', async () => {
+    const pins = [pin(1, 59.893, 17.6389, { title: 'Far north' }), pin(2, 59.8586, 17.6389, { title: 'Near' })];
+    const car = { position: { lat: 59.8583, lng: 17.6395 }, accuracyM: null, setAt: T, source: 'manual' };
+    const { page, context } = await startApp(browser, {
+      storage: {
+        ...english,
+        'grenlo.pins.v1': JSON.stringify(pins),
+        'grenlo.car.v1': JSON.stringify(car),
+        'grenlo.map.v1': JSON.stringify({ center: { lat: 59.8586, lng: 17.6389 }, zoom: 14, layer: 'osm' }),
+      },
+    });
+    await openMap(page);
+    await expect.poll(() => markerTitles(page)).toEqual(['Near', 'The car']);
+    const c = await mapCentre(page);
+    await page.mouse.move(c.x, c.y - 200);
+    await page.mouse.down();
+    for (let i = 1; i <= 25; i++) await page.mouse.move(c.x, c.y - 200 + i * 20);
+    await page.mouse.up();
+    await expect.poll(() => markerTitles(page)).toEqual(['Far north', 'Near', 'The car']);
+    await page.locator('.ui-map-marker-host[title="Far north"]').focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.title)).toBe('Near');
+    await context.close();
+  });
+
+  it('stay on their point through zooming, and a hovered marker rises above its neighbours', async () => {
+    const { page, context } = await startApp(browser, {
+      geolocation: here,
+      storage: {
+        ...english,
+        'grenlo.pins.v1': JSON.stringify([
+          pin(1, here.latitude, here.longitude, { title: 'Middle' }),
+          pin(2, here.latitude - 0.0006, here.longitude, { title: 'South' }),
+        ]),
+      },
+    });
+    await openMap(page);
+    const middle = page.locator('.ui-map-marker-host[title="Middle"]');
+    const tip = async () => {
+      const box = await middle.boundingBox();
+      if (!box) throw new Error('no marker');
+      return { x: box.x + 18, y: box.y + 42 };
+    };
+    // the user's dot, drawn by the map library itself at the same point
+    const dot = async () => {
+      const box = await page.locator('.leaflet-overlay-pane path[stroke="#ffffff"]').boundingBox();
+      if (!box) throw new Error('no position');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 16 });
+    for (const [button, zoom] of [['Zoom in', 17], ['Zoom in', 18], ['Zoom out', 17], ['Zoom out', 16], ['Zoom out', 15]] as const) {
+      await page.getByRole('button', { name: button }).click();
+      await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom });
+      const [at, want] = [await tip(), await dot()];
+      expect(Math.abs(at.x - want.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(at.y - want.y)).toBeLessThanOrEqual(1);
+    }
+    const zIndex = (title: string) => page.locator(`.ui-map-marker-host[title="${title}"]`).evaluate((e) => Number(getComputedStyle(e).zIndex));
+    // the southern marker, about 28 px lower, lies over the middle one until the middle one is hovered
+    expect(await zIndex('South')).toBeGreaterThan(await zIndex('Middle'));
+    const at = await tip();
+    await page.mouse.move(at.x, at.y - 38);
+    await expect.poll(async () => (await zIndex('Middle')) > (await zIndex('South'))).toBe(true);
+    await context.close();
+  });
+});
+
 describe('adding from the map', () => {
   it('a long press opens the chooser at that point and adds a warning there', async () => {
     const { page, context } = await startApp(browser, { storage: english });

@@ -66,6 +66,17 @@ describe('MapCanvas', () => {
     expect(hosts(container)).toEqual([before[1]]);
   });
 
+  it('keeps the markers in the page in list order when the list changes', () => {
+    const { container, rerender } = setup();
+    const [a, b] = markers();
+    const c: MapMarker = { ...a, id: 'c', label: 'Granen', lat: 59.32 };
+    const titles = () => hosts(container).map((h) => h.title);
+    rerender({ markers: [a, c, b] });
+    expect(titles()).toEqual(['Björkdungen', 'Granen', '<b>bold</b>']);
+    rerender({ markers: [b, a, c] });
+    expect(titles()).toEqual(['<b>bold</b>', 'Björkdungen', 'Granen']);
+  });
+
   it('reports marker taps to the latest callback without rebuilding', () => {
     const first = vi.fn();
     const second = vi.fn();

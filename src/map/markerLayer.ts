@@ -115,19 +115,34 @@ export class MarkerLayer extends L.Layer {
     const keep = usable ? view.pad(KEEP_PAD) : undefined;
     // Across the date line the bounds leave -180..180; show everything there rather than miss markers.
     const all = !show || !keep || keep.getWest() < -180 || keep.getEast() > 180;
+    // The page holds the shown markers in list order, which is also their keyboard order.
+    let previous: HTMLElement | undefined;
     for (const e of this.entries) {
       const at: L.LatLngTuple = [e.data.lat, e.data.lng];
       if (all || (show as L.LatLngBounds).contains(at)) {
-        if (!e.shown) this.show(e);
-        else if (force) this.place(e);
+        if (!e.shown) this.show(e, previous);
+        else if (force) {
+          this.place(e);
+          this.order(e, previous);
+        }
       } else if (e.shown && (force || !(keep as L.LatLngBounds).contains(at))) {
         this.hide(e);
       }
+      if (e.shown) previous = e.el;
     }
     this.rendered = all ? undefined : show;
   }
 
-  private show(e: Entry): void {
+  /** Moves a shown marker right after `previous` (first when none) if it is not there already. */
+  private order(e: Entry, previous: HTMLElement | undefined): void {
+    const el = e.el;
+    const pane = this.getPane();
+    if (!el || !pane) return;
+    if (previous ? el.previousElementSibling === previous : el === pane.firstElementChild) return;
+    pane.insertBefore(el, previous ? previous.nextSibling : pane.firstChild);
+  }
+
+  private show(e: Entry, previous?: HTMLElement): void {
     const map = this._map;
     if (!e.el) {
       const el = document.createElement('div');
@@ -144,7 +159,8 @@ export class MarkerLayer extends L.Layer {
       this.addInteractiveTarget(el);
     }
     this.place(e);
-    this.getPane()?.appendChild(e.el);
+    const pane = this.getPane();
+    pane?.insertBefore(e.el, previous ? previous.nextSibling : pane.firstChild);
     e.shown = true;
   }
 
