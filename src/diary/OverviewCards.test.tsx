@@ -36,6 +36,17 @@ describe('place row', () => {
     fireEvent.click(screen.getByRole('button', { name: /Moss hill/ }));
     expect(onOpen).toHaveBeenCalledWith(pin);
   });
+
+  it.each([
+    ['an unrated spot', testPin({ kind: 'spot', abundance: 0 }), 0],
+    ['a rated spot', testPin({ kind: 'spot', abundance: 2 }), 1],
+    ['a rated place of another kind', testPin({ kind: 'poi', abundance: 4 }), 0],
+  ])('stars for %s', (_name, pin, stars) => {
+    render(<PlaceRow lang="en" pin={pin} onOpen={() => undefined} />);
+    expect(screen.queryAllByRole('img', { name: /^Rated/ })).toHaveLength(stars);
+    // Nothing remembered: no badge.
+    expect(screen.queryByText('!')).toBeNull();
+  });
 });
 
 describe('remember card', () => {
@@ -54,6 +65,12 @@ describe('remember card', () => {
     cleanup();
     render(<RememberCard lang="en" notes={notes} onOpenPin={() => undefined} showAll />);
     expect(screen.getAllByRole('button')).toHaveLength(5);
+    expect(screen.queryByText(/more$/)).toBeNull();
+  });
+
+  it('adds no line for the rest when exactly three are given', () => {
+    render(<RememberCard lang="en" notes={notes.slice(0, 3)} onOpenPin={() => undefined} />);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
     expect(screen.queryByText(/more$/)).toBeNull();
   });
 

@@ -9,6 +9,7 @@ import { RowItem } from '../ui/RowItem';
 import { Swatch } from '../ui/Swatch';
 import { Badge } from '../ui/Badge';
 import { Rating } from '../ui/Rating';
+import { latestVisitDate } from './listQuery';
 
 export interface PlaceRowProps {
   lang: Language;
@@ -18,19 +19,12 @@ export interface PlaceRowProps {
   onOpen: (pin: Pin) => void;
 }
 
-/** The greatest visit date, or undefined for a place without visits. */
-export function latestVisitDate(pin: Pin): string | undefined {
-  let latest: string | undefined;
-  for (const visit of pin.visits) if (latest === undefined || visit.date > latest) latest = visit.date;
-  return latest;
-}
-
 export function placeRowMeta(lang: Language, pin: Pin, position: { lat: number; lng: number } | null | undefined): string {
   const parts: string[] = [];
   if (position) parts.push(formatDistance(haversineMetres(position, pin.position), lang));
   if (pin.kind === 'spot') {
     const latest = latestVisitDate(pin);
-    parts.push(latest === undefined ? text(lang, 'listNeverVisited') : formatText(lang, 'listLastVisit', [formatDate(latest, lang)]));
+    parts.push(latest === '' ? text(lang, 'listNeverVisited') : formatText(lang, 'listLastVisit', [formatDate(latest, lang)]));
   }
   if (pin.importedAt) parts.push(text(lang, 'importedShort'));
   return joinTexts(lang, parts);
