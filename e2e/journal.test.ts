@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startApp } from './harness';
 import { testComment, testPin, testVisit } from '../src/diary/testPin';
+import type { Find, FindAmount } from '../src/records/pin';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +14,7 @@ afterAll(async () => {
 
 const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
 
-const chanterelle = (amount: number) => ({ species: 'chanterelle' as const, customSpecies: '', amount });
+const chanterelle = (amount: FindAmount): Find => ({ species: 'chanterelle', customSpecies: '', amount });
 
 // Seven visits over two places; the oldest alone mentions the rain, so it starts beyond the fifth row.
 const bog = testPin({
