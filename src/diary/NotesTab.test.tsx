@@ -53,6 +53,9 @@ describe('NotesTab', () => {
   it('adds a trimmed note with its remember flag, counts characters, and Cancel ends a change', () => {
     const cb = open([testComment(1, 'gammal', { remember: true })]);
     expect(screen.getByRole('textbox', { name: 'New note' })).toBeTruthy();
+    // The list is named apart from the field, so the field's label finds the field alone.
+    expect(screen.getAllByLabelText('New note')).toHaveLength(1);
+    expect(screen.getByRole('list', { name: 'Notes (1)' })).toBeTruthy();
     fireEvent.input(field(), { target: { value: '   ' } });
     expect((screen.getByRole('button', { name: 'Add note' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.input(field(), { target: { value: ' Stig till vänster ' } });

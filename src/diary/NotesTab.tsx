@@ -3,7 +3,7 @@
 import { useState } from 'preact/hooks';
 import type { Comment } from '../records/pin';
 import { makeComment } from '../records/pinOps';
-import { text, type Language } from '../locale/text';
+import { formatText, text, type Language } from '../locale/text';
 import { formatDate } from '../locale/format';
 import { TextArea } from '../ui/TextArea';
 import { Toggle } from '../ui/Toggle';
@@ -78,7 +78,7 @@ export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }:
       {comments.length === 0 ? (
         <Caption>{text(lang, 'noComments')}</Caption>
       ) : (
-        <RowList label={text(lang, 'newComment')}>
+        <RowList label={formatText(lang, 'tabComments', [comments.length])}>
           {comments.map((c) => (
             <RowItem
               key={c.id}
