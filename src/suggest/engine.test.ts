@@ -130,6 +130,33 @@ describe('scoring edge cases', () => {
   });
 });
 
+describe('scores equal in exact arithmetic', () => {
+  const ask = (pins: Pin[]) => suggestPlaces({ pins, targets: [chanterelle], date: today, seasonal: true });
+
+  it('lands on the medium threshold: 3 × 10/28 + 0.5 − 0.5 × 4/28 is 1.5', () => {
+    const [s] = ask([place({ species: ['chanterelle'], visits: [visit('2025-07-28', [find('chanterelle', 3)]), visit('2025-07-22')] })]);
+    expect(s.strength).toBe('medium');
+    expect(s.score).toBeCloseTo(1.5, 12);
+  });
+
+  it('cancels to 0 and is left out: 0.5 − 0.5 × (18/28 + 10/28)', () => {
+    expect(ask([place({ species: ['chanterelle'], visits: [visit('2025-07-28'), visit('2025-08-05')] })])).toEqual([]);
+  });
+
+  it('ties whatever order the visits were logged in, and the newer latest find wins', () => {
+    // The same three weights (1, 23/28, 0.85) summed in another order.
+    const older = place({
+      visits: [visit('2024-08-15', [find('chanterelle')]), visit(today, [find('chanterelle')]), visit('2025-08-10', [find('chanterelle')])],
+    });
+    const newer = place({
+      visits: [visit(today, [find('chanterelle')]), visit('2025-08-20', [find('chanterelle')]), visit('2024-08-15', [find('chanterelle')])],
+    });
+    const got = ask([older, newer]);
+    expect(got.map((s) => s.pin)).toEqual([newer, older]);
+    expect(got[0].score).toBeCloseTo(got[1].score, 12);
+  });
+});
+
 describe('a place list changed in place', () => {
   it('is read again rather than answered from what it held before', () => {
     const pins: Pin[] = [place({ visits: [visit(today, [find('chanterelle')])] })];
@@ -239,6 +266,23 @@ describe('suggestPlaces against a plain reading', () => {
         },
       ),
       { numRuns: 1000 },
+    );
+  });
+});
+
+describe('one place list asked again and again', () => {
+  it('answers every question as if it were the first', () => {
+    const query = fc.record({ targets: fc.array(targetArb, { maxLength: 4 }), date: dateArb, seasonal: fc.boolean() });
+    fc.assert(
+      fc.property(fc.array(pinArb, { minLength: 20, maxLength: 80 }), fc.array(query, { minLength: 2, maxLength: 5 }), (pins, queries) => {
+        for (const q of queries) {
+          const got = suggestPlaces({ pins, ...q });
+          const want = reference(pins, q.targets, q.date, q.seasonal);
+          expect(got.map((s) => s.pin.id)).toEqual(want.map((s) => s.pin.id));
+          got.forEach((s, i) => expect({ ...s, score: 0 }).toEqual({ ...want[i], score: 0 }));
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });

@@ -49,8 +49,9 @@ export interface SuggestQuery {
 export const weeksInChart = 53;
 
 export function strengthOf(score: number): Strength {
-  if (score >= SuggestConstants.strongAt) return 'strong';
-  if (score >= SuggestConstants.mediumAt) return 'medium';
+  const settled = settledScore(score);
+  if (settled >= SuggestConstants.strongAt) return 'strong';
+  if (settled >= SuggestConstants.mediumAt) return 'medium';
   return 'weak';
 }
 
@@ -69,6 +70,14 @@ export function spotScore(findScore: number, tagged: boolean, abundance: number,
   return Math.max(0, findScore + bonus - penalty);
 }
 
+// The same weights summed in another order differ in their last bits (0.5 − 0.5 × (18/28 + 10/28)
+// is not quite 0): thresholds, the cut at 0 and ties read the score settled to nine decimals.
+const settleScale = 1e9;
+
+export function settledScore(score: number): number {
+  return Math.round(score * settleScale) / settleScale;
+}
+
 export function finish(
   place: Pin,
   tagged: boolean,
@@ -81,7 +90,7 @@ export function finish(
 ): Suggestion | undefined {
   if (!tagged && matchingFinds === 0) return undefined;
   const score = spotScore(findScore, tagged, place.abundance, penalty);
-  if (score <= 0) return undefined;
+  if (settledScore(score) <= 0) return undefined;
   const result: Suggestion = { pin: place, score, strength: strengthOf(score), matchingFinds, inSeasonFinds, tagged };
   if (latestFind) result.latestFind = latestFind;
   if (latestEmptyVisit !== undefined) result.latestEmptyVisit = latestEmptyVisit;
@@ -90,7 +99,9 @@ export function finish(
 
 /** Best first; then newest latest find (none last), oldest place, id. */
 export function compareSuggestions(a: Suggestion, b: Suggestion): number {
-  if (a.score !== b.score) return b.score - a.score;
+  const sa = settledScore(a.score);
+  const sb = settledScore(b.score);
+  if (sa !== sb) return sb - sa;
   const da = a.latestFind?.date;
   const db = b.latestFind?.date;
   if (da !== db) {

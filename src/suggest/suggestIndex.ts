@@ -8,6 +8,7 @@ import {
   finish,
   recencyWeight,
   seasonWeight,
+  settledScore,
   spotScore,
   weeksInChart,
   type Amount,
@@ -298,7 +299,8 @@ export function rankSpots(
     const pin = index.spots[s];
     const total = spotScore(score[s], isTagged, pin.abundance, isTagged ? penalty[s] : 0);
     const full = best.length === limit;
-    if (total <= 0 || (full && total < best[limit - 1].score)) {
+    const settled = settledScore(total);
+    if (settled <= 0 || (full && settled < settledScore(best[limit - 1].score))) {
       matching[s] = 0;
       tagged[s] = 0;
       continue;
