@@ -7,13 +7,13 @@ import { SpeciesIds } from '../locale/species';
 import { validateCar } from './car';
 import { isId } from './ids';
 import { isCalendarDate, isInstant } from './instant';
-import { validateComment, validateFind, validatePin, validatePinList, validateVisit } from './pin';
+import { checkComment, checkFind, checkPin, checkVisit, validateComment, validateFind, validatePin, validatePinList, validateVisit } from './pin';
 import { roundCoordinate } from './position';
 import { validateBackupStatus, validateMapView, validateSuggestPrefs } from './settings';
 import { validateSpeciesTarget } from './speciesTarget';
 import * as arb from './testArbitraries';
 import { cleanMultiLine, cleanSingleLine } from './values';
-import { validateTrackPoint, validateWalk } from './walk';
+import { checkTrackPoint, checkWalk, validateTrackPoint, validateWalk } from './walk';
 
 type R = Record<string, unknown>;
 const no = undefined;
@@ -250,14 +250,23 @@ function nearLimitMutation(valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> 
 
 const runs = { numRuns: 2000 };
 
-const cases: { name: string; validate: (v: unknown) => unknown; model: (v: unknown) => unknown; valid: fc.Arbitrary<unknown> }[] = [
-  { name: 'pin', validate: validatePin, model: model.pin, valid: arb.pin },
-  { name: 'visit', validate: validateVisit, model: model.visit, valid: arb.visit },
-  { name: 'find', validate: validateFind, model: model.find, valid: arb.find },
-  { name: 'comment', validate: validateComment, model: model.comment, valid: arb.comment },
+type Case = {
+  name: string;
+  validate: (v: unknown) => unknown;
+  /** The check that hands back clean parts of a value no one else holds (stored or freshly parsed). */
+  reusing?: (v: unknown) => unknown;
+  model: (v: unknown) => unknown;
+  valid: fc.Arbitrary<unknown>;
+};
+
+const cases: Case[] = [
+  { name: 'pin', validate: validatePin, reusing: (v) => checkPin(v, true), model: model.pin, valid: arb.pin },
+  { name: 'visit', validate: validateVisit, reusing: (v) => checkVisit(v, true), model: model.visit, valid: arb.visit },
+  { name: 'find', validate: validateFind, reusing: (v) => checkFind(v, true), model: model.find, valid: arb.find },
+  { name: 'comment', validate: validateComment, reusing: (v) => checkComment(v, true), model: model.comment, valid: arb.comment },
   { name: 'car', validate: validateCar, model: model.car, valid: arb.car },
-  { name: 'walk', validate: validateWalk, model: model.walk, valid: arb.walk },
-  { name: 'track point', validate: validateTrackPoint, model: model.point, valid: arb.trackPoint },
+  { name: 'walk', validate: validateWalk, reusing: (v) => checkWalk(v, true), model: model.walk, valid: arb.walk },
+  { name: 'track point', validate: validateTrackPoint, reusing: (v) => checkTrackPoint(v, true), model: model.point, valid: arb.trackPoint },
   { name: 'suggestion preferences', validate: validateSuggestPrefs, model: model.prefs, valid: arb.suggestPrefs },
   { name: 'suggestion target', validate: validateSpeciesTarget, model: model.target, valid: arb.speciesTarget },
   { name: 'backup status', validate: validateBackupStatus, model: model.backup, valid: arb.backupStatus },
@@ -270,13 +279,14 @@ const same = (a: unknown, b: unknown) => {
   expect(a).toStrictEqual(b);
 };
 
-describe.each(cases)('$name validator', ({ validate, model: expected, valid }) => {
+describe.each(cases)('$name validator', ({ validate, reusing, model: expected, valid }) => {
   test('agrees with the plain model on valid, damaged and near-limit values, as given and after JSON', () => {
     fc.assert(
       fc.property(varied(valid), (v) => {
         same(validate(v), expected(v));
         const parsed = arb.viaJson(v);
         same(validate(parsed), expected(parsed));
+        if (reusing !== undefined) same(reusing(arb.viaJson(v)), expected(parsed));
       }),
       runs,
     );
