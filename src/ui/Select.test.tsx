@@ -109,4 +109,17 @@ describe('Select', () => {
     }
     expect(onChange).not.toHaveBeenCalled();
   });
+
+  it('a press outside right after the list opened closes it, before the browser has drawn a frame', async () => {
+    const { combo, onChange } = setup('sv');
+    // Plain DOM events, outside the testing library's act(), so effects run on the browser's own schedule.
+    const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+    combo.click();
+    await settle();
+    expect(combo.getAttribute('aria-expanded')).toBe('true');
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(combo.getAttribute('aria-expanded')).toBe('false');
+    expect(onChange).not.toHaveBeenCalled();
+  });
 });

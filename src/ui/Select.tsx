@@ -4,7 +4,7 @@
 // Keys: closed — ArrowDown/ArrowUp/Enter/Space open; open — ArrowUp/ArrowDown/Home/End move,
 //   Enter/Space choose, Escape closes the list and claims the key (an enclosing sheet stays),
 //   Tab closes and moves on. A press outside the field closes without a choice.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './Icon';
 import { useUniqueId } from './uniqueId';
 import './theme.css';
@@ -55,7 +55,8 @@ export function Select<T extends string = string>({ label, value, options, onCha
     if (option && option.value !== value) onChange(option.value);
   };
 
-  useEffect(() => {
+  // Listening from the commit on: a press straight after opening must not slip past before a frame is drawn.
+  useLayoutEffect(() => {
     if (!open) return;
     const onPointer = (e: Event) => {
       const target = e.target;
