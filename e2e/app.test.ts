@@ -125,6 +125,42 @@ describe('back in a browser', () => {
   });
 });
 
+describe('back in a browser keeps the page where it is', () => {
+  it('does not scroll when back returns from a list to the overview', async () => {
+    const places = Array.from({ length: 30 }, (_, i) => ({
+      id: `0000000b-2222-4222-8222-${String(i).padStart(12, '0')}`,
+      kind: 'spot',
+      position: { lat: 59.33 + i * 0.001, lng: 18.06 },
+      title: `Place ${i}`,
+      species: [],
+      customSpecies: [],
+      abundance: 0,
+      radiusM: 0,
+      comments: [],
+      visits: [],
+      createdAt: '2025-08-10T08:00:00.000Z',
+      updatedAt: '2025-08-10T08:00:00.000Z',
+    }));
+    const { page, context } = await startApp(browser, {
+      storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify(places) },
+      viewport: { width: 360, height: 500 },
+    });
+    await page.getByRole('button', { name: /^My places/ }).click();
+    await page.getByRole('heading', { level: 1, name: 'My places' }).waitFor();
+    // Opening a view starts it at the top.
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const overviewRoom = 150;
+    await page.evaluate((y) => window.scrollTo(0, y), overviewRoom);
+    await page.goBack();
+    await page.locator('.ui-tile').first().waitFor();
+    await page.waitForTimeout(200);
+    const room = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+    expect(room).toBeGreaterThanOrEqual(overviewRoom);
+    expect(await page.evaluate(() => window.scrollY)).toBe(overviewRoom);
+    await context.close();
+  });
+});
+
 const mossHill = {
   id: '0000000a-2222-4222-8222-222222222222',
   kind: 'spot',

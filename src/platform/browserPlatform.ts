@@ -44,6 +44,8 @@ export function prefersReducedMotion(): boolean {
 /** Keeps a marked history entry on top so that the browser's back never leaves the page. */
 function trapHistoryBack(handles: () => boolean): Unsubscribe {
   if (typeof window === 'undefined' || !window.history) return () => undefined;
+  // Back is the app's own step; the browser restoring an entry's old scroll would move the page.
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   if (!hasMarker(history.state)) {
     history.replaceState(HISTORY_MARKER, '');
     history.pushState(HISTORY_MARKER, '');
