@@ -107,3 +107,60 @@ test('walks are put, read, replaced and deleted in the real database, and surviv
   }, B);
   expect(after.walks.map((w: { name: string }) => w.name)).toEqual(['Morgon']);
 });
+
+test('damaged stored walks are counted and left alone, equal starts come by id, and no connection is held', async () => {
+  const page = app.page;
+  await load(page);
+  const A = '00000000-0000-4000-8000-0000000000a1';
+  const B = '00000000-0000-4000-8000-0000000000b1';
+  const result = await page.evaluate(
+    async ([a, b, damaged]) => {
+      const request = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      const store = new (window as unknown as Bundled).GrenloWalkStore.WalkStore();
+      for (const w of await store.readAllWalks().then((r) => r.walks)) await store.deleteWalk(w.id);
+      await store.putWalk(b);
+      await store.putWalk(a);
+      // Damaged values written past the store, as an older or broken copy of the app might have.
+      const db = await request(indexedDB.open('grenlo', 1));
+      const tx = db.transaction('walks', 'readwrite');
+      for (const v of damaged) tx.objectStore('walks').put(v);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+      const first = await store.readAllWalks();
+      const second = await store.readAllWalks();
+      const raw = await request(indexedDB.open('grenlo', 1)).then(async (d) => {
+        const all = await request(d.transaction('walks').objectStore('walks').getAll());
+        d.close();
+        return all.length;
+      });
+      // A held connection would block the deletion of the database.
+      const deletion = indexedDB.deleteDatabase('grenlo');
+      const outcome = await new Promise<string>((resolve) => {
+        deletion.onblocked = () => resolve('blocked');
+        deletion.onsuccess = () => resolve('deleted');
+        deletion.onerror = () => resolve('failed');
+      });
+      const afterDeletion = await store.readAllWalks();
+      return { first, second, raw, outcome, afterDeletion };
+    },
+    [
+      walk(A, '2024-08-14T09:00:00.000Z', 'Första'),
+      walk(B, '2024-08-14T09:00:00Z', 'Andra'),
+      [
+        { ...walk('00000000-0000-4000-8000-0000000000c1', '2024-08-14T08:00:00Z', 'x'), distanceM: -1 },
+        { ...walk('00000000-0000-4000-8000-0000000000d1', '2024-08-14T08:00:00Z', 'x'), points: [{ lat: 91, lng: 0, t: 1, accuracyM: 1 }] },
+        walk('not-a-uuid', '2024-08-14T08:00:00Z', 'x'),
+      ],
+    ] as const,
+  );
+  expect(result.first.invalid).toBe(3);
+  expect(result.first.walks.map((w: { id: string }) => w.id)).toEqual([A, B]);
+  expect(result.second).toEqual(result.first);
+  expect(result.raw).toBe(5);
+  expect(result.outcome).toBe('deleted');
+  expect(result.afterDeletion).toEqual({ walks: [], invalid: 0 });
+});
