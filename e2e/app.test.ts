@@ -57,6 +57,20 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('removes the launch overlay as soon as its mark cannot be loaded', async () => {
+    const { page, context } = await openApp(browser);
+    await watchFrames(context);
+    await page.route('**/launch-mark.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(baseUrl());
+    await page.locator('.ui-tile').first().waitFor();
+    const seen = await frames(page);
+    const shown = seen.filter((f) => f.overlay).map((f) => f.t);
+    // Far less than the 1150 ms of a full dissolve.
+    if (shown.length > 0) expect(Math.max(...shown) - Math.min(...shown)).toBeLessThan(500);
+    expect(await page.locator('[data-splash-handoff]').count()).toBe(0);
+    await context.close();
+  });
+
   it('puts the language on the page from the first frame', async () => {
     const { page, context } = await openApp(browser, { storage: { 'grenlo.language.v1': ' EN ' } });
     await watchFrames(context);
