@@ -28,7 +28,7 @@ const everything: Shown = {
   updateOffer: false,
 };
 
-function setup(opts: { storage?: Record<string, string>; fix?: FixResult; shown?: Shown } = {}) {
+function setup(opts: { storage?: Record<string, string>; fix?: FixResult; getFix?: () => Promise<FixResult>; shown?: Shown } = {}) {
   const storage = memory(opts.storage);
   const local = new LocalStore(storage);
   const places = createPlaceStore('en', start, local);
@@ -51,7 +51,7 @@ function setup(opts: { storage?: Record<string, string>; fix?: FixResult; shown?
     model,
     places,
     settings: local,
-    getFix: async () => opts.fix ?? { ok: false, error: 'timeout' },
+    getFix: opts.getFix ?? (async () => opts.fix ?? { ok: false, error: 'timeout' }),
     applyTheme: vi.fn(),
     exitApp: vi.fn(),
     scrollToTop,
@@ -121,6 +121,20 @@ describe('locating', () => {
     expect(model.get().locating).toBe(true);
     await running;
     expect(model.get()).toMatchObject({ locating: false, lastFix: fix, mapFocus: { point: { lat: 60.1, lng: 15.2 }, zoom: 16 } });
+  });
+
+  it('stays locating until the last of two overlapping requests has ended', async () => {
+    const answers: Array<(r: FixResult) => void> = [];
+    const { model, actions } = setup({ getFix: () => new Promise<FixResult>((resolve) => answers.push(resolve)) });
+    const first = actions.locate(true);
+    const second = actions.locate(true);
+    answers[0]({ ok: false, error: 'timeout' });
+    await first;
+    expect(model.get().locating).toBe(true);
+    const fix = { lat: 60.1, lng: 15.2, accuracyM: 8, at: start };
+    answers[1]({ ok: true, fix });
+    await second;
+    expect(model.get()).toMatchObject({ locating: false, lastFix: fix });
   });
 
   it('shows errors only when not silent', async () => {

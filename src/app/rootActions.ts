@@ -115,11 +115,17 @@ export function createRootActions(deps: RootDeps) {
     else openSheet(sheet);
   }
 
+  // Requests may overlap (the map left and entered again while one runs); the flag stays set until the last ends.
+  let locates = 0;
+
   async function locate(silent: boolean): Promise<void> {
+    locates++;
     set({ locating: true, mapNotice: undefined });
     const result = await deps.getFix();
-    if (result.ok) set({ locating: false, lastFix: result.fix, mapFocus: focus(result.fix, DefaultFocusZoom) });
-    else set({ locating: false, ...(silent ? {} : { mapNotice: locationErrorKey[result.error] }) });
+    locates--;
+    const locating = locates > 0;
+    if (result.ok) set({ locating, lastFix: result.fix, mapFocus: focus(result.fix, DefaultFocusZoom) });
+    else set({ locating, ...(silent ? {} : { mapNotice: locationErrorKey[result.error] }) });
   }
 
   function openMapAndLocate(): void {
