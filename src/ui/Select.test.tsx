@@ -122,4 +122,13 @@ describe('Select', () => {
     expect(combo.getAttribute('aria-expanded')).toBe('false');
     expect(onChange).not.toHaveBeenCalled();
   });
+
+  it('hangs the open list from the button itself, ahead of the hint', () => {
+    const { combo } = setup('sv', 'Used for every text');
+    fireEvent.click(combo);
+    const list = screen.getByRole('listbox');
+    // The list is placed against the button's own box, so a hint under the field cannot push it down.
+    expect(list.parentElement).toBe(combo.parentElement);
+    expect(combo.parentElement?.contains(document.getElementById(combo.getAttribute('aria-describedby')!))).toBe(false);
+  });
 });

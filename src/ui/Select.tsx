@@ -135,53 +135,55 @@ export function Select<T extends string = string>({ label, value, options, onCha
       <span class="ui-select__label" id={labelId}>
         {label}
       </span>
-      <button
-        ref={button}
-        type="button"
-        class="ui-select__button"
-        role="combobox"
-        aria-haspopup="listbox"
-        aria-expanded={open ? 'true' : 'false'}
-        aria-controls={listId}
-        aria-labelledby={labelId}
-        aria-describedby={hint ? hintId : undefined}
-        aria-activedescendant={open ? optionId(active) : undefined}
-        onClick={() => (open ? setOpen(false) : openList())}
-        onKeyDown={onKeyDown}
-        onKeyUp={onKeyUp}
-      >
-        <span class="ui-select__value" lang={chosen?.lang}>
-          {chosen?.label ?? ''}
-        </span>
-        <Icon name="chevronRight" size={18} class="ui-select__chevron" />
-      </button>
-      {open && (
-        <ul ref={list} class="ui-select__list" id={listId} role="listbox" aria-labelledby={labelId}>
-          {options.map((o, i) => {
-            const cls = ['ui-select__option'];
-            if (i === active) cls.push('ui-select__option--active');
-            if (i === chosenIndex) cls.push('ui-select__option--selected');
-            return (
-              <li
-                key={o.value}
-                id={optionId(i)}
-                class={cls.join(' ')}
-                role="option"
-                aria-selected={i === chosenIndex ? 'true' : 'false'}
-                lang={o.lang}
-                onPointerMove={() => setActive(i)}
-                onMouseEnter={() => setActive(i)}
-                // Keeps the focus on the button.
-                onMouseDown={(e) => e.preventDefault()}
-                onClick={() => choose(i)}
-              >
-                <span class="ui-select__option-label">{o.label}</span>
-                {i === chosenIndex && <Icon name="check" size={18} class="ui-select__check" />}
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      <div class="ui-select__anchor">
+        <button
+          ref={button}
+          type="button"
+          class="ui-select__button"
+          role="combobox"
+          aria-haspopup="listbox"
+          aria-expanded={open ? 'true' : 'false'}
+          aria-controls={listId}
+          aria-labelledby={labelId}
+          aria-describedby={hint ? hintId : undefined}
+          aria-activedescendant={open ? optionId(active) : undefined}
+          onClick={() => (open ? setOpen(false) : openList())}
+          onKeyDown={onKeyDown}
+          onKeyUp={onKeyUp}
+        >
+          <span class="ui-select__value" lang={chosen?.lang}>
+            {chosen?.label ?? ''}
+          </span>
+          <Icon name="chevronRight" size={18} class="ui-select__chevron" />
+        </button>
+        {open && (
+          <ul ref={list} class="ui-select__list" id={listId} role="listbox" aria-labelledby={labelId}>
+            {options.map((o, i) => {
+              const cls = ['ui-select__option'];
+              if (i === active) cls.push('ui-select__option--active');
+              if (i === chosenIndex) cls.push('ui-select__option--selected');
+              return (
+                <li
+                  key={o.value}
+                  id={optionId(i)}
+                  class={cls.join(' ')}
+                  role="option"
+                  aria-selected={i === chosenIndex ? 'true' : 'false'}
+                  lang={o.lang}
+                  onPointerMove={() => setActive(i)}
+                  onMouseEnter={() => setActive(i)}
+                  // Keeps the focus on the button.
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={() => choose(i)}
+                >
+                  <span class="ui-select__option-label">{o.label}</span>
+                  {i === chosenIndex && <Icon name="check" size={18} class="ui-select__check" />}
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
       {hint && (
         <p class="ui-select__hint" id={hintId}>
           {hint}
