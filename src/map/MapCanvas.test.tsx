@@ -117,6 +117,15 @@ describe('MapCanvas', () => {
     expect(() => handle.setView({ lat: 1, lng: 1 })).not.toThrow();
   });
 
+  it('reports the centre within ±180° of longitude when the view is past the date line', () => {
+    const onViewChange = vi.fn();
+    const { ref } = setup({ initialCenter: { lat: 10, lng: 179 }, onViewChange, reducedMotion: true });
+    ref.current?.setView({ lat: 10, lng: 190 });
+    expect(ref.current?.getCenter().lng).toBeCloseTo(-170, 6);
+    const [center] = onViewChange.mock.calls.at(-1) ?? [];
+    expect(center.lng).toBeCloseTo(-170, 6);
+  });
+
   it('shows the crosshair and the overlays, and names the map area', () => {
     const { container } = setup({ crosshair: true, size: 'inset', label: 'The map', children: <button>x</button> });
     expect(container.querySelector('.ui-map.ui-map--inset')).not.toBeNull();

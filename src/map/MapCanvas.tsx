@@ -177,7 +177,7 @@ export function MapCanvas(props: MapCanvasProps) {
       getCenter() {
         const map = canvas.current?.map;
         if (!map) return { ...latest.current.initialCenter };
-        const c = map.getCenter();
+        const c = map.getCenter().wrap();
         return { lat: c.lat, lng: c.lng };
       },
       getZoom() {
@@ -239,10 +239,12 @@ export function MapCanvas(props: MapCanvasProps) {
     canvas.current = c;
 
     map.on('contextmenu', (e: L.LeafletMouseEvent) => {
-      latest.current.onLongPress?.({ lat: e.latlng.lat, lng: e.latlng.lng });
+      // a world copy past the date line gives longitudes beyond ±180, which no stored position accepts
+      const at = e.latlng.wrap();
+      latest.current.onLongPress?.({ lat: at.lat, lng: at.lng });
     });
     map.on('moveend', () => {
-      const center = map.getCenter();
+      const center = map.getCenter().wrap();
       latest.current.onViewChange?.({ lat: center.lat, lng: center.lng }, map.getZoom());
     });
     map.on('zoomend', () => {
