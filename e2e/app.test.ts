@@ -210,6 +210,31 @@ describe('opening a place', () => {
     await context.close();
   });
 
+  it('shows the pin sheet again when the editor is left without saving, and a saved new place in its own sheet', async () => {
+    const { page, context } = await startApp(browser, {
+      storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
+    });
+    await page.getByRole('button', { name: /^My places/ }).click();
+    await page.getByRole('button', { name: /Moss hill/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Moss hill' });
+    await sheet.waitFor();
+    await page.getByRole('button', { name: /^Edit/ }).first().click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^Cancel/ }).first().click();
+    await sheet.waitFor();
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    const map = page.locator('.leaflet-container');
+    await map.click({ button: 'right', position: { x: 150, y: 300 } });
+    await page.getByRole('button', { name: /^Picking spot/ }).click();
+    await page.getByRole('textbox').first().fill('Fern gully');
+    await page.getByRole('button', { name: /^Save/ }).first().click();
+    await page.getByRole('dialog', { name: 'Fern gully' }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await context.close();
+  });
+
   it('shows no pin sheet once its place is gone', async () => {
     const { page, context } = await startApp(browser, {
       storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
