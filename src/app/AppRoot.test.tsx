@@ -71,6 +71,19 @@ describe('app root on the phone', () => {
   });
 });
 
+describe('app root in a browser', () => {
+  it('offers no close button, and back on the overview leaves nothing', () => {
+    const { platform, parts } = mount({ native: false });
+    expect(screen.queryByRole('button', { name: 'Close the app' })).toBeNull();
+    parts.model.set({ view: 'list' });
+    expect(platform.lifecycle.pressBack()).toBe(false);
+    expect(parts.model.get().view).toBe('overview');
+    expect(platform.lifecycle.pressBack()).toBe(false);
+    expect(platform.lifecycle.exits).toBe(0);
+    expect(parts.model.get().view).toBe('overview');
+  });
+});
+
 describe('visibility watcher', () => {
   it('follows the page, and on the phone also the app state', () => {
     const platform = createFakePlatform({ native: true });
