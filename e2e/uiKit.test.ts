@@ -117,4 +117,37 @@ describe('the kit in the running app', () => {
     expect(motion).toEqual({ root: '0s', moving: 0 });
     await context.close();
   });
+
+  it('the search box clears back into itself, and the bottom bar makes way for the keyboard and returns', async () => {
+    const pin = testPin({ title: 'Gläntan' });
+    const { page, context } = await startApp(browser, { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
+    await page.getByRole('button', { name: /^My places/ }).click();
+    const search = page.getByRole('searchbox', { name: 'Search places' });
+    const clear = page.getByRole('button', { name: 'Clear', exact: true });
+    expect(await clear.count()).toBe(0);
+    await search.fill('glä');
+    await clear.click();
+    expect(await search.inputValue()).toBe('');
+    expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await clear.count()).toBe(0);
+
+    const bar = page.locator('.ui-bottom-bar');
+    const padding = () => page.evaluate(() => getComputedStyle(document.querySelector('.ui-page')!).paddingBottom);
+    const barHeight = Math.round((await bar.boundingBox())!.height);
+    expect(await padding()).toBe(`${barHeight + 16}px`);
+    // The keyboard shrinks the visual viewport, not the window.
+    const keyboard = (up: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(window.visualViewport!, 'height', { configurable: true, get: () => h });
+        window.visualViewport!.dispatchEvent(new Event('resize'));
+      }, up ? 300 : 844);
+    await keyboard(true);
+    await bar.waitFor({ state: 'detached' });
+    expect(await padding()).toBe('16px');
+    await keyboard(false);
+    await bar.waitFor();
+    expect(await padding()).toBe(`${barHeight + 16}px`);
+    await context.close();
+  });
 });
+
