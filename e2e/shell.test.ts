@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp } from './harness';
+import { baseUrl, launchBrowser, openApp, startApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,6 +31,18 @@ describe('page shell', () => {
     await page.goto(baseUrl(), { waitUntil: 'commit' });
     await page.waitForSelector('html[data-theme]');
     expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
+    await context.close();
+  });
+
+  it('marks its history entry once, and a reload adds no further entry', async () => {
+    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    await page.locator('.ui-tile').first().waitFor();
+    const marked = () => page.evaluate(() => ({ length: history.length, state: history.state as unknown }));
+    const first = await marked();
+    expect(first.state).toEqual({ grenlo: true });
+    await page.reload();
+    await page.locator('.ui-tile').first().waitFor();
+    expect(await marked()).toEqual(first);
     await context.close();
   });
 });
