@@ -50,12 +50,12 @@ describe('logging a visit from the pin sheet', () => {
     await editor.getByRole('switch', { name: 'Nothing found' }).uncheck();
 
     await offered.getByRole('button', { name: 'Chanterelle' }).click();
-    expect(await offered.getByRole('button', { name: 'Chanterelle' }).count()).toBe(0);
+    await expect.poll(() => offered.getByRole('button', { name: 'Chanterelle' }).count()).toBe(0);
     const amount = editor.getByRole('group', { name: 'Amount of Chanterelle' });
     expect(await pressed(amount.getByRole('button', { name: 'good' }))).toBe('true');
 
     await editor.getByRole('button', { name: 'Show all species' }).click();
-    expect(await editor.getByRole('button', { name: 'Show all species' }).count()).toBe(0);
+    await expect.poll(() => editor.getByRole('button', { name: 'Show all species' }).count()).toBe(0);
     await offered.getByRole('button', { name: 'Porcini', exact: true }).click();
     await editor.getByRole('group', { name: 'Amount of Porcini' }).getByRole('button', { name: 'plenty' }).click();
     await editor.getByRole('textbox', { name: 'Date' }).fill('2025-07-15');
@@ -64,11 +64,11 @@ describe('logging a visit from the pin sheet', () => {
 
     await expect.poll(() => editor.getByRole('button', { name: 'Visits (1)' }).count()).toBe(1);
     const visits = editor.getByRole('list', { name: 'Visits (1)' });
-    expect(await visits.getByText('Chanterelle · good').count()).toBe(1);
-    expect(await visits.getByText('Porcini · plenty').count()).toBe(1);
-    expect(await visits.getByText('under the spruces', { exact: true }).count()).toBe(1);
+    await expect.poll(() => visits.getByText('Chanterelle · good').count()).toBe(1);
+    await expect.poll(() => visits.getByText('Porcini · plenty').count()).toBe(1);
+    await expect.poll(() => visits.getByText('under the spruces', { exact: true }).count()).toBe(1);
     // The form starts over: no finds chosen, the date back at today.
-    expect(await editor.getByRole('group', { name: /^Amount of/ }).count()).toBe(0);
+    await expect.poll(() => editor.getByRole('group', { name: /^Amount of/ }).count()).toBe(0);
     expect(await editor.getByRole('textbox', { name: 'Short note' }).inputValue()).toBe('');
 
     await editor.getByRole('button', { name: 'Details' }).click();
@@ -76,7 +76,7 @@ describe('logging a visit from the pin sheet', () => {
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
 
     await sheet.waitFor();
-    expect(await sheet.getByText('Porcini · plenty').count()).toBe(1);
+    await expect.poll(() => sheet.getByText('Porcini · plenty').count()).toBe(1);
     const [pin] = await stored(page);
     expect(pin.species).toEqual(['chanterelle', 'porcini']);
     expect(pin.visits.map((v) => [v.date, v.note, v.finds])).toEqual([
@@ -104,11 +104,11 @@ describe('logging a visit from the pin sheet', () => {
     await expect.poll(() => date.inputValue()).toBe(today);
 
     await editor.getByRole('switch', { name: 'Nothing found' }).check();
-    expect(await editor.getByText('What did you find?').count()).toBe(0);
+    await expect.poll(() => editor.getByText('What did you find?').count()).toBe(0);
     await editor.getByRole('button', { name: 'Save visit' }).click();
     const visits = editor.getByRole('list', { name: 'Visits (1)' });
     await visits.waitFor();
-    expect(await visits.getByText('Nothing found').count()).toBe(1);
+    await expect.poll(() => visits.getByText('Nothing found').count()).toBe(1);
     await close();
   });
 });
@@ -135,12 +135,12 @@ describe('the details tab', () => {
     await sheet.getByRole('button', { name: 'Edit', exact: true }).click();
     const editor = page.getByRole('dialog', { name: 'Edit place' });
     await editor.getByRole('group', { name: 'Type' }).getByRole('button', { name: 'Other' }).click();
-    expect(await editor.getByRole('button', { name: /^Visits/ }).count()).toBe(0);
-    expect(await editor.getByRole('group', { name: 'Rating' }).count()).toBe(0);
-    expect(await editor.getByRole('switch', { name: 'Mark an area' }).count()).toBe(0);
+    await expect.poll(() => editor.getByRole('button', { name: /^Visits/ }).count()).toBe(0);
+    await expect.poll(() => editor.getByRole('group', { name: 'Rating' }).count()).toBe(0);
+    await expect.poll(() => editor.getByRole('switch', { name: 'Mark an area' }).count()).toBe(0);
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
     await sheet.waitFor();
-    expect(await sheet.getByRole('button', { name: 'New visit' }).count()).toBe(0);
+    await expect.poll(() => sheet.getByRole('button', { name: 'New visit' }).count()).toBe(0);
     const [saved] = await stored(page);
     expect([saved.kind, saved.species, saved.abundance, saved.visits.length]).toEqual(['poi', ['porcini'], 3, 1]);
 
@@ -148,7 +148,7 @@ describe('the details tab', () => {
     await editor.getByRole('group', { name: 'Type' }).getByRole('button', { name: 'Picking spot' }).click();
     expect(await pressed(editor.getByRole('group', { name: 'Rating' }).getByRole('button', { name: '3' }))).toBe('true');
     await editor.getByRole('button', { name: 'Visits (1)' }).click();
-    expect(await editor.getByText('Porcini · a few').count()).toBe(1);
+    await expect.poll(() => editor.getByText('Porcini · a few').count()).toBe(1);
     await close();
   });
 
@@ -157,7 +157,7 @@ describe('the details tab', () => {
     const { page, sheet, close } = await openSheet([pin]);
     await sheet.getByRole('button', { name: 'Edit', exact: true }).click();
     const editor = page.getByRole('dialog', { name: 'Edit place' });
-    expect(await editor.getByText('59.300000, 18.050000').count()).toBe(1);
+    await expect.poll(() => editor.getByText('59.300000, 18.050000').count()).toBe(1);
     expect(await editor.getByRole('textbox', { name: 'Name', exact: true }).getAttribute('placeholder')).toBe(
       'e.g. Steep drop, bog, bull in the field',
     );
@@ -167,10 +167,10 @@ describe('the details tab', () => {
     expect(await radius.inputValue()).toBe('50');
     await radius.fill('120');
     await area.uncheck();
-    expect(await editor.getByRole('slider', { name: 'Radius' }).count()).toBe(0);
+    await expect.poll(() => editor.getByRole('slider', { name: 'Radius' }).count()).toBe(0);
     await area.check();
-    expect(await radius.inputValue()).toBe('120');
-    expect(await editor.getByText('120 m').count()).toBe(1);
+    await expect.poll(() => radius.inputValue()).toBe('120');
+    await expect.poll(() => editor.getByText('120 m').count()).toBe(1);
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
     await sheet.waitFor();
     expect((await stored(page))[0].radiusM).toBe(120);
@@ -203,12 +203,12 @@ describe('the notes tab', () => {
     const editor = page.getByRole('dialog', { name: 'Edit place' });
     const field = editor.getByRole('textbox', { name: 'New note' });
     await field.fill('Ta med korg');
-    expect(await editor.getByText('11/500').count()).toBe(1);
+    await expect.poll(() => editor.getByText('11/500').count()).toBe(1);
     await editor.getByRole('switch', { name: 'Remember' }).check();
     await editor.getByRole('button', { name: 'Add note' }).click();
     const notes = editor.locator('.ui-row-item');
     await expect.poll(() => notes.count()).toBe(2);
-    expect(await editor.getByRole('button', { name: 'Notes (2)' }).count()).toBe(1);
+    await expect.poll(() => editor.getByRole('button', { name: 'Notes (2)' }).count()).toBe(1);
     expect(await field.inputValue()).toBe('');
 
     const old = notes.filter({ hasText: 'Gammal anteckning' });
@@ -222,8 +222,8 @@ describe('the notes tab', () => {
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
     await sheet.waitFor();
     const box = sheet.locator('.ui-message', { hasText: 'Remember' });
-    expect(await box.getByText('Ta med korg').count()).toBe(1);
-    expect(await sheet.getByText('Stigen till vänster').count()).toBe(1);
+    await expect.poll(() => box.getByText('Ta med korg').count()).toBe(1);
+    await expect.poll(() => sheet.getByText('Stigen till vänster').count()).toBe(1);
     await close();
   });
 });

@@ -132,16 +132,31 @@ test('damaged stored walks are counted and left alone, equal starts come by id, 
       db.close();
       const first = await store.readAllWalks();
       const second = await store.readAllWalks();
-      const raw = await request(indexedDB.open('grenlo', 1)).then(async (d) => {
-        const all = await request(d.transaction('walks').objectStore('walks').getAll());
-        d.close();
-        return all.length;
-      });
+      const raw = await request(indexedDB.open('grenlo', 1)).then(
+        (d) =>
+          new Promise<number>((resolve, reject) => {
+            const tx = d.transaction('walks');
+            const all = tx.objectStore('walks').getAll();
+            // closed only once its transaction is over, so this connection cannot block the deletion below
+            tx.oncomplete = () => {
+              d.close();
+              resolve(all.result.length);
+            };
+            tx.onerror = () => reject(tx.error);
+          }),
+      );
       // A held connection would block the deletion of the database.
       const deletion = indexedDB.deleteDatabase('grenlo');
+      // A connection that is closing may still report blocked for a moment; a held one never lets the deletion end.
       const outcome = await new Promise<string>((resolve) => {
-        deletion.onblocked = () => resolve('blocked');
-        deletion.onsuccess = () => resolve('deleted');
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        deletion.onblocked = () => {
+          timer ??= setTimeout(() => resolve('blocked'), 3000);
+        };
+        deletion.onsuccess = () => {
+          clearTimeout(timer);
+          resolve('deleted');
+        };
         deletion.onerror = () => resolve('failed');
       });
       const afterDeletion = await store.readAllWalks();
