@@ -53,12 +53,41 @@ export const GlyphDrawings: Readonly<Record<MarkerGlyph, GlyphDrawing>> = Object
 
 const templates = new Map<MarkerGlyph, HTMLElement>();
 
+// The whole picture is one SVG in one unpositioned box: every positioned part of a marker would be a layer
+// of its own for the browser to sort on each frame of a drag, and a view holds hundreds of markers.
 function buildTemplate(glyph: MarkerGlyph): HTMLElement {
   const drawing = GlyphDrawings[glyph];
   const root = document.createElement('span');
   root.className = `ui-map-marker ui-map-marker--${glyph}`;
+  const pin = document.createElementNS(SVG, 'svg');
+  pin.setAttribute('class', 'ui-map-marker__pin');
+  pin.setAttribute('viewBox', '0 0 36 44');
+  pin.setAttribute('width', '36');
+  pin.setAttribute('height', '44');
+  pin.setAttribute('aria-hidden', 'true');
+  pin.setAttribute('focusable', 'false');
+  const ring = document.createElementNS(SVG, 'circle');
+  ring.setAttribute('class', 'ui-map-marker__focus');
+  ring.setAttribute('cx', '18');
+  ring.setAttribute('cy', '17');
+  ring.setAttribute('r', '18.5');
+  pin.appendChild(ring);
+  const head = document.createElementNS(SVG, 'circle');
+  head.setAttribute('class', 'ui-map-marker__head');
+  head.setAttribute('cx', '18');
+  head.setAttribute('cy', '17');
+  head.setAttribute('r', '16');
+  pin.appendChild(head);
+  const point = document.createElementNS(SVG, 'path');
+  point.setAttribute('class', 'ui-map-marker__point');
+  point.setAttribute('d', 'M11 31H25L18 42Z');
+  pin.appendChild(point);
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('class', 'ui-map-marker__glyph');
+  svg.setAttribute('x', '6');
+  svg.setAttribute('y', '5');
+  svg.setAttribute('width', '24');
+  svg.setAttribute('height', '24');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('aria-hidden', 'true');
   svg.setAttribute('focusable', 'false');
@@ -80,7 +109,8 @@ function buildTemplate(glyph: MarkerGlyph): HTMLElement {
     c.setAttribute('r', String(r));
     svg.appendChild(c);
   }
-  root.appendChild(svg);
+  pin.appendChild(svg);
+  root.appendChild(pin);
   return root;
 }
 
