@@ -293,6 +293,8 @@ export function rankSpots(
   // Only the best few are returned: keep them in order while passing over every candidate once,
   // and build a result only for a spot that can still enter.
   const best: Suggestion[] = [];
+  // the settled score of the last kept result once the list is full
+  let floor = 0;
   for (let i = 0; i < touchedCount; i++) {
     const s = touched[i];
     const isTagged = tagged[s] === 1;
@@ -300,7 +302,7 @@ export function rankSpots(
     const total = spotScore(score[s], isTagged, pin.abundance, isTagged ? penalty[s] : 0);
     const full = best.length === limit;
     const settled = settledScore(total);
-    if (settled <= 0 || (full && settled < settledScore(best[limit - 1].score))) {
+    if (settled <= 0 || (full && settled < floor)) {
       matching[s] = 0;
       tagged[s] = 0;
       continue;
@@ -325,6 +327,7 @@ export function rankSpots(
     while (at > 0 && compareSuggestions(result, best[at - 1]) < 0) at -= 1;
     best.splice(at, 0, result);
     if (best.length > limit) best.pop();
+    if (best.length === limit) floor = settledScore(best[limit - 1].score);
   }
   return best;
 }
