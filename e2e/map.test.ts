@@ -307,6 +307,18 @@ describe('adding from the map', () => {
     expect(await page.getByRole('dialog', { name: 'New place' }).count()).toBe(0);
     await context.close();
   });
+
+  it('keeps the placing buttons clear of the scale bar on a narrow phone', async () => {
+    const { page, context } = await startApp(browser, { storage: english, viewport: { width: 360, height: 740 } });
+    await openMap(page);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
+    const cancel = await page.getByRole('button', { name: 'Cancel' }).boundingBox();
+    const scale = await page.locator('.leaflet-control-scale').boundingBox();
+    if (!cancel || !scale) throw new Error('missing controls');
+    expect(cancel.y + cancel.height).toBeLessThanOrEqual(scale.y);
+    await context.close();
+  });
 });
 
 describe('map controls', () => {
