@@ -7,6 +7,9 @@ import { type MapMarker, sameList, sameMarker } from './mapTypes';
 
 // Markers farther than this many view sizes off screen are left out of the page until the view nears them.
 const SHOW_PAD = 0.2;
+// Elements of markers this far out are built ahead, a few milliseconds at a time between frames.
+const PREPARE_PAD = 1;
+const PREPARE_SLICE_MS = 4;
 // Shown markers stay until the view is this far away, so a drag back and forth does not churn the page.
 const KEEP_PAD = 0.4;
 
@@ -31,6 +34,7 @@ export class MarkerLayer extends L.Layer {
   private readonly byElement = new WeakMap<Element, Entry>();
   /** The area whose markers are in the page; none when all are. */
   private rendered: L.LatLngBounds | undefined;
+  private preparing: ReturnType<typeof setTimeout> | undefined;
   private readonly events: MarkerLayerEvents;
 
   constructor(events: MarkerLayerEvents) {
@@ -84,6 +88,8 @@ export class MarkerLayer extends L.Layer {
 
   override onRemove(map: L.Map): this {
     map.off('zoomanim', this.animateZoom, this);
+    clearTimeout(this.preparing);
+    this.preparing = undefined;
     for (const e of this.entries) this.dispose(e);
     this.rendered = undefined;
     return this;
@@ -131,6 +137,7 @@ export class MarkerLayer extends L.Layer {
       if (e.shown) previous = e.el;
     }
     this.rendered = all ? undefined : show;
+    if (!all) this.prepareAhead();
   }
 
   /** Moves a shown marker right after `previous` (first when none) if it is not there already. */
@@ -142,26 +149,55 @@ export class MarkerLayer extends L.Layer {
     pane.insertBefore(el, previous ? previous.nextSibling : pane.firstChild);
   }
 
-  private show(e: Entry, previous?: HTMLElement): void {
+  private build(e: Entry): HTMLElement {
+    if (e.el) return e.el;
     const map = this._map;
-    if (!e.el) {
-      const el = document.createElement('div');
+    const el = document.createElement('div');
       el.className = (map as LeafletInternals)._zoomAnimated
-        ? 'leaflet-marker-icon ui-map-marker-host leaflet-interactive leaflet-zoom-animated'
-        : 'leaflet-marker-icon ui-map-marker-host leaflet-interactive';
-      el.tabIndex = 0;
-      el.setAttribute('role', 'button');
-      el.title = e.data.label;
-      el.setAttribute('aria-label', e.data.label);
-      el.appendChild(createMarkerElement(e.data));
-      e.el = el;
-      this.byElement.set(el, e);
-      this.addInteractiveTarget(el);
-    }
+      ? 'leaflet-marker-icon ui-map-marker-host leaflet-interactive leaflet-zoom-animated'
+      : 'leaflet-marker-icon ui-map-marker-host leaflet-interactive';
+    el.tabIndex = 0;
+    el.setAttribute('role', 'button');
+    el.title = e.data.label;
+    el.setAttribute('aria-label', e.data.label);
+    el.appendChild(createMarkerElement(e.data));
+    e.el = el;
+    this.byElement.set(el, e);
+    this.addInteractiveTarget(el);
+    return el;
+  }
+
+  private show(e: Entry, previous?: HTMLElement): void {
+    const el = this.build(e);
     this.place(e);
     const pane = this.getPane();
-    pane?.insertBefore(e.el, previous ? previous.nextSibling : pane.firstChild);
+    pane?.insertBefore(el, previous ? previous.nextSibling : pane.firstChild);
     e.shown = true;
+  }
+
+  /** Builds, between frames, the elements of markers a drag may soon uncover, so showing them is only an insert. */
+  private prepareAhead(): void {
+    if (this.preparing !== undefined || !this._map) return;
+    const step = (): void => {
+      this.preparing = undefined;
+      const map = this._map;
+      if (!map) return;
+      const size = map.getSize();
+      if (!(size.x > 0 && size.y > 0)) return;
+      const ahead = map.getBounds().pad(PREPARE_PAD);
+      const started = performance.now();
+      let left = false;
+      for (const e of this.entries) {
+        if (e.el || !ahead.contains([e.data.lat, e.data.lng])) continue;
+        if (performance.now() - started > PREPARE_SLICE_MS) {
+          left = true;
+          break;
+        }
+        this.build(e);
+      }
+      if (left) this.preparing = setTimeout(step, 0);
+    };
+    this.preparing = setTimeout(step, 0);
   }
 
   private hide(e: Entry): void {
