@@ -62,12 +62,18 @@ beforeAll(async () => {
       return route.fulfill({ status: 404, body: '' });
     }
   });
-  page = await context.newPage();
-  await page.goto(`${ORIGIN}/mapPage.html`);
-  await page.waitForFunction(() => '__mapBench' in window);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  page = await freshPage();
 }, 300_000);
+
+/** The bench page, alone in its tab, at 4x CPU throttling. */
+async function freshPage(): Promise<Page> {
+  const p = await context.newPage();
+  await p.goto(`${ORIGIN}/mapPage.html`);
+  await p.waitForFunction(() => '__mapBench' in window);
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return p;
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -106,9 +112,12 @@ test('map: building and drawing 2000 place markers against 2000 default Leaflet 
 test('map: frame time while dragging with 2000 places in the area, 4x CPU throttling', async () => {
   const markers = foragerMarkers().slice(0, Number(process.env.MAPBENCH_N ?? 2000));
   const zoom = 14;
+  // a tab of its own, so the many maps drawn and dropped before leave nothing behind in this measurement
+  await page.close();
+  page = await freshPage();
   const inPage = await page.evaluate(([m, c, z]) => (window as unknown as { __mapBench: Bench }).__mapBench.show(m, c, z), [markers, AREA, zoom] as const);
-  await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
+  await page.waitForTimeout(500);
   await cdp.send('Performance.enable');
   const m0 = (await cdp.send('Performance.getMetrics')).metrics;
   const traceEvents: Array<{ name: string; dur?: number; ph: string; tid: number; ts: number; args?: { data?: { type?: string; functionName?: string; url?: string } } }> = [];
