@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+import { testPin } from '../src/diary/testPin';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -141,20 +142,7 @@ describe('back in a browser', () => {
 
 describe('back in a browser keeps the page where it is', () => {
   it('does not scroll when back returns from a list to the overview', async () => {
-    const places = Array.from({ length: 30 }, (_, i) => ({
-      id: `0000000b-2222-4222-8222-${String(i).padStart(12, '0')}`,
-      kind: 'spot',
-      position: { lat: 59.33 + i * 0.001, lng: 18.06 },
-      title: `Place ${i}`,
-      species: [],
-      customSpecies: [],
-      abundance: 0,
-      radiusM: 0,
-      comments: [],
-      visits: [],
-      createdAt: '2025-08-10T08:00:00.000Z',
-      updatedAt: '2025-08-10T08:00:00.000Z',
-    }));
+    const places = Array.from({ length: 30 }, (_, i) => testPin({ n: i + 1, position: { lat: 59.33 + i * 0.001, lng: 18.06 }, title: `Place ${i}` }));
     const { page, context } = await startApp(browser, {
       storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify(places) },
       viewport: { width: 360, height: 500 },
@@ -175,20 +163,7 @@ describe('back in a browser keeps the page where it is', () => {
   });
 });
 
-const mossHill = {
-  id: '0000000a-2222-4222-8222-222222222222',
-  kind: 'spot',
-  position: { lat: 59.33, lng: 18.06 },
-  title: 'Moss hill',
-  species: [],
-  customSpecies: [],
-  abundance: 0,
-  radiusM: 0,
-  comments: [],
-  visits: [],
-  createdAt: '2025-08-10T08:00:00.000Z',
-  updatedAt: '2025-08-10T08:00:00.000Z',
-};
+const mossHill = testPin({ title: 'Moss hill', position: { lat: 59.33, lng: 18.06 } });
 
 describe('opening a place', () => {
   it('from the list shows it on the map; back closes the pin sheet, back again returns home', async () => {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+import { testPin } from '../src/diary/testPin';
+import type { Pin } from '../src/records/pin';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,23 +16,8 @@ const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
 const T = '2024-08-01T10:00:00.000Z';
 const here = { latitude: 59.8586, longitude: 17.6389, accuracy: 12 };
 
-function pin(i: number, lat: number, lng: number, over: Record<string, unknown> = {}) {
-  return {
-    id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-    kind: 'spot',
-    position: { lat, lng },
-    title: `Spot ${i}`,
-    species: ['chanterelle'],
-    customSpecies: [],
-    abundance: 0,
-    radiusM: 0,
-    comments: [],
-    visits: [],
-    createdAt: T,
-    updatedAt: T,
-    ...over,
-  };
-}
+const pin = (i: number, lat: number, lng: number, over: Partial<Pin> = {}): Pin =>
+  testPin({ n: i, position: { lat, lng }, title: `Spot ${i}`, species: ['chanterelle'], createdAt: T, updatedAt: T, ...over });
 
 async function openMap(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Map/ }).first().click();
