@@ -53,64 +53,29 @@ export const GlyphDrawings: Readonly<Record<MarkerGlyph, GlyphDrawing>> = Object
 
 const templates = new Map<MarkerGlyph, HTMLElement>();
 
+/** An SVG element with its attributes, added to `parent`. */
+function svgChild(parent: Element | null, tag: string, attributes: Record<string, string | number>): SVGElement {
+  const el = document.createElementNS(SVG, tag);
+  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, String(value));
+  parent?.appendChild(el);
+  return el;
+}
+
 // The whole picture is one SVG in one unpositioned box: every positioned part of a marker would be a layer
 // of its own for the browser to sort on each frame of a drag, and a view holds hundreds of markers.
 function buildTemplate(glyph: MarkerGlyph): HTMLElement {
   const drawing = GlyphDrawings[glyph];
   const root = document.createElement('span');
   root.className = `ui-map-marker ui-map-marker--${glyph}`;
-  const pin = document.createElementNS(SVG, 'svg');
-  pin.setAttribute('class', 'ui-map-marker__pin');
-  pin.setAttribute('viewBox', '0 0 36 44');
-  pin.setAttribute('width', '36');
-  pin.setAttribute('height', '44');
-  pin.setAttribute('aria-hidden', 'true');
-  pin.setAttribute('focusable', 'false');
-  const ring = document.createElementNS(SVG, 'circle');
-  ring.setAttribute('class', 'ui-map-marker__focus');
-  ring.setAttribute('cx', '18');
-  ring.setAttribute('cy', '17');
-  ring.setAttribute('r', '18.5');
-  pin.appendChild(ring);
-  const head = document.createElementNS(SVG, 'circle');
-  head.setAttribute('class', 'ui-map-marker__head');
-  head.setAttribute('cx', '18');
-  head.setAttribute('cy', '17');
-  head.setAttribute('r', '16');
-  pin.appendChild(head);
-  const point = document.createElementNS(SVG, 'path');
-  point.setAttribute('class', 'ui-map-marker__point');
-  point.setAttribute('d', 'M11 31H25L18 42Z');
-  pin.appendChild(point);
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('class', 'ui-map-marker__glyph');
-  svg.setAttribute('x', '6');
-  svg.setAttribute('y', '5');
-  svg.setAttribute('width', '24');
-  svg.setAttribute('height', '24');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  for (const d of drawing.fills) {
-    const p = document.createElementNS(SVG, 'path');
-    p.setAttribute('class', 'ui-map-marker__fill');
-    p.setAttribute('d', d);
-    svg.appendChild(p);
-  }
-  for (const d of drawing.paths) {
-    const p = document.createElementNS(SVG, 'path');
-    p.setAttribute('d', d);
-    svg.appendChild(p);
-  }
-  for (const [cx, cy, r] of drawing.circles) {
-    const c = document.createElementNS(SVG, 'circle');
-    c.setAttribute('cx', String(cx));
-    c.setAttribute('cy', String(cy));
-    c.setAttribute('r', String(r));
-    svg.appendChild(c);
-  }
-  pin.appendChild(svg);
-  root.appendChild(pin);
+  const hidden = { 'aria-hidden': 'true', focusable: 'false' };
+  const pin = svgChild(root, 'svg', { class: 'ui-map-marker__pin', viewBox: '0 0 36 44', width: 36, height: 44, ...hidden });
+  svgChild(pin, 'circle', { class: 'ui-map-marker__focus', cx: 18, cy: 17, r: 18.5 });
+  svgChild(pin, 'circle', { class: 'ui-map-marker__head', cx: 18, cy: 17, r: 16 });
+  svgChild(pin, 'path', { class: 'ui-map-marker__point', d: 'M11 31H25L18 42Z' });
+  const svg = svgChild(pin, 'svg', { class: 'ui-map-marker__glyph', x: 6, y: 5, width: 24, height: 24, viewBox: '0 0 24 24', ...hidden });
+  for (const d of drawing.fills) svgChild(svg, 'path', { class: 'ui-map-marker__fill', d });
+  for (const d of drawing.paths) svgChild(svg, 'path', { d });
+  for (const [cx, cy, r] of drawing.circles) svgChild(svg, 'circle', { cx, cy, r });
   return root;
 }
 
