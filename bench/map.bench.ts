@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/harness';
 import { largePlaceList } from './fixtures';
 import { reportRatio, reportValue } from './ratio';
+import { type TraceEvent, reportTrace } from './traceReport';
 import { pinMarkers } from '../src/map/pinMarkers';
 import type { LatLng, MapMarker } from '../src/map/mapTypes';
 
@@ -120,7 +121,7 @@ test('map: frame time while dragging with 2000 places in the area, 4x CPU thrott
   await page.waitForTimeout(500);
   await cdp.send('Performance.enable');
   const m0 = (await cdp.send('Performance.getMetrics')).metrics;
-  const traceEvents: Array<{ name: string; dur?: number; ph: string; tid: number; ts: number; args?: { data?: { type?: string; functionName?: string; url?: string } } }> = [];
+  const traceEvents: TraceEvent[] = [];
   if (process.env.MAPBENCH_TRACE) {
     cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown as typeof traceEvents)));
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
@@ -141,35 +142,7 @@ test('map: frame time while dragging with 2000 places in the area, 4x CPU thrott
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.end');
     await done;
-    const by = new Map<string, number>();
-    for (const e of traceEvents) if (e.ph === 'X' && e.dur) by.set(e.name, (by.get(e.name) ?? 0) + e.dur);
-    for (const [k, v] of [...by].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`TRACE ${k}: ${(v / 1000).toFixed(0)} ms`);
-    if (process.env.MAPBENCH_TRACE === 'paint') {
-      const nodes = new Map<number, number>();
-      for (const e of traceEvents as Array<{ name: string; args?: { data?: { nodeId?: number } } }>) if (e.name === 'Paint' && e.args?.data?.nodeId) nodes.set(e.args.data.nodeId, (nodes.get(e.args.data.nodeId) ?? 0) + 1);
-      await cdp.send('DOM.getDocument');
-      for (const [id, n] of [...nodes].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
-        const d = await cdp.send('DOM.describeNode', { backendNodeId: id }).catch(() => null);
-        console.log(`PAINT ${n}: ${d ? `${d.node.nodeName}.${(d.node.attributes ?? []).join(' ').slice(0, 120)}` : id}`);
-      }
-    }
-    if (process.env.MAPBENCH_TRACE === 'tasks') {
-      const tasks = traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 0);
-      const heavy = traceEvents.filter((e) => e.ph === 'X' && e.name === 'Layerize' && (e.dur ?? 0) > 4000);
-      const causes = new Map<string, number>();
-      for (const l of heavy) {
-        const task = tasks.find((t) => t.tid === l.tid && t.ts <= l.ts && t.ts + (t.dur ?? 0) >= l.ts);
-        if (!task) continue;
-        // what ran in the frame interval before this layerize on the main thread
-        const before = traceEvents.filter((e) => e.tid === l.tid && e.ph === 'X' && e.ts < l.ts && e.ts > l.ts - 17000 && /EventDispatch|TimerFire|FireAnimationFrame|FunctionCall|ImageDecodeTask|Decode/.test(e.name));
-        const key = [...new Set(before.map((e) => `${e.name}:${e.args?.data?.type ?? e.args?.data?.functionName ?? ''}`))].sort().join(' ');
-        causes.set(key, (causes.get(key) ?? 0) + 1);
-      }
-      for (const [k, v] of [...causes].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`CAUSE ${v}: ${k}`);
-    }
-    const counts = new Map<string, number[]>();
-    for (const e of traceEvents) if (e.ph === 'X' && e.dur && /Layerize|Commit|HitTest|Paint|UpdateLayoutTree|PrePaint|FunctionCall|EventDispatch/.test(e.name)) { const a = counts.get(e.name) ?? []; a.push(e.dur / 1000); counts.set(e.name, a); }
-    for (const [k, a] of counts) { a.sort((x, y) => x - y); console.log(`TRACEN ${k}: n=${a.length} p50=${a[Math.floor(a.length / 2)].toFixed(2)} p90=${a[Math.floor(a.length * 0.9)].toFixed(2)} max=${a[a.length - 1].toFixed(1)}`); }
+    await reportTrace(cdp, traceEvents, process.env.MAPBENCH_TRACE);
   }
   if (process.env.MAPBENCH_METRICS) {
     const m1 = (await cdp.send('Performance.getMetrics')).metrics;
