@@ -91,4 +91,21 @@ describe('walk store', () => {
     await new Promise((resolve) => (newer.onsuccess = () => resolve(newer.result.close())));
     await expect(new WalkStore(factory).putWalk(walk(A, '2024-08-14T09:30:00Z'))).rejects.toBeDefined();
   });
+
+  test('a page whose indexedDB throws when read still makes a store, whose operations fail', async () => {
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB');
+    Object.defineProperty(globalThis, 'indexedDB', {
+      configurable: true,
+      get() {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    try {
+      const store = new WalkStore();
+      await expect(store.readAllWalks()).rejects.toThrow('no indexed database');
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'indexedDB', before);
+      else delete (globalThis as { indexedDB?: unknown }).indexedDB;
+    }
+  });
 });

@@ -20,9 +20,18 @@ export function compareWalks(a: Walk, b: Walk): number {
   return -compareInstants(a.startedAt, b.startedAt) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
+/** The page's indexed database; none where merely reading it throws (some sandboxed pages), so start-up goes on. */
+function pageDatabase(): IDBFactory | undefined {
+  try {
+    return (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  } catch {
+    return undefined;
+  }
+}
+
 export class WalkStore {
   /** `factory` defaults to the page's indexedDB; tests hand in their own. */
-  constructor(private readonly factory: IDBFactory | undefined = (globalThis as { indexedDB?: IDBFactory }).indexedDB) {}
+  constructor(private readonly factory: IDBFactory | undefined = pageDatabase()) {}
 
   async readAllWalks(): Promise<ReadWalksResult> {
     const values = await this.step<unknown[]>('readonly', (store) => store.getAll());
