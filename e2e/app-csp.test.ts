@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, openApp, useBrowser } from './harness';
 import { ProductConfig } from '../src/app/productConfig';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('content security policy', () => {
   it('lets the overview and the map run without a refused resource', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' },
       geolocation: { latitude: 59.33, longitude: 18.06, accuracy: 10 },
     });

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl, openApp, startApp, useBrowser } from './harness';
 import { testPin } from '../src/diary/testPin';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Records, on every frame from the very first, the theme and whether the launch overlay exists. */
 async function watchFrames(context: BrowserContext): Promise<void> {
@@ -30,7 +24,7 @@ const frames = (page: Page) =>
 
 describe('start-up', () => {
   it('paints the stored theme from the first frame and dissolves the launch mark within its time', async () => {
-    const { page, context } = await openApp(browser, { storage: { 'grenlo.theme.v1': 'dark' } });
+    const { page, context } = await openApp(browser(), { storage: { 'grenlo.theme.v1': 'dark' } });
     await watchFrames(context);
     await page.goto(baseUrl());
     await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 5000 });
@@ -47,7 +41,7 @@ describe('start-up', () => {
   });
 
   it('never shows the launch overlay under reduced motion', async () => {
-    const { page, context } = await openApp(browser, { reducedMotion: true });
+    const { page, context } = await openApp(browser(), { reducedMotion: true });
     await watchFrames(context);
     await page.goto(baseUrl());
     await page.locator('.ui-tile').first().waitFor();
@@ -59,7 +53,7 @@ describe('start-up', () => {
   });
 
   it('removes the launch overlay as soon as its mark cannot be loaded', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await watchFrames(context);
     await page.route('**/launch-mark.png', (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto(baseUrl());
@@ -73,7 +67,7 @@ describe('start-up', () => {
   });
 
   it('puts the language on the page from the first frame', async () => {
-    const { page, context } = await openApp(browser, { storage: { 'grenlo.language.v1': ' EN ' } });
+    const { page, context } = await openApp(browser(), { storage: { 'grenlo.language.v1': ' EN ' } });
     await watchFrames(context);
     await page.goto(baseUrl());
     await page.locator('.ui-tile').first().waitFor();
@@ -87,7 +81,7 @@ describe('start-up', () => {
 
 describe('launch mark', () => {
   it('is 292 CSS and 767 canvas pixels on a 400 × 800 window at ratio 2.625, drawn in 24 × 24 cells of the mark', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2.625 });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2.625 });
     await context.addInitScript(() => {
       const w = window as unknown as { __draws: { css: string; px: number; w: number; a: number; m: number }[] };
       w.__draws = [];
@@ -117,7 +111,7 @@ describe('launch mark', () => {
 
 describe('back in a browser', () => {
   it('returns to the overview and never leaves the page', async () => {
-    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
     await page.getByRole('button', { name: /^Diary/ }).click();
     await page.getByRole('heading', { level: 1, name: 'Diary' }).waitFor();
     await page.goBack();
@@ -143,7 +137,7 @@ describe('back in a browser', () => {
 describe('back in a browser keeps the page where it is', () => {
   it('does not scroll when back returns from a list to the overview', async () => {
     const places = Array.from({ length: 30 }, (_, i) => testPin({ n: i + 1, position: { lat: 59.33 + i * 0.001, lng: 18.06 }, title: `Place ${i}` }));
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify(places) },
       viewport: { width: 360, height: 500 },
     });
@@ -167,7 +161,7 @@ const mossHill = testPin({ title: 'Moss hill', position: { lat: 59.33, lng: 18.0
 
 describe('opening a place', () => {
   it('from the list shows it on the map; back closes the pin sheet, back again returns home', async () => {
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
     });
     await page.getByRole('button', { name: /^My places/ }).click();
@@ -186,7 +180,7 @@ describe('opening a place', () => {
   });
 
   it('shows the pin sheet again when the editor is left without saving, and a saved new place in its own sheet', async () => {
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
     });
     await page.getByRole('button', { name: /^My places/ }).click();
@@ -211,7 +205,7 @@ describe('opening a place', () => {
   });
 
   it('shows no pin sheet once its place is gone', async () => {
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
     });
     await page.getByRole('button', { name: /^My places/ }).click();
@@ -229,7 +223,7 @@ describe('opening a place', () => {
 
 describe('opening the map from the overview', () => {
   it('locates silently: a refused position shows no notice', async () => {
-    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
     await page.getByRole('button', { name: /^Map/ }).click();
     await page.locator('.leaflet-container').waitFor();
     await page.waitForTimeout(1000);
@@ -243,7 +237,7 @@ describe('opening the map from the overview', () => {
 
 describe('the clock', () => {
   it('moves the car time and the greeting every minute', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       storage: {
         'grenlo.language.v1': 'en',
         'grenlo.notice.v1': '1',
@@ -264,7 +258,7 @@ describe('the clock', () => {
 
 describe('bottom bar', () => {
   it('shows the running walk with its distance', async () => {
-    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en' } });
+    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en' } });
     await page.locator('.ui-tile').first().waitFor();
     expect(await page.getByRole('button', { name: /^Walk running/ }).count()).toBe(0);
     await page.evaluate(
@@ -305,7 +299,7 @@ describe('bottom bar', () => {
 
 describe('map view saving', () => {
   it('stores one view after many moves within a second', async () => {
-    const { page, context } = await openApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await openApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
     await context.addInitScript(() => {
       const w = window as unknown as { __mapWrites: string[] };
       w.__mapWrites = [];
@@ -346,7 +340,7 @@ describe('map view saving', () => {
 
 describe('adding from the map', () => {
   it('saves the car at a pressed point and asks before replacing it', async () => {
-    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
     await page.getByRole('button', { name: /^Map/ }).click();
     const map = page.locator('.leaflet-container');
     await map.waitFor();
@@ -371,7 +365,7 @@ describe('adding from the map', () => {
   });
 
   it('opens the editor for a new place, and with unreadable places shows the locked text instead', async () => {
-    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
     await page.getByRole('button', { name: /^Map/ }).click();
     const map = page.locator('.leaflet-container');
     await map.waitFor();
@@ -384,7 +378,7 @@ describe('adding from the map', () => {
     expect(await page.getByRole('dialog').count()).toBeGreaterThan(0);
     await context.close();
 
-    const locked = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.pins.v1': '{' } });
+    const locked = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.pins.v1': '{' } });
     await locked.page.getByRole('button', { name: /^Map/ }).click();
     const lockedMap = locked.page.locator('.leaflet-container');
     await lockedMap.waitFor();

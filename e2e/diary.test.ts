@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openApp, startApp, useBrowser } from './harness';
 import { testComment, testPin, testVisit } from '../src/diary/testPin';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
 
@@ -28,7 +22,7 @@ async function pressAndHoldMap(page: Page): Promise<void> {
 
 describe('adding a picking spot from the map', () => {
   it('names it, picks species, logs a visit with an own name, saves, and finds it again after a reload', async () => {
-    const { page, context } = await startApp(browser, { storage: english });
+    const { page, context } = await startApp(browser(), { storage: english });
     await openTile(page, /^Map/);
     await pressAndHoldMap(page);
     await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
@@ -69,7 +63,7 @@ describe('a long place list', () => {
     const pins = Array.from({ length: 45 }, (_, i) =>
       testPin({ n: i + 1, title: `Plats ${String(i + 1).padStart(2, '0')}`, createdAt: `2025-01-01T10:00:${String(59 - i).padStart(2, '0')}.000Z` }),
     );
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins) },
     });
     await openTile(page, /^My places/);
@@ -94,7 +88,7 @@ describe('searching a long place list', () => {
     const pins = Array.from({ length: 60 }, (_, i) =>
       testPin({ n: i + 1, kind: 'poi', title: `${i % 2 === 0 ? 'Myr' : 'Stig'} ${String(i + 1).padStart(2, '0')}` }),
     );
-    const { page, context } = await startApp(browser, { storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins) } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins) } });
     await openTile(page, /^My places/);
     await page.getByRole('button', { name: 'Name', exact: true }).click();
     const list = page.getByRole('list', { name: 'My places' });
@@ -122,7 +116,7 @@ describe('searching a long place list', () => {
 describe('leaving the editor', () => {
   it('asks before discarding a change, and deleting asks with the name the place had', async () => {
     const pin = testPin({ title: 'Gläntan', species: ['blueberry'] });
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) },
     });
     await openTile(page, /^My places/);
@@ -160,7 +154,7 @@ describe('journal', () => {
       testComment(i, i === 3 ? 'Ta med korg' : `Kom ihåg ${i}`, { remember: true, updatedAt: `2025-08-0${i + 1}T08:00:00.000Z` }),
     );
     const pin = testPin({ title: 'Myren', comments: notes, visits: [testVisit(1, '2025-08-10')] });
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) },
     });
     await openTile(page, /^Diary/);
@@ -180,7 +174,7 @@ describe('journal', () => {
 
 describe('unreadable stored places', () => {
   it('refuses to add a place and says why', async () => {
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { ...english, 'grenlo.pins.v1': '[{"id":"broken"}]' },
     });
     await expect.poll(() => page.getByText('Your saved places could not be read').count()).toBe(1);
@@ -198,7 +192,7 @@ describe('unreadable stored places', () => {
 describe('storage that refuses writes', () => {
   it('keeps the editor open with the failure text instead of closing as if saved', async () => {
     const pin = testPin({ title: 'Gläntan' });
-    const app = await openApp(browser, { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
+    const app = await openApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
     await app.context.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {

@@ -1,23 +1,19 @@
 // A person's walks through every built screen, watching for what a reader of the screen would notice:
 // errors in the console, refused resources, texts that are key names, content past the screen's edge,
 // controls left under the bottom bar, and a form footer that falls apart on a small phone.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { baseUrl, launchBrowser, openApp } from './harness';
+import { baseUrl, openApp, useBrowser } from './harness';
 import { testComment, testPin, testVisit } from '../src/diary/testPin';
 import { largePlaceList } from '../bench/fixtures';
 
 const out = fileURLToPath(new URL('./.output/', import.meta.url));
 
-let browser: Browser;
-beforeAll(async () => {
+const browser = useBrowser();
+beforeAll(() => {
   mkdirSync(out, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const small = { width: 360, height: 640 };
@@ -54,7 +50,7 @@ interface Watch {
 }
 
 async function open(storage: Record<string, string>, geolocation = true): Promise<{ page: Page; context: BrowserContext; watch: Watch }> {
-  const { page, context } = await openApp(browser, {
+  const { page, context } = await openApp(browser(), {
     viewport: small,
     reducedMotion: true,
     storage,

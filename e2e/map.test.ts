@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openApp, startApp, useBrowser } from './harness';
 import { testPin } from '../src/diary/testPin';
 import type { Pin } from '../src/records/pin';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
 const T = '2024-08-01T10:00:00.000Z';
@@ -50,7 +44,7 @@ describe('opening the map', () => {
       pin(3, 59.8575, 17.641, { kind: 'poi', title: '<b>Gate</b>', species: [] }),
     ];
     const car = { position: { lat: 59.8583, lng: 17.6395 }, accuracyM: null, setAt: T, source: 'manual' };
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       geolocation: here,
       storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins), 'grenlo.car.v1': JSON.stringify(car) },
     });
@@ -70,7 +64,7 @@ describe('opening the map', () => {
   });
 
   it('opens a place from the keyboard: Enter on its focused marker', async () => {
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       geolocation: here,
       storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin(1, 59.859, 17.64, { title: 'Björkdungen' })]) },
     });
@@ -85,7 +79,7 @@ describe('opening the map', () => {
 
   it('draws 1,000 places', async () => {
     const pins = Array.from({ length: 1000 }, (_, i) => pin(i + 1, 59.85 + (i % 40) * 0.0004, 17.63 + Math.floor(i / 40) * 0.0006));
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: {
         ...english,
         'grenlo.pins.v1': JSON.stringify(pins),
@@ -102,7 +96,7 @@ describe('opening the map', () => {
   it('brings a far place into the page as a drag uncovers it, and a tap after the drag opens it', async () => {
     // 3.8 km north of the centre at zoom 14: about 800 px up, well beyond the screen
     const pins = [pin(1, 59.8586, 17.6389, { title: 'Near' }), pin(2, 59.893, 17.6389, { title: 'Far north' })];
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: {
         ...english,
         'grenlo.pins.v1': JSON.stringify(pins),
@@ -133,7 +127,7 @@ describe('markers', () => {
   it('keep list order in the page (and for the keyboard) when a drag uncovers an earlier place', async () => {
     const pins = [pin(1, 59.893, 17.6389, { title: 'Far north' }), pin(2, 59.8586, 17.6389, { title: 'Near' })];
     const car = { position: { lat: 59.8583, lng: 17.6395 }, accuracyM: null, setAt: T, source: 'manual' };
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: {
         ...english,
         'grenlo.pins.v1': JSON.stringify(pins),
@@ -156,7 +150,7 @@ describe('markers', () => {
   });
 
   it('stay on their point through zooming, and a hovered marker rises above its neighbours', async () => {
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       geolocation: here,
       storage: {
         ...english,
@@ -199,7 +193,7 @@ describe('markers', () => {
 
 describe('adding from the map', () => {
   it('a long press opens the chooser at that point and adds a warning there', async () => {
-    const { page, context } = await startApp(browser, { storage: english });
+    const { page, context } = await startApp(browser(), { storage: english });
     await openMap(page);
     const c = await mapCentre(page);
     await page.mouse.click(c.x, c.y, { button: 'right' });
@@ -216,7 +210,7 @@ describe('adding from the map', () => {
   });
 
   it('a press and hold on a touch screen opens the chooser too', async () => {
-    const app = await openApp(browser, { storage: english });
+    const app = await openApp(browser(), { storage: english });
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     const touch = async (x: number, y: number, holdMs: number) => {
@@ -246,7 +240,7 @@ describe('adding from the map', () => {
   });
 
   it('places the car with the crosshair, and asks before replacing it', async () => {
-    const { page, context } = await startApp(browser, { storage: english });
+    const { page, context } = await startApp(browser(), { storage: english });
     await openMap(page);
     const addCar = async () => {
       await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -284,7 +278,7 @@ describe('adding from the map', () => {
   });
 
   it('cancelling the crosshair leaves the map as it was', async () => {
-    const { page, context } = await startApp(browser, { storage: english });
+    const { page, context } = await startApp(browser(), { storage: english });
     await openMap(page);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
@@ -296,7 +290,7 @@ describe('adding from the map', () => {
   });
 
   it('keeps the placing buttons clear of the scale bar on a narrow phone', async () => {
-    const { page, context } = await startApp(browser, { storage: english, viewport: { width: 360, height: 740 } });
+    const { page, context } = await startApp(browser(), { storage: english, viewport: { width: 360, height: 740 } });
     await openMap(page);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
@@ -310,7 +304,7 @@ describe('adding from the map', () => {
 
 describe('map controls', () => {
   it('switching to the terrain layer at zoom 19 reports zoom 17 and loads terrain tiles', async () => {
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { ...english, 'grenlo.map.v1': JSON.stringify({ center: { lat: 59.8586, lng: 17.6389 }, zoom: 19, layer: 'osm' }) },
     });
     const terrain: string[] = [];
@@ -330,7 +324,7 @@ describe('map controls', () => {
   });
 
   it('restores the stored view after a reload', async () => {
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { ...english, 'grenlo.map.v1': JSON.stringify({ center: { lat: 60.1, lng: 15.2 }, zoom: 12, layer: 'osm' }) },
     });
     await openMap(page);
@@ -348,7 +342,7 @@ describe('map controls', () => {
 
 describe('my position', () => {
   it('follows the emulated position when asked again after moving', async () => {
-    const { page, context } = await startApp(browser, { geolocation: here, storage: english });
+    const { page, context } = await startApp(browser(), { geolocation: here, storage: english });
     await openMap(page);
     await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 16 });
     expect((await storedView(page))?.center.lat).toBeCloseTo(here.latitude, 3);
@@ -362,7 +356,7 @@ describe('my position', () => {
   });
 
   it('shows the denied text, and Close dismisses it', async () => {
-    const { page, context } = await startApp(browser, { storage: english });
+    const { page, context } = await startApp(browser(), { storage: english });
     await openMap(page);
     await page.getByRole('button', { name: 'My position' }).click();
     const notice = page.getByText("The app may not use your location. Allow location for Grenlo in the phone's settings.");
@@ -377,7 +371,7 @@ describe('my position', () => {
     [2, 'Your position could not be found. Try again, preferably under open sky.'],
     [3, 'Getting a position took too long. Try again.'],
   ])('shows the text for browser error code %i', async (code, message) => {
-    const app = await openApp(browser, { geolocation: here, storage: english });
+    const app = await openApp(browser(), { geolocation: here, storage: english });
     // The browser reports the failure itself, as a phone without a signal would.
     await app.context.addInitScript((c: number) => {
       const fail = (_ok: unknown, error?: (e: { code: number; message: string }) => void) => setTimeout(() => error?.({ code: c, message: '' }), 10);

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openApp, startApp, useBrowser } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const at = '2025-08-12T08:00:00.000Z';
 let seq = 0;
@@ -43,7 +37,7 @@ const english = { 'grenlo.language.v1': 'en' };
 
 describe('overview', () => {
   it('with no data at all offers the first steps, and the notice goes once acknowledged', async () => {
-    const { page, context } = await startApp(browser, { storage: english });
+    const { page, context } = await startApp(browser(), { storage: english });
     await expect.poll(() => statuses(page)).toEqual([
       'Search your own finds',
       'No places yet – start here',
@@ -78,7 +72,7 @@ describe('overview', () => {
       'grenlo.notice.v1': '1',
       'grenlo.backup.v1': JSON.stringify({ lastExportAt: '2025-08-10T09:00:00.000Z', changesSinceExport: 1 }),
     };
-    const { page, context } = await openApp(browser, { storage });
+    const { page, context } = await openApp(browser(), { storage });
     await page.clock.setFixedTime(new Date('2025-08-12T12:00:00+02:00'));
     await page.goto(baseUrl());
     const s = await statuses(page);
@@ -102,7 +96,7 @@ describe('overview', () => {
       ...english,
       'grenlo.pins.v1': JSON.stringify([place('warning'), place('poi'), place('warning', { radiusM: 20 })]),
     };
-    const { page, context } = await startApp(browser, { storage });
+    const { page, context } = await startApp(browser(), { storage });
     const s = await statuses(page);
     expect(s[1]).toBe('0 picking spots · 1 other');
     expect(s[4]).toBe('3 places · 0 visits this year');
@@ -114,7 +108,7 @@ describe('overview', () => {
   });
 
   it('shows the storage error and the first-run notice one after the other above the tiles', async () => {
-    const { page, context } = await startApp(browser, { storage: { ...english, 'grenlo.pins.v1': '[{"id":"nope"}]' } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': '[{"id":"nope"}]' } });
     await page.locator('.ui-tile').first().waitFor();
     const order = await page.evaluate(() => {
       const find = (t: string) => [...document.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent === t);
@@ -136,7 +130,7 @@ describe('overview', () => {
     ['2025-08-12T04:59:00+02:00', 'Good night'],
     ['2025-08-12T05:00:00+02:00', 'Good morning'],
   ])('greets by the local hour at %s', async (time, greeting) => {
-    const { page, context } = await openApp(browser, { storage: english });
+    const { page, context } = await openApp(browser(), { storage: english });
     await page.clock.setFixedTime(new Date(time));
     await page.goto(baseUrl());
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(greeting);

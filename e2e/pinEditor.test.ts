@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { startApp, useBrowser } from './harness';
 import { testComment, testPin, testVisit } from '../src/diary/testPin';
 import type { Pin } from '../src/records/pin';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
 
 /** Opens the app with these places stored and the sheet of the first one open. */
 async function openSheet(pins: Pin[]): Promise<{ page: Page; sheet: Locator; close: () => Promise<void> }> {
-  const { page, context } = await startApp(browser, {
+  const { page, context } = await startApp(browser(), {
     storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins) },
   });
   await page.getByRole('button', { name: /^My places/ }).click();
@@ -180,7 +174,7 @@ describe('the details tab', () => {
 
 describe('copying the coordinates', () => {
   it('writes the position text to the clipboard and says Copied', async () => {
-    const { page, context } = await startApp(browser, {
+    const { page, context } = await startApp(browser(), {
       storage: { ...english, 'grenlo.pins.v1': JSON.stringify([testPin({ title: 'Hagen', position: { lat: 59.329324, lng: 18.068581 } })]) },
     });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { beforeAll, describe, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { baseUrl, launchBrowser, openApp } from './harness';
+import { baseUrl, openApp, useBrowser } from './harness';
 
 const out = fileURLToPath(new URL('./.output/', import.meta.url));
 
-let browser: Browser;
-beforeAll(async () => {
+const browser = useBrowser();
+beforeAll(() => {
   mkdirSync(out, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const at = '2025-08-10T08:00:00.000Z';
@@ -33,7 +28,7 @@ const spot = {
 
 describe('overview screenshots', () => {
   it.each(['modern', 'light', 'dark'])('%s', async (theme) => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       reducedMotion: true,
       viewport: { width: 390, height: 844 },
       storage: {

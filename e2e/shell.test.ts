@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, openApp, startApp, useBrowser } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('page shell', () => {
   it('serves the page with its title, theme colour, policy and root element', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await page.goto(baseUrl());
     expect(await page.title()).toBe('Grenlo');
     const html = page.locator('html');
@@ -27,7 +20,7 @@ describe('page shell', () => {
   });
 
   it('puts the stored theme on the page before the app runs', async () => {
-    const { page, context } = await openApp(browser, { storage: { 'grenlo.theme.v1': 'dark' } });
+    const { page, context } = await openApp(browser(), { storage: { 'grenlo.theme.v1': 'dark' } });
     await page.goto(baseUrl(), { waitUntil: 'commit' });
     await page.waitForSelector('html[data-theme]');
     expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
@@ -35,7 +28,7 @@ describe('page shell', () => {
   });
 
   it('marks its history entry once, and a reload adds no further entry', async () => {
-    const { page, context } = await startApp(browser, { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
     await page.locator('.ui-tile').first().waitFor();
     const marked = () => page.evaluate(() => ({ length: history.length, state: history.state as unknown }));
     const first = await marked();

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openApp, useBrowser } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 let seq = 0;
 const uuid = (): string => `${(++seq).toString(16).padStart(8, '0')}-2222-4222-8222-222222222222`;
@@ -58,7 +52,7 @@ async function openSuggest(page: Page): Promise<void> {
 
 describe('suggest screen', () => {
   it('chooses species by typing, keeps them over a reload, and opens a suggested spot on the map', async () => {
-    const { page, context } = await openApp(browser, { storage });
+    const { page, context } = await openApp(browser(), { storage });
     await page.clock.install({ time: new Date('2025-08-15T10:00:00+02:00') });
     await page.goto(baseUrl());
     await openSuggest(page);
@@ -91,7 +85,7 @@ describe('suggest screen', () => {
   });
 
   it('keeps the season switch over a reload, and removing the last species brings back the season group', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       reducedMotion: true,
       storage: { ...storage, 'grenlo.suggest.v1': JSON.stringify({ targets: [{ kind: 'catalog', id: 'chanterelle' }], seasonal: true }) },
     });
@@ -118,7 +112,7 @@ describe('suggest screen', () => {
   });
 
   it('with nothing chosen offers what is in season, and a tap chooses it', async () => {
-    const { page, context } = await openApp(browser, { storage });
+    const { page, context } = await openApp(browser(), { storage });
     await page.clock.install({ time: new Date('2025-08-15T10:00:00+02:00') });
     await page.goto(baseUrl());
     await openSuggest(page);
