@@ -153,7 +153,7 @@ export class MarkerLayer extends L.Layer {
     if (e.el) return e.el;
     const map = this._map;
     const el = document.createElement('div');
-      el.className = (map as LeafletInternals)._zoomAnimated
+    el.className = (map as LeafletInternals)._zoomAnimated
       ? 'leaflet-marker-icon ui-map-marker-host leaflet-interactive leaflet-zoom-animated'
       : 'leaflet-marker-icon ui-map-marker-host leaflet-interactive';
     el.tabIndex = 0;
@@ -189,11 +189,12 @@ export class MarkerLayer extends L.Layer {
       let left = false;
       for (const e of this.entries) {
         if (e.el || !ahead.contains([e.data.lat, e.data.lng])) continue;
+        this.build(e);
+        // the clock is read only after a build, the part that takes time
         if (performance.now() - started > PREPARE_SLICE_MS) {
           left = true;
           break;
         }
-        this.build(e);
       }
       if (left) this.preparing = setTimeout(step, 0);
     };
