@@ -159,13 +159,19 @@ describe('back in a browser keeps the page where it is', () => {
 
 const mossHill = testPin({ title: 'Moss hill', position: { lat: 59.33, lng: 18.06 } });
 
+/** Starts with one place and opens it from the place list. */
+async function openMossHill() {
+  const app = await startApp(browser(), {
+    storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
+  });
+  await app.page.getByRole('button', { name: /^My places/ }).click();
+  await app.page.getByRole('button', { name: /Moss hill/ }).click();
+  return app;
+}
+
 describe('opening a place', () => {
   it('from the list shows it on the map; back closes the pin sheet, back again returns home', async () => {
-    const { page, context } = await startApp(browser(), {
-      storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
-    });
-    await page.getByRole('button', { name: /^My places/ }).click();
-    await page.getByRole('button', { name: /Moss hill/ }).click();
+    const { page, context } = await openMossHill();
     const sheet = page.getByRole('dialog', { name: 'Moss hill' });
     await sheet.waitFor();
     await page.locator('.leaflet-container').waitFor();
@@ -180,11 +186,7 @@ describe('opening a place', () => {
   });
 
   it('shows the pin sheet again when the editor is left without saving, and a saved new place in its own sheet', async () => {
-    const { page, context } = await startApp(browser(), {
-      storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
-    });
-    await page.getByRole('button', { name: /^My places/ }).click();
-    await page.getByRole('button', { name: /Moss hill/ }).click();
+    const { page, context } = await openMossHill();
     const sheet = page.getByRole('dialog', { name: 'Moss hill' });
     await sheet.waitFor();
     await page.getByRole('button', { name: /^Edit/ }).first().click();
@@ -205,11 +207,7 @@ describe('opening a place', () => {
   });
 
   it('shows no pin sheet once its place is gone', async () => {
-    const { page, context } = await startApp(browser(), {
-      storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
-    });
-    await page.getByRole('button', { name: /^My places/ }).click();
-    await page.getByRole('button', { name: /Moss hill/ }).click();
+    const { page, context } = await openMossHill();
     await page.getByRole('dialog', { name: 'Moss hill' }).waitFor();
     await page.getByRole('button', { name: /^Edit/ }).first().click();
     await page.getByRole('button', { name: /^Delete/ }).first().click();
