@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/preact';
+import * as L from 'leaflet';
 import { createRef } from 'preact';
 import { MapCanvas, type MapCanvasHandle, type MapCanvasProps } from './MapCanvas';
-import type { MapMarker } from './mapTypes';
+import type { MapMarker, MarkerGlyph } from './mapTypes';
+import { GlyphDrawings, markerPicture } from './markerElement';
 import { TileLayers } from './tileLayers';
 
 const markers = (): MapMarker[] => [
@@ -29,6 +31,14 @@ function setup(over: Partial<MapCanvasProps> = {}) {
 
 const hosts = (c: Element) => [...c.querySelectorAll<HTMLElement>('.ui-map-marker-host')];
 
+/** The SVG text of a marker's picture, from a marker host or drawn for a glyph. */
+function picture(from: HTMLElement | MarkerGlyph, color = '#7a9a5b'): string {
+  const url = typeof from === 'string' ? markerPicture(from, color) : (from.querySelector('.ui-map-marker') as HTMLElement).style.backgroundImage;
+  const m = /^url\("?data:image\/svg\+xml,([^"]*)"?\)$/.exec(url);
+  if (!m) throw new Error(`not an SVG picture: ${url.slice(0, 40)}`);
+  return decodeURIComponent(m[1]);
+}
+
 describe('MapCanvas', () => {
   it('draws each marker from DOM nodes with its glyph, colour, badge and label as text', () => {
     const { container } = setup();
@@ -43,10 +53,24 @@ describe('MapCanvas', () => {
     expect(b.querySelector('b')).toBeNull();
     expect((b.querySelector('.ui-map-marker') as HTMLElement).style.getPropertyValue('--marker-color')).toBe('#7a9a5b');
     expect(b.querySelector('.ui-map-marker__badge')?.textContent).toBe('!');
-    const glyph = b.querySelector('svg.ui-map-marker__glyph') as SVGElement;
-    expect(glyph.getAttribute('aria-hidden')).toBe('true');
-    expect(glyph.getAttribute('viewBox')).toBe('0 0 24 24');
-    expect(glyph.firstElementChild?.getAttribute('class')).toBe('ui-map-marker__fill');
+    // the picture is an image in the marker's colour; a colour that is not plain hex falls back
+    expect(picture(a)).toContain('fill="#e9a825"');
+    expect(picture(b)).toContain('fill="#7a9a5b"');
+    expect(picture(b)).not.toContain('red');
+  });
+
+  it('draws every glyph as a well-formed SVG picture, one per glyph and colour', () => {
+    const glyphs = Object.keys(GlyphDrawings) as MarkerGlyph[];
+    for (const glyph of glyphs) {
+      const svg = new DOMParser().parseFromString(picture(glyph), 'image/svg+xml');
+      expect(svg.querySelector('parsererror'), glyph).toBeNull();
+      expect(svg.documentElement.getAttribute('viewBox')).toBe('0 0 36 44');
+      expect(svg.querySelectorAll('path, circle').length).toBeGreaterThan(2);
+    }
+    // a warning's line work is drawn in its colour on the white triangle
+    expect(picture('warning', '#d23c2a')).toContain('stroke="#d23c2a"');
+    expect(picture('mushroom', '#d23c2a')).not.toContain('stroke="#d23c2a"');
+    expect(markerPicture('berry', '#c8283a')).toBe(markerPicture('berry', '#c8283a'));
   });
 
   it('keeps marker elements for new but equal lists and rebuilds only the marker that changed', () => {
@@ -115,6 +139,21 @@ describe('MapCanvas', () => {
     expect(handle.getCenter()).toEqual({ lat: 61, lng: 15 });
     expect(handle.getZoom()).toBe(9);
     expect(() => handle.setView({ lat: 1, lng: 1 })).not.toThrow();
+  });
+
+  it('moves every marker to its own point when the view jumps to another zoom', () => {
+    const { container, ref } = setup({ reducedMotion: true });
+    const gap = () => {
+      const [a, b] = hosts(container).map((h) => L.DomUtil.getPosition(h));
+      return a.distanceTo(b);
+    };
+    const before = gap();
+    expect(before).toBeGreaterThan(20);
+    // a jump of more than four zoom levels resets the view instead of animating it
+    ref.current?.setView({ lat: 59.305, lng: 18.005 }, 18);
+    expect(gap() / before).toBeCloseTo(64, 0);
+    ref.current?.setView({ lat: 59.305, lng: 18.005 }, 12);
+    expect(gap()).toBeCloseTo(before, 0);
   });
 
   it('reports the centre within ±180° of longitude when the view is past the date line', () => {

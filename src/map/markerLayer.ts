@@ -95,12 +95,11 @@ export class MarkerLayer extends L.Layer {
     return this;
   }
 
+  // One key per event: Leaflet does not split space-separated names given as object keys.
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return {
-      move: () => this.sync(false),
-      'zoom viewreset': () => this.placeShown(),
-      'zoomend resize': () => this.sync(true),
-    };
+    const placeShown = (): void => this.placeShown();
+    const resync = (): void => this.sync(true);
+    return { move: () => this.sync(false), zoom: placeShown, viewreset: placeShown, zoomend: resync, resize: resync };
   }
 
   private activate(e: { originalEvent: Event }): void {
