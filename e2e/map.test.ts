@@ -60,7 +60,7 @@ describe('opening the map', () => {
     await expect.poll(async () => (await tileZooms(page)).every((z) => z === 16)).toBe(true);
     await expect.poll(() => page.getByText('Warning nearby').count()).toBe(1);
     expect(await page.getByText('you are inside the area').count()).toBe(1);
-    // from the first view at zoom 5 to the user at 16: each marker stands on its own place, and its picture loads
+    // from the first view at zoom 5 to the user at 16: each marker stands on its own place
     const tip = async (title: string) => {
       const box = await page.locator(`.ui-map-marker-host[title="${title}"]`).boundingBox();
       return box ? { x: box.x + 18, y: box.y + 42 } : { x: NaN, y: NaN };
@@ -69,19 +69,15 @@ describe('opening the map', () => {
     // 0.001° of longitude and 0.0015° of latitude at 59.86° N and zoom 16
     expect(south.x - north.x).toBeCloseTo(46.6, -0.5);
     expect(south.y - north.y).toBeCloseTo(139.2, -0.5);
-    const pictures = await markers.evaluateAll((els) =>
-      Promise.all(
-        els.map(async (el) => {
-          const img = new Image();
-          img.src = /url\("(.*)"\)/.exec(getComputedStyle(el.firstElementChild as Element).backgroundImage)?.[1] ?? '';
-          return img.decode().then(
-            () => `${img.naturalWidth}x${img.naturalHeight}`,
-            () => 'broken',
-          );
-        }),
-      ),
+    // the glyph is drawn inside the marker's head
+    const glyphs = await markers.evaluateAll((els) =>
+      els.map((el) => {
+        const host = el.getBoundingClientRect();
+        const glyph = (el.querySelector('.ui-map-marker__glyph') as Element).getBoundingClientRect();
+        return [glyph.left - host.left, glyph.top - host.top, glyph.width, glyph.height];
+      }),
     );
-    expect(pictures).toEqual(['36x44', '36x44', '36x44', '36x44']);
+    expect(glyphs).toEqual(Array(4).fill([6, 5, 24, 24]));
     await context.close();
   });
 

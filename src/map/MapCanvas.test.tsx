@@ -3,8 +3,7 @@ import { render } from '@testing-library/preact';
 import * as L from 'leaflet';
 import { createRef } from 'preact';
 import { MapCanvas, type MapCanvasHandle, type MapCanvasProps } from './MapCanvas';
-import type { MapMarker, MarkerGlyph } from './mapTypes';
-import { GlyphDrawings, markerPicture } from './markerElement';
+import type { MapMarker } from './mapTypes';
 import { TileLayers } from './tileLayers';
 
 const markers = (): MapMarker[] => [
@@ -31,14 +30,6 @@ function setup(over: Partial<MapCanvasProps> = {}) {
 
 const hosts = (c: Element) => [...c.querySelectorAll<HTMLElement>('.ui-map-marker-host')];
 
-/** The SVG text of a marker's picture, from a marker host or drawn for a glyph. */
-function picture(from: HTMLElement | MarkerGlyph, color = '#7a9a5b'): string {
-  const url = typeof from === 'string' ? markerPicture(from, color) : (from.querySelector('.ui-map-marker') as HTMLElement).style.backgroundImage;
-  const m = /^url\("?data:image\/svg\+xml,([^"]*)"?\)$/.exec(url);
-  if (!m) throw new Error(`not an SVG picture: ${url.slice(0, 40)}`);
-  return decodeURIComponent(m[1]);
-}
-
 describe('MapCanvas', () => {
   it('draws each marker from DOM nodes with its glyph, colour, badge and label as text', () => {
     const { container } = setup();
@@ -53,24 +44,11 @@ describe('MapCanvas', () => {
     expect(b.querySelector('b')).toBeNull();
     expect((b.querySelector('.ui-map-marker') as HTMLElement).style.getPropertyValue('--marker-color')).toBe('#7a9a5b');
     expect(b.querySelector('.ui-map-marker__badge')?.textContent).toBe('!');
-    // the picture is an image in the marker's colour; a colour that is not plain hex falls back
-    expect(picture(a)).toContain('fill="#e9a825"');
-    expect(picture(b)).toContain('fill="#7a9a5b"');
-    expect(picture(b)).not.toContain('red');
-  });
-
-  it('draws every glyph as a well-formed SVG picture, one per glyph and colour', () => {
-    const glyphs = Object.keys(GlyphDrawings) as MarkerGlyph[];
-    for (const glyph of glyphs) {
-      const svg = new DOMParser().parseFromString(picture(glyph), 'image/svg+xml');
-      expect(svg.querySelector('parsererror'), glyph).toBeNull();
-      expect(svg.documentElement.getAttribute('viewBox')).toBe('0 0 36 44');
-      expect(svg.querySelectorAll('path, circle').length).toBeGreaterThan(2);
-    }
-    // a warning's line work is drawn in its colour on the white triangle
-    expect(picture('warning', '#d23c2a')).toContain('stroke="#d23c2a"');
-    expect(picture('mushroom', '#d23c2a')).not.toContain('stroke="#d23c2a"');
-    expect(markerPicture('berry', '#c8283a')).toBe(markerPicture('berry', '#c8283a'));
+    const glyph = b.querySelector('svg.ui-map-marker__glyph') as SVGElement;
+    expect(glyph.getAttribute('aria-hidden')).toBe('true');
+    expect(glyph.getAttribute('viewBox')).toBe('0 0 24 24');
+    // filled shapes first, then stroked paths, then circles
+    expect([...glyph.children].map((c) => c.getAttribute('class') ?? c.tagName.toLowerCase())).toEqual(['ui-map-marker__fill', 'path', 'circle']);
   });
 
   it('keeps marker elements for new but equal lists and rebuilds only the marker that changed', () => {

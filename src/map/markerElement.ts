@@ -51,9 +51,7 @@ export const GlyphDrawings: Readonly<Record<MarkerGlyph, GlyphDrawing>> = Object
   },
 });
 
-// One picture per glyph and colour, drawn as an image: an inline SVG per marker gives the browser several
-// layers and paint steps per marker to sort on every frame of a drag, and a view holds hundreds of markers.
-const pictures = new Map<string, string>();
+const templates = new Map<MarkerGlyph, HTMLElement>();
 
 /** An SVG element with its attributes, added to `parent`. */
 function svgChild(parent: Element | null, tag: string, attributes: Record<string, string | number>): SVGElement {
@@ -63,45 +61,30 @@ function svgChild(parent: Element | null, tag: string, attributes: Record<string
   return el;
 }
 
-/** The marker picture as a CSS image, drawn with DOM nodes and serialised, so no text is ever parsed as markup. */
-export function markerPicture(glyph: MarkerGlyph, color: string): string {
-  const key = `${glyph} ${color}`;
-  const known = pictures.get(key);
-  if (known) return known;
+// The head and point are the box's own backgrounds and the glyph its one unpositioned SVG: every further
+// picture or positioned part of a marker is more for the browser to sort on each frame of a drag, and a
+// view holds hundreds of markers.
+function buildTemplate(glyph: MarkerGlyph): HTMLElement {
   const drawing = GlyphDrawings[glyph];
-  const warning = glyph === 'warning';
-  const pin = svgChild(null, 'svg', { viewBox: '0 0 36 44', width: 36, height: 44 });
-  svgChild(pin, 'circle', { cx: 18, cy: 17, r: 16, fill: color, stroke: '#ffffff', 'stroke-width': 2 });
-  svgChild(pin, 'path', { d: 'M11 31H25L18 42Z', fill: '#ffffff' });
-  const g = svgChild(pin, 'g', {
-    transform: 'translate(6 5)',
-    fill: 'none',
-    stroke: '#ffffff',
-    'stroke-width': 2,
-    'stroke-linecap': 'round',
-    'stroke-linejoin': 'round',
-  });
-  for (const d of drawing.fills) svgChild(g, 'path', { d, fill: warning ? '#ffffff' : 'rgba(255,255,255,0.4)' });
-  // a warning's glyph is drawn in its colour on a white triangle
-  const line: Record<string, string> = warning ? { stroke: color } : {};
-  const dot: Record<string, string> = warning ? { stroke: color, fill: color } : {};
-  for (const d of drawing.paths) svgChild(g, 'path', { d, ...line });
-  for (const [cx, cy, r] of drawing.circles) svgChild(g, 'circle', { cx, cy, r, ...dot });
-  // escaped down to characters an unquoted CSS url() takes as they are
-  const data = encodeURIComponent(new XMLSerializer().serializeToString(pin)).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  const url = `url(data:image/svg+xml,${data})`;
-  pictures.set(key, url);
-  return url;
+  const root = document.createElement('span');
+  root.className = `ui-map-marker ui-map-marker--${glyph}`;
+  const svg = svgChild(root, 'svg', { class: 'ui-map-marker__glyph', viewBox: '0 0 24 24', width: 24, height: 24, 'aria-hidden': 'true', focusable: 'false' });
+  for (const d of drawing.fills) svgChild(svg, 'path', { class: 'ui-map-marker__fill', d });
+  for (const d of drawing.paths) svgChild(svg, 'path', { d });
+  for (const [cx, cy, r] of drawing.circles) svgChild(svg, 'circle', { cx, cy, r });
+  return root;
 }
 
-/** A fresh marker picture; the image for each glyph and colour is drawn once, which keeps 2000 markers cheap. */
+/** A fresh marker picture; glyph drawings are cloned from one template each, which keeps 2000 markers cheap. */
 export function createMarkerElement(marker: Pick<MapMarker, 'glyph' | 'color' | 'badge'>): HTMLElement {
   const glyph: MarkerGlyph = marker.glyph in GlyphDrawings ? marker.glyph : 'pin';
-  const color = validMarkerColor(marker.color);
-  const el = document.createElement('span');
-  el.className = `ui-map-marker ui-map-marker--${glyph}`;
-  el.style.setProperty('--marker-color', color);
-  el.style.backgroundImage = markerPicture(glyph, color);
+  let template = templates.get(glyph);
+  if (!template) {
+    template = buildTemplate(glyph);
+    templates.set(glyph, template);
+  }
+  const el = template.cloneNode(true) as HTMLElement;
+  el.style.setProperty('--marker-color', validMarkerColor(marker.color));
   if (marker.badge) {
     const badge = document.createElement('span');
     badge.className = 'ui-map-marker__badge';

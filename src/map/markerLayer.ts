@@ -6,12 +6,12 @@ import { createMarkerElement } from './markerElement';
 import { type MapMarker, sameList, sameMarker } from './mapTypes';
 
 // Markers farther than this many view sizes off screen are left out of the page until the view nears them.
-const SHOW_PAD = 0.2;
+const SHOW_PAD = 0.3;
 // Elements of markers this far out are built ahead, a few milliseconds at a time between frames.
 const PREPARE_PAD = 1;
 const PREPARE_SLICE_MS = 4;
 // Shown markers stay until the view is this far away, so a drag back and forth does not churn the page.
-const KEEP_PAD = 0.4;
+const KEEP_PAD = 0.5;
 
 interface Entry {
   data: MapMarker;
