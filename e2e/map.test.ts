@@ -401,4 +401,22 @@ describe('my position', () => {
     await app.page.getByText(message).waitFor();
     await app.context.close();
   });
+
+  it('a press while the map is still locating silently shows that press’s failure', async () => {
+    const app = await openApp(browser(), { geolocation: here, storage: english });
+    // every request fails slowly, so the silent one of opening the map is still running at the press
+    await app.context.addInitScript(() => {
+      const fail = (_ok: unknown, error?: (e: { code: number; message: string }) => void) =>
+        setTimeout(() => error?.({ code: 3, message: 'Timeout expired' }), 1500);
+      Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: fail });
+    });
+    await app.page.goto(baseUrl());
+    await openMap(app.page);
+    const locate = app.page.getByRole('button', { name: 'My position' });
+    expect(await locate.getAttribute('aria-pressed')).toBe('true');
+    await locate.click();
+    await app.page.getByText('Getting a position took too long. Try again.').waitFor({ timeout: 5000 });
+    await expect.poll(() => locate.getAttribute('aria-pressed')).toBe('false');
+    await app.context.close();
+  });
 });

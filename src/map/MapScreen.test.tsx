@@ -61,15 +61,16 @@ describe('MapScreen', () => {
     expect(screen.getByRole('button', { name: 'Switch map layer: Map' })).toBeTruthy();
   });
 
-  it('asks for one position at a time: the pressed locate button does nothing more', () => {
+  it('shows My position pressed while locating, and a press then still asks for a position', () => {
     const { props, rerender } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'My position' }));
     expect(props.onLocate).toHaveBeenCalledTimes(1);
     rerender({ locating: true });
     const button = screen.getByRole('button', { name: 'My position' });
     expect(button.getAttribute('aria-pressed')).toBe('true');
+    // the running request may be the silent one of opening the map, whose failure nobody would see
     fireEvent.click(button);
-    expect(props.onLocate).toHaveBeenCalledTimes(1);
+    expect(props.onLocate).toHaveBeenCalledTimes(2);
   });
 
   it('Add opens the chooser; a choice enters placing, which hides warnings and places at the centre', () => {

@@ -237,10 +237,8 @@ export function MapScreen(props: MapScreenProps) {
             tone="floating"
             label={text(lang, 'myPosition')}
             pressed={props.locating}
-            onClick={() => {
-              // one request at a time: a second would clear the pressed state while the first still runs
-              if (!latest.current.locating) latest.current.onLocate();
-            }}
+            // a press while the silent locate of opening the map runs must still report its own failure
+            onClick={() => latest.current.onLocate()}
           />
         </MapOverlay>
         <MapOverlay position="bottom">{bottom}</MapOverlay>
