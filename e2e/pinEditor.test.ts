@@ -220,4 +220,26 @@ describe('the notes tab', () => {
     await expect.poll(() => sheet.getByText('Stigen till vänster').count()).toBe(1);
     await close();
   });
+
+  it('lists notes written one after another within a minute newest first, and the sheet shows the last one', async () => {
+    const { page, sheet, close } = await openSheet([testPin({ title: 'Backen' })]);
+    await sheet.getByRole('button', { name: 'New note' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit place' });
+    const written = ['ett', 'två', 'tre', 'fyra'];
+    for (const note of written) {
+      await editor.getByRole('textbox', { name: 'New note' }).fill(note);
+      await editor.getByRole('button', { name: 'Add note' }).click();
+    }
+    const newestFirst = [...written].reverse();
+    const titles = editor.locator('.ui-row-item .ui-row-item__title');
+    await expect.poll(() => titles.allTextContents()).toEqual(newestFirst);
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await sheet.waitFor();
+    await expect.poll(() => sheet.getByText('fyra', { exact: true }).count()).toBe(1);
+    expect(await sheet.getByText('ett', { exact: true }).count()).toBe(0);
+    const [pin] = await stored(page);
+    expect(pin.comments.map((c) => c.text)).toEqual(newestFirst);
+    await close();
+  });
 });
+

@@ -75,4 +75,16 @@ describe('NotesTab', () => {
     expect(screen.getByRole('textbox', { name: 'New note' })).toBeTruthy();
     expect(field().value).toBe('');
   });
+
+  it('puts a note written in the same clock minute as the last one after it, so it lists first', () => {
+    const first = testComment(1, 'första', { createdAt: '2025-08-20T10:00:00.000Z', updatedAt: '2025-08-20T10:00:00.000Z' });
+    const cb = open([first]);
+    fireEvent.input(field(), { target: { value: 'andra' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add note' }));
+    expect(cb.onPutComment.mock.calls[0][0]).toMatchObject({
+      text: 'andra',
+      createdAt: '2025-08-20T10:00:00.001Z',
+      updatedAt: '2025-08-20T10:00:00.001Z',
+    });
+  });
 });

@@ -12,7 +12,7 @@ import { Button, PrimaryButton } from '../ui/Button';
 import { RowItem } from '../ui/RowItem';
 import { RowList } from '../ui/RowList';
 import { Caption, Row, Stack } from '../ui/layout';
-import { MaxComments } from './editorModel';
+import { MaxComments, newCommentTime } from './editorModel';
 
 export interface NotesTabProps {
   lang: Language;
@@ -44,7 +44,7 @@ export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }:
       onPutComment({ ...editing, text: trimmed, remember, updatedAt: instant() });
     } else {
       if (comments.length >= MaxComments) return;
-      onPutComment(makeComment(trimmed, remember, now));
+      onPutComment(makeComment(trimmed, remember, newCommentTime(comments, now)));
     }
     reset();
   };

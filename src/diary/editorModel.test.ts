@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeciesTarget } from '../records/pin';
-import { addFindChoice, addOwnName, canShowAllSpecies, editorChanged, offeredSpecies, type FindChoice } from './editorModel';
+import { addFindChoice, addOwnName, canShowAllSpecies, editorChanged, newCommentTime, offeredSpecies, type FindChoice } from './editorModel';
 import { testComment, testPin, testVisit } from './testPin';
 
 const keyOf = (t: SpeciesTarget): string => (t.kind === 'catalog' ? t.id : `custom:${t.name}`);
@@ -59,5 +59,19 @@ describe('offered species and chosen finds', () => {
     expect(addFindChoice(one, { kind: 'catalog', id: 'porcini' })).toHaveLength(1);
     const full = Array.from({ length: 15 }, (_, i): FindChoice => ({ target: { kind: 'custom', name: `n${i}` }, amount: 1 }));
     expect(addFindChoice(full, { kind: 'catalog', id: 'porcini' })).toHaveLength(15);
+  });
+});
+
+describe('newCommentTime', () => {
+  const now = Date.parse('2025-08-20T10:00:00.000Z');
+  const at = (iso: string) => testComment(1, 'a', { createdAt: iso, updatedAt: iso });
+  it.each([
+    ['no notes yet', [], '2025-08-20T10:00:00.000Z'],
+    ['only older notes', [at('2025-08-20T09:59:59.999Z')], '2025-08-20T10:00:00.000Z'],
+    ['a note of the same clock step', [at('2025-08-20T10:00:00.000Z')], '2025-08-20T10:00:00.001Z'],
+    ['several of the same step, in any order', [at('2025-08-20T10:00:00.001Z'), at('2025-08-20T10:00:00.003Z'), at('2025-08-20T10:00:00.000Z')], '2025-08-20T10:00:00.004Z'],
+    ['a note stamped beyond this step is not followed', [at('2025-08-21T10:00:00.000Z')], '2025-08-20T10:00:00.000Z'],
+  ])('%s', (_, comments, expected) => {
+    expect(new Date(newCommentTime(comments, now)).toISOString()).toBe(expected);
   });
 });

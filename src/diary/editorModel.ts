@@ -14,6 +14,8 @@ export const MaxFindsPerVisit = 15;
 export const MaxCustomSpecies = 5;
 export const MaxVisits = 200;
 export const MaxComments = 100;
+/** How far the root's clock jumps at a time. */
+export const ClockStepMs = 60_000;
 
 function listsEqual<T>(a: readonly T[], b: readonly T[], eq: (x: T, y: T) => boolean): boolean {
   if (a.length !== b.length) return false;
@@ -129,4 +131,18 @@ export function choiceToFind(c: FindChoice): Find {
   return c.target.kind === 'catalog'
     ? { species: c.target.id, customSpecies: '', amount: c.amount }
     : { species: 'other', customSpecies: c.target.name, amount: c.amount };
+}
+
+/**
+ * The creation time of a new note. The clock only moves once a minute, so notes written within
+ * one step would tie and fall back to the random id order; a note written after one of the same
+ * step is put a millisecond after it instead, keeping the newest first.
+ */
+export function newCommentTime(comments: readonly Comment[], now: number): number {
+  let at = now;
+  for (const c of comments) {
+    const t = Date.parse(c.createdAt);
+    if (t >= at && t < now + ClockStepMs) at = t + 1;
+  }
+  return at;
 }
