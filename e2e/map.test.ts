@@ -318,6 +318,28 @@ describe('adding from the map', () => {
     expect(cancel.y + cancel.height).toBeLessThanOrEqual(scale.y);
     await context.close();
   });
+
+  it('keeps the crosshair centre clear of the placing controls on a phone turned on its side', async () => {
+    const { page, context } = await startApp(browser(), { storage: english, viewport: { width: 740, height: 360 } });
+    await openMap(page);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
+    const cross = await page.locator('.ui-map__crosshair').boundingBox();
+    if (!cross) throw new Error('no crosshair');
+    const [x, y] = [cross.x + cross.width / 2, cross.y + cross.height / 2];
+    const controls = await page.locator('.map-placing .ui-badge, .map-placing button').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, text: (e as HTMLElement).innerText };
+      }),
+    );
+    expect(controls).toHaveLength(3);
+    expect(controls.filter((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom)).toEqual([]);
+    // the buttons keep their words on one line
+    const place = await page.getByRole('button', { name: 'Place here' }).boundingBox();
+    expect(place?.height).toBeLessThanOrEqual(48);
+    await context.close();
+  });
 });
 
 describe('map controls', () => {
