@@ -88,7 +88,7 @@ export function DetailsTab({ lang, pin, rememberedRadius, onRadiusRemembered, on
         </>
       )}
       <SectionHeading>{text(lang, 'positionLabel')}</SectionHeading>
-      <Row gap={2} justify="between" wrap>
+      <Row gap={2} justify="between" class="diary-coords-row">
         <span class="diary-coords">{coords}</span>
         <Button variant="secondary" size="sm" onClick={() => onCopy(coords)}>
           {text(lang, 'copyCoords')}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { startApp, useBrowser } from './harness';
+import { testPin } from '../src/diary/testPin';
+
+const browser = useBrowser();
+
+describe('the editor on a 360 px screen', () => {
+  it('keeps long coordinates and the copy button in one row', async () => {
+    const pin = testPin({ title: 'Udden', kind: 'warning', position: { lat: -33.856784, lng: -151.215297 } });
+    const { page, context } = await startApp(browser(), {
+      viewport: { width: 360, height: 640 },
+      storage: { 'grenlo.language.v1': 'sv', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([pin]) },
+    });
+    await page.getByRole('button', { name: /^Mina platser/ }).click();
+    await page.getByRole('button', { name: /Udden/ }).click();
+    await page.getByRole('dialog', { name: 'Udden' }).getByRole('button', { name: 'Redigera', exact: true }).click();
+    const editor = page.getByRole('dialog', { name: 'Redigera plats' });
+    const coords = editor.getByText('-33.856784, -151.215297', { exact: true });
+    const copy = editor.getByRole('button', { name: 'Kopiera koordinater' });
+    await copy.scrollIntoViewIfNeeded();
+    const [text, button] = await Promise.all([coords.boundingBox(), copy.boundingBox()]);
+    if (!text || !button) throw new Error('coordinates or button not drawn');
+    // Side by side: the button starts right of the text and the two overlap vertically.
+    expect(button.x).toBeGreaterThanOrEqual(text.x + text.width);
+    expect(button.y).toBeLessThan(text.y + text.height);
+    expect(button.x + button.width).toBeLessThanOrEqual(360);
+    await context.close();
+  });
+});
