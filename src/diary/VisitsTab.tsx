@@ -1,6 +1,7 @@
 // The editor's visits tab: log a visit with finds and amounts, list and delete visits.
 // Props: lang, now (ms), visits, species, customSpecies (of the working copy),
 // onPutVisit(visit), onRemoveVisit(id).
+import { Component } from 'preact';
 import { useState } from 'preact/hooks';
 import type { SpeciesId } from '../locale/species';
 import type { Visit } from '../records/pin';
@@ -173,7 +174,28 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
           {text(lang, 'addVisit')}
         </PrimaryButton>
       </div>
-      {visits.length === 0 ? (
+      <VisitList lang={lang} visits={visits} onRemoveVisit={onRemoveVisit} />
+    </Stack>
+  );
+}
+
+interface VisitListProps {
+  lang: Language;
+  visits: readonly Visit[];
+  onRemoveVisit: (id: string) => void;
+}
+
+// Kept apart so that typing in the form does not draw up to 200 visits again on every key.
+// (preact/compat's memo would install compat's prop rewriting for every element of the app.)
+class VisitList extends Component<VisitListProps> {
+  override shouldComponentUpdate(next: VisitListProps): boolean {
+    const p = this.props;
+    return next.visits !== p.visits || next.lang !== p.lang || next.onRemoveVisit !== p.onRemoveVisit;
+  }
+
+  override render({ lang, visits, onRemoveVisit }: VisitListProps) {
+    return (
+      visits.length === 0 ? (
         <Caption>{text(lang, 'noVisits')}</Caption>
       ) : (
         <RowList label={formatText(lang, 'tabVisits', [visits.length])}>
@@ -200,7 +222,7 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
             </RowItem>
           ))}
         </RowList>
-      )}
-    </Stack>
-  );
+      )
+    );
+  }
 }
