@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, useBrowser } from './harness';
-import { testPin } from '../src/diary/testPin';
+import { testComment, testPin } from '../src/diary/testPin';
 
 const browser = useBrowser();
 
@@ -24,6 +24,36 @@ describe('the editor on a 360 px screen', () => {
     expect(button.x).toBeGreaterThanOrEqual(text.x + text.width);
     expect(button.y).toBeLessThan(text.y + text.height);
     expect(button.x + button.width).toBeLessThanOrEqual(360);
+    await context.close();
+  });
+});
+
+describe('notes written on several lines', () => {
+  it('keep their lines on the sheet and in the notes tab', async () => {
+    const remembered = 'Ta med:\n- korg\n- kniv';
+    const plain = 'Parkera vid bommen.\nGå norrut.';
+    const pin = testPin({
+      title: 'Gläntan',
+      comments: [
+        testComment(2, remembered, { remember: true, createdAt: '2025-08-02T08:00:00.000Z' }),
+        testComment(1, plain),
+      ],
+    });
+    const { page, context } = await startApp(browser(), {
+      storage: { 'grenlo.language.v1': 'sv', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([pin]) },
+    });
+    await page.getByRole('button', { name: /^Mina platser/ }).click();
+    await page.getByRole('button', { name: /Gläntan/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Gläntan' });
+    await sheet.waitFor();
+    // innerText follows the layout: collapsed lines come back as spaces.
+    expect(await sheet.locator('.ui-message li').innerText()).toBe(remembered);
+    expect(await sheet.getByText(/^Parkera vid bommen/).innerText()).toBe(plain);
+    await sheet.getByRole('button', { name: 'Ny anteckning' }).click();
+    const editor = page.getByRole('dialog', { name: 'Redigera plats' });
+    const titles = editor.locator('.ui-row-item__title');
+    await expect.poll(() => titles.count()).toBe(2);
+    expect(await titles.allInnerTexts()).toEqual([remembered, plain]);
     await context.close();
   });
 });

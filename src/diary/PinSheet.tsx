@@ -15,6 +15,7 @@ import { ChipGroup } from '../ui/ChipGroup';
 import { SpeciesChip } from '../ui/SpeciesChip';
 import { PrimaryButton, SecondaryButton } from '../ui/Button';
 import type { EditorTab } from './editorModel';
+import './PinSheet.css';
 
 export interface PinSheetProps {
   lang: Language;
@@ -40,7 +41,7 @@ export function PinSheet({ lang, pin, position, onEdit, onFind, onShare, onClose
         {isWarning && (
           <Message tone="error" title={text(lang, 'addWarning')}>
             {pin.comments.length > 0 ? (
-              <BulletList items={pin.comments.map((c) => c.text)} />
+              <BulletList class="diary-pin-notes" items={pin.comments.map((c) => c.text)} />
             ) : (
               text(lang, 'warningNoNotes')
             )}
@@ -67,10 +68,10 @@ export function PinSheet({ lang, pin, position, onEdit, onFind, onShare, onClose
         )}
         {remembered.length > 0 && (
           <Message tone="warning" title={text(lang, 'rememberTitle')}>
-            <BulletList items={remembered.map((c) => c.text)} />
+            <BulletList class="diary-pin-notes" items={remembered.map((c) => c.text)} />
           </Message>
         )}
-        {latestNote && <Caption>{latestNote.text}</Caption>}
+        {latestNote && <Caption class="diary-pin-notes">{latestNote.text}</Caption>}
         {isSpot &&
           (latestVisit ? (
             <Stack gap={2}>
