@@ -29,7 +29,7 @@ describe('the editor on a 360 px screen', () => {
 });
 
 describe('notes written on several lines', () => {
-  it('keep their lines on the sheet and in the notes tab', async () => {
+  it('keep their lines in the diary, on the sheet and in the notes tab', async () => {
     const remembered = 'Ta med:\n- korg\n- kniv';
     const plain = 'Parkera vid bommen.\nGå norrut.';
     const pin = testPin({
@@ -42,11 +42,14 @@ describe('notes written on several lines', () => {
     const { page, context } = await startApp(browser(), {
       storage: { 'grenlo.language.v1': 'sv', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([pin]) },
     });
+    // innerText follows the layout: collapsed lines come back as spaces.
+    await page.getByRole('button', { name: /^Dagbok/ }).click();
+    expect(await page.locator('.remember-row .ui-row-item__title').innerText()).toBe(remembered);
+    await page.goBack();
     await page.getByRole('button', { name: /^Mina platser/ }).click();
     await page.getByRole('button', { name: /Gläntan/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Gläntan' });
     await sheet.waitFor();
-    // innerText follows the layout: collapsed lines come back as spaces.
     expect(await sheet.locator('.ui-message li').innerText()).toBe(remembered);
     expect(await sheet.getByText(/^Parkera vid bommen/).innerText()).toBe(plain);
     await sheet.getByRole('button', { name: 'Ny anteckning' }).click();

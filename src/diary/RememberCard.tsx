@@ -7,6 +7,7 @@ import { Card, CardHeader } from '../ui/Card';
 import { RowItem } from '../ui/RowItem';
 import { RowList } from '../ui/RowList';
 import { Caption } from '../ui/layout';
+import './RememberCard.css';
 
 export interface RememberCardProps {
   lang: Language;
@@ -31,6 +32,7 @@ export function RememberCard({ lang, notes, onOpenPin, showAll = false }: Rememb
         {shown.map(({ pin, comment }) => (
           <RowItem
             key={`${pin.id}/${comment.id}`}
+            class="remember-row"
             title={comment.text}
             meta={joinTexts(lang, [placeName(lang, pin), formatDate(comment.updatedAt.slice(0, 10), lang)])}
             onClick={() => onOpenPin(pin)}
