@@ -178,9 +178,15 @@ export class LocalStore {
     return { ok: false };
   }
 
-  writePlaces(pins: readonly Pin[]): WritePlacesResult {
+  /**
+   * `before` is the list the text replaces: a list already over the limit (kept from an older
+   * copy) may still shrink, or its owner could never delete their way back under it.
+   */
+  writePlaces(pins: readonly Pin[], before?: readonly Pin[]): WritePlacesResult {
     const json = JSON.stringify(pins);
-    if (json.length > Limits.placesTextLength) return 'tooLarge';
+    if (json.length > Limits.placesTextLength && !(before !== undefined && json.length < JSON.stringify(before).length)) {
+      return 'tooLarge';
+    }
     return this.writeText(StorageKeys.pins, json) ? 'ok' : 'failed';
   }
 

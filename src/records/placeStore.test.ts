@@ -240,6 +240,33 @@ describe('place store', () => {
     expect(local.writePlaces(exactly(2_000_001))).toBe('tooLarge');
   });
 
+  test('a stored list already over 2,000,000 characters may shrink, never grow or stay as long', () => {
+    const comments = Array.from({ length: 100 }, (_, i) => ({
+      id: newId(),
+      text: 'k'.repeat(500),
+      remember: false,
+      createdAt: `2024-08-14T09:${String(i % 60).padStart(2, '0')}:00.000Z`,
+      updatedAt: '2024-08-14T09:30:00.000Z',
+    }));
+    const big = Array.from({ length: 41 }, () => ({ ...place(), comments }));
+    const raw = JSON.stringify(big);
+    expect(raw.length).toBeGreaterThan(2_000_000);
+    const s = storage({ [StorageKeys.pins]: raw });
+    const store = open(s);
+    expect(store.locked).toBe(false);
+
+    const tooLarge = text('en', 'saveTooLarge');
+    expect(store.savePin({ ...big[0], title: 'Längre' }, T0)).toBe(tooLarge);
+    expect(store.savePin(big[0], T0)).toBe(tooLarge); // a new updatedAt only: just as long
+    expect(s.map.get(StorageKeys.pins)).toBe(raw);
+
+    expect(store.deletePin(big[0].id)).toBeNull();
+    expect(store.pins.map((p) => p.id)).toEqual(big.slice(1).map((p) => p.id));
+    expect(JSON.parse(s.map.get(StorageKeys.pins)!)).toEqual(big.slice(1));
+    expect(store.savePin({ ...big[1], comments: comments.slice(1) }, T0)).toBeNull();
+    expect(store.savePin(place(), T0)).toBe(tooLarge);
+  });
+
   test('replaceAll keeps the car when handed the very record it holds, else stores the new one', () => {
     const s = storage();
     const store = open(s);

@@ -117,7 +117,7 @@ export class PlaceStore {
   private commit(pins: Pin[]): string | null {
     if (this.current.locked) return this.fail('storageLocked');
     if (pins.length > Limits.pins) return this.fail('saveTooLarge');
-    const written = this.local.writePlaces(pins);
+    const written = this.local.writePlaces(pins, this.current.pins);
     if (written === 'tooLarge') return this.fail('saveTooLarge');
     if (written === 'failed') return this.fail('saveFailed');
     this.update({ ...this.current, pins, backup: this.local.countChange(this.current.backup) });
