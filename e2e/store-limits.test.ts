@@ -60,6 +60,9 @@ describe('saving when storage cannot take it', () => {
     await editor.getByRole('textbox', { name: 'Name', exact: true }).fill('Mossen vid tjärnen');
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => editor.getByRole('alert').allTextContents()).toEqual(['Could not save: storage is full or unavailable.']);
+    // the failure is brought into sight, not left below a long form
+    const alert = await editor.getByRole('alert').boundingBox();
+    expect(alert && alert.y >= 0 && alert.y + alert.height <= (page.viewportSize()?.height ?? 0)).toBe(true);
     expect(await page.getByRole('dialog', { name: 'Mossen vid tjärnen' }).count()).toBe(0);
     expect(await storedText(page)).toBe(before);
 

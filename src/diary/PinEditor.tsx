@@ -3,7 +3,7 @@
 // now (ms), onSave(pin) → failure text or nothing, onDelete(id) → failure text or nothing,
 // onClose(), copyText? (clipboard writer; the platform's by default).
 // The root creates a fresh editor per place identifier, so props are read once at mount.
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Pin } from '../records/pin';
 import { validatePin } from '../records/pin';
 import { putComment, putVisit, removeComment, removeVisit } from '../records/pinOps';
@@ -50,6 +50,11 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
   const [copied, setCopied] = useState(false);
   const [rememberedRadius, setRememberedRadius] = useState(pin.radiusM > 0 ? pin.radiusM : DefaultRadiusM);
   const [busy, setBusy] = useState(false);
+  const errorRef = useRef<HTMLDivElement>(null);
+  // the failure is written under the form, which may reach far below the screen after a long Details tab
+  useEffect(() => {
+    if (error) errorRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [error]);
 
   const change = (next: Pin): void => {
     setWorking(next);
@@ -172,7 +177,11 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
             />
           )}
           {copied && <Message tone="success">{text(lang, 'copied')}</Message>}
-          {error && <Message tone="error">{error}</Message>}
+          {error && (
+            <div ref={errorRef}>
+              <Message tone="error">{error}</Message>
+            </div>
+          )}
         </Stack>
       </Sheet>
       {confirm === 'discard' && (
