@@ -54,6 +54,8 @@ describe('journal', () => {
     expect(await search.inputValue()).toBe('');
     await page.getByRole('button', { name: 'Show all (7)' }).click();
     await expect.poll(() => visitRows(page).count()).toBe(7);
+    // the pressed button is gone: the focus is on the first row it revealed
+    expect(await visitRows(page).nth(5).evaluate((row) => row === document.activeElement || row.contains(document.activeElement))).toBe(true);
 
     await visitRows(page).nth(5).click();
     const sheet = page.getByRole('dialog', { name: 'Moss hill' });

@@ -1,6 +1,6 @@
 // The diary: remembered notes and visits of every place, with one search.
 // Props: lang, pins, onOpenPin(pin), onOpenMap(), onBack(), onHelp().
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Pin } from '../records/pin';
 import { formatText, joinTexts, pluralText, text, type Language } from '../locale/text';
 import { latestVisits, rememberedNotes } from '../suggest/summaries';
@@ -27,6 +27,16 @@ export function JournalScreen({ lang, pins, onOpenPin, onOpenMap, onBack, onHelp
   const [query, setQuery] = useState('');
   const [allNotes, setAllNotes] = useState(false);
   const [allVisits, setAllVisits] = useState(false);
+  // "Show all" goes away when pressed; the focus moves on to the first row it revealed
+  const [reveal, setReveal] = useState<{ list: 'notes' | 'visits'; row: number } | null>(null);
+  const notesRef = useRef<HTMLDivElement>(null);
+  const visitsRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!reveal) return;
+    const list = reveal.list === 'notes' ? notesRef.current : visitsRef.current;
+    list?.querySelectorAll<HTMLElement>('button')[reveal.row]?.focus();
+    setReveal(null);
+  }, [reveal]);
 
   const notes = useMemo(() => rememberedNotes(pins), [pins]);
   const visits = useMemo(() => latestVisits(pins), [pins]);
@@ -66,15 +76,31 @@ export function JournalScreen({ lang, pins, onOpenPin, onOpenMap, onBack, onHelp
             placeholder={text(lang, 'journalSearchPlaceholder')}
           />
           {view.notes.matching === 0 && view.visits.matching === 0 && <Caption>{text(lang, 'journalNoMatch')}</Caption>}
-          <RememberCard lang={lang} notes={view.notes.shown} onOpenPin={onOpenPin} showAll />
+          <div ref={notesRef}>
+            <RememberCard lang={lang} notes={view.notes.shown} onOpenPin={onOpenPin} showAll />
+          </div>
           {view.notes.canShowAll && (
-            <SecondaryButton block onClick={() => setAllNotes(true)}>
+            <SecondaryButton
+              block
+              onClick={() => {
+                setAllNotes(true);
+                setReveal({ list: 'notes', row: view.notes.shown.length });
+              }}
+            >
               {formatText(lang, 'showAll', [view.notes.matching])}
             </SecondaryButton>
           )}
-          <RecentVisitsCard lang={lang} visits={view.visits.shown} onOpenPin={onOpenPin} />
+          <div ref={visitsRef}>
+            <RecentVisitsCard lang={lang} visits={view.visits.shown} onOpenPin={onOpenPin} />
+          </div>
           {view.visits.canShowAll && (
-            <SecondaryButton block onClick={() => setAllVisits(true)}>
+            <SecondaryButton
+              block
+              onClick={() => {
+                setAllVisits(true);
+                setReveal({ list: 'visits', row: view.visits.shown.length });
+              }}
+            >
               {formatText(lang, 'showAll', [view.visits.matching])}
             </SecondaryButton>
           )}
