@@ -15,18 +15,26 @@ export interface OwnNameFieldProps {
 }
 
 export function OwnNameField({ lang, value, onChange, onAdd }: OwnNameFieldProps) {
+  // Enter in the field adds the name, as the button beside it does
+  const onKeyDown = (e: KeyboardEvent): void => {
+    if (e.key !== 'Enter' || e.isComposing || !(e.target instanceof HTMLInputElement) || value.trim() === '') return;
+    e.preventDefault();
+    onAdd();
+  };
   return (
-    <Row gap={2} align="end">
-      <TextInput
-        label={text(lang, 'customLabel')}
-        value={value}
-        maxLength={CustomNameLength}
-        placeholder={text(lang, 'customPlaceholder')}
-        onChange={onChange}
-      />
-      <SecondaryButton onClick={onAdd} disabled={value.trim() === ''}>
-        {text(lang, 'addCustom')}
-      </SecondaryButton>
-    </Row>
+    <div onKeyDown={onKeyDown}>
+      <Row gap={2} align="end">
+        <TextInput
+          label={text(lang, 'customLabel')}
+          value={value}
+          maxLength={CustomNameLength}
+          placeholder={text(lang, 'customPlaceholder')}
+          onChange={onChange}
+        />
+        <SecondaryButton onClick={onAdd} disabled={value.trim() === ''}>
+          {text(lang, 'addCustom')}
+        </SecondaryButton>
+      </Row>
+    </div>
   );
 }

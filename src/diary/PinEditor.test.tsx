@@ -154,8 +154,9 @@ describe('PinEditor tabs', () => {
     fireEvent.click(button('Add'));
     expect(field().value).toBe('  ROD SOPP ');
     expect(screen.queryByRole('button', { name: 'Remove ROD SOPP' })).toBeNull();
+    // Enter in the field adds as the button does
     type(field(), '  Gul taggsvamp ');
-    fireEvent.click(button('Add'));
+    fireEvent.keyDown(field(), { key: 'Enter' });
     expect(button('Remove Gul taggsvamp')).toBeTruthy();
     expect(screen.queryByRole('textbox', { name: 'Own name' })).toBeNull();
     fireEvent.click(button('Remove a'));
