@@ -13,6 +13,12 @@ const here = { latitude: 59.8586, longitude: 17.6389, accuracy: 12 };
 const pin = (i: number, lat: number, lng: number, over: Partial<Pin> = {}): Pin =>
   testPin({ n: i, position: { lat, lng }, title: `Spot ${i}`, species: ['chanterelle'], createdAt: T, updatedAt: T, ...over });
 
+/** Add, then a row of the chooser: the map enters crosshair placing for it. */
+async function startPlacing(page: Page, row: RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: row }).click();
+}
+
 async function openMap(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Map/ }).first().click();
   await page.locator('.leaflet-container').waitFor();
@@ -261,8 +267,7 @@ describe('adding from the map', () => {
     const { page, context } = await startApp(browser(), { storage: english });
     await openMap(page);
     const addCar = async () => {
-      await page.getByRole('button', { name: 'Add', exact: true }).click();
-      await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^The car is here/ }).click();
+      await startPlacing(page, /^The car is here/);
       await page.locator('.ui-map__crosshair').waitFor();
       expect(await page.getByText('Move the map until the crosshair is on the spot').count()).toBe(1);
     };
@@ -298,8 +303,7 @@ describe('adding from the map', () => {
   it('cancelling the crosshair leaves the map as it was', async () => {
     const { page, context } = await startApp(browser(), { storage: english });
     await openMap(page);
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
+    await startPlacing(page, /^Picking spot/);
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect(await page.locator('.ui-map__crosshair').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Add', exact: true }).count()).toBe(1);
@@ -310,8 +314,7 @@ describe('adding from the map', () => {
   it('keeps the placing buttons clear of the scale bar on a narrow phone', async () => {
     const { page, context } = await startApp(browser(), { storage: english, viewport: { width: 360, height: 740 } });
     await openMap(page);
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
+    await startPlacing(page, /^Picking spot/);
     const cancel = await page.getByRole('button', { name: 'Cancel' }).boundingBox();
     const scale = await page.locator('.leaflet-control-scale').boundingBox();
     if (!cancel || !scale) throw new Error('missing controls');
@@ -322,8 +325,7 @@ describe('adding from the map', () => {
   it('keeps the crosshair centre clear of the placing controls on a phone turned on its side', async () => {
     const { page, context } = await startApp(browser(), { storage: english, viewport: { width: 740, height: 360 } });
     await openMap(page);
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
+    await startPlacing(page, /^Picking spot/);
     const cross = await page.locator('.ui-map__crosshair').boundingBox();
     if (!cross) throw new Error('no crosshair');
     const [x, y] = [cross.x + cross.width / 2, cross.y + cross.height / 2];

@@ -23,10 +23,9 @@ import type { JournalScreenProps } from '../diary/JournalScreen';
 import type { PlaceListProps } from '../diary/PlaceList';
 import type { SuggestScreenProps } from '../suggest/SuggestScreen';
 import { lazyScreen, useLazyScreen } from './lazyScreen';
+import { ClockStepMs } from './rootTypes';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-
-export const ClockStepMs = 60_000;
 
 /** Sheets and overlays this build draws; requests for the others are ignored. */
 const shown: Shown = {

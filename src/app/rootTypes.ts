@@ -2,6 +2,9 @@
 import type { Position } from '../records/position';
 import type { MapMarker } from '../map/mapTypes';
 
+/** How far the root's clock (the `now` it hands to screens) moves at a time. */
+export const ClockStepMs = 60_000;
+
 /** A request to move the map; `key` makes a repeated request for the same point new. */
 export type MapFocus =
   | { point: Position; zoom?: number; bounds?: undefined; key: number }

@@ -5,6 +5,7 @@ import { NewFindAmount } from '../records/pinOps';
 import { SpeciesCatalogue, type CatalogSpeciesId, type SpeciesId } from '../locale/species';
 import { normalizeText } from '../locale/search';
 import { targetKey } from '../suggest/targetKey';
+import { ClockStepMs } from '../app/rootTypes';
 
 export type EditorTab = 'details' | 'comments' | 'visits';
 export type Amount = FindAmount;
@@ -14,8 +15,6 @@ export const MaxFindsPerVisit = 15;
 export const MaxCustomSpecies = 5;
 export const MaxVisits = 200;
 export const MaxComments = 100;
-/** How far the root's clock jumps at a time. */
-export const ClockStepMs = 60_000;
 
 function listsEqual<T>(a: readonly T[], b: readonly T[], eq: (x: T, y: T) => boolean): boolean {
   if (a.length !== b.length) return false;

@@ -54,10 +54,10 @@ export const GlyphDrawings: Readonly<Record<MarkerGlyph, GlyphDrawing>> = Object
 const templates = new Map<MarkerGlyph, HTMLElement>();
 
 /** An SVG element with its attributes, added to `parent`. */
-function svgChild(parent: Element | null, tag: string, attributes: Record<string, string | number>): SVGElement {
+function svgChild(parent: Element, tag: string, attributes: Record<string, string | number>): SVGElement {
   const el = document.createElementNS(SVG, tag);
   for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, String(value));
-  parent?.appendChild(el);
+  parent.appendChild(el);
   return el;
 }
 
