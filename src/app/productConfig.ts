@@ -1,5 +1,5 @@
 // The fixed product record, set when the app is packaged. The running app reads only
-// `version`, `distribution`, `updates` and the launch colours; the rest is publication data.
+// `version`, `distribution`, `updates`, `webMapHost` and the launch colours; the rest is publication data.
 
 export type Distribution = 'direct' | 'play' | 'appstore';
 
@@ -18,6 +18,8 @@ export interface ProductConfigRecord {
   readonly publicationEnvironment: string;
   readonly cloudflarePagesProject: string;
   readonly updates: { readonly versionCheckUrl: string; readonly allowedApkDomains: readonly string[] };
+  /** The public web map service whose pages the links in sent messages open. */
+  readonly webMapHost: string;
   readonly publicationTargets: readonly string[];
   readonly launch: { readonly background: string; readonly iconShare: number; readonly settlesTo: string };
   readonly appKit: { readonly version: string; readonly commit: string };
@@ -52,6 +54,7 @@ export const ProductConfig: ProductConfigRecord = deepFreeze({
     versionCheckUrl: `https://${fileHost}/storage/v1/object/public/apps/grenlo/Grenlo-version.json`,
     allowedApkDomains: [fileHost],
   },
+  webMapHost: 'maps.google.com',
   publicationTargets: ['supabase-storage', 'cloudflare-pages', 'github-release'],
   launch: { background: '#1f3a2b', iconShare: 0.3, settlesTo: '#0e1a13' },
   appKit: { version: '0.6.18', commit: '3f9c2a7e1b4d' },
