@@ -104,7 +104,8 @@ export function formatDistance(metres: number, language: Language): string {
   return formatText(language, 'unitKilometres', [numberFormatter(locale, ONE_DECIMAL).format(metres / 1000)]);
 }
 
-const coordinate = (value: number): string => {
+/** One coordinate with six decimals, point as decimal sign. */
+export const coordinateText = (value: number): string => {
   const fixed = value.toFixed(6);
   // A value that rounds to zero from below would otherwise read -0.000000.
   return fixed === '-0.000000' ? '0.000000' : fixed;
@@ -112,7 +113,7 @@ const coordinate = (value: number): string => {
 
 /** "59.329300, 18.068600": six decimals each, point as decimal sign, for showing and copying. */
 export function formatCoordinates(p: Position): string {
-  return `${coordinate(p.lat)}, ${coordinate(p.lng)}`;
+  return `${coordinateText(p.lat)}, ${coordinateText(p.lng)}`;
 }
 
 /** "320 m NE from you", or undefined when the user's position is unknown. */

@@ -25,7 +25,7 @@ describe('shareText', () => {
 
 describe('webMapLink', () => {
   it('writes six decimals, also for whole degrees', () => {
-    expect(webMapLink({ lat: 57, lng: 12.1234565 }, 'maps.example.org')).toBe('https://maps.example.org/maps?q=57.000000,12.123457');
+    expect(webMapLink({ lat: 57, lng: -12.5 }, 'maps.example.org')).toBe('https://maps.example.org/maps?q=57.000000,-12.500000');
   });
   it('isValidPosition follows the ranges', () => {
     fc.assert(

@@ -1,5 +1,6 @@
 // The web map link of sent messages, and the validity test for positions read from records.
 import type { Position } from '../records/position';
+import { coordinateText } from './geodesy';
 
 export function isValidPosition(p: Position | null | undefined): p is Position {
   return (
@@ -14,5 +15,5 @@ export function isValidPosition(p: Position | null | undefined): p is Position {
 
 /** `host`: the web map service of the product configuration; the path and query key are fixed. */
 export function webMapLink(p: Position, host: string): string {
-  return `https://${host}/maps?q=${p.lat.toFixed(6)},${p.lng.toFixed(6)}`;
+  return `https://${host}/maps?q=${coordinateText(p.lat)},${coordinateText(p.lng)}`;
 }
