@@ -365,6 +365,23 @@ describe('map controls', () => {
     await context.close();
   });
 
+  it('keeps the chosen layer when the map is left and opened again, and across a reload', async () => {
+    const { page, context } = await startApp(browser(), { storage: english });
+    await openMap(page);
+    await page.getByRole('button', { name: 'Switch map layer: Terrain' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.leaflet-container').waitFor({ state: 'detached' });
+    await openMap(page);
+    await page.getByRole('button', { name: 'Switch map layer: Map' }).waitFor();
+    const terrainTiles = () => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.src));
+    await expect.poll(async () => (await terrainTiles()).length > 0 && (await terrainTiles()).every((src) => src.includes('opentopomap'))).toBe(true);
+    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ layer: 'topo' });
+    await page.reload();
+    await openMap(page);
+    await page.getByRole('button', { name: 'Switch map layer: Map' }).waitFor();
+    await context.close();
+  });
+
   it('restores the stored view after a reload', async () => {
     const { page, context } = await startApp(browser(), {
       storage: { ...english, 'grenlo.map.v1': JSON.stringify({ center: { lat: 60.1, lng: 15.2 }, zoom: 12, layer: 'osm' }) },

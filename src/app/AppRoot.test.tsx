@@ -6,6 +6,7 @@ import { createLocationService } from '../location/locationService';
 import type { Walk } from '../records/walk';
 import { AppRoot, createRootParts } from './AppRoot';
 import { createVisibilityWatcher } from './VisibilityWatcher';
+import { text as textIn } from '../locale/text';
 
 function memory(entries: Record<string, string>): KeyValueStorage {
   const data = new Map(Object.entries(entries));
@@ -43,9 +44,9 @@ describe('app root on the phone', () => {
   it('leaves the app by back only from the overview, and offers the close button', async () => {
     const { platform, parts } = mount({ native: true });
     expect(screen.getByRole('button', { name: 'Close the app' })).toBeTruthy();
-    parts.model.set({ view: 'journal' });
+    parts.model.set({ navigation: { view: 'journal' } });
     expect(platform.lifecycle.pressBack()).toBe(false);
-    expect(parts.model.get().view).toBe('overview');
+    expect(parts.model.get().navigation.view).toBe('overview');
     expect(platform.lifecycle.pressBack()).toBe(true);
     expect(platform.lifecycle.exits).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Close the app' }));
@@ -57,7 +58,7 @@ describe('app root on the phone', () => {
     parts.actions.onAdd('spot', { lat: 60, lng: 15 });
     expect(platform.lifecycle.pressBack()).toBe(false);
     expect(platform.lifecycle.exits).toBe(0);
-    expect(parts.model.get().editor).toBeDefined();
+    expect(parts.model.get().editor.editing).toBeDefined();
   });
 
   it('shows the walk item in the bottom bar while a stored walk runs, and removes it when it stops', async () => {
@@ -71,16 +72,30 @@ describe('app root on the phone', () => {
   });
 });
 
+describe('app root on the map', () => {
+  it('words the map notice in the language of the moment, and opens the map at the view the root holds', async () => {
+    const { parts } = mount({ native: false });
+    parts.actions.onViewChange({ center: { lat: 61, lng: 16 }, zoom: 9, layer: 'topo' });
+    parts.actions.navigate('map');
+    parts.actions.showMapNotice('locTimeout');
+    expect(await screen.findByText('Getting a position took too long. Try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Switch map layer: Map' })).toBeTruthy();
+    parts.actions.changeLanguage('sv');
+    await waitFor(() => expect(screen.queryByText('Getting a position took too long. Try again.')).toBeNull());
+    expect(screen.getByText(textIn('sv', 'locTimeout'))).toBeTruthy();
+  });
+});
+
 describe('app root in a browser', () => {
   it('offers no close button, and back on the overview leaves nothing', () => {
     const { platform, parts } = mount({ native: false });
     expect(screen.queryByRole('button', { name: 'Close the app' })).toBeNull();
-    parts.model.set({ view: 'list' });
+    parts.model.set({ navigation: { view: 'list' } });
     expect(platform.lifecycle.pressBack()).toBe(false);
-    expect(parts.model.get().view).toBe('overview');
+    expect(parts.model.get().navigation.view).toBe('overview');
     expect(platform.lifecycle.pressBack()).toBe(false);
     expect(platform.lifecycle.exits).toBe(0);
-    expect(parts.model.get().view).toBe('overview');
+    expect(parts.model.get().navigation.view).toBe('overview');
   });
 });
 

@@ -29,7 +29,7 @@ async function boot(): Promise<void> {
   // The last slice of the check leaves room for the stores and the overview's sums: one task
   // fewer means one launch frame fewer before the first screen.
   const parts = createRootParts(services, places);
-  overviewSummaries(parts.places.pins, localDateText(parts.model.get().now));
+  overviewSummaries(parts.places.pins, localDateText(parts.model.get().session.now));
   await nextTask();
   render(<AppRoot parts={parts} />, root);
 }

@@ -1,6 +1,7 @@
 // The editor's notes tab: write, change, flag and delete notes.
-// Props: lang, now (ms), comments, onPutComment(comment), onRemoveComment(id).
+// Props: lang, clock (the root's), comments, onPutComment(comment), onRemoveComment(id).
 import { useState } from 'preact/hooks';
+import type { Clock } from '../records/instant';
 import type { Comment } from '../records/pin';
 import { makeComment } from '../records/pinOps';
 import { formatText, text, type Language } from '../locale/text';
@@ -16,7 +17,8 @@ import { MaxComments, newCommentTime } from './editorModel';
 
 export interface NotesTabProps {
   lang: Language;
-  now: number;
+  /** Read at the moment a note is written. */
+  clock: Clock;
   comments: readonly Comment[];
   onPutComment: (comment: Comment) => void;
   onRemoveComment: (id: string) => void;
@@ -24,7 +26,7 @@ export interface NotesTabProps {
 
 const CommentLength = 500;
 
-export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }: NotesTabProps) {
+export function NotesTab({ lang, clock, comments, onPutComment, onRemoveComment }: NotesTabProps) {
   const [editing, setEditing] = useState<Comment | null>(null);
   const [draft, setDraft] = useState('');
   const [remember, setRemember] = useState(false);
@@ -35,7 +37,7 @@ export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }:
     setRemember(false);
   };
 
-  const instant = (): string => new Date(now).toISOString();
+  const instant = (): string => new Date(clock()).toISOString();
 
   const submit = (): void => {
     const trimmed = draft.trim();
@@ -44,7 +46,7 @@ export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }:
       onPutComment({ ...editing, text: trimmed, remember, updatedAt: instant() });
     } else {
       if (comments.length >= MaxComments) return;
-      onPutComment(makeComment(trimmed, remember, newCommentTime(comments, now)));
+      onPutComment(makeComment(trimmed, remember, newCommentTime(comments, clock())));
     }
     reset();
   };

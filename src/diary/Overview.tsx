@@ -39,7 +39,8 @@ export interface OverviewProps {
   onNavigate: (view: ViewName) => void;
   onOpenSheet: (sheet: SheetName) => void;
   onAcknowledgeNotice: () => void;
-  onReleaseNotes: () => void;
+  /** The release notes; their button is shown only when given. */
+  onReleaseNotes?: () => void;
   /** Given only on the phone. */
   onExit?: () => void;
 }
@@ -122,7 +123,9 @@ export function Overview(props: OverviewProps) {
           subtitle={subtitle}
           actions={
             <>
-              <IconButton icon="info" tone="onHero" label={text(lang, 'releaseNotesTitle')} onClick={props.onReleaseNotes} />
+              {props.onReleaseNotes ? (
+                <IconButton icon="info" tone="onHero" label={text(lang, 'releaseNotesTitle')} onClick={props.onReleaseNotes} />
+              ) : null}
               <IconButton icon="help" tone="onHero" label={text(lang, 'navHelp')} onClick={() => props.onOpenSheet('help')} />
               {props.onExit ? <IconButton icon="close" tone="onHero" label={text(lang, 'exitApp')} onClick={props.onExit} /> : null}
             </>

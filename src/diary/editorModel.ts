@@ -5,7 +5,6 @@ import { NewFindAmount } from '../records/pinOps';
 import { SpeciesCatalogue, type CatalogSpeciesId, type SpeciesId } from '../locale/species';
 import { normalizeText } from '../locale/search';
 import { targetKey } from '../suggest/targetKey';
-import { ClockStepMs } from '../app/rootTypes';
 
 export type EditorTab = 'details' | 'comments' | 'visits';
 export type Amount = FindAmount;
@@ -133,15 +132,13 @@ export function choiceToFind(c: FindChoice): Find {
 }
 
 /**
- * The creation time of a new note. The clock only moves once a minute, so notes written within
- * one step would tie and fall back to the random id order; a note written after one of the same
- * step is put a millisecond after it instead, keeping the newest first.
+ * The creation time of a new note: now, or just after notes stamped in the same millisecond,
+ * which would otherwise tie and fall back to the random id order. A note stamped later than
+ * that (a clock set back) is not followed.
  */
 export function newCommentTime(comments: readonly Comment[], now: number): number {
+  const taken = new Set(comments.map((c) => Date.parse(c.createdAt)));
   let at = now;
-  for (const c of comments) {
-    const t = Date.parse(c.createdAt);
-    if (t >= at && t < now + ClockStepMs) at = t + 1;
-  }
+  while (taken.has(at)) at++;
   return at;
 }

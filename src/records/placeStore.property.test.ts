@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
-import { text } from '../locale/text';
 import type { Car } from './car';
 import { idMaker, seededRandomBytes } from './ids';
 import { instantText } from './instant';
@@ -54,7 +53,7 @@ test('place store: memory follows storage, one counted change per successful pla
         },
       };
       const newId = idMaker(seededRandomBytes(seed));
-      const store = new PlaceStore(new LocalStore(storage), 'en', T0);
+      const store = new PlaceStore(new LocalStore(storage), T0);
       let changes = 0;
       let clock = T0;
       for (const step of run) {
@@ -110,11 +109,11 @@ test('place store: memory follows storage, one counted change per successful pla
         if (result === null) {
           if (placesCommitted) changes++;
         } else {
-          expect(result).toBe(text('en', 'saveFailed'));
+          expect(result).toBe('saveFailed');
           expect(store.state).toBe(before);
         }
         expect(store.backup.changesSinceExport).toBe(changes);
-        const reopened = new PlaceStore(new LocalStore(storage), 'en', clock);
+        const reopened = new PlaceStore(new LocalStore(storage), clock);
         expect(reopened.locked).toBe(false);
         expect(reopened.pins).toEqual(store.pins);
         expect(reopened.car).toEqual(store.car);

@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { text } from '../locale/text';
 import type { Car } from './car';
 import { idMaker, seededRandomBytes } from './ids';
 import { LocalStore, StorageKeys, applyTheme, type KeyValueStorage } from './localStore';
@@ -38,7 +37,7 @@ const T0 = Date.UTC(2024, 7, 14, 9, 30);
 const newId = idMaker(seededRandomBytes(3));
 const place = (): Pin => createPin('spot', { lat: 59.3, lng: 18.1 }, T0, newId);
 const car: Car = { position: { lat: 59.1, lng: 18.2 }, accuracyM: 12, setAt: '2024-08-14T09:30:00.000Z', source: 'gps' };
-const open = (s: KeyValueStorage | null, now = T0) => new PlaceStore(new LocalStore(s), 'en', now);
+const open = (s: KeyValueStorage | null, now = T0) => new PlaceStore(new LocalStore(s), now);
 
 describe('local store settings', () => {
   test('with no stored data every setting reads as its default', () => {
@@ -152,10 +151,10 @@ describe('place store', () => {
     store.savePin(kept, T0);
     const before = store.state;
     s.fault = fault;
-    expect(store.savePin(place(), T0)).toBe(text('en', key));
-    expect(store.deletePin(kept.id)).toBe(text('en', key));
-    expect(store.storeCar(car)).toBe(text('en', key));
-    expect(store.replaceAll([], null)).toBe(text('en', key));
+    expect(store.savePin(place(), T0)).toBe(key);
+    expect(store.deletePin(kept.id)).toBe(key);
+    expect(store.storeCar(car)).toBe(key);
+    expect(store.replaceAll([], null)).toBe(key);
     expect(store.state).toBe(before);
     s.fault = 'none';
     expect(open(s).pins).toEqual(before.pins);
@@ -174,9 +173,9 @@ describe('place store', () => {
     expect(store.locked).toBe(true);
     expect(store.pins).toEqual([]);
     expect(s.map.get(`${StorageKeys.pins}.corrupt-1723627800123`)).toBe(stored);
-    expect(store.savePin(place(), T0)).toBe(text('en', 'storageLocked'));
-    expect(store.deletePin('x')).toBe(text('en', 'storageLocked'));
-    expect(store.replaceAll([place()], car)).toBe(text('en', 'storageLocked'));
+    expect(store.savePin(place(), T0)).toBe('storageLocked');
+    expect(store.deletePin('x')).toBe('storageLocked');
+    expect(store.replaceAll([place()], car)).toBe('storageLocked');
     expect(store.car).toBeNull();
     expect(store.storeCar(car)).toBeNull();
     expect(s.map.get(StorageKeys.pins)).toBe(stored);
@@ -191,7 +190,7 @@ describe('place store', () => {
     s.setItem = () => {
       throw new Error('full');
     };
-    expect(new PlaceStore(local, 'sv', T0).locked).toBe(true);
+    expect(new PlaceStore(local, T0).locked).toBe(true);
   });
 
   test('places loaded in steps: one task per part, nothing set aside before the end, the same result as at once', async () => {
@@ -215,7 +214,7 @@ describe('place store', () => {
       expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
       // The store built on what was loaded reads the places no more and is locked exactly when they were unreadable.
       s.getItem = (k: string) => (k === StorageKeys.pins ? 'read again' : null);
-      const store = new PlaceStore(local, 'en', T0, loaded);
+      const store = new PlaceStore(local, T0, loaded);
       expect(store.locked).toBe(!loaded.ok);
       expect(store.pins).toHaveLength(loaded.ok ? (stored === good ? 120 : 0) : 0);
       expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
@@ -228,7 +227,7 @@ describe('place store', () => {
     const many = Array.from({ length: 2000 }, place);
     expect(store.replaceAll(many, null)).toBeNull();
     const writes = s.writes;
-    expect(store.savePin(place(), T0)).toBe(text('en', 'saveTooLarge'));
+    expect(store.savePin(place(), T0)).toBe('saveTooLarge');
     expect(s.writes).toBe(writes);
     expect(store.pins).toBe(many);
 
@@ -255,7 +254,7 @@ describe('place store', () => {
     const store = open(s);
     expect(store.locked).toBe(false);
 
-    const tooLarge = text('en', 'saveTooLarge');
+    const tooLarge = 'saveTooLarge';
     expect(store.savePin({ ...big[0], title: 'Längre' }, T0)).toBe(tooLarge);
     expect(store.savePin(big[0], T0)).toBe(tooLarge); // a new updatedAt only: just as long
     expect(s.map.get(StorageKeys.pins)).toBe(raw);
@@ -280,11 +279,11 @@ describe('place store', () => {
     expect(store.car).not.toBe(held);
   });
 
-  test('failure texts follow the language', () => {
+  test('failures are message keys, worded by whoever shows them', () => {
     const s = storage();
     const store = open(s);
     s.fault = 'full';
-    store.setLanguage('sv');
-    expect(store.savePin(place(), T0)).toBe(text('sv', 'saveFailed'));
+    expect(store.savePin(place(), T0)).toBe('saveFailed');
+    expect(store.storeCar(car)).toBe('saveFailed');
   });
 });
