@@ -25,13 +25,14 @@ const runningWalk: Walk = {
 
 function mount(opts: { native: boolean; walks?: Walk[] }) {
   const platform = createFakePlatform({ native: opts.native });
+  const clock = () => Date.parse('2025-08-12T08:05:00.000Z');
   const parts = createRootParts({
     platform,
     local: new LocalStore(memory({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' })),
-    location: createLocationService(platform.location),
+    location: createLocationService(platform.location, clock),
     walkStore: { readAllWalks: async () => ({ walks: opts.walks ?? [], invalid: 0 }), putWalk: async () => undefined, deleteWalk: async () => undefined },
     applyTheme: () => undefined,
-    clock: () => Date.parse('2025-08-12T08:05:00.000Z'),
+    clock,
     scrollToTop: () => undefined,
   });
   render(<AppRoot parts={parts} />);

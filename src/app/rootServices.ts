@@ -18,13 +18,15 @@ export interface RootServices {
 }
 
 export function pageServices(): RootServices {
+  // The app's one clock: every other reader of the time is handed this one.
+  const clock = (): number => Date.now();
   return {
     platform: pagePlatform,
     local: new LocalStore(),
-    location: createLocationService(pagePlatform.location),
+    location: createLocationService(pagePlatform.location, clock),
     walkStore: new WalkStore(),
     applyTheme: (theme) => applyTheme(theme),
-    clock: () => Date.now(),
+    clock,
     scrollToTop: () => {
       if (typeof window !== 'undefined') window.scrollTo(0, 0);
     },
