@@ -1,6 +1,7 @@
 // Bootstrap: the stored theme on the page, the launch overlay over it, the root beneath.
 import { render } from 'preact';
-import { LocalStore, applyTheme } from '../records/localStore';
+import { LocalStore } from '../records/localStore';
+import { applyTheme } from '../ui/applyTheme';
 import { ProductConfig } from './productConfig';
 import { pageServices } from './rootServices';
 import { startLaunch } from './launchScreen';

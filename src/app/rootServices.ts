@@ -2,7 +2,8 @@
 // ones; tests hand in fakes through the same shape.
 import { platform as pagePlatform } from '../platform/index';
 import type { Platform } from '../platform/platformTypes';
-import { LocalStore, applyTheme } from '../records/localStore';
+import { LocalStore } from '../records/localStore';
+import { applyTheme } from '../ui/applyTheme';
 import { createLocationService, type LocationService } from '../location/locationService';
 import type { WalkStoreAccess } from '../location/walkController';
 import { WalkStore } from '../records/walkStore';

@@ -1,5 +1,6 @@
 // The editor's notes tab: write, change, flag and delete notes.
 // Props: lang, clock (the root's), comments, onPutComment(comment), onRemoveComment(id).
+import { Limits } from '../records/limits';
 import { useState } from 'preact/hooks';
 import type { Clock } from '../records/instant';
 import type { Comment } from '../records/pin';
@@ -13,7 +14,7 @@ import { Button, PrimaryButton } from '../ui/Button';
 import { RowItem } from '../ui/RowItem';
 import { RowList } from '../ui/RowList';
 import { Caption, Row, Stack } from '../ui/layout';
-import { MaxComments, newCommentTime } from './editorModel';
+import { newCommentTime } from './editorModel';
 
 export interface NotesTabProps {
   lang: Language;
@@ -24,7 +25,6 @@ export interface NotesTabProps {
   onRemoveComment: (id: string) => void;
 }
 
-const CommentLength = 500;
 
 export function NotesTab({ lang, clock, comments, onPutComment, onRemoveComment }: NotesTabProps) {
   const [editing, setEditing] = useState<Comment | null>(null);
@@ -45,7 +45,7 @@ export function NotesTab({ lang, clock, comments, onPutComment, onRemoveComment 
     if (editing) {
       onPutComment({ ...editing, text: trimmed, remember, updatedAt: instant() });
     } else {
-      if (comments.length >= MaxComments) return;
+      if (comments.length >= Limits.commentsPerPin) return;
       onPutComment(makeComment(trimmed, remember, newCommentTime(comments, clock())));
     }
     reset();
@@ -57,7 +57,7 @@ export function NotesTab({ lang, clock, comments, onPutComment, onRemoveComment 
       <TextArea
         label={text(lang, editing ? 'editComment' : 'newComment')}
         value={draft}
-        maxLength={CommentLength}
+        maxLength={Limits.commentLength}
         placeholder={text(lang, 'commentPlaceholder')}
         onChange={setDraft}
       />
@@ -73,7 +73,7 @@ export function NotesTab({ lang, clock, comments, onPutComment, onRemoveComment 
             {text(lang, 'cancel')}
           </Button>
         )}
-        <PrimaryButton icon="check" onClick={submit} disabled={blank || (!editing && comments.length >= MaxComments)}>
+        <PrimaryButton icon="check" onClick={submit} disabled={blank || (!editing && comments.length >= Limits.commentsPerPin)}>
           {text(lang, editing ? 'updateComment' : 'addComment')}
         </PrimaryButton>
       </Row>

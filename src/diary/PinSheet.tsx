@@ -5,7 +5,7 @@
 import type { Pin, Position } from '../records/pin';
 import { text, formatText, type Language } from '../locale/text';
 import { amountWord, formatDate, placeName } from '../locale/format';
-import { findTarget } from '../suggest/targetKey';
+import { findTarget } from '../records/speciesTarget';
 import { DistanceFromYou } from '../location/DistanceFromYou';
 import { Sheet } from '../ui/Sheet';
 import { Message } from '../ui/Message';

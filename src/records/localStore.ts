@@ -264,13 +264,3 @@ export class LocalStore {
     this.writeText(StorageKeys.autoBackup, JSON.stringify(settings));
   }
 }
-
-/** Sets the page's `data-theme`, on which the stylesheet's themes hang. */
-export function applyTheme(name: Theme, root: { setAttribute(name: string, value: string): void } | null = pageRoot()): void {
-  root?.setAttribute('data-theme', name);
-}
-
-function pageRoot(): { setAttribute(name: string, value: string): void } | null {
-  const doc = (globalThis as { document?: { documentElement?: { setAttribute(name: string, value: string): void } } }).document;
-  return doc?.documentElement ?? null;
-}

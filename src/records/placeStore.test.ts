@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Car } from './car';
 import { idMaker, seededRandomBytes } from './ids';
-import { LocalStore, StorageKeys, applyTheme, type KeyValueStorage } from './localStore';
+import { LocalStore, StorageKeys, type KeyValueStorage } from './localStore';
 import type { Pin } from './pin';
 import { createPin } from './pinOps';
 import { PlaceStore } from './placeStore';
@@ -102,12 +102,6 @@ describe('local store settings', () => {
     expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: false });
     local.writeAutoBackupSettings({ enabled: true });
     expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: true });
-  });
-
-  test('apply theme sets data-theme on the page root', () => {
-    const attrs: Record<string, string> = {};
-    applyTheme('light', { setAttribute: (n, v) => void (attrs[n] = v) });
-    expect(attrs).toEqual({ 'data-theme': 'light' });
   });
 });
 
