@@ -1,17 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, waitFor, fireEvent } from '@testing-library/preact';
 import { createFakePlatform } from '../platform/fakePlatform';
-import { LocalStore, type KeyValueStorage } from '../records/localStore';
+import { LocalStore } from '../records/localStore';
+import { memoryStorage } from '../testkit/memoryStorage';
 import { createLocationService } from '../location/locationService';
 import type { Walk } from '../records/walk';
 import { AppRoot, createRootParts } from './AppRoot';
 import { createVisibilityWatcher } from './VisibilityWatcher';
 import { text as textIn } from '../locale/text';
 
-function memory(entries: Record<string, string>): KeyValueStorage {
-  const data = new Map(Object.entries(entries));
-  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k) };
-}
 
 const runningWalk: Walk = {
   id: 'aaaaaaaa-1111-4111-8111-111111111111',
@@ -28,7 +25,7 @@ function mount(opts: { native: boolean; walks?: Walk[] }) {
   const clock = () => Date.parse('2025-08-12T08:05:00.000Z');
   const parts = createRootParts({
     platform,
-    local: new LocalStore(memory({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' })),
+    local: new LocalStore(memoryStorage({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' })),
     location: createLocationService(platform.location, clock),
     walkStore: { readAllWalks: async () => ({ walks: opts.walks ?? [], invalid: 0 }), putWalk: async () => undefined, deleteWalk: async () => undefined },
     applyTheme: () => undefined,

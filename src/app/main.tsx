@@ -8,6 +8,7 @@ import { startLaunch } from './launchScreen';
 import { AppRoot, createRootParts } from './AppRoot';
 import { overviewSummaries } from '../diary/Overview';
 import { localDateText } from '../locale/calendar';
+import { FirstScreenMark } from './firstScreenMark';
 import '../ui/theme.css';
 
 // Parsing a large place list, checking it and drawing the first screen are each a sizeable piece
@@ -33,6 +34,7 @@ async function boot(): Promise<void> {
   overviewSummaries(parts.places.pins, localDateText(parts.model.get().session.now));
   await nextTask();
   render(<AppRoot parts={parts} />, root);
+  requestAnimationFrame(() => performance.mark(FirstScreenMark));
 }
 
 void boot();

@@ -36,9 +36,7 @@ describe('adding from the map', () => {
 
   it('says on the map and in the car notice, as keys, when the car could not be stored', () => {
     const { model, actions, places, storage } = testRoot();
-    storage.setItem = () => {
-      throw new Error('full');
-    };
+    storage.fault = 'full';
     actions.onAdd('car', here);
     expect(places.car).toBeNull();
     expect(model.get().map.notice).toBe('saveFailed');
@@ -216,9 +214,7 @@ describe('settings the root stores', () => {
 
   it('hides the notice for this run when its acknowledgement cannot be stored', () => {
     const { storage, model, actions } = testRoot();
-    storage.setItem = () => {
-      throw new Error('full');
-    };
+    storage.fault = 'full';
     actions.acknowledgeNotice();
     expect(model.get().preferences.noticeAcknowledged).toBe(true);
     expect(new LocalStore(storage).readNoticeAcknowledged()).toBe(false);

@@ -1,6 +1,7 @@
 // A root over memory storage for the app's tests: the model, the actions and what they reach.
 import { vi } from 'vitest';
-import { LocalStore, type KeyValueStorage } from '../records/localStore';
+import { LocalStore } from '../records/localStore';
+import { memoryStorage } from '../testkit/memoryStorage';
 import { createPlaceStore } from '../records/placeStore';
 import type { FixResult } from '../location/locationService';
 import { createMapCommandRoad } from './mapCommandRoad';
@@ -10,16 +11,6 @@ import { createRootModel, initialRootState } from './rootState';
 import type { SheetName } from './views';
 
 export const testStart = Date.parse('2025-08-12T08:00:00.000Z');
-
-export function memory(entries: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(entries));
-  return {
-    data,
-    getItem: (k) => data.get(k) ?? null,
-    setItem: (k, v) => void data.set(k, v),
-    removeItem: (k) => void data.delete(k),
-  };
-}
 
 export const allSheets: ReadonlySet<SheetName> = new Set(['settings', 'help', 'car', 'share', 'importPlace', 'backup', 'walk']);
 
@@ -31,7 +22,7 @@ export interface TestRootOptions {
 }
 
 export function testRoot(opts: TestRootOptions = {}) {
-  const storage = memory(opts.storage);
+  const storage = memoryStorage(opts.storage);
   const local = new LocalStore(storage);
   const places = createPlaceStore(testStart, local);
   let time = testStart;

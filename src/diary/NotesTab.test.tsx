@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { Comment } from '../records/pin';
 import { NotesTab } from './NotesTab';
-import { testComment } from './testPin';
+import { testComment } from '../testkit/places';
 
 afterEach(cleanup);
 

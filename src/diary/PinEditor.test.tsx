@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { Pin } from '../records/pin';
 import { PinEditor, type PinEditorProps } from './PinEditor';
-import { testPin, testVisit } from './testPin';
+import { testPin, testVisit } from '../testkit/places';
 
 afterEach(cleanup);
 

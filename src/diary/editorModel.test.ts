@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeciesTarget } from '../records/pin';
 import { addFindChoice, addOwnName, canShowAllSpecies, editorChanged, newCommentTime, offeredSpecies, type FindChoice } from './editorModel';
-import { testComment, testPin, testVisit } from './testPin';
+import { testComment, testPin, testVisit } from '../testkit/places';
 
 const keyOf = (t: SpeciesTarget): string => (t.kind === 'catalog' ? t.id : `custom:${t.name}`);
 

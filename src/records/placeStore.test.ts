@@ -5,33 +5,9 @@ import { LocalStore, StorageKeys, type KeyValueStorage } from './localStore';
 import type { Pin } from './pin';
 import { createPin } from './pinOps';
 import { PlaceStore } from './placeStore';
+import { memoryStorage } from '../testkit/memoryStorage';
 
-type Fault = 'none' | 'read' | 'write' | 'full';
-
-/** An in-memory storage that can be told to fail like a real one. */
-function storage(entries: Record<string, string> = {}) {
-  const map = new Map(Object.entries(entries));
-  const s = {
-    map,
-    fault: 'none' as Fault,
-    writes: 0,
-    getItem(k: string): string | null {
-      if (s.fault === 'read') throw new Error('SecurityError');
-      return map.get(k) ?? null;
-    },
-    setItem(k: string, v: string): void {
-      if (s.fault === 'write') throw new Error('unavailable');
-      if (s.fault === 'full') throw new DOMException('full', 'QuotaExceededError');
-      s.writes++;
-      map.set(k, v);
-    },
-    removeItem(k: string): void {
-      if (s.fault === 'write' || s.fault === 'read') throw new Error('unavailable');
-      map.delete(k);
-    },
-  };
-  return s satisfies KeyValueStorage;
-}
+const storage = memoryStorage;
 
 const T0 = Date.UTC(2024, 7, 14, 9, 30);
 const newId = idMaker(seededRandomBytes(3));
@@ -41,7 +17,7 @@ const open = (s: KeyValueStorage | null, now = T0) => new PlaceStore(new LocalSt
 
 describe('local store settings', () => {
   test('with no stored data every setting reads as its default', () => {
-    for (const s of [storage(), null, Object.assign(storage({ [StorageKeys.language]: 'en' }), { fault: 'read' as Fault })]) {
+    for (const s of [storage(), null, Object.assign(storage({ [StorageKeys.language]: 'en' }), { fault: 'read' as const })]) {
       const local = new LocalStore(s);
       expect(local.readLanguage()).toBe('sv');
       expect(local.readTheme()).toBe('modern');
@@ -76,7 +52,7 @@ describe('local store settings', () => {
     local.writeLanguage('en');
     local.acknowledgeNotice();
     local.writeMapView({ center: { lat: 1, lng: 2 }, zoom: 7, layer: 'topo' });
-    expect(Object.fromEntries(s.map)).toEqual({
+    expect(Object.fromEntries(s.data)).toEqual({
       [StorageKeys.voice]: 'on',
       [StorageKeys.theme]: 'dark',
       [StorageKeys.language]: 'en',
@@ -92,7 +68,7 @@ describe('local store settings', () => {
     const s = storage();
     const local = new LocalStore(s);
     local.writeMapView({ layer: 'osm', zoom: 12, center: { lng: 18.0686495, lat: 59.32932351234 } });
-    expect(s.map.get(StorageKeys.map)).toBe('{"center":{"lat":59.329324,"lng":18.06865},"zoom":12,"layer":"osm"}');
+    expect(s.data.get(StorageKeys.map)).toBe('{"center":{"lat":59.329324,"lng":18.06865},"zoom":12,"layer":"osm"}');
     expect(local.readMapView()).toEqual({ center: { lat: 59.329324, lng: 18.06865 }, zoom: 12, layer: 'osm' });
   });
 
@@ -131,7 +107,7 @@ describe('place store', () => {
     const store = open(s);
     store.storeCar(car);
     expect(store.storeCar(null)).toBeNull();
-    expect(s.map.has(StorageKeys.car)).toBe(false);
+    expect(s.data.has(StorageKeys.car)).toBe(false);
     expect(open(s).car).toBeNull();
   });
 
@@ -166,16 +142,16 @@ describe('place store', () => {
     const store = open(s, 1723627800123);
     expect(store.locked).toBe(true);
     expect(store.pins).toEqual([]);
-    expect(s.map.get(`${StorageKeys.pins}.corrupt-1723627800123`)).toBe(stored);
+    expect(s.data.get(`${StorageKeys.pins}.corrupt-1723627800123`)).toBe(stored);
     expect(store.savePin(place(), T0)).toBe('storageLocked');
     expect(store.deletePin('x')).toBe('storageLocked');
     expect(store.replaceAll([place()], car)).toBe('storageLocked');
     expect(store.car).toBeNull();
     expect(store.storeCar(car)).toBeNull();
-    expect(s.map.get(StorageKeys.pins)).toBe(stored);
+    expect(s.data.get(StorageKeys.pins)).toBe(stored);
     expect(store.backup.changesSinceExport).toBe(0);
     open(s, 1723627900000);
-    expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(2);
+    expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(2);
   });
 
   test.each(['[', '{"a":1}', '[1]'])('stored places %s lock the store even when the copy cannot be written', (stored) => {
@@ -197,7 +173,7 @@ describe('place store', () => {
       const copiesAtPause: number[] = [];
       const pause = async (): Promise<void> => {
         pauses++;
-        copiesAtPause.push([...s.map.keys()].filter((k) => k.includes('corrupt')).length);
+        copiesAtPause.push([...s.data.keys()].filter((k) => k.includes('corrupt')).length);
       };
       // A slice of 0 ms checks one batch per task.
       const loaded = await local.loadPlacesInSteps(T0, pause, 0);
@@ -205,13 +181,13 @@ describe('place store', () => {
       expect(loaded).toEqual(atOnce);
       expect(pauses).toBe(stored === good ? 3 : stored === bad ? 3 : 0);
       expect(copiesAtPause.every((n) => n === 0)).toBe(true);
-      expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
+      expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
       // The store built on what was loaded reads the places no more and is locked exactly when they were unreadable.
       s.getItem = (k: string) => (k === StorageKeys.pins ? 'read again' : null);
       const store = new PlaceStore(local, T0, loaded);
       expect(store.locked).toBe(!loaded.ok);
       expect(store.pins).toHaveLength(loaded.ok ? (stored === good ? 120 : 0) : 0);
-      expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
+      expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
     }
   });
 
@@ -251,11 +227,11 @@ describe('place store', () => {
     const tooLarge = 'saveTooLarge';
     expect(store.savePin({ ...big[0], title: 'Längre' }, T0)).toBe(tooLarge);
     expect(store.savePin(big[0], T0)).toBe(tooLarge); // a new updatedAt only: just as long
-    expect(s.map.get(StorageKeys.pins)).toBe(raw);
+    expect(s.data.get(StorageKeys.pins)).toBe(raw);
 
     expect(store.deletePin(big[0].id)).toBeNull();
     expect(store.pins.map((p) => p.id)).toEqual(big.slice(1).map((p) => p.id));
-    expect(JSON.parse(s.map.get(StorageKeys.pins)!)).toEqual(big.slice(1));
+    expect(JSON.parse(s.data.get(StorageKeys.pins)!)).toEqual(big.slice(1));
     expect(store.savePin({ ...big[1], comments: comments.slice(1) }, T0)).toBeNull();
     expect(store.savePin(place(), T0)).toBe(tooLarge);
   });
