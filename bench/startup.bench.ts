@@ -18,14 +18,14 @@ afterAll(async () => {
 });
 
 interface StartRun {
-  /** Milliseconds from navigation start until all eight tiles are visible. */
+  /** Milliseconds from navigation start until the frame showing all eight tiles is painted. */
   tilesMs: number;
   longTasksMs: number[];
   scripts: Map<string, Buffer>;
 }
 
-// Watches from the first script on: long tasks, and the app's own mark of the frame that shows
-// the first screen (all eight tiles laid out), which settles `ready` without any polling.
+// Watches from the first script on: long tasks, and the app's own mark set once the frame showing
+// the first screen (all eight tiles) is painted, which settles `ready` without any polling.
 function watchStart(markName: string): void {
   const w = window as unknown as { __start: { tilesMs?: number; longTasks: number[]; ready: Promise<number> } };
   let settle: (ms: number) => void = () => undefined;
@@ -67,12 +67,14 @@ async function startOnce(storage: Record<string, string>): Promise<StartRun> {
   });
   await page.goto(baseUrl());
   await page.evaluate(() => (window as unknown as { __start: { ready: Promise<number> } }).__start.ready);
+  // The initial scripts are those the first screen needed, not the screens fetched after it.
+  const initial = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.endsWith('.js'))));
   expect(await page.locator('.ui-tile').count()).toBe(8);
   // Let the launch overlay finish: start-up ends when the page is quiet.
   await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
   const result = await readRun(page);
   await context.close();
-  return { ...result, scripts };
+  return { ...result, scripts: new Map([...scripts].filter(([url]) => initial.has(url))) };
 }
 
 async function readRun(page: Page): Promise<Omit<StartRun, 'scripts'>> {

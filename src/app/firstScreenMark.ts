@@ -1,2 +1,2 @@
-/** Set on the page's performance timeline in the frame the first screen is drawn; benchmarks wait on it. */
+/** Set on the page's performance timeline once the frame that draws the first screen is painted; benchmarks wait on it. */
 export const FirstScreenMark = 'grenlo:first-screen';

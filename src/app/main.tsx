@@ -34,7 +34,8 @@ async function boot(): Promise<void> {
   overviewSummaries(parts.places.pins, localDateText(parts.model.get().session.now));
   await nextTask();
   render(<AppRoot parts={parts} />, root);
-  requestAnimationFrame(() => performance.mark(FirstScreenMark));
+  // After the frame that draws it: the task that follows a frame's callbacks runs once it is painted.
+  requestAnimationFrame(() => setTimeout(() => performance.mark(FirstScreenMark), 0));
 }
 
 void boot();

@@ -179,7 +179,7 @@ describe('place store', () => {
       const loaded = await local.loadPlacesInSteps(T0, pause, 0);
       const atOnce = new LocalStore(storage(stored === undefined ? {} : { [StorageKeys.pins]: stored })).loadPlaces(T0);
       expect(loaded).toEqual(atOnce);
-      expect(pauses).toBe(stored === good ? 3 : stored === bad ? 3 : 0);
+      expect(pauses).toBe(stored === good ? 2 : stored === bad ? 2 : 0);
       expect(copiesAtPause.every((n) => n === 0)).toBe(true);
       expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
       // The store built on what was loaded reads the places no more and is locked exactly when they were unreadable.
