@@ -84,7 +84,7 @@ describe('CarSheet', () => {
   });
 
   it('words the notice in the current language', () => {
-    const { props, rerender } = open({ notice: { key: 'saveFailed' } });
+    const { props, rerender } = open({ notice: 'saveFailed' });
     expect(screen.getByText('Could not save: storage is full or unavailable.')).toBeTruthy();
     rerender(<CarSheet {...props} lang="sv" />);
     expect(screen.getByText('Det gick inte att spara: lagringsutrymmet är fullt eller går inte att nå.')).toBeTruthy();

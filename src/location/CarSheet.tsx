@@ -1,10 +1,10 @@
 // The car sheet: where the car is, how it was saved, and the requests the root carries out.
 // Props: lang, car (or null), position (the user's, or null), now, busy (a fix for the car is being
-//   fetched; root state, so it survives closing the sheet), notice (a CarNotice, or undefined),
+//   fetched; root state, so it survives closing the sheet), notice (a message key with its arguments, or undefined),
 //   pendingAccuracyM (a held fix's accuracy, or undefined), onRequest(request), onConfirmPending(),
 //   onCancelPending(), onClose().
 import { useState } from 'preact/hooks';
-import { formatText, text, type Language } from '../locale/text';
+import { formatText, noticeText, text, type Language, type Notice } from '../locale/text';
 import { roundHalfUp } from '../locale/format';
 import type { Car } from '../records/car';
 import type { Position } from '../records/position';
@@ -14,7 +14,7 @@ import { Caption, Paragraph, Stack } from '../ui/layout';
 import { DangerButton, PrimaryButton, SecondaryButton } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { carStatusLines } from './geodesy';
-import type { CarNotice, CarRequest } from './carRequest';
+import type { CarRequest } from './carRequest';
 
 export interface CarSheetProps {
   lang: Language;
@@ -22,7 +22,7 @@ export interface CarSheetProps {
   position: Position | null | undefined;
   now: number;
   busy: boolean;
-  notice: CarNotice | undefined;
+  notice: Notice | undefined;
   pendingAccuracyM: number | null | undefined;
   onRequest: (request: CarRequest) => void;
   onConfirmPending: () => void;
@@ -76,7 +76,7 @@ export function CarSheet(props: CarSheetProps) {
             {formatText(lang, 'carLowAccuracy', [heldM])}
           </Message>
         )}
-        {notice && <Message tone="warning">{formatText(lang, notice.key, notice.args ?? [])}</Message>}
+        {notice && <Message tone="warning">{noticeText(lang, notice)}</Message>}
         <Stack gap={2}>
           <SecondaryButton block icon="locate" disabled={busy} onClick={() => (car ? setQuestion('replace') : request('gps'))}>
             {text(lang, busy ? 'locLocating' : 'carSetGps')}

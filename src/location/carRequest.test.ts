@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageKey } from '../locale/text';
+import type { MessageKey, Notice } from '../locale/text';
 import type { Car } from '../records/car';
-import type { GuideTarget } from '../app/rootTypes';
-import { carRecord, handleCarRequest, saveCar, type CarMapFocus, type CarNotice, type CarRequestDeps, type CarRequestKind } from './carRequest';
+import type { GuideTarget } from './guideTypes';
+import { carRecord, handleCarRequest, saveCar, type CarMapFocus, type CarRequestDeps, type CarRequestKind } from './carRequest';
 import type { Fix, FixResult } from './locationService';
 
 const NOW = Date.UTC(2025, 7, 10, 12, 0, 0);
@@ -13,7 +13,7 @@ interface World {
   car: Car | null;
   lastFix: Fix | undefined;
   carBusy: boolean;
-  notice: CarNotice | undefined;
+  notice: Notice | undefined;
   pending: Fix | undefined;
   locating: boolean;
   mapNotice: MessageKey | undefined;
@@ -29,7 +29,7 @@ function harness(opts: { car?: Car | null; lastFix?: Fix; fix?: FixResult | Erro
     car: opts.car ?? null,
     lastFix: opts.lastFix,
     carBusy: false,
-    notice: { key: 'saveFailed' },
+    notice: 'saveFailed',
     pending: fixOf(80),
     locating: false,
     mapNotice: undefined,
@@ -105,7 +105,7 @@ describe('handleCarRequest: gps', () => {
   ])('a failed fix (%s) becomes the notice and saves nothing', async (_, fix, key) => {
     const { w, run } = harness({ car: saved, fix });
     await expect(run('gps')).resolves.toBeUndefined();
-    expect(w.notice).toEqual({ key });
+    expect(w.notice).toBe(key);
     expect(w.car).toBe(saved);
     expect(w.carBusy).toBe(false);
     expect(w.log).toEqual(['getFix']);
@@ -116,7 +116,7 @@ describe('handleCarRequest: gps', () => {
       const { w, run } = harness({ car: saved, storeFails });
       await run('gps');
       expect(w.car).toBe(saved);
-      expect(w.notice).toEqual({ key: 'saveFailed' });
+      expect(w.notice).toBe('saveFailed');
     }
   });
 
@@ -137,7 +137,7 @@ describe('handleCarRequest: the other kinds', () => {
     expect([ok.w.car, ok.w.notice]).toEqual([null, undefined]);
     const failing = harness({ car: saved, storeFails: 'saveFailed' });
     await failing.run('clear');
-    expect([failing.w.car, failing.w.notice]).toEqual([saved, { key: 'saveFailed' }]);
+    expect([failing.w.car, failing.w.notice]).toEqual([saved, 'saveFailed']);
   });
 
   it('find closes the sheet and guides to the car with its marker', async () => {
@@ -193,15 +193,15 @@ describe('handleCarRequest: the other kinds', () => {
 });
 
 describe('saveCar and carRecord', () => {
-  it('saves a held fix with its own accuracy, the saving instant and a rounded position', () => {
+  it('saves a held fix with its own accuracy, the saving instant and a rounded position', async () => {
     const { w, deps } = harness();
     const held = fixOf(50.4);
-    expect(saveCar(deps, held, 'gps', held.accuracyM)).toBe(true);
+    expect(await saveCar(deps, held, 'gps', held.accuracyM)).toBe(true);
     expect(w.car).toEqual({ position: { lat: 59.329323, lng: 18.0686 }, accuracyM: 50.4, setAt: '2025-08-10T12:00:00.000Z', source: 'gps' });
     expect([w.pending, w.notice]).toEqual([undefined, undefined]);
   });
 
-  it('gives a car placed by hand no accuracy, and reports a failed write', () => {
+  it('gives a car placed by hand no accuracy, and reports a failed write', async () => {
     expect(carRecord({ lat: 61.0000005, lng: 14 }, 'manual', 30, NOW)).toEqual({
       position: { lat: 61.000001, lng: 14 },
       accuracyM: null,
@@ -209,7 +209,7 @@ describe('saveCar and carRecord', () => {
       source: 'manual',
     });
     const { w, deps } = harness({ car: saved, storeFails: 'saveFailed' });
-    expect(saveCar(deps, { lat: 60, lng: 15 }, 'manual', null)).toBe(false);
-    expect([w.car, w.notice, w.pending]).toEqual([saved, { key: 'saveFailed' }, undefined]);
+    expect(await saveCar(deps, { lat: 60, lng: 15 }, 'manual', null)).toBe(false);
+    expect([w.car, w.notice, w.pending]).toEqual([saved, 'saveFailed', undefined]);
   });
 });

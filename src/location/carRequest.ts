@@ -1,11 +1,11 @@
 // What the car sheet's requests do. Runs inside the root over the deps it is handed, so it can
 // switch screens, open the guide and change the stored car; never throws.
-import { text, type Language, type MessageKey, type TextArgument } from '../locale/text';
+import { text, type Language, type MessageKey, type Notice } from '../locale/text';
 import type { Car, CarSource } from '../records/car';
 import { instantText } from '../records/instant';
 import { roundCoordinate, type Position } from '../records/position';
 import { carMarker } from '../map/pinMarkers';
-import type { GuideTarget } from '../app/rootTypes';
+import type { GuideTarget } from './guideTypes';
 import { locationErrorKey, type Fix, type FixResult } from './locationService';
 
 export const CarConstants = Object.freeze({
@@ -21,12 +21,6 @@ export interface CarRequest {
   kind: CarRequestKind;
 }
 
-/** A notice as a message key, worded by the sheet in the language of the moment. */
-export interface CarNotice {
-  key: MessageKey;
-  args?: readonly TextArgument[];
-}
-
 export type CarMapFocus = { point: Position; zoom: number } | { point: Position; bounds: [Position, Position] };
 
 export interface CarRequestDeps {
@@ -38,10 +32,11 @@ export interface CarRequestDeps {
   /** The current instant, for the saving time. */
   now(): number;
   getFix(): Promise<FixResult>;
-  /** The place store's write (null removes the car); a failure key, or null when durable. */
-  storeCar(car: Car | null): MessageKey | null;
+  /** The place store's write (null removes the car); a failure key, or null once durable. */
+  storeCar(car: Car | null): MessageKey | null | Promise<MessageKey | null>;
   setCarBusy(busy: boolean): void;
-  setCarNotice(notice: CarNotice | undefined): void;
+  /** A message key, worded by the sheet in the language of the moment. */
+  setCarNotice(notice: Notice | undefined): void;
   setPendingCarFix(fix: Fix | undefined): void;
   setLastFix(fix: Fix): void;
   setLocating(on: boolean): void;
@@ -67,18 +62,18 @@ export function carRecord(point: Position, source: CarSource, accuracyM: number 
   };
 }
 
-function store(deps: Pick<CarRequestDeps, 'storeCar'>, car: Car | null): MessageKey | null {
+async function store(deps: Pick<CarRequestDeps, 'storeCar'>, car: Car | null): Promise<MessageKey | null> {
   try {
-    return deps.storeCar(car);
+    return await deps.storeCar(car);
   } catch {
     return 'saveFailed';
   }
 }
 
 /** Stores the car; the failure becomes the car notice and the pending fix is dropped. True when stored. */
-export function saveCar(deps: CarStoreDeps, point: Position, source: CarSource, accuracyM: number | null): boolean {
-  const failure = store(deps, carRecord(point, source, accuracyM, deps.now()));
-  deps.setCarNotice(failure === null ? undefined : { key: failure });
+export async function saveCar(deps: CarStoreDeps, point: Position, source: CarSource, accuracyM: number | null): Promise<boolean> {
+  const failure = await store(deps, carRecord(point, source, accuracyM, deps.now()));
+  deps.setCarNotice(failure ?? undefined);
   deps.setPendingCarFix(undefined);
   return failure === null;
 }
@@ -116,13 +111,13 @@ async function saveFromGps(deps: CarRequestDeps): Promise<void> {
     deps.setCarBusy(false);
   }
   if (!result.ok) {
-    deps.setCarNotice({ key: locationErrorKey[result.error] });
+    deps.setCarNotice(locationErrorKey[result.error]);
     return;
   }
   const fix = result.fix;
   deps.setLastFix(fix);
   if (fix.accuracyM > CarConstants.maxAccuracyM) deps.setPendingCarFix(fix);
-  else saveCar(deps, fix, 'gps', fix.accuracyM);
+  else await saveCar(deps, fix, 'gps', fix.accuracyM);
 }
 
 async function showOnMap(deps: CarRequestDeps, car: Car): Promise<void> {
@@ -152,8 +147,8 @@ export async function handleCarRequest(request: CarRequest, deps: CarRequestDeps
     const car = deps.car();
     switch (request.kind) {
       case 'clear': {
-        const failure = store(deps, null);
-        if (failure !== null) deps.setCarNotice({ key: failure });
+        const failure = await store(deps, null);
+        if (failure !== null) deps.setCarNotice(failure);
         return;
       }
       case 'find':
