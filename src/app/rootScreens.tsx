@@ -10,6 +10,10 @@ import type { PinEditorProps } from '../diary/PinEditor';
 import type { JournalScreenProps } from '../diary/JournalScreen';
 import type { PlaceListProps } from '../diary/PlaceList';
 import type { SuggestScreenProps } from '../suggest/SuggestScreen';
+import type { CarSheetProps } from '../location/CarSheet';
+import type { LocationShareSheetProps } from '../location/LocationShareSheet';
+import { shareText } from '../location/shareText';
+import { ProductConfig } from './productConfig';
 import { Overview } from '../diary/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -25,6 +29,8 @@ const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/PinEditor').
 const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/JournalScreen').then((m) => m.JournalScreen));
 const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
 const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
+const carSheet = lazyScreen<CarSheetProps>(() => import('../location/CarSheet').then((m) => m.CarSheet));
+const shareSheet = lazyScreen<LocationShareSheetProps>(() => import('../location/LocationShareSheet').then((m) => m.LocationShareSheet));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -176,6 +182,42 @@ export const rootScreens: readonly AnyScreenRow[] = [
         onClose: actions.closeEditor,
       };
     },
+  }),
+  screenRow({
+    name: 'car',
+    sheet: 'car',
+    screen: carSheet,
+    prefetch: true,
+    useProps: ({ state, actions, lang, car, position }) => ({
+      lang,
+      car: car ?? null,
+      position: position ?? null,
+      now: state.session.now,
+      busy: state.car.busy,
+      notice: state.car.notice,
+      pendingAccuracyM: state.car.pendingFix?.accuracyM,
+      onRequest: actions.handleCarRequest,
+      onConfirmPending: actions.confirmPendingCar,
+      onCancelPending: actions.cancelPendingCar,
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
+    name: 'share',
+    sheet: 'share',
+    screen: shareSheet,
+    prefetch: true,
+    useProps: ({ state, actions, lang, car, platform }) => ({
+      lang,
+      car: car ?? null,
+      lastFix: state.map.lastFix,
+      now: state.session.now,
+      webMapHost: ProductConfig.webMapHost,
+      getFix: actions.fetchShareFix,
+      onFix: actions.onFix,
+      share: (message: string, title: string) => shareText(platform.share, platform.native, message, title),
+      onClose: actions.closeSheet,
+    }),
   }),
   screenRow({
     name: 'carReplacement',

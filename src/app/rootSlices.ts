@@ -4,6 +4,7 @@
 import { car } from './slices/car';
 import { editor } from './slices/editor';
 import { guide } from './slices/guide';
+import { locationShare } from './slices/locationShare';
 import { map } from './slices/map';
 import { navigation } from './slices/navigation';
 import { pinSheet } from './slices/pinSheet';
@@ -19,6 +20,7 @@ export const rootSlices: readonly AnySlice[] = [
   navigation, // 7. closes the sheet, 8. returns to the parent view
   map,
   car,
+  locationShare,
   preferences,
   session,
 ];
