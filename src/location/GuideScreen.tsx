@@ -1,6 +1,6 @@
 // Find the way back: map, distance, arrow and spoken guidance to the car, a place, the start of a
 // walk, or back along a walk's track.
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { GuideTarget } from '../app/rootTypes';
 import { placeName } from '../locale/format';
 import { formatText, joinTexts, text, type Language } from '../locale/text';
@@ -33,7 +33,7 @@ import { locationErrorKey, type Fix, type LocationService } from './locationServ
 import { MissingVoiceNotice } from './MissingVoiceNotice';
 import type { SpeechService } from './speechService';
 import { useGuideFixes } from './useGuideFixes';
-import { useVoiceCheck, type AppVisibility } from './useVoiceCheck';
+import { useAppVisible, useVoiceCheck, type AppVisibility } from './useVoiceCheck';
 
 /** What the guide screen reaches the phone through; the root hands in its own, tests fakes. */
 export interface GuideServices {
@@ -63,19 +63,10 @@ const TargetColor = '#2f6fb0';
 /** Off the track by more than this (or the accuracy, if larger) shows the warning. */
 const OffTrackMinM = 25;
 
-function useVisible(visibility: AppVisibility): boolean {
-  const [visible, setVisible] = useState(visibility.visible);
-  useEffect(() => {
-    setVisible(visibility.visible);
-    return visibility.subscribe(setVisible);
-  }, [visibility]);
-  return visible;
-}
-
 export function GuideScreen(props: GuideScreenProps) {
   const { lang, target, voice, lastFix, warningPins, walkRunning, tile, reducedMotion, onClose, onVoiceChange, services } = props;
   const { platform, location, speech, visibility } = services;
-  const visible = useVisible(visibility);
+  const visible = useAppVisible(visibility);
   const { voiceAvailable, languageOk } = useVoiceCheck(speech, lang, visibility);
   const pocket = platform.native && voice && voiceAvailable;
   const route = useMemo(() => (target.route && target.route.length > 0 ? prepareRoute(target.route) : null), [target.route]);

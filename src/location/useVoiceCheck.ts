@@ -15,14 +15,20 @@ export interface VoiceCheck {
   languageOk: boolean;
 }
 
-export function useVoiceCheck(speech: SpeechService, lang: Language, visibility: AppVisibility): VoiceCheck {
-  const voiceAvailable = speech.speechAvailable();
-  const [languageOk, setLanguageOk] = useState(true);
+/** The flag as state, so that a change draws again. */
+export function useAppVisible(visibility: AppVisibility): boolean {
   const [visible, setVisible] = useState(visibility.visible);
   useEffect(() => {
     setVisible(visibility.visible);
     return visibility.subscribe(setVisible);
   }, [visibility]);
+  return visible;
+}
+
+export function useVoiceCheck(speech: SpeechService, lang: Language, visibility: AppVisibility): VoiceCheck {
+  const voiceAvailable = speech.speechAvailable();
+  const [languageOk, setLanguageOk] = useState(true);
+  const visible = useAppVisible(visibility);
   useEffect(() => {
     if (!voiceAvailable || !visible) return;
     let alive = true;
