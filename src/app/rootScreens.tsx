@@ -10,6 +10,8 @@ import type { PinEditorProps } from '../diary/PinEditor';
 import type { JournalScreenProps } from '../diary/JournalScreen';
 import type { PlaceListProps } from '../diary/PlaceList';
 import type { SuggestScreenProps } from '../suggest/SuggestScreen';
+import type { GuideScreenProps } from '../location/GuideScreen';
+import { TileLayers } from '../map/tileLayers';
 import { Overview } from '../diary/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -25,6 +27,8 @@ const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/PinEditor').
 const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/JournalScreen').then((m) => m.JournalScreen));
 const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
 const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
+// Carries the guide's own map, so Leaflet comes with it.
+const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/GuideScreen').then((m) => m.GuideScreen));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -154,6 +158,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       pin: openPin(root)!,
       position: root.position,
       onEdit: root.actions.onEdit,
+      onFind: root.actions.findPlace,
       onClose: root.actions.closePinSheet,
     }),
   }),
@@ -174,6 +179,33 @@ export const rootScreens: readonly AnyScreenRow[] = [
         onSave: actions.onSave,
         onDelete: actions.onDelete,
         onClose: actions.closeEditor,
+      };
+    },
+  }),
+  screenRow({
+    name: 'guide',
+    screen: guideScreen,
+    prefetch: true,
+    shown: (root) => root.state.guide.target !== undefined,
+    useProps: ({ state, actions, lang, pins, walks, platform, location, speech, visibility }) => {
+      const target = state.guide.target!;
+      const warningPins = useMemo(() => pins.filter((p) => p.kind === 'warning'), [pins]);
+      const services = useMemo(() => ({ platform, location, speech, visibility }), [platform, location, speech, visibility]);
+      return {
+        // A new target starts the guidance afresh.
+        key: `${target.point.lat},${target.point.lng},${target.name.object},${target.route?.length ?? 0}`,
+        lang,
+        target,
+        voice: state.preferences.voice,
+        lastFix: state.map.lastFix ?? null,
+        warningPins,
+        walkRunning: walks.running !== undefined,
+        tile: TileLayers[state.map.view.layer],
+        reducedMotion: state.session.reducedMotion,
+        onClose: actions.closeGuide,
+        onVoiceChange: actions.changeVoice,
+        onFix: actions.onFix,
+        services,
       };
     },
   }),
