@@ -8,6 +8,7 @@ import { nearbyWarnings } from '../location/geodesy';
 import { createPlaceStore, type PlaceStore } from '../records/placeStore';
 import type { LoadPlacesResult } from '../records/localStore';
 import { WalkController } from '../location/walkController';
+import { createSpeechService, type SpeechService } from '../location/speechService';
 import { createRootModel, initialRootState, type RootActions, type RootModel } from './rootState';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
@@ -27,6 +28,7 @@ export interface RootParts {
   visibility: VisibilityWatcher;
   walks: WalkController;
   mapCommands: MapCommandRoad;
+  speech: SpeechService;
   actions: RootActions;
 }
 
@@ -48,6 +50,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
   const store = createPlaceStore(now, local, places);
   const visibility = createVisibilityWatcher(platform.lifecycle, platform.native);
   const mapCommands = createMapCommandRoad();
+  const speech = createSpeechService(platform);
   let actions: RootActions | undefined;
   const walks = new WalkController({
     store: services.walkStore,
@@ -69,8 +72,9 @@ export function createRootParts(services: RootServices = pageServices(), places?
     clock,
     map: mapCommands,
     sheets: sheetsOf(rootScreens),
+    speech,
   });
-  return { services, model, places: store, visibility, walks, mapCommands, actions };
+  return { services, model, places: store, visibility, walks, mapCommands, speech, actions };
 }
 
 const PrefetchDelayMs = 1500;
@@ -99,8 +103,8 @@ export interface AppRootProps {
 export function AppRoot({ parts: given }: AppRootProps) {
   const parts = useRef<RootParts | null>(null);
   parts.current ??= given ?? createRootParts();
-  const { model, places, walks, actions, visibility, mapCommands } = parts.current;
-  const { platform, clock, applyTheme } = parts.current.services;
+  const { model, places, walks, actions, visibility, mapCommands, speech } = parts.current;
+  const { platform, clock, applyTheme, location } = parts.current.services;
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
@@ -156,6 +160,9 @@ export function AppRoot({ parts: given }: AppRootProps) {
     today,
     position,
     warningsNear,
+    speech,
+    visibility,
+    location,
   };
 
   return (

@@ -14,6 +14,8 @@ import type { CarSheetProps } from '../location/CarSheet';
 import type { LocationShareSheetProps } from '../location/LocationShareSheet';
 import { shareText } from '../location/shareText';
 import { ProductConfig } from './productConfig';
+import type { GuideScreenProps } from '../location/GuideScreen';
+import { TileLayers } from '../map/tileLayers';
 import { Overview } from '../diary/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -31,6 +33,8 @@ const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').
 const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
 const carSheet = lazyScreen<CarSheetProps>(() => import('../location/CarSheet').then((m) => m.CarSheet));
 const shareSheet = lazyScreen<LocationShareSheetProps>(() => import('../location/LocationShareSheet').then((m) => m.LocationShareSheet));
+// Carries the guide's own map, so Leaflet comes with it.
+const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/GuideScreen').then((m) => m.GuideScreen));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -160,6 +164,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       pin: openPin(root)!,
       position: root.position,
       onEdit: root.actions.onEdit,
+      onFind: root.actions.findPlace,
       onClose: root.actions.closePinSheet,
     }),
   }),
@@ -218,6 +223,33 @@ export const rootScreens: readonly AnyScreenRow[] = [
       share: (message: string, title: string) => shareText(platform.share, platform.native, message, title),
       onClose: actions.closeSheet,
     }),
+  }),
+  screenRow({
+    name: 'guide',
+    screen: guideScreen,
+    prefetch: true,
+    shown: (root) => root.state.guide.target !== undefined,
+    useProps: ({ state, actions, lang, pins, walks, platform, location, speech, visibility }) => {
+      const target = state.guide.target!;
+      const warningPins = useMemo(() => pins.filter((p) => p.kind === 'warning'), [pins]);
+      const services = useMemo(() => ({ platform, location, speech, visibility }), [platform, location, speech, visibility]);
+      return {
+        // A new target starts the guidance afresh.
+        key: `${target.point.lat},${target.point.lng},${target.name.object},${target.route?.length ?? 0}`,
+        lang,
+        target,
+        voice: state.preferences.voice,
+        lastFix: state.map.lastFix ?? null,
+        warningPins,
+        walkRunning: walks.running !== undefined,
+        tile: TileLayers[state.map.view.layer],
+        reducedMotion: state.session.reducedMotion,
+        onClose: actions.closeGuide,
+        onVoiceChange: actions.changeVoice,
+        onFix: actions.onFix,
+        services,
+      };
+    },
   }),
   screenRow({
     name: 'carReplacement',

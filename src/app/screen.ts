@@ -2,6 +2,8 @@
 import type { ComponentType } from 'preact';
 import type { Language } from '../locale/text';
 import type { NearbyWarning } from '../location/geodesy';
+import type { LocationService } from '../location/locationService';
+import type { SpeechService } from '../location/speechService';
 import type { WalkController } from '../location/walkController';
 import type { MapCommandSource } from '../map/mapCommands';
 import type { Car } from '../records/car';
@@ -11,6 +13,7 @@ import type { Position } from '../records/position';
 import type { PlaceStoreState } from '../records/placeStore';
 import type { Platform } from '../platform/platformTypes';
 import type { LazyScreen } from './lazyScreen';
+import type { VisibilityWatcher } from './VisibilityWatcher';
 import type { RootActions, RootState } from './rootState';
 import type { SheetName } from './views';
 
@@ -33,6 +36,12 @@ export interface RootView {
   /** The last fix without its accuracy, or none. */
   readonly position: Position | undefined;
   readonly warningsNear: readonly NearbyWarning[];
+  /** Spoken guidance and the voice checks (the root's `speech`). */
+  readonly speech: SpeechService;
+  /** Whether the app is in front. */
+  readonly visibility: VisibilityWatcher;
+  /** The location stream, for a screen that follows the user while it is open. */
+  readonly location: LocationService;
 }
 
 export interface ScreenRow<P> {

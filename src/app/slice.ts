@@ -3,6 +3,7 @@
 // phone's back button, its back rule. See README.md beside this file.
 import type { Language } from '../locale/text';
 import type { Fix, FixResult } from '../location/locationService';
+import type { SpeechService } from '../location/speechService';
 import type { WalkController } from '../location/walkController';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
@@ -73,6 +74,8 @@ export interface RootDeps {
   sheets: ReadonlySet<SheetName>;
   /** Receives fixes from outside the map slice (a walk, a sheet that locates). */
   onFix?: (fix: Fix) => void;
+  /** Spoken guidance and the voice checks. */
+  speech: SpeechService;
 }
 
 /** What a slice's actions work with. */

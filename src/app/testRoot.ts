@@ -4,6 +4,8 @@ import { LocalStore } from '../records/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
 import { createPlaceStore } from '../records/placeStore';
 import type { FixResult } from '../location/locationService';
+import { createSpeechService } from '../location/speechService';
+import { createFakePlatform } from '../platform/fakePlatform';
 import { createMapCommandRoad } from './mapCommandRoad';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
@@ -42,6 +44,7 @@ export function testRoot(opts: TestRootOptions = {}) {
     clock,
     map,
     sheets: opts.sheets ?? allSheets,
+    speech: createSpeechService(createFakePlatform()),
   });
   return { storage, local, places, model, actions, scrollToTop, exitApp, map };
 }
