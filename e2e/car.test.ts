@@ -25,6 +25,7 @@ describe('saving the car from a position', () => {
     expect(await sheet.getByText('No car position saved').count()).toBe(1);
     await sheet.getByRole('button', { name: 'The car is here' }).click();
     await sheet.getByText('Saved by GPS, ±12 m').waitFor();
+    expect(await sheet.getByText(/^Parked (now|\d+ seconds? ago)$/).count()).toBe(1);
     expect(await storedCar(page)).toMatchObject({ position: { lat: here.latitude, lng: here.longitude }, accuracyM: 12, source: 'gps' });
     // Saved again while one is stored: asked first, and Cancel fetches and changes nothing.
     const before = await readStored(page, 'car');

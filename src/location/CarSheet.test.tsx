@@ -83,6 +83,11 @@ describe('CarSheet', () => {
     expect(kinds(cb.onRequest)).toEqual(['place']);
   });
 
+  it('reads a car saved since the last clock step as parked now', () => {
+    open({ car: { ...gpsCar, setAt: new Date(NOW + 40_000).toISOString() } });
+    expect(screen.getByText('Parked now')).toBeTruthy();
+  });
+
   it('words the notice in the current language', () => {
     const { props, rerender } = open({ notice: 'saveFailed' });
     expect(screen.getByText('Could not save: storage is full or unavailable.')).toBeTruthy();

@@ -41,7 +41,8 @@ export function CarSheet(props: CarSheetProps) {
     request(kind);
   };
   const heldM = typeof pendingAccuracyM === 'number' && Number.isFinite(pendingAccuracyM) ? roundHalfUp(pendingAccuracyM) : undefined;
-  const [parked, ...details] = car ? carStatusLines(lang, car, position, now) : [];
+  // The root's clock moves once a minute: a car saved since then reads as parked now, never in the future.
+  const [parked, ...details] = car ? carStatusLines(lang, car, position, Math.max(now, Date.parse(car.setAt) || now)) : [];
 
   return (
     <Sheet title={text(lang, 'carTitle')} closeLabel={text(lang, 'close')} onClose={onClose}>
