@@ -3,6 +3,7 @@ import type { ComponentType } from 'preact';
 import type { Language } from '../locale/text';
 import type { NearbyWarning } from '../location/geodesy';
 import type { WalkController } from '../location/walkController';
+import type { AutoBackupController } from '../backup/AutoBackupController';
 import type { MapCommandSource } from '../map/mapCommands';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
@@ -23,6 +24,8 @@ export interface RootView {
   readonly pins: readonly Pin[];
   readonly car: Car | undefined;
   readonly walks: WalkController;
+  /** Handed unchanged to the settings sheet. */
+  readonly autoBackup: AutoBackupController;
   readonly platform: Platform;
   /** The root's one clock. */
   readonly clock: Clock;

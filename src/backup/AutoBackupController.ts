@@ -1,7 +1,8 @@
 // Holds the automatic backup settings for the running app and makes one attempt each time the
 // app stops being visible. Attempts never overlap: a request during one is dropped.
 //
-// Use: create once in the app root; hand it the current data with `setData` at every drawing;
+// Use: create once in the app root with a reader of the current data (or hand it the data with
+// `setData` at every drawing);
 // the settings sheet reads `settings`, `supported` and calls `setEnabled`, `chooseFolder`,
 // `setIncludeWalks`, `saveNow`. `subscribe` tells of every change of `settings` or `busy`.
 import type { LocalStore } from '../records/localStore';
@@ -29,7 +30,8 @@ export interface AutoBackupControllerOptions {
   supported: boolean;
   /** Where the settings are kept. */
   local: Pick<LocalStore, 'readAutoBackupSettings' | 'writeAutoBackupSettings'>;
-  data: AutoBackupData;
+  /** The data, or a reader of it asked when an attempt starts. */
+  data: AutoBackupData | (() => AutoBackupData);
   /** Called after a copy written to a folder off the phone: it counts as an export. */
   recordExport: () => void;
   visibility: VisibilityFlag;
@@ -40,7 +42,7 @@ export interface AutoBackupControllerOptions {
 export class AutoBackupController {
   readonly supported: boolean;
   private current: AutoBackupSettings;
-  private data: AutoBackupData;
+  private data: AutoBackupData | (() => AutoBackupData);
   private running = false;
   private disposed = false;
   private readonly folder: BackupFolderPlugin;
@@ -75,7 +77,7 @@ export class AutoBackupController {
   }
 
   /** The data a copy is made of; the one current when an attempt starts is used. */
-  setData(data: AutoBackupData): void {
+  setData(data: AutoBackupData | (() => AutoBackupData)): void {
     this.data = data;
   }
 
@@ -97,7 +99,8 @@ export class AutoBackupController {
     this.changed();
     const started = this.current;
     try {
-      const result = await runAutoBackup(started, this.data, this.clock(), this.folder);
+      const data = typeof this.data === 'function' ? this.data() : this.data;
+      const result = await runAutoBackup(started, data, this.clock(), this.folder);
       let next = result.settings;
       if (this.current !== started) {
         // The settings changed during the attempt (a new folder, walks turned on or off): that
