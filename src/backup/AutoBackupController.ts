@@ -12,11 +12,25 @@ import {
   defaultAutoBackupSettings,
   isLocalFolder,
   normalizeAutoBackupSettings,
-  runAutoBackup,
   type AutoBackupData,
   type AutoBackupSettings,
   type AutoBackupStatus,
-} from './autoBackup';
+} from './autoBackupSettings';
+
+type RunAutoBackup = typeof import('./autoBackup').runAutoBackup;
+
+// The writer and the file format load on first use, not with the app's start.
+let writer: Promise<RunAutoBackup> | undefined;
+const loadWriter = (): Promise<RunAutoBackup> => {
+  writer ??= import('./autoBackup').then(
+    (m) => m.runAutoBackup,
+    (error: unknown) => {
+      writer = undefined;
+      throw error;
+    },
+  );
+  return writer;
+};
 
 /** The app-visible flag (the root's visibility watcher). */
 export interface VisibilityFlag {
@@ -63,6 +77,8 @@ export class AutoBackupController {
     this.offVisibility = options.visibility.subscribe((visible) => {
       if (!visible) void this.saveNow();
     });
+    // Ready before the app is first left, when the background may allow little time.
+    if (this.configured(this.current)) void loadWriter().catch(() => undefined);
     // Started while in the background: that is a leave too.
     if (!options.visibility.visible) void this.saveNow();
   }
@@ -95,11 +111,13 @@ export class AutoBackupController {
   /** One attempt now; null when one was already running. Never throws. */
   async saveNow(): Promise<AutoBackupStatus | null> {
     if (this.running || this.disposed) return null;
+    const started = this.current;
+    if (!this.configured(started)) return 'not-configured';
     this.running = true;
     this.changed();
-    const started = this.current;
     try {
       const data = typeof this.data === 'function' ? this.data() : this.data;
+      const runAutoBackup = await loadWriter();
       const result = await runAutoBackup(started, data, this.clock(), this.folder);
       let next = result.settings;
       if (this.current !== started) {
@@ -142,6 +160,7 @@ export class AutoBackupController {
       lastSignature: null,
       lastError: null,
     });
+    void loadWriter().catch(() => undefined);
     return true;
   }
 
@@ -157,6 +176,10 @@ export class AutoBackupController {
 
   setIncludeWalks(on: boolean): void {
     this.store({ ...this.current, includeWalks: on, lastSignature: null });
+  }
+
+  private configured(settings: AutoBackupSettings): boolean {
+    return settings.enabled && settings.folderUri !== null;
   }
 
   private store(next: AutoBackupSettings): void {
