@@ -62,7 +62,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
   });
   const autoBackup = new AutoBackupController({
     folder: platform.backupFolder,
-    supported: platform.native,
+    supported: platform.native && platform.backupFolder.available,
     local,
     // Read when an attempt starts, so a copy always holds what the app holds at that moment.
     data: () => ({ pins: store.pins, car: store.car, walks: walks.walks, appVersion: ProductConfig.version }),
