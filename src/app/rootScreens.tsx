@@ -10,6 +10,7 @@ import type { PinEditorProps } from '../diary/PinEditor';
 import type { JournalScreenProps } from '../diary/JournalScreen';
 import type { PlaceListProps } from '../diary/PlaceList';
 import type { SuggestScreenProps } from '../suggest/SuggestScreen';
+import type { BackupSheetProps } from '../backup/BackupSheet';
 import type { GuideScreenProps } from '../location/GuideScreen';
 import { TileLayers } from '../map/tileLayers';
 import { Overview } from '../diary/Overview';
@@ -19,6 +20,7 @@ import { bottomBarItems } from './bottomBarItems';
 import { lazyScreen } from './lazyScreen';
 import { screenRow, type AnyScreenRow, type RootView } from './screen';
 import { pinById } from './slices/pinSheet';
+import { ProductConfig } from './productConfig';
 
 // Leaflet and the map load on first use; the other screens once the start is over.
 const mapScreen = lazyScreen<MapScreenProps>(() => import('../map/MapScreen').then((m) => m.default));
@@ -27,6 +29,7 @@ const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/PinEditor').
 const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/JournalScreen').then((m) => m.JournalScreen));
 const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
 const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
+const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/BackupSheet').then((m) => m.BackupSheet));
 // Carries the guide's own map, so Leaflet comes with it.
 const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/GuideScreen').then((m) => m.GuideScreen));
 
@@ -181,6 +184,26 @@ export const rootScreens: readonly AnyScreenRow[] = [
         onClose: actions.closeEditor,
       };
     },
+  }),
+  screenRow({
+    name: 'backup',
+    sheet: 'backup',
+    screen: backupSheet,
+    prefetch: true,
+    useProps: ({ actions, lang, places, walks, platform, clock }) => ({
+      lang,
+      pins: places.pins,
+      car: places.car,
+      walks: walks.walks,
+      backup: places.backup,
+      appVersion: ProductConfig.version,
+      platform,
+      clock,
+      onExported: actions.recordBackupExport,
+      onImport: actions.importBackup,
+      onImportWalks: actions.importBackupWalks,
+      onClose: actions.closeSheet,
+    }),
   }),
   screenRow({
     name: 'guide',

@@ -11,6 +11,7 @@ import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
 import { createRootModel, initialRootState } from './rootState';
 import type { SheetName } from './views';
+import { AutoBackupController } from '../backup/AutoBackupController';
 
 export const testStart = Date.parse('2025-08-12T08:00:00.000Z');
 
@@ -34,6 +35,15 @@ export function testRoot(opts: TestRootOptions = {}) {
   const scrollToTop = vi.fn();
   const exitApp = vi.fn();
   const map = createMapCommandRoad();
+  const autoBackup = new AutoBackupController({
+    folder: createFakePlatform({ native: false }).backupFolder,
+    supported: false,
+    local,
+    data: () => ({ pins: places.pins, car: places.car, walks: [], appVersion: '0.1.0' }),
+    recordExport: () => places.recordExport(clock()),
+    visibility: { visible: true, subscribe: () => () => undefined },
+    clock,
+  });
   const actions = createRootActions(model, {
     places,
     settings: local,
@@ -43,8 +53,9 @@ export function testRoot(opts: TestRootOptions = {}) {
     scrollToTop,
     clock,
     map,
+    autoBackup,
     sheets: opts.sheets ?? allSheets,
     speech: createSpeechService(createFakePlatform()),
   });
-  return { storage, local, places, model, actions, scrollToTop, exitApp, map };
+  return { storage, local, places, model, actions, scrollToTop, exitApp, map, autoBackup };
 }
