@@ -1,16 +1,7 @@
-// base64url without padding (RFC 4648 §5), over bytes. Table-driven: the decoder runs on every
-// keystroke of a pasted message of up to 60,000 characters.
+// base64url without padding (RFC 4648 §5). Decoding goes through the runtime's native atob: a
+// pasted code of 60,000 characters is read on every change of the import field.
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
-/** Six-bit value by character code; 255 for a character outside the alphabet. */
-const sextet = new Uint8Array(128).fill(255);
-for (let i = 0; i < alphabet.length; i++) sextet[alphabet.charCodeAt(i)] = i;
-
-/** True for a character of the url-safe alphabet. */
-export function isBase64UrlChar(code: number): boolean {
-  return code < 128 && sextet[code] !== 255;
-}
 
 export function encodeBase64Url(bytes: Uint8Array): string {
   const parts: string[] = [];
@@ -20,7 +11,7 @@ export function encodeBase64Url(bytes: Uint8Array): string {
   for (; i + 2 < n; i += 3) {
     const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
     out += alphabet[v >> 18] + alphabet[(v >> 12) & 63] + alphabet[(v >> 6) & 63] + alphabet[v & 63];
-    // Short pieces keep string concatenation from building deep ropes on long inputs.
+    // Short pieces keep concatenation from building deep ropes on long inputs.
     if (out.length >= 4096) {
       parts.push(out);
       out = '';
@@ -37,39 +28,30 @@ export function encodeBase64Url(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-/** The bytes, or undefined when a character is outside the alphabet or the length cannot be whole bytes. */
-export function decodeBase64Url(text: string): Uint8Array | undefined {
-  const n = text.length;
-  const rest = n & 3;
-  if (rest === 1) return undefined;
-  const out = new Uint8Array(((n >> 2) * 3) + (rest === 0 ? 0 : rest - 1));
-  let o = 0;
-  let i = 0;
-  const whole = n - rest;
-  for (; i < whole; i += 4) {
-    const a = code(text, i);
-    const b = code(text, i + 1);
-    const c = code(text, i + 2);
-    const d = code(text, i + 3);
-    if ((a | b | c | d) > 63) return undefined;
-    const v = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = v >> 16;
-    out[o++] = (v >> 8) & 255;
-    out[o++] = v & 255;
+/**
+ * The bytes of a text made only of url-safe base64 characters, as a binary string (one character
+ * of 0-255 per byte); undefined when the length cannot be whole bytes. The caller has checked
+ * the characters: atob would also take "+", "/", "=" and white space.
+ */
+export function binaryOfBase64Url(text: string): string | undefined {
+  if ((text.length & 3) === 1) return undefined;
+  try {
+    return atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  } catch {
+    return undefined;
   }
-  if (rest > 0) {
-    const a = code(text, i);
-    const b = code(text, i + 1);
-    const c = rest === 3 ? code(text, i + 2) : 0;
-    if ((a | b | c) > 63) return undefined;
-    const v = (a << 18) | (b << 12) | (c << 6);
-    out[o++] = v >> 16;
-    if (rest === 3) out[o++] = (v >> 8) & 255;
-  }
-  return out;
 }
 
-function code(text: string, i: number): number {
-  const c = text.charCodeAt(i);
-  return c < 128 ? sextet[c] : 255;
+export function binaryToBytes(binary: string): Uint8Array {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const urlOnly = /^[A-Za-z0-9_-]*$/;
+
+/** The bytes, or undefined when a character is outside the url-safe alphabet or the length cannot be whole bytes. */
+export function decodeBase64Url(text: string): Uint8Array | undefined {
+  const binary = urlOnly.test(text) ? binaryOfBase64Url(text) : undefined;
+  return binary === undefined ? undefined : binaryToBytes(binary);
 }

@@ -83,5 +83,6 @@ describe('place code properties', () => {
         expect(decodeBase64Url(text)).toEqual(bytes);
       }),
     );
+    expect([decodeBase64Url('AB+/'), decodeBase64Url('AB C'), decodeBase64Url('ABC='), decodeBase64Url('ABCDE')]).toEqual([undefined, undefined, undefined, undefined]);
   });
 });

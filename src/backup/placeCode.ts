@@ -9,7 +9,7 @@ import { Limits } from '../records/limits';
 import { validatePin, type Pin, type PinKind } from '../records/pin';
 import { roundCoordinate, type Position } from '../records/position';
 import { isPlainRecord } from '../records/values';
-import { decodeBase64Url, encodeBase64Url, isBase64UrlChar } from './base64url';
+import { binaryOfBase64Url, binaryToBytes, encodeBase64Url } from './base64url';
 
 export const PlaceCodeConstants = Object.freeze({
   head: 'GL1.',
@@ -140,21 +140,24 @@ const trialIds: IdMaker = () => trialId;
 
 const fail = (error: PlaceCodeError): PlaceCodeResult => ({ ok: false, error });
 
+const codeChars = /[A-Za-z0-9_-]*/y;
+
 /** The run of code characters right after the first head, or undefined when there is no head. */
 function codeRun(text: string): string | undefined {
   const at = text.indexOf(PlaceCodeConstants.head);
   if (at < 0) return undefined;
-  const start = at + PlaceCodeConstants.head.length;
-  let end = start;
-  while (end < text.length && isBase64UrlChar(text.charCodeAt(end))) end++;
-  return text.slice(start, end);
+  codeChars.lastIndex = at + PlaceCodeConstants.head.length;
+  return (codeChars.exec(text) as RegExpExecArray)[0];
 }
 
+const nonAscii = /[\x80-\xff]/;
+
 function parsePayload(run: string): unknown {
-  const bytes = decodeBase64Url(run);
-  if (bytes === undefined) return undefined;
+  const binary = binaryOfBase64Url(run);
+  if (binary === undefined) return undefined;
   try {
-    return JSON.parse(decoder.decode(bytes)) as unknown;
+    // Bytes below 0x80 are UTF-8 as they stand; only other text needs the strict decoder.
+    return JSON.parse(nonAscii.test(binary) ? decoder.decode(binaryToBytes(binary)) : binary) as unknown;
   } catch {
     return undefined;
   }
