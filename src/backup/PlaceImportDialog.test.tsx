@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { testPin } from '../diary/testPin';
+import { testPin } from '../testkit/places';
 import type { MessageKey } from '../locale/text';
 import type { Pin, Position } from '../records/pin';
 import { validatePin } from '../records/pin';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { testComment, testPin } from '../diary/testPin';
+import { testComment, testPin } from '../testkit/places';
 import type { ShareOutcome } from '../location/shareText';
 import type { Pin } from '../records/pin';
 import { decodePlaceCode, toSharedPlace } from './placeCode';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seededRandomBytes, idMaker, isId } from '../records/ids';
 import { putComment } from '../records/pinOps';
 import { validatePin, type Pin } from '../records/pin';
-import { testComment, testPin } from '../diary/testPin';
+import { testComment, testPin } from '../testkit/places';
 import { decodeBase64Url, encodeBase64Url } from './base64url';
 import { decodePlaceCode, encodePlaceCode, pinFromSharedPlace, toSharedPlace, type SharedPlace } from './placeCode';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testPin } from '../diary/testPin';
+import { testPin } from '../testkit/places';
 import { decodePlaceCode, encodePlaceCode, type SharedPlace } from './placeCode';
 import { findNearbyDuplicate, placeShareMessage } from './placeShareMessage';
 
