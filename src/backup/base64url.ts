@@ -1,5 +1,5 @@
-// base64url without padding (RFC 4648 §5). Decoding goes through the runtime's native atob: a
-// pasted code of 60,000 characters is read on every change of the import field.
+// base64url without padding (RFC 4648 §5). A pasted code of 60,000 characters is read on every
+// change of the import field.
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
@@ -28,30 +28,50 @@ export function encodeBase64Url(bytes: Uint8Array): string {
   return parts.join('');
 }
 
+// Each UTF-16 code unit's six bits, or -1 outside the url-safe alphabet: one lookup, no range test.
+const sextets = new Int8Array(65_536).fill(-1);
+for (let i = 0; i < alphabet.length; i++) sextets[alphabet.charCodeAt(i)] = i;
+
+export interface Base64UrlRun {
+  /** Where the run of url-safe base64 characters ends. */
+  end: number;
+  /** Its bytes; undefined when its length cannot be whole bytes or is over the limit. */
+  bytes: Uint8Array | undefined;
+}
+
 /**
- * The bytes of a text made only of url-safe base64 characters, as a binary string (one character
- * of 0-255 per byte); undefined when the length cannot be whole bytes. The caller has checked
- * the characters: atob would also take "+", "/", "=" and white space.
+ * Reads the run of url-safe base64 characters that starts at `from` straight into bytes, in one
+ * pass over the pasted text: the detour through atob and a binary string cost more than the
+ * rest of a code's decoding. A run longer than `limit` ends at `from + limit + 1`, unread.
  */
-export function binaryOfBase64Url(text: string): string | undefined {
-  if ((text.length & 3) === 1) return undefined;
-  try {
-    return atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  } catch {
-    return undefined;
+export function readBase64UrlRun(text: string, from: number, limit = text.length): Base64UrlRun {
+  const stop = Math.min(text.length, from + limit + 1);
+  const out = new Uint8Array(((stop - from) >> 2) * 3 + 2);
+  let o = 0;
+  let i = from;
+  for (; i + 3 < stop; i += 4) {
+    // A -1 anywhere leaves the sign bit set.
+    const v = (sextets[text.charCodeAt(i)] << 18) | (sextets[text.charCodeAt(i + 1)] << 12) | (sextets[text.charCodeAt(i + 2)] << 6) | sextets[text.charCodeAt(i + 3)];
+    if (v < 0) break;
+    out[o] = v >> 16;
+    out[o + 1] = (v >> 8) & 255;
+    out[o + 2] = v & 255;
+    o += 3;
   }
+  let rest = 0;
+  while (rest < 3 && i + rest < stop && sextets[text.charCodeAt(i + rest)] >= 0) rest++;
+  const end = i + rest;
+  if (rest === 1 || end - from > limit) return { end, bytes: undefined };
+  if (rest > 0) {
+    const v = (sextets[text.charCodeAt(i)] << 18) | (sextets[text.charCodeAt(i + 1)] << 12) | (rest === 3 ? sextets[text.charCodeAt(i + 2)] << 6 : 0);
+    out[o++] = v >> 16;
+    if (rest === 3) out[o++] = (v >> 8) & 255;
+  }
+  return { end, bytes: out.subarray(0, o) };
 }
-
-export function binaryToBytes(binary: string): Uint8Array {
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-const urlOnly = /^[A-Za-z0-9_-]*$/;
 
 /** The bytes, or undefined when a character is outside the url-safe alphabet or the length cannot be whole bytes. */
 export function decodeBase64Url(text: string): Uint8Array | undefined {
-  const binary = urlOnly.test(text) ? binaryOfBase64Url(text) : undefined;
-  return binary === undefined ? undefined : binaryToBytes(binary);
+  const run = readBase64UrlRun(text, 0);
+  return run.end === text.length ? run.bytes : undefined;
 }

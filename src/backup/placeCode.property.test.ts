@@ -77,12 +77,14 @@ describe('place code properties', () => {
 
   it('base64url agrees with the runtime encoder and round-trips any bytes', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+      fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
         const text = encodeBase64Url(bytes);
         expect(text).toBe(Buffer.from(bytes).toString('base64url'));
         expect(decodeBase64Url(text)).toEqual(bytes);
       }),
     );
-    expect([decodeBase64Url('AB+/'), decodeBase64Url('AB C'), decodeBase64Url('ABC='), decodeBase64Url('ABCDE')]).toEqual([undefined, undefined, undefined, undefined]);
+    // Code units past 127, whose low byte is a letter, included.
+    const refused = ['AB+/', 'AB C', 'ABC=', 'ABCDE', 'ABC\u00c1', 'ABCD\u0141AAA', 'AAAAAAAA\u4e41'];
+    expect(refused.map(decodeBase64Url)).toEqual(refused.map(() => undefined));
   });
 });

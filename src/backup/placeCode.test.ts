@@ -82,6 +82,7 @@ describe('decodePlaceCode, each test in order', () => {
     ['text before, a full stop after', `Hi! Here: ${codeOf(valid)}. Enjoy`],
     ['a line break after', `${codeOf(valid)}\nmore text`],
     ['more text after a space on the same line', `${codeOf(valid)} thanks`],
+    ['a letter outside ASCII right after', `${codeOf(valid)}\u0141\u00e9 w\u00f3dka`],
     ['a later head is ignored', `${codeOf(valid)}\nGL1.${codeOf({ v: 2 }).slice(4)}`],
   ])('finds the code in a message: %s', (_, pasted) => {
     expect(decodePlaceCode(pasted)).toEqual({ ok: true, place: sharedValid });

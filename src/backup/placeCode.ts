@@ -9,7 +9,7 @@ import { Limits } from '../records/limits';
 import { validatePin, type Pin, type PinKind } from '../records/pin';
 import { roundCoordinate, type Position } from '../records/position';
 import { isPlainRecord } from '../records/values';
-import { binaryOfBase64Url, binaryToBytes, encodeBase64Url } from './base64url';
+import { encodeBase64Url, readBase64UrlRun } from './base64url';
 
 export const PlaceCodeConstants = Object.freeze({
   head: 'GL1.',
@@ -140,24 +140,10 @@ const trialIds: IdMaker = () => trialId;
 
 const fail = (error: PlaceCodeError): PlaceCodeResult => ({ ok: false, error });
 
-const codeChars = /[A-Za-z0-9_-]*/y;
-
-/** The run of code characters right after the first head, or undefined when there is no head. */
-function codeRun(text: string): string | undefined {
-  const at = text.indexOf(PlaceCodeConstants.head);
-  if (at < 0) return undefined;
-  codeChars.lastIndex = at + PlaceCodeConstants.head.length;
-  return (codeChars.exec(text) as RegExpExecArray)[0];
-}
-
-const nonAscii = /[\x80-\xff]/;
-
-function parsePayload(run: string): unknown {
-  const binary = binaryOfBase64Url(run);
-  if (binary === undefined) return undefined;
+function parsePayload(bytes: Uint8Array | undefined): unknown {
+  if (bytes === undefined) return undefined;
   try {
-    // Bytes below 0x80 are UTF-8 as they stand; only other text needs the strict decoder.
-    return JSON.parse(nonAscii.test(binary) ? decoder.decode(binaryToBytes(binary)) : binary) as unknown;
+    return JSON.parse(decoder.decode(bytes)) as unknown;
   } catch {
     return undefined;
   }
@@ -178,10 +164,14 @@ function readNotes(value: unknown): SharedNote[] | undefined {
 /** Finds the code in a pasted text and reads the place from it. */
 export function decodePlaceCode(text: string): PlaceCodeResult {
   if (typeof text !== 'string') return fail('placeImportNoCode');
-  const run = codeRun(text);
-  if (run === undefined || run === '') return fail('placeImportNoCode');
-  if (run.length > PlaceCodeConstants.payloadLength) return fail('placeImportTooLarge');
-  const value = parsePayload(run);
+  const at = text.indexOf(PlaceCodeConstants.head);
+  if (at < 0) return fail('placeImportNoCode');
+  const from = at + PlaceCodeConstants.head.length;
+  // Only the first head counts; the code runs to the first character outside base64url.
+  const run = readBase64UrlRun(text, from, PlaceCodeConstants.payloadLength);
+  if (run.end === from) return fail('placeImportNoCode');
+  if (run.end - from > PlaceCodeConstants.payloadLength) return fail('placeImportTooLarge');
+  const value = parsePayload(run.bytes);
   if (!isPlainRecord(value)) return fail('placeImportBroken');
   if (value.v !== PlaceCodeConstants.version) return fail('placeImportVersion');
   const notes = readNotes(value.n);
