@@ -10,6 +10,8 @@ import type { PinEditorProps } from '../diary/PinEditor';
 import type { JournalScreenProps } from '../diary/JournalScreen';
 import type { PlaceListProps } from '../diary/PlaceList';
 import type { SuggestScreenProps } from '../suggest/SuggestScreen';
+import type { PlaceShareDialogProps } from '../backup/PlaceShareDialog';
+import type { PlaceImportDialogProps } from '../backup/PlaceImportDialog';
 import { Overview } from '../diary/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -25,6 +27,8 @@ const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/PinEditor').
 const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/JournalScreen').then((m) => m.JournalScreen));
 const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
 const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
+const placeShareDialog = lazyScreen<PlaceShareDialogProps>(() => import('../backup/PlaceShareDialog').then((m) => m.PlaceShareDialog));
+const placeImportDialog = lazyScreen<PlaceImportDialogProps>(() => import('../backup/PlaceImportDialog').then((m) => m.PlaceImportDialog));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -154,6 +158,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       pin: openPin(root)!,
       position: root.position,
       onEdit: root.actions.onEdit,
+      onShare: root.actions.openPlaceShare,
       onClose: root.actions.closePinSheet,
     }),
   }),
@@ -176,6 +181,34 @@ export const rootScreens: readonly AnyScreenRow[] = [
         onClose: actions.closeEditor,
       };
     },
+  }),
+  screenRow({
+    name: 'placeShare',
+    screen: placeShareDialog,
+    prefetch: true,
+    shown: (root) => pinById(root.pins, root.state.placeShare.sharePin) !== undefined,
+    useProps: ({ state, actions, lang, pins }) => ({
+      lang,
+      // shown only while the place exists
+      pin: pinById(pins, state.placeShare.sharePin)!,
+      share: actions.sharePlaceText,
+      onClose: actions.closePlaceShare,
+    }),
+  }),
+  screenRow({
+    name: 'importPlace',
+    sheet: 'importPlace',
+    screen: placeImportDialog,
+    prefetch: true,
+    useProps: ({ actions, lang, pins, position, clock }) => ({
+      lang,
+      pins,
+      position,
+      clock,
+      onImport: actions.importSharedPlace,
+      onOpen: actions.openImportedPlace,
+      onClose: actions.closeSheet,
+    }),
   }),
   screenRow({
     name: 'carReplacement',

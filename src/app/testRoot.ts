@@ -4,6 +4,7 @@ import { LocalStore } from '../records/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
 import { createPlaceStore } from '../records/placeStore';
 import type { FixResult } from '../location/locationService';
+import type { Platform } from '../platform/platformTypes';
 import { createMapCommandRoad } from './mapCommandRoad';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
@@ -19,6 +20,7 @@ export interface TestRootOptions {
   fix?: FixResult;
   getFix?: () => Promise<FixResult>;
   sheets?: ReadonlySet<SheetName>;
+  platform?: Platform;
 }
 
 export function testRoot(opts: TestRootOptions = {}) {
@@ -35,6 +37,7 @@ export function testRoot(opts: TestRootOptions = {}) {
   const actions = createRootActions(model, {
     places,
     settings: local,
+    platform: opts.platform,
     getFix: opts.getFix ?? (async () => opts.fix ?? { ok: false, error: 'timeout' }),
     applyTheme: vi.fn(),
     exitApp,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { testPin } from '../testkit/places';
 import type { MessageKey } from '../locale/text';
 import type { Pin, Position } from '../records/pin';
@@ -22,11 +22,20 @@ const shared: SharedPlace = {
 const message = placeShareMessage('en', shared);
 const at = Date.UTC(2025, 7, 3, 12);
 
-function open({ pins = [] as Pin[], position = null as Position | null, result = null as MessageKey | null } = {}) {
-  const cb = { onImport: vi.fn((_pin: Pin) => result), onOpen: vi.fn(), onClose: vi.fn() };
+type ImportResult = MessageKey | null | Promise<MessageKey | null>;
+
+function open({ pins = [] as Pin[], position = null as Position | null, result = null as ImportResult } = {}) {
+  const cb = { onImport: vi.fn((_pin: Pin): ImportResult => result), onOpen: vi.fn(), onClose: vi.fn() };
   render(<PlaceImportDialog lang="en" pins={pins} position={position} clock={() => at} {...cb} />);
   const paste = (value: string) => fireEvent.input(screen.getByLabelText('Paste the message'), { target: { value } });
-  return { ...cb, paste };
+  const addButton = () => screen.getByRole('button', { name: 'Add to my places' }) as HTMLButtonElement;
+  // The store may answer later; the tap's outcome is read once it has.
+  const add = async () => {
+    await act(async () => {
+      fireEvent.click(addButton());
+    });
+  };
+  return { ...cb, paste, add, addButton };
 }
 
 const notices = () => [...document.querySelectorAll('.ui-message')].map((n) => n.textContent);
@@ -72,10 +81,10 @@ describe('PlaceImportDialog', () => {
     expect(notices().some((t) => t?.startsWith('You already have'))).toBe(false);
   });
 
-  it('adds the previewed place, marked imported, and opens it', () => {
-    const { paste, onImport, onOpen } = open();
+  it('adds the previewed place, marked imported, and opens it', async () => {
+    const { paste, add, onImport, onOpen } = open();
     paste(message);
-    fireEvent.click(screen.getByRole('button', { name: 'Add to my places' }));
+    await add();
     const added = onImport.mock.calls[0][0];
     expect(validatePin(added)).toEqual(added);
     expect(added).toMatchObject({ importedAt: '2025-08-03T12:00:00.000Z', createdAt: '2025-08-03T12:00:00.000Z', title: 'Mossy slope', abundance: 0 });
@@ -83,26 +92,48 @@ describe('PlaceImportDialog', () => {
     expect(onOpen).toHaveBeenCalledWith(added);
   });
 
-  it('makes the preview again with new identifiers when the text changes', () => {
-    const { paste, onImport } = open({ result: 'saveFailed' });
+  it('makes the preview again with new identifiers when the text changes', async () => {
+    const { paste, add, onImport } = open({ result: 'saveFailed' });
     paste(message);
-    fireEvent.click(screen.getByRole('button', { name: 'Add to my places' }));
+    await add();
     paste(message + ' ');
-    fireEvent.click(screen.getByRole('button', { name: 'Add to my places' }));
+    await add();
     const [first, second] = onImport.mock.calls.map((c) => c[0]);
     expect(first.id).not.toBe(second.id);
     expect(first.comments[0].id).not.toBe(second.comments[0].id);
   });
 
-  it('a failing store is shown, keeps the text and opens nothing; typing clears it', () => {
-    const { paste, onOpen } = open({ result: 'saveTooLarge' });
+  it('a failing store is shown, keeps the text and opens nothing; typing clears it', async () => {
+    const { paste, add, onOpen } = open({ result: 'saveTooLarge' });
     paste(message);
-    fireEvent.click(screen.getByRole('button', { name: 'Add to my places' }));
+    await add();
     expect(notices()).toContain('Could not save: too much data. Export and delete old places.');
     expect(onOpen).not.toHaveBeenCalled();
     expect((screen.getByLabelText('Paste the message') as HTMLTextAreaElement).value).toBe(message);
     paste(message + '\n');
     expect(notices().some((t) => t?.startsWith('Could not save'))).toBe(false);
+  });
+
+  it('waits for a store that answers later, taking one tap at a time; a store that throws is a failed save', async () => {
+    let answer: (key: MessageKey | null) => void = () => undefined;
+    const pending = new Promise<MessageKey | null>((resolve) => (answer = resolve));
+    const { paste, add, addButton, onImport, onOpen } = open({ result: pending });
+    paste(message);
+    await add();
+    expect(addButton().disabled).toBe(true);
+    await add();
+    expect(onImport).toHaveBeenCalledTimes(1);
+    expect(onOpen).not.toHaveBeenCalled();
+    await act(async () => answer(null));
+    expect(onOpen).toHaveBeenCalledWith(onImport.mock.calls[0][0]);
+    cleanup();
+    const failing = open();
+    failing.onImport.mockImplementation(() => Promise.reject(new Error('disk')));
+    failing.paste(message);
+    await failing.add();
+    expect(notices()).toContain('Could not save: storage is full or unavailable.');
+    expect(failing.onOpen).not.toHaveBeenCalled();
+    expect(failing.addButton().disabled).toBe(false);
   });
 
   it('shows markup in a pasted title and notes as text', () => {

@@ -1,7 +1,8 @@
 // The sheet where a pasted message is read, previewed and added as a place of one's own.
 // Props: lang, pins (held), position (the user's, or null/undefined), onImport(pin) → failure key
-// or null, onOpen(pin) after a successful add, onClose(), clock (ms now; Date.now unless given).
-import { useMemo, useState } from 'preact/hooks';
+// or null (or a promise of one, once the write is durable), onOpen(pin) after a successful add,
+// onClose(), clock (ms now; Date.now unless given).
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { placeName } from '../locale/format';
 import { text, formatText, type Language, type MessageKey } from '../locale/text';
 import { DistanceFromYou } from '../location/DistanceFromYou';
@@ -25,7 +26,7 @@ export interface PlaceImportDialogProps {
   lang: Language;
   pins: readonly Pin[];
   position?: Position | null;
-  onImport: (pin: Pin) => MessageKey | null;
+  onImport: (pin: Pin) => MessageKey | null | Promise<MessageKey | null>;
   onOpen: (pin: Pin) => void;
   onClose: () => void;
   clock?: () => number;
@@ -34,6 +35,9 @@ export interface PlaceImportDialogProps {
 export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onClose, clock = Date.now }: PlaceImportDialogProps) {
   const [pasted, setPasted] = useState('');
   const [failure, setFailure] = useState<MessageKey | null>(null);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
 
   const decoded = useMemo(() => (pasted.trim() === '' ? null : decodePlaceCode(pasted)), [pasted]);
   // New identifiers and instant for every changed text that decodes.
@@ -48,14 +52,18 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
     setFailure(null);
   };
 
-  const onAdd = () => {
-    if (!preview) return;
+  const onAdd = async () => {
+    // One write per tap: a second tap while the first is being stored would add the place twice.
+    if (!preview || busy) return;
+    setBusy(true);
     let result: MessageKey | null;
     try {
-      result = onImport(preview);
+      result = await onImport(preview);
     } catch {
       result = 'saveFailed';
     }
+    if (!mounted.current) return;
+    setBusy(false);
     setFailure(result);
     if (result === null) onOpen(preview);
   };
@@ -104,7 +112,7 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
                 ])}
               </Message>
             )}
-            <PrimaryButton block icon="plus" onClick={onAdd}>
+            <PrimaryButton block icon="plus" onClick={() => void onAdd()} disabled={busy}>
               {text(lang, 'placeImportAdd')}
             </PrimaryButton>
             {failure && <Message tone="error">{text(lang, failure)}</Message>}
