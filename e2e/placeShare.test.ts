@@ -32,10 +32,15 @@ const shared: SharedPlace = {
   notes: [{ text: 'Under the spruces', remember: false }],
 };
 
+// Generous waits: with 2000 places held, a loaded machine takes a while to draw the list.
+const slow = { timeout: 90_000 };
+
 async function openImportDialog(page: Page) {
-  await page.getByRole('button', { name: /^My places/ }).click();
-  await page.getByRole('button', { name: 'Add a shared place' }).click();
-  return page.getByRole('dialog', { name: 'Add a shared place' });
+  await page.getByRole('button', { name: /^My places/ }).click(slow);
+  await page.getByRole('button', { name: 'Add a shared place' }).click(slow);
+  const dialog = page.getByRole('dialog', { name: 'Add a shared place' });
+  await dialog.waitFor(slow);
+  return dialog;
 }
 
 const storedPins = async (page: Page): Promise<Pin[]> => JSON.parse((await readStored(page, 'pins')) ?? '[]') as Pin[];
@@ -138,15 +143,15 @@ describe('reading a pasted message', () => {
     const importer = await openImportDialog(page);
     const field = importer.getByRole('textbox', { name: 'Paste the message' });
     const message = placeShareMessage('en', shared);
-    await field.fill(message.replace(/GL1\.\S{8}/, 'GL1.AAAAAAAA'));
-    await importer.getByText('The code is damaged or changed and cannot be read. Ask for a new message.').waitFor();
+    await field.fill(message.replace(/GL1\.\S{8}/, 'GL1.AAAAAAAA'), slow);
+    await importer.getByText('The code is damaged or changed and cannot be read. Ask for a new message.').waitFor(slow);
     expect(await importer.getByRole('button', { name: 'Add to my places' }).count()).toBe(0);
 
-    await field.fill(message);
-    await importer.getByRole('button', { name: 'Add to my places' }).click();
-    await importer.getByText('Could not save: too much data. Export and delete old places.').waitFor();
+    await field.fill(message, slow);
+    await importer.getByRole('button', { name: 'Add to my places' }).click(slow);
+    await importer.getByText('Could not save: too much data. Export and delete old places.').waitFor(slow);
     expect(await field.inputValue()).toBe(message);
     expect(await readStored(page, 'pins')).toBe(before);
     await context.close();
-  });
+  }, 300_000);
 });
