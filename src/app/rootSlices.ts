@@ -8,6 +8,7 @@ import { guide } from './slices/guide';
 import { map } from './slices/map';
 import { navigation } from './slices/navigation';
 import { pinSheet } from './slices/pinSheet';
+import { placeShare } from './slices/placeShare';
 import { preferences } from './slices/preferences';
 import { session } from './slices/session';
 import type { AnySlice } from './slice';
@@ -15,7 +16,8 @@ import type { AnySlice } from './slice';
 export const rootSlices: readonly AnySlice[] = [
   editor, // 1. back does nothing while the pin editor is open
   guide, // 2. closes the guide screen
-  // 3. release notes, 4. update offer, 5. place-share dialog: their slices go here
+  // 3. release notes, 4. update offer: their slices go here, before the place-share dialog
+  placeShare, // 5. closes the place-share dialog
   pinSheet, // 6. closes the pin sheet
   navigation, // 7. closes the sheet, 8. returns to the parent view
   map,

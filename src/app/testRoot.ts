@@ -6,6 +6,7 @@ import { createPlaceStore } from '../records/placeStore';
 import type { FixResult } from '../location/locationService';
 import { createSpeechService } from '../location/speechService';
 import { createFakePlatform } from '../platform/fakePlatform';
+import type { Platform } from '../platform/platformTypes';
 import { createMapCommandRoad } from './mapCommandRoad';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
@@ -22,6 +23,7 @@ export interface TestRootOptions {
   fix?: FixResult;
   getFix?: () => Promise<FixResult>;
   sheets?: ReadonlySet<SheetName>;
+  platform?: Platform;
 }
 
 export function testRoot(opts: TestRootOptions = {}) {
@@ -47,6 +49,7 @@ export function testRoot(opts: TestRootOptions = {}) {
   const actions = createRootActions(model, {
     places,
     settings: local,
+    platform: opts.platform,
     getFix: opts.getFix ?? (async () => opts.fix ?? { ok: false, error: 'timeout' }),
     applyTheme: vi.fn(),
     exitApp,
