@@ -9,6 +9,8 @@ import { createPlaceStore, type PlaceStore } from '../records/placeStore';
 import type { LoadPlacesResult } from '../records/localStore';
 import { WalkController } from '../location/walkController';
 import { createSpeechService, type SpeechService } from '../location/speechService';
+import { AutoBackupController } from '../backup/AutoBackupController';
+import { ProductConfig } from './productConfig';
 import { createRootModel, initialRootState, type RootActions, type RootModel } from './rootState';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
@@ -27,6 +29,7 @@ export interface RootParts {
   places: PlaceStore;
   visibility: VisibilityWatcher;
   walks: WalkController;
+  autoBackup: AutoBackupController;
   mapCommands: MapCommandRoad;
   speech: SpeechService;
   actions: RootActions;
@@ -60,10 +63,21 @@ export function createRootParts(services: RootServices = pageServices(), places?
     background: platform.native && platform.walkTracker.available,
     clock,
   });
+  const autoBackup = new AutoBackupController({
+    folder: platform.backupFolder,
+    supported: platform.native && platform.backupFolder.available,
+    local,
+    // Read when an attempt starts, so a copy always holds what the app holds at that moment.
+    data: () => ({ pins: store.pins, car: store.car, walks: walks.walks, appVersion: ProductConfig.version }),
+    recordExport: () => store.recordExport(clock()),
+    visibility,
+    clock,
+  });
   actions = createRootActions(model, {
     places: store,
     settings: local,
     walks,
+    autoBackup,
     platform,
     getFix: () => services.location.getFix(),
     applyTheme: services.applyTheme,
@@ -74,7 +88,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
     sheets: sheetsOf(rootScreens),
     speech,
   });
-  return { services, model, places: store, visibility, walks, mapCommands, speech, actions };
+  return { services, model, places: store, visibility, walks, autoBackup, mapCommands, speech, actions };
 }
 
 const PrefetchDelayMs = 1500;
@@ -103,13 +117,13 @@ export interface AppRootProps {
 export function AppRoot({ parts: given }: AppRootProps) {
   const parts = useRef<RootParts | null>(null);
   parts.current ??= given ?? createRootParts();
-  const { model, places, walks, actions, visibility, mapCommands, speech } = parts.current;
+  const { model, places, walks, autoBackup, actions, visibility, mapCommands, speech } = parts.current;
   const { platform, clock, applyTheme, location } = parts.current.services;
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
   useEffect(() => {
-    const offs = [model.subscribe(redraw), places.subscribe(redraw), walks.subscribe(redraw), visibility.subscribe(redraw)];
+    const offs = [model.subscribe(redraw), places.subscribe(redraw), walks.subscribe(redraw), autoBackup.subscribe(redraw), visibility.subscribe(redraw)];
     const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
     const timer = setInterval(actions.tick, NowStepMs);
     return () => {
@@ -118,6 +132,7 @@ export function AppRoot({ parts: given }: AppRootProps) {
       clearInterval(timer);
       actions.cancelPendingSaves();
       walks.dispose();
+      autoBackup.dispose();
       visibility.dispose();
     };
   }, []);
@@ -154,6 +169,7 @@ export function AppRoot({ parts: given }: AppRootProps) {
     pins,
     car: places.car ?? undefined,
     walks,
+    autoBackup,
     platform,
     clock,
     mapCommands,

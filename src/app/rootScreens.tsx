@@ -13,9 +13,11 @@ import type { SuggestScreenProps } from '../suggest/SuggestScreen';
 import type { CarSheetProps } from '../location/CarSheet';
 import type { LocationShareSheetProps } from '../location/LocationShareSheet';
 import { shareText } from '../location/shareText';
-import { ProductConfig } from './productConfig';
+import type { BackupSheetProps } from '../backup/BackupSheet';
 import type { GuideScreenProps } from '../location/GuideScreen';
 import { TileLayers } from '../map/tileLayers';
+import type { PlaceShareDialogProps } from '../backup/PlaceShareDialog';
+import type { PlaceImportDialogProps } from '../backup/PlaceImportDialog';
 import { Overview } from '../diary/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -23,6 +25,7 @@ import { bottomBarItems } from './bottomBarItems';
 import { lazyScreen } from './lazyScreen';
 import { screenRow, type AnyScreenRow, type RootView } from './screen';
 import { pinById } from './slices/pinSheet';
+import { ProductConfig } from './productConfig';
 
 // Leaflet and the map load on first use; the other screens once the start is over.
 const mapScreen = lazyScreen<MapScreenProps>(() => import('../map/MapScreen').then((m) => m.default));
@@ -33,8 +36,11 @@ const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').
 const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
 const carSheet = lazyScreen<CarSheetProps>(() => import('../location/CarSheet').then((m) => m.CarSheet));
 const shareSheet = lazyScreen<LocationShareSheetProps>(() => import('../location/LocationShareSheet').then((m) => m.LocationShareSheet));
+const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/BackupSheet').then((m) => m.BackupSheet));
 // Carries the guide's own map, so Leaflet comes with it.
 const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/GuideScreen').then((m) => m.GuideScreen));
+const placeShareDialog = lazyScreen<PlaceShareDialogProps>(() => import('../backup/PlaceShareDialog').then((m) => m.PlaceShareDialog));
+const placeImportDialog = lazyScreen<PlaceImportDialogProps>(() => import('../backup/PlaceImportDialog').then((m) => m.PlaceImportDialog));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -165,6 +171,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       position: root.position,
       onEdit: root.actions.onEdit,
       onFind: root.actions.findPlace,
+      onShare: root.actions.openPlaceShare,
       onClose: root.actions.closePinSheet,
     }),
   }),
@@ -221,6 +228,54 @@ export const rootScreens: readonly AnyScreenRow[] = [
       getFix: actions.fetchShareFix,
       onFix: actions.onFix,
       share: (message: string, title: string) => shareText(platform.share, platform.native, message, title),
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
+    name: 'placeShare',
+    screen: placeShareDialog,
+    prefetch: true,
+    shown: (root) => pinById(root.pins, root.state.placeShare.sharePin) !== undefined,
+    useProps: ({ state, actions, lang, pins }) => ({
+      lang,
+      // shown only while the place exists
+      pin: pinById(pins, state.placeShare.sharePin)!,
+      share: actions.sharePlaceText,
+      onClose: actions.closePlaceShare,
+    }),
+  }),
+  screenRow({
+    name: 'importPlace',
+    sheet: 'importPlace',
+    screen: placeImportDialog,
+    prefetch: true,
+    useProps: ({ actions, lang, pins, position, clock }) => ({
+      lang,
+      pins,
+      position,
+      clock,
+      onImport: actions.importSharedPlace,
+      onOpen: actions.openImportedPlace,
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
+    name: 'backup',
+    sheet: 'backup',
+    screen: backupSheet,
+    prefetch: true,
+    useProps: ({ actions, lang, places, walks, platform, clock }) => ({
+      lang,
+      pins: places.pins,
+      car: places.car,
+      walks: walks.walks,
+      backup: places.backup,
+      appVersion: ProductConfig.version,
+      platform,
+      clock,
+      onExported: actions.recordBackupExport,
+      onImport: actions.importBackup,
+      onImportWalks: actions.importBackupWalks,
       onClose: actions.closeSheet,
     }),
   }),

@@ -5,6 +5,7 @@ import type { NearbyWarning } from '../location/geodesy';
 import type { LocationService } from '../location/locationService';
 import type { SpeechService } from '../location/speechService';
 import type { WalkController } from '../location/walkController';
+import type { AutoBackupController } from '../backup/AutoBackupController';
 import type { MapCommandSource } from '../map/mapCommands';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
@@ -26,6 +27,8 @@ export interface RootView {
   readonly pins: readonly Pin[];
   readonly car: Car | undefined;
   readonly walks: WalkController;
+  /** Handed unchanged to the settings sheet. */
+  readonly autoBackup: AutoBackupController;
   readonly platform: Platform;
   /** The root's one clock. */
   readonly clock: Clock;

@@ -5,6 +5,7 @@ import type { Language } from '../locale/text';
 import type { Fix, FixResult } from '../location/locationService';
 import type { SpeechService } from '../location/speechService';
 import type { WalkController } from '../location/walkController';
+import type { AutoBackupController } from '../backup/AutoBackupController';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
 import type { Pin } from '../records/pin';
@@ -25,6 +26,10 @@ export interface PlaceStoreAccess {
   savePin(pin: Pin, now: number): PlaceStoreFailure | null;
   deletePin(id: string): PlaceStoreFailure | null;
   storeCar(car: Car | null): PlaceStoreFailure | null;
+  /** Every place and then the car at once (a backup import). */
+  replaceAll(pins: Pin[], car: Car | null): PlaceStoreFailure | null | Promise<PlaceStoreFailure | null>;
+  /** An export was saved: the reminder starts again. */
+  recordExport(now: number): void;
 }
 
 /** The stored settings a slice reads at start; reads never fail (they fall back to defaults). */
@@ -60,7 +65,7 @@ export interface RootDeps {
   places: PlaceStoreAccess;
   settings: SettingsWrites;
   /** The walks, through the walk controller (absent in tests that need none). */
-  walks?: Pick<WalkController, 'walks' | 'running'>;
+  walks?: Pick<WalkController, 'walks' | 'running' | 'putAll'>;
   platform?: Platform;
   getFix(): Promise<FixResult>;
   applyTheme(theme: Theme): void;
@@ -72,6 +77,8 @@ export interface RootDeps {
   map: MapCommandRoad;
   /** The sheets the screen list draws; a request to open any other is ignored. */
   sheets: ReadonlySet<SheetName>;
+  /** Copies into the chosen folder each time the app is left. */
+  autoBackup: AutoBackupController;
   /** Receives fixes from outside the map slice (a walk, a sheet that locates). */
   onFix?: (fix: Fix) => void;
   /** Spoken guidance and the voice checks. */
