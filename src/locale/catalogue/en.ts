@@ -560,6 +560,8 @@ export const en = {
   synonyms_arctic_bramble: "arctic raspberry, nagoonberry",
   synonyms_blackberry: "bramble",
   synonyms_other: "",
+  visitDateFuture: "The date is after today. Choose today or an earlier day.",
+  visitDateInvalid: "That date does not exist. Check the day, month and year.",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -562,4 +562,6 @@ export const sv: Record<MessageKey, string> = {
   synonyms_arctic_bramble: "åkerbärsris",
   synonyms_blackberry: "björnbärsris",
   synonyms_other: "",
+  visitDateFuture: "Datumet är efter i dag. Välj i dag eller en tidigare dag.",
+  visitDateInvalid: "Det datumet finns inte. Kontrollera dag, månad och år.",
 };
