@@ -44,6 +44,7 @@ describe('local store settings', () => {
   test('with no stored data every setting reads as its default', () => {
     for (const s of [storage(), null, Object.assign(storage({ [StorageKeys.language]: 'en' }), { fault: 'read' as Fault })]) {
       const local = new LocalStore(s);
+      const unreadable = s !== null && s.fault === 'read';
       expect(local.readLanguage()).toBe('sv');
       expect(local.readTheme()).toBe('modern');
       expect(local.readVoice()).toBe(false);
@@ -52,7 +53,8 @@ describe('local store settings', () => {
       expect(local.readSuggestPrefs()).toEqual({ targets: [], seasonal: true });
       expect(local.readBackupStatus()).toEqual({ lastExportAt: null, changesSinceExport: 0 });
       expect(local.readCar()).toBeNull();
-      expect(local.loadPlaces(T0)).toEqual({ ok: true, pins: [] });
+      // Places that could not be read at all may still be there: they are never taken as none.
+      expect(local.loadPlaces(T0)).toEqual(unreadable ? { ok: false, copied: false } : { ok: true, pins: [] });
     }
   });
 
@@ -161,10 +163,14 @@ describe('place store', () => {
     expect(open(s).pins).toEqual(before.pins);
   });
 
-  test('storage unreadable at start: defaults, no places, not locked', () => {
+  test('storage unreadable at start: defaults, no places, locked, and the stored text is kept', () => {
     const s = storage({ [StorageKeys.pins]: 'garbage' });
     s.fault = 'read';
-    expect(open(s)).toMatchObject({ locked: false, pins: [], car: null });
+    const store = open(s);
+    expect(store).toMatchObject({ locked: true, pins: [], car: null });
+    s.fault = 'none';
+    expect(store.savePin(place(), T0)).toBe(text('en', 'storageLocked'));
+    expect(s.map.get(StorageKeys.pins)).toBe('garbage');
   });
 
   test('unreadable stored places lock the store, are copied exactly and never overwritten', () => {
@@ -286,5 +292,35 @@ describe('place store', () => {
     s.fault = 'full';
     store.setLanguage('sv');
     expect(store.savePin(place(), T0)).toBe(text('sv', 'saveFailed'));
+  });
+});
+
+describe('unreadable places set aside', () => {
+  const listable = (entries: Record<string, string>) => {
+    const s = storage(entries);
+    Object.defineProperty(s, 'length', { get: () => s.map.size });
+    return Object.assign(s, { key: (i: number) => [...s.map.keys()][i] ?? null });
+  };
+
+  test('one copy per distinct text, however often the app starts', () => {
+    const s = listable({ [StorageKeys.pins]: 'garbage' });
+    expect(new LocalStore(s).loadPlaces(1)).toEqual({ ok: false, copied: true });
+    expect(new LocalStore(s).loadPlaces(2)).toEqual({ ok: false, copied: true });
+    s.map.set(StorageKeys.pins, 'other garbage');
+    new LocalStore(s).loadPlaces(3);
+    expect([...s.map.keys()].filter((k) => k.includes('corrupt')).sort()).toEqual([`${StorageKeys.pins}.corrupt-1`, `${StorageKeys.pins}.corrupt-3`]);
+  });
+
+  test('a copy that could not be written is not claimed', () => {
+    const s = listable({ [StorageKeys.pins]: 'garbage' });
+    s.fault = 'full';
+    expect(new LocalStore(s).loadPlaces(1)).toEqual({ ok: false, copied: false });
+  });
+
+  test('a write the storage takes without keeping it fails', () => {
+    const s = storage();
+    const local = new LocalStore({ ...s, getItem: () => null, setItem: (k: string, v: string) => s.setItem(k, v), removeItem: s.removeItem });
+    expect(local.writePlaces([place()])).toBe('failed');
+    expect(local.writeCar(car)).toBe(false);
   });
 });
