@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, useBrowser } from './harness';
-import { testPin, testVisit } from '../src/diary/testPin';
+import { readStored, startApp, useBrowser } from './harness';
+import { testPin, testVisit } from '../src/testkit/places';
 import type { Pin } from '../src/records/pin';
 
 const browser = useBrowser();
 
-const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
+const english = { language: 'en', notice: '1' };
 
-const stored = (page: Page): Promise<Pin[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('grenlo.pins.v1') ?? '[]') as Pin[]);
+const stored = async (page: Page): Promise<Pin[]> => JSON.parse((await readStored(page, 'pins')) ?? '[]') as Pin[];
 
 async function openVisits(pins: Pin[]) {
-  const app = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins) }, locale: 'en-US' });
+  const app = await startApp(browser(), { storage: { ...english, pins: JSON.stringify(pins) }, locale: 'en-US' });
   const { page } = app;
   await page.getByRole('button', { name: /^My places/ }).click();
   await page.getByRole('button', { name: new RegExp(pins[0].title) }).click();
@@ -59,7 +58,7 @@ describe('a name written right to left', () => {
       customSpecies: ['\u202Eabc'],
       visits: [testVisit(1, '2025-08-01', { finds: [{ species: 'other', customSpecies: '\u202Eabc', amount: 3 }] })],
     });
-    const { page, context } = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([pin]) } });
     await page.getByRole('button', { name: /^Diary/ }).click();
     const chip = page.getByText(/abc.*plenty/).first();
     await chip.waitFor();
