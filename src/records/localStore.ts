@@ -216,15 +216,36 @@ export class LocalStore {
   }
 
   /**
-   * `before` is the list the text replaces: a list already over the limit (kept from an older
-   * copy) may still shrink, or its owner could never delete their way back under it.
+   * The list's stored text, or `tooLarge`. `before` is the list the text replaces: a list already
+   * over the limit (kept from an older copy) may still shrink, or its owner could never delete
+   * their way back under it.
    */
-  writePlaces(pins: readonly Pin[], before?: readonly Pin[]): WritePlacesResult {
+  placesText(pins: readonly Pin[], before?: readonly Pin[]): { ok: true; text: string } | { ok: false } {
     const json = JSON.stringify(pins);
     if (json.length > Limits.placesTextLength && !(before !== undefined && json.length < JSON.stringify(before).length)) {
-      return 'tooLarge';
+      return { ok: false };
     }
-    return this.writeText(StorageKeys.pins, json) ? 'ok' : 'failed';
+    return { ok: true, text: json };
+  }
+
+  writePlaces(pins: readonly Pin[], before?: readonly Pin[]): WritePlacesResult {
+    const text = this.placesText(pins, before);
+    if (!text.ok) return 'tooLarge';
+    return this.writeText(StorageKeys.pins, text.text) ? 'ok' : 'failed';
+  }
+
+  /**
+   * A places text found in storage during the run (another tab wrote it): the list, or not ok
+   * when it cannot be read, in which case it is set aside like one found at start.
+   */
+  placesFromText(text: string, now: Moment): LoadPlacesResult {
+    let value: unknown;
+    try {
+      value = JSON.parse(text) as unknown;
+    } catch {
+      return this.placesLoaded({ present: true, raw: text, parsed: false }, now, undefined);
+    }
+    return this.placesLoaded({ present: true, raw: text, parsed: true, value }, now, validatePinList(value, { parsedJson: true }));
   }
 
   /** The stored car when valid; an invalid one stays in storage but is ignored. */
