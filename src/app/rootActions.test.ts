@@ -175,10 +175,10 @@ describe('places from the pin sheet and the editor', () => {
     expect(model.get().navigation.view).toBe('overview');
   });
 
-  it('finding the way to a place closes its sheet and guides to it by name and marker; back closes the guide first', () => {
+  it('finding the way to a place closes its sheet and guides to it by name and marker; back closes the guide first', async () => {
     const { model, actions, places } = testRoot({ storage: { [StorageKeys.language]: 'en' } });
     const pin = { ...createPin('warning', here, start), title: 'Wasps' };
-    places.savePin(pin, start);
+    await places.savePin(pin, start);
     model.set({ navigation: { view: 'map' } });
     actions.openPinSheet(pin.id);
     actions.findPlace(pin);
