@@ -50,7 +50,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
       reducedMotion: platform.lifecycle.prefersReducedMotion(),
     }),
   );
-  const store = createPlaceStore(now, local, places);
+  const store = createPlaceStore(now, local, places, { journal: services.journal, clock });
   const visibility = createVisibilityWatcher(platform.lifecycle, platform.native);
   const mapCommands = createMapCommandRoad();
   const speech = createSpeechService(platform);
@@ -125,10 +125,16 @@ export function AppRoot({ parts: given }: AppRootProps) {
   useEffect(() => {
     const offs = [model.subscribe(redraw), places.subscribe(redraw), walks.subscribe(redraw), autoBackup.subscribe(redraw), visibility.subscribe(redraw)];
     const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
+    // Another tab wrote: show its places, car and settings here too.
+    const stored = parts.current?.services.onStorageChange?.(() => {
+      places.refresh();
+      actions.takeInStoredPreferences(parts.current!.services.local);
+    });
     const timer = setInterval(actions.tick, NowStepMs);
     return () => {
       for (const off of offs) off();
       back();
+      stored?.();
       clearInterval(timer);
       actions.cancelPendingSaves();
       walks.dispose();

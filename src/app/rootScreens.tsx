@@ -58,6 +58,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       today,
       pins,
       storageError: places.locked,
+      storageCopyKept: places.copyKept,
       car,
       runningWalk: walks.running,
       latestWalk: walks.walks[0],

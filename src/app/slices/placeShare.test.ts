@@ -23,10 +23,10 @@ function commandsFor(map: ReturnType<typeof testRoot>['map']): MapCommand[] {
 }
 
 describe('place share dialog', () => {
-  it('takes the pin sheet’s place, closes it, and back closes the dialog before anything under it', () => {
+  it('takes the pin sheet’s place, closes it, and back closes the dialog before anything under it', async () => {
     const { model, actions, places } = testRoot();
     const pin = createPin('spot', { lat: 60, lng: 15 }, testStart);
-    places.savePin(pin, testStart);
+    await places.savePin(pin, testStart);
     model.set({ navigation: { view: 'map', sheet: undefined }, pinSheet: { openPin: pin.id } });
     actions.openPlaceShare(pin);
     expect(model.get()).toMatchObject({ pinSheet: { openPin: undefined }, placeShare: { sharePin: pin.id } });
