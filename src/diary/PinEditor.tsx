@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Pin } from '../records/pin';
 import { validatePin } from '../records/pin';
+import { Limits } from '../records/limits';
 import { putComment, putVisit, removeComment, removeVisit } from '../records/pinOps';
 import { formatText, text, type Language } from '../locale/text';
 import { placeName } from '../locale/format';
@@ -50,15 +51,19 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
   const [copied, setCopied] = useState(false);
   const [rememberedRadius, setRememberedRadius] = useState(pin.radiusM > 0 ? pin.radiusM : DefaultRadiusM);
   const [busy, setBusy] = useState(false);
+  // Set when Save was refused for too many species; the details tab then marks that field.
+  const [speciesRefused, setSpeciesRefused] = useState(false);
   const errorRef = useRef<HTMLDivElement>(null);
-  // the failure is written under the form, which may reach far below the screen after a long Details tab
+  // the failure is written under the form, which may reach far below the screen after a long Details tab;
+  // a refusal the species field explains is brought into sight by that field instead
   useEffect(() => {
-    if (error) errorRef.current?.scrollIntoView?.({ block: 'nearest' });
+    if (error && !(speciesRefused && tab === 'details')) errorRef.current?.scrollIntoView?.({ block: 'nearest' });
   }, [error]);
 
   const change = (next: Pin): void => {
     setWorking(next);
     setError(null);
+    if (next.species.length <= Limits.speciesPerPin) setSpeciesRefused(false);
   };
 
   const requestClose = (): void => {
@@ -71,6 +76,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
     const valid = validatePin(working);
     if (!valid) {
       setError(text(lang, 'formInvalid'));
+      if (working.kind === 'spot' && working.species.length > Limits.speciesPerPin) setSpeciesRefused(true);
       return;
     }
     setBusy(true);
@@ -154,6 +160,8 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
               onRadiusRemembered={setRememberedRadius}
               onChange={change}
               onCopy={(value) => void copy(value)}
+              copied={copied}
+              speciesRefused={speciesRefused}
             />
           )}
           {tab === 'comments' && (
@@ -176,7 +184,6 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
               onRemoveVisit={(id) => change(removeVisit(working, id))}
             />
           )}
-          {copied && <Message tone="success">{text(lang, 'copied')}</Message>}
           {error && (
             <div ref={errorRef}>
               <Message tone="error">{error}</Message>
