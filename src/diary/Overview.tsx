@@ -164,7 +164,7 @@ export function Overview(props: OverviewProps) {
             title={text(lang, 'suggestTitle')}
             status={suggestStatus}
             // room for the three species in season, in either language
-            statusLines={4}
+            statusLines={6}
             onClick={() => props.onNavigate('suggest')}
           />
           <Tile icon="map" title={text(lang, 'mapTitle')} status={mapStatus} onClick={() => props.onNavigate('map')} />
