@@ -105,6 +105,29 @@ describe('addresses and hosts', () => {
   });
 });
 
+describe('address validators on any text', () => {
+  it('never throw, and what they accept reads back without port, query, fragment or user', () => {
+    const text = fc.oneof(fc.string(), fc.webUrl({ withQueryParameters: true, withFragments: true }), fc.webUrl().map((u) => u.replace(/^http:/, 'https:')));
+    fc.assert(
+      fc.property(text, (value) => {
+        if (!isPlainHttpsAddress(value)) return;
+        const url = new URL(value);
+        expect([url.protocol, url.port, url.search, url.hash, url.username, url.password]).toEqual(['https:', '', '', '', '', '']);
+        expect(value).not.toMatch(/[?#\\\s]/);
+        expect(value.slice('https://'.length).split('/')[0]).not.toContain('@');
+      }),
+    );
+  });
+
+  it('accept only host entries that a URL keeps as they are', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.domain(), fc.string({ maxLength: 20 })), (entry) => {
+        if (isAllowedHostEntry(entry)) expect(new URL(`https://${entry}/`).hostname).toBe(entry.toLowerCase());
+      }),
+    );
+  });
+});
+
 describe('readVersionFile', () => {
   const fault = (value: unknown, current = '0.1.0') => {
     const result = readVersionFile(value, current, [host]);
