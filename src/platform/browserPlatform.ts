@@ -2,6 +2,7 @@
 import type {
   AppLifecycle,
   BackupFolderPlugin,
+  CompassPlatform,
   FilesPlatform,
   LocationPermissions,
   LocationPlugin,
@@ -228,6 +229,19 @@ export const unavailableVoiceSettings: VoiceSettingsPlugin = {
   openInstall: () => Promise.reject(unavailable('VoiceSettings')),
 };
 
+export const browserCompass: CompassPlatform = {
+  watch(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    const name = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+    const handler = (e: Event) => {
+      const o = e as DeviceOrientationEvent & { webkitCompassHeading?: unknown };
+      listener({ alpha: o.alpha, absolute: o.absolute, webkitCompassHeading: o.webkitCompassHeading });
+    };
+    window.addEventListener(name, handler);
+    return () => window.removeEventListener(name, handler);
+  },
+};
+
 export function createBrowserPlatform(): Platform {
   return {
     native: false,
@@ -239,5 +253,6 @@ export function createBrowserPlatform(): Platform {
     walkTracker: unavailableWalkTracker,
     backupFolder: unavailableBackupFolder,
     voiceSettings: unavailableVoiceSettings,
+    compass: browserCompass,
   };
 }

@@ -3,8 +3,10 @@ import { createFakeLocation, type FakeLocation } from './fakeLocation';
 import type {
   AppLifecycle,
   BackupFolderPlugin,
+  CompassPlatform,
   FilesPlatform,
   ListenerHandle,
+  OrientationReading,
   Platform,
   RawFolderChoice,
   RawNativeFix,
@@ -67,6 +69,12 @@ export interface FakeVoiceSettings extends VoiceSettingsPlugin {
   readonly opened: number;
 }
 
+export interface FakeCompass extends CompassPlatform {
+  readonly listenerCount: number;
+  /** Delivers a reading to every listener, as a device orientation event would. */
+  turn(reading: OrientationReading): void;
+}
+
 export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly location: FakeLocation;
@@ -76,6 +84,7 @@ export interface FakePlatform extends Platform {
   readonly walkTracker: FakeWalkTracker;
   readonly backupFolder: FakeBackupFolder;
   readonly voiceSettings: FakeVoiceSettings;
+  readonly compass: FakeCompass;
 }
 
 function listeners<T>() {
@@ -307,6 +316,17 @@ function fakeVoiceSettings(native: boolean): FakeVoiceSettings {
   return v;
 }
 
+function fakeCompass(): FakeCompass {
+  const readings = listeners<OrientationReading>();
+  return {
+    watch: (l) => readings.add(l),
+    turn: (r) => readings.emit(r),
+    get listenerCount() {
+      return readings.size;
+    },
+  };
+}
+
 /** A fake platform; `native` true behaves as the phone, false as a browser. */
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
   const native = options.native ?? false;
@@ -320,5 +340,6 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     walkTracker: fakeWalkTracker(native),
     backupFolder: fakeBackupFolder(native),
     voiceSettings: fakeVoiceSettings(native),
+    compass: fakeCompass(),
   };
 }

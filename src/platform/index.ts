@@ -17,6 +17,8 @@
  *   walkTracker             the app's WalkTracker plugin (start, status, drain, stop, clear, 'fix' event)
  *   backupFolder            the app's BackupFolder plugin (choose, isUsable, write)
  *   voiceSettings           the app's VoiceSettings plugin (openInstall)
+ *   compass                 watch(cb): device orientation readings (absolute event where offered);
+ *                           read them through location/compass.ts
  *
  * In a browser the three own plugins report `available` false: WalkTracker and VoiceSettings
  * calls reject; BackupFolder choose gives nothing, isUsable false, write rejects.

@@ -152,6 +152,19 @@ export interface VoiceSettingsPlugin {
   openInstall(): Promise<void>;
 }
 
+/** A device orientation event's fields as the web view hands them over; unchecked. */
+export interface OrientationReading {
+  alpha?: unknown;
+  absolute?: unknown;
+  /** Degrees from north, added by some web views. */
+  webkitCompassHeading?: unknown;
+}
+
+/** Device orientation: the absolute event where the web view offers it, else the plain one. */
+export interface CompassPlatform {
+  watch(listener: (reading: OrientationReading) => void): Unsubscribe;
+}
+
 export interface Platform {
   /** Running inside the phone bridge. */
   readonly native: boolean;
@@ -163,4 +176,5 @@ export interface Platform {
   readonly walkTracker: WalkTrackerPlugin;
   readonly backupFolder: BackupFolderPlugin;
   readonly voiceSettings: VoiceSettingsPlugin;
+  readonly compass: CompassPlatform;
 }
