@@ -1,9 +1,9 @@
 // Small valid records for the backup tests.
 import type { Car } from '../records/car';
 import type { Walk } from '../records/walk';
-import { testId } from '../diary/testPin';
+import { testId } from '../testkit/places';
 
-export { testId, testPin } from '../diary/testPin';
+export { testId, testPin } from '../testkit/places';
 
 export function testCar(fields: Partial<Car> = {}): Car {
   return { position: { lat: 59.5, lng: 17.9 }, accuracyM: 8, setAt: '2025-06-01T09:00:00.000Z', source: 'gps', ...fields };

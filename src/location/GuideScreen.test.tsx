@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import type { GuideTarget } from '../app/rootTypes';
-import { testPin } from '../diary/testPin';
+import type { GuideTarget } from './guideTypes';
+import { testPin } from '../testkit/places';
 import { TileLayers } from '../map/tileLayers';
 import { createFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { reading } from '../platform/fakeLocation';

@@ -1,10 +1,10 @@
 // Find the way back: map, distance, arrow and spoken guidance to the car, a place, the start of a
 // walk, or back along a walk's track.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import type { GuideTarget } from '../app/rootTypes';
+import type { GuideTarget } from './guideTypes';
 import { placeName } from '../locale/format';
 import { formatText, joinTexts, text, type Language } from '../locale/text';
-import { GuideMap } from '../map/GuideMap';
+import { GuideMapView as GuideMap } from '../map/GuideMapView';
 import type { MapMarker, TileLayer } from '../map/mapTypes';
 import { WarningsNear } from '../map/WarningsNear';
 import type { Platform } from '../platform/platformTypes';
