@@ -8,6 +8,10 @@ import { nearbyWarnings } from '../location/geodesy';
 import { createPlaceStore, type PlaceStore } from '../records/placeStore';
 import type { LoadPlacesResult } from '../records/localStore';
 import { WalkController } from '../location/walkController';
+import { createSpeechService, type SpeechService } from '../location/speechService';
+import { AutoBackupController } from '../backup/AutoBackupController';
+import { createUpdater, type UpdateChecker } from '../update/createUpdater';
+import { ProductConfig } from './productConfig';
 import { createRootModel, initialRootState, type RootActions, type RootModel } from './rootState';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
@@ -27,6 +31,9 @@ export interface RootParts {
   visibility: VisibilityWatcher;
   walks: WalkController;
   mapCommands: MapCommandRoad;
+  speech: SpeechService;
+  autoBackup: AutoBackupController;
+  updater: UpdateChecker;
   actions: RootActions;
 }
 
@@ -57,6 +64,17 @@ export function createRootParts(services: RootServices = pageServices(), places?
     background: platform.native && platform.walkTracker.available,
     clock,
   });
+  const speech = createSpeechService(platform);
+  const autoBackup = new AutoBackupController({
+    folder: platform.backupFolder,
+    supported: platform.native && platform.backupFolder.available,
+    local,
+    data: { pins: store.pins, car: store.car, walks: walks.walks, appVersion: ProductConfig.version },
+    recordExport: () => store.recordExport(clock()),
+    visibility,
+    clock,
+  });
+  const updater = services.updater ?? createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: undefined, openExternal: () => false });
   actions = createRootActions(model, {
     places: store,
     settings: local,
@@ -69,8 +87,11 @@ export function createRootParts(services: RootServices = pageServices(), places?
     clock,
     map: mapCommands,
     sheets: sheetsOf(rootScreens),
+    speech,
+    autoBackup,
+    updater,
   });
-  return { services, model, places: store, visibility, walks, mapCommands, actions };
+  return { services, model, places: store, visibility, walks, mapCommands, speech, autoBackup, updater, actions };
 }
 
 const PrefetchDelayMs = 1500;
@@ -99,21 +120,30 @@ export interface AppRootProps {
 export function AppRoot({ parts: given }: AppRootProps) {
   const parts = useRef<RootParts | null>(null);
   parts.current ??= given ?? createRootParts();
-  const { model, places, walks, actions, visibility, mapCommands } = parts.current;
+  const { model, places, walks, actions, visibility, mapCommands, speech, autoBackup } = parts.current;
   const { platform, clock, applyTheme } = parts.current.services;
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
   useEffect(() => {
-    const offs = [model.subscribe(redraw), places.subscribe(redraw), walks.subscribe(redraw), visibility.subscribe(redraw)];
+    const offs = [
+      model.subscribe(redraw),
+      places.subscribe(redraw),
+      walks.subscribe(redraw),
+      visibility.subscribe(redraw),
+      autoBackup.subscribe(redraw),
+    ];
     const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
     const timer = setInterval(actions.tick, NowStepMs);
+    const stopUpdateCheck = actions.startUpdateCheck();
     return () => {
       for (const off of offs) off();
       back();
       clearInterval(timer);
+      stopUpdateCheck();
       actions.cancelPendingSaves();
       walks.dispose();
+      autoBackup.dispose();
       visibility.dispose();
     };
   }, []);
@@ -122,6 +152,13 @@ export function AppRoot({ parts: given }: AppRootProps) {
   const lang = state.preferences.language;
   const theme = state.preferences.theme;
   const pins = places.pins;
+  const car = places.car;
+  const finishedWalks = walks.walks;
+
+  // A copy made when the app is left is made of what the root shows now.
+  useEffect(() => {
+    autoBackup.setData({ pins, car, walks: finishedWalks, appVersion: ProductConfig.version });
+  }, [pins, car, finishedWalks]);
 
   useEffect(() => applyTheme(theme), [theme]);
   useEffect(() => {
@@ -153,6 +190,9 @@ export function AppRoot({ parts: given }: AppRootProps) {
     platform,
     clock,
     mapCommands,
+    speech,
+    autoBackup,
+    visibility,
     today,
     position,
     warningsNear,

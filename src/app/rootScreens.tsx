@@ -10,6 +10,10 @@ import type { PinEditorProps } from '../diary/PinEditor';
 import type { JournalScreenProps } from '../diary/JournalScreen';
 import type { PlaceListProps } from '../diary/PlaceList';
 import type { SuggestScreenProps } from '../suggest/SuggestScreen';
+import type { VoiceCheckedSettingsSheetProps } from '../settings/VoiceCheckedSettingsSheet';
+import type { HelpSheetProps } from '../settings/HelpSheet';
+import type { ReleaseNotesSheetProps } from '../update/ReleaseNotesSheet';
+import type { UpdateOfferSheetProps } from '../update/UpdateOfferSheet';
 import { Overview } from '../diary/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -17,6 +21,7 @@ import { bottomBarItems } from './bottomBarItems';
 import { lazyScreen } from './lazyScreen';
 import { screenRow, type AnyScreenRow, type RootView } from './screen';
 import { pinById } from './slices/pinSheet';
+import { ProductConfig } from './productConfig';
 
 // Leaflet and the map load on first use; the other screens once the start is over.
 const mapScreen = lazyScreen<MapScreenProps>(() => import('../map/MapScreen').then((m) => m.default));
@@ -25,6 +30,12 @@ const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/PinEditor').
 const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/JournalScreen').then((m) => m.JournalScreen));
 const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
 const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
+const settingsSheet = lazyScreen<VoiceCheckedSettingsSheetProps>(() =>
+  import('../settings/VoiceCheckedSettingsSheet').then((m) => m.VoiceCheckedSettingsSheet),
+);
+const helpSheet = lazyScreen<HelpSheetProps>(() => import('../settings/HelpSheet').then((m) => m.HelpSheet));
+const releaseNotesSheet = lazyScreen<ReleaseNotesSheetProps>(() => import('../update/ReleaseNotesSheet').then((m) => m.ReleaseNotesSheet));
+const updateOfferSheet = lazyScreen<UpdateOfferSheetProps>(() => import('../update/UpdateOfferSheet').then((m) => m.UpdateOfferSheet));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -51,6 +62,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onNavigate: actions.navigateFromOverview,
       onOpenSheet: actions.openSheet,
       onAcknowledgeNotice: actions.acknowledgeNotice,
+      onReleaseNotes: actions.openReleaseNotes,
       onExit: state.session.native && platform.lifecycle.canExit ? actions.exit : undefined,
     }),
   }),
@@ -178,6 +190,33 @@ export const rootScreens: readonly AnyScreenRow[] = [
     },
   }),
   screenRow({
+    name: 'settings',
+    sheet: 'settings',
+    screen: settingsSheet,
+    prefetch: true,
+    useProps: ({ state, actions, lang, speech, autoBackup, visibility }) => ({
+      lang,
+      theme: state.preferences.theme,
+      version: ProductConfig.version,
+      onChangeTheme: actions.changeTheme,
+      onChangeLang: actions.changeLanguage,
+      voice: state.preferences.voice,
+      onChangeVoice: actions.changeVoice,
+      speech,
+      visibility,
+      autoBackup,
+      now: state.session.now,
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
+    name: 'help',
+    sheet: 'help',
+    screen: helpSheet,
+    prefetch: true,
+    useProps: ({ state, actions, lang }) => ({ lang, view: state.navigation.view, onClose: actions.closeSheet }),
+  }),
+  screenRow({
     name: 'carReplacement',
     screen: ConfirmDialog,
     shown: (root) => root.state.car.replacement !== undefined,
@@ -188,6 +227,24 @@ export const rootScreens: readonly AnyScreenRow[] = [
       cancelLabel: text(lang, 'cancel'),
       onConfirm: actions.confirmCarReplacement,
       onCancel: actions.cancelCarReplacement,
+    }),
+  }),
+  screenRow({
+    name: 'releaseNotes',
+    screen: releaseNotesSheet,
+    shown: (root) => root.state.releaseNotes.open,
+    useProps: ({ actions, lang }) => ({ lang, onClose: actions.closeReleaseNotes }),
+  }),
+  screenRow({
+    name: 'updateOffer',
+    screen: updateOfferSheet,
+    shown: (root) => root.state.updateOffer.offer !== undefined,
+    useProps: ({ state, actions, lang }) => ({
+      lang,
+      info: state.updateOffer.offer!,
+      currentVersion: ProductConfig.version,
+      onDownload: actions.downloadUpdate,
+      onDismiss: actions.dismissUpdate,
     }),
   }),
 ];

@@ -7,6 +7,9 @@ import { applyTheme } from '../ui/applyTheme';
 import { createLocationService, type LocationService } from '../location/locationService';
 import type { WalkStoreAccess } from '../location/walkController';
 import { WalkStore } from '../records/walkStore';
+import { createUpdater, type UpdateChecker } from '../update/createUpdater';
+import { openExternal, pageFetch } from '../platform/webAccess';
+import { ProductConfig } from './productConfig';
 
 export interface RootServices {
   platform: Platform;
@@ -16,6 +19,8 @@ export interface RootServices {
   applyTheme: (theme: Parameters<typeof applyTheme>[0]) => void;
   clock: () => number;
   scrollToTop: () => void;
+  /** The check for a newer package; without one the root never asks. */
+  updater?: UpdateChecker;
 }
 
 export function pageServices(): RootServices {
@@ -31,5 +36,6 @@ export function pageServices(): RootServices {
     scrollToTop: () => {
       if (typeof window !== 'undefined') window.scrollTo(0, 0);
     },
+    updater: createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: pageFetch(), openExternal }),
   };
 }

@@ -8,13 +8,17 @@ import { map } from './slices/map';
 import { navigation } from './slices/navigation';
 import { pinSheet } from './slices/pinSheet';
 import { preferences } from './slices/preferences';
+import { releaseNotes } from './slices/releaseNotes';
 import { session } from './slices/session';
+import { updateOffer } from './slices/updateOffer';
 import type { AnySlice } from './slice';
 
 export const rootSlices: readonly AnySlice[] = [
   editor, // 1. back does nothing while the pin editor is open
   guide, // 2. closes the guide screen
-  // 3. release notes, 4. update offer, 5. place-share dialog: their slices go here
+  releaseNotes, // 3. closes the release notes
+  updateOffer, // 4. dismisses the update offer
+  // 5. place-share dialog: its slice goes here
   pinSheet, // 6. closes the pin sheet
   navigation, // 7. closes the sheet, 8. returns to the parent view
   map,

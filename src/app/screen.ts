@@ -3,6 +3,8 @@ import type { ComponentType } from 'preact';
 import type { Language } from '../locale/text';
 import type { NearbyWarning } from '../location/geodesy';
 import type { WalkController } from '../location/walkController';
+import type { SpeechService } from '../location/speechService';
+import type { AutoBackupController } from '../backup/AutoBackupController';
 import type { MapCommandSource } from '../map/mapCommands';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
@@ -13,6 +15,7 @@ import type { Platform } from '../platform/platformTypes';
 import type { LazyScreen } from './lazyScreen';
 import type { RootActions, RootState } from './rootState';
 import type { SheetName } from './views';
+import type { VisibilityWatcher } from './VisibilityWatcher';
 
 /** What every row sees: the root's state and actions, the stores, and values derived once per change. */
 export interface RootView {
@@ -28,6 +31,10 @@ export interface RootView {
   readonly clock: Clock;
   /** The map's end of the root's command road. */
   readonly mapCommands: MapCommandSource;
+  readonly speech: SpeechService;
+  readonly autoBackup: AutoBackupController;
+  /** The app-in-front flag. */
+  readonly visibility: VisibilityWatcher;
   /** The local calendar date of `state.session.now`. */
   readonly today: string;
   /** The last fix without its accuracy, or none. */

@@ -4,6 +4,9 @@
 import type { Language } from '../locale/text';
 import type { Fix, FixResult } from '../location/locationService';
 import type { WalkController } from '../location/walkController';
+import type { SpeechService } from '../location/speechService';
+import type { AutoBackupController } from '../backup/AutoBackupController';
+import type { UpdateChecker } from '../update/createUpdater';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
 import type { Pin } from '../records/pin';
@@ -73,6 +76,12 @@ export interface RootDeps {
   sheets: ReadonlySet<SheetName>;
   /** Receives fixes from outside the map slice (a walk, a sheet that locates). */
   onFix?: (fix: Fix) => void;
+  /** Spoken output and the voice check. */
+  speech: SpeechService;
+  /** Copies into the chosen folder each time the app is left. */
+  autoBackup: AutoBackupController;
+  /** The one check for a newer package; inert for a store build. */
+  updater: UpdateChecker;
 }
 
 /** What a slice's actions work with. */

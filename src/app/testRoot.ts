@@ -4,6 +4,10 @@ import { LocalStore } from '../records/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
 import { createPlaceStore } from '../records/placeStore';
 import type { FixResult } from '../location/locationService';
+import { createSpeechService } from '../location/speechService';
+import { AutoBackupController } from '../backup/AutoBackupController';
+import { createFakePlatform } from '../platform/fakePlatform';
+import type { UpdateChecker } from '../update/createUpdater';
 import { createMapCommandRoad } from './mapCommandRoad';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
@@ -19,7 +23,11 @@ export interface TestRootOptions {
   fix?: FixResult;
   getFix?: () => Promise<FixResult>;
   sheets?: ReadonlySet<SheetName>;
+  /** Defaults to one that never offers anything. */
+  updater?: UpdateChecker;
 }
+
+const noUpdates: UpdateChecker = { channel: 'direct', selfUpdating: false, check: async () => undefined, install: () => undefined };
 
 export function testRoot(opts: TestRootOptions = {}) {
   const storage = memoryStorage(opts.storage);
@@ -32,6 +40,16 @@ export function testRoot(opts: TestRootOptions = {}) {
   const scrollToTop = vi.fn();
   const exitApp = vi.fn();
   const map = createMapCommandRoad();
+  const platform = createFakePlatform({ native: false });
+  const autoBackup = new AutoBackupController({
+    folder: platform.backupFolder,
+    supported: false,
+    local,
+    data: { pins: [], car: null, walks: [], appVersion: '0.1.0' },
+    recordExport: () => places.recordExport(clock()),
+    visibility: { visible: true, subscribe: () => () => undefined },
+    clock,
+  });
   const actions = createRootActions(model, {
     places,
     settings: local,
@@ -42,6 +60,9 @@ export function testRoot(opts: TestRootOptions = {}) {
     clock,
     map,
     sheets: opts.sheets ?? allSheets,
+    speech: createSpeechService(platform),
+    autoBackup,
+    updater: opts.updater ?? noUpdates,
   });
   return { storage, local, places, model, actions, scrollToTop, exitApp, map };
 }

@@ -4,7 +4,8 @@ import { SecondaryButton } from '../ui/Button';
 import { Caption, Row, SectionHeading, Stack } from '../ui/layout';
 import { Message } from '../ui/Message';
 import { Toggle } from '../ui/Toggle';
-import { autoBackupErrorKey, isFolderOnPhone, type AutoBackupControls } from './autoBackupControls';
+import { isLocalFolder } from '../backup/autoBackup';
+import { autoBackupErrorKey, type AutoBackupControls } from './autoBackupControls';
 
 export interface AutoBackupRowsProps {
   lang: Language;
@@ -42,7 +43,7 @@ export function AutoBackupRows({ lang, autoBackup, now }: AutoBackupRowsProps) {
               {text(lang, 'autoBackupChangeFolder')}
             </SecondaryButton>
           </Row>
-          {isFolderOnPhone(folder) && <Message tone="warning">{text(lang, 'autoBackupLocalFolder')}</Message>}
+          {isLocalFolder(folder) && <Message tone="warning">{text(lang, 'autoBackupLocalFolder')}</Message>}
         </>
       )}
       {on && (

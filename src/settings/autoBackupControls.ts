@@ -1,5 +1,6 @@
 // What the settings sheet needs of the automatic backup controller, as a shape that controller fills.
 
+import { AutoBackupErrorKeys, type AutoBackupError } from '../backup/autoBackup';
 import type { MessageKey } from '../locale/text';
 
 /** The stored automatic-backup settings, as far as the sheet shows them. */
@@ -24,19 +25,6 @@ export interface AutoBackupControls {
   saveNow(): void | Promise<unknown>;
 }
 
-const ErrorKeys: Readonly<Record<string, MessageKey>> = Object.freeze({
-  'folder-lost': 'autoBackupFolderLost',
-  'too-large': 'autoBackupTooLarge',
-  failed: 'autoBackupFailed',
-});
-
 export function autoBackupErrorKey(error: string): MessageKey {
-  return Object.prototype.hasOwnProperty.call(ErrorKeys, error) ? ErrorKeys[error] : 'autoBackupFailed';
-}
-
-// Android's document providers for the phone's own storage; any other provider is off the phone.
-const PhoneProviders = ['com.android.externalstorage.documents', 'com.android.providers.downloads.documents', 'com.android.providers.media.documents'];
-
-export function isFolderOnPhone(folderUri: string): boolean {
-  return PhoneProviders.some((authority) => folderUri.includes(authority));
+  return Object.prototype.hasOwnProperty.call(AutoBackupErrorKeys, error) ? AutoBackupErrorKeys[error as AutoBackupError] : 'autoBackupFailed';
 }
