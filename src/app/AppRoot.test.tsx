@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor, fireEvent } from '@testing-library/preact';
+import { act, cleanup, render, screen, waitFor, fireEvent } from '@testing-library/preact';
 import { createFakePlatform } from '../platform/fakePlatform';
+import { reading } from '../platform/fakeLocation';
+import { createPin } from '../records/pinOps';
 import { LocalStore } from '../records/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
 import { createLocationService } from '../location/locationService';
@@ -120,5 +122,26 @@ describe('visibility watcher', () => {
     const watcher = createVisibilityWatcher(platform.lifecycle, false);
     platform.lifecycle.setAppActive(false);
     expect(watcher.visible).toBe(true);
+  });
+});
+
+describe('app root guiding', () => {
+  it('opens the guide from a place’s pin sheet, follows the stream into the root’s last fix, and closes by its button', async () => {
+    const { platform, parts } = mount({ native: false });
+    const pin = { ...createPin('spot', { lat: 60, lng: 15 }, Date.parse('2025-08-12T08:00:00.000Z')), title: 'Chanterelles' };
+    parts.places.savePin(pin, Date.parse('2025-08-12T08:00:00.000Z'));
+    parts.actions.navigate('map');
+    parts.actions.openPinSheet(pin.id);
+    fireEvent.click(await screen.findByRole('button', { name: 'Find the way there' }));
+    expect(await screen.findByText('To Chanterelles')).toBeTruthy();
+    expect(screen.getByText('Waiting for a position …')).toBeTruthy();
+    await waitFor(() => expect(platform.location.watches.size).toBe(1));
+    await act(() => platform.location.emit(reading(59.999, 15, 6, Date.parse('2025-08-12T08:05:00.000Z'))));
+    expect(parts.model.get().map.lastFix).toMatchObject({ lat: 59.999, lng: 15, accuracyM: 6 });
+    expect(await screen.findByRole('img', { name: 'Direction to the target: N' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('To Chanterelles')).toBeNull());
+    expect(platform.location.watches.size).toBe(0);
+    expect(parts.model.get().pinSheet.openPin).toBeUndefined();
   });
 });

@@ -55,6 +55,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
   const store = createPlaceStore(now, local, places);
   const visibility = createVisibilityWatcher(platform.lifecycle, platform.native);
   const mapCommands = createMapCommandRoad();
+  const speech = createSpeechService(platform);
   let actions: RootActions | undefined;
   const walks = new WalkController({
     store: services.walkStore,
@@ -64,7 +65,6 @@ export function createRootParts(services: RootServices = pageServices(), places?
     background: platform.native && platform.walkTracker.available,
     clock,
   });
-  const speech = createSpeechService(platform);
   const autoBackup = new AutoBackupController({
     folder: platform.backupFolder,
     supported: platform.native && platform.backupFolder.available,
@@ -121,7 +121,7 @@ export function AppRoot({ parts: given }: AppRootProps) {
   const parts = useRef<RootParts | null>(null);
   parts.current ??= given ?? createRootParts();
   const { model, places, walks, actions, visibility, mapCommands, speech, autoBackup } = parts.current;
-  const { platform, clock, applyTheme } = parts.current.services;
+  const { platform, clock, applyTheme, location } = parts.current.services;
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
@@ -190,12 +190,13 @@ export function AppRoot({ parts: given }: AppRootProps) {
     platform,
     clock,
     mapCommands,
-    speech,
     autoBackup,
-    visibility,
     today,
     position,
     warningsNear,
+    speech,
+    visibility,
+    location,
   };
 
   return (

@@ -175,6 +175,23 @@ describe('places from the pin sheet and the editor', () => {
     expect(model.get().navigation.view).toBe('overview');
   });
 
+  it('finding the way to a place closes its sheet and guides to it by name and marker; back closes the guide first', () => {
+    const { model, actions, places } = testRoot({ storage: { [StorageKeys.language]: 'en' } });
+    const pin = { ...createPin('warning', here, start), title: 'Wasps' };
+    places.savePin(pin, start);
+    model.set({ navigation: { view: 'map' } });
+    actions.openPinSheet(pin.id);
+    actions.findPlace(pin);
+    expect(model.get().pinSheet.openPin).toBeUndefined();
+    expect(model.get().guide.target).toEqual({
+      point: pin.position,
+      name: { subject: 'Wasps', object: 'Wasps' },
+      marker: expect.objectContaining({ id: pin.id, lat: pin.position.lat, lng: pin.position.lng, label: 'Wasps' }),
+    });
+    expect(actions.handleBack()).toBe(true);
+    expect(model.get()).toMatchObject({ guide: { target: undefined }, navigation: { view: 'map' } });
+  });
+
   it('a car marker opens the car sheet, any other the pin sheet', () => {
     const { model, actions } = testRoot();
     actions.onMarker('car');

@@ -14,6 +14,8 @@ import type { VoiceCheckedSettingsSheetProps } from '../settings/VoiceCheckedSet
 import type { HelpSheetProps } from '../settings/HelpSheet';
 import type { ReleaseNotesSheetProps } from '../update/ReleaseNotesSheet';
 import type { UpdateOfferSheetProps } from '../update/UpdateOfferSheet';
+import type { GuideScreenProps } from '../location/GuideScreen';
+import { TileLayers } from '../map/tileLayers';
 import { Overview } from '../diary/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -36,6 +38,8 @@ const settingsSheet = lazyScreen<VoiceCheckedSettingsSheetProps>(() =>
 const helpSheet = lazyScreen<HelpSheetProps>(() => import('../settings/HelpSheet').then((m) => m.HelpSheet));
 const releaseNotesSheet = lazyScreen<ReleaseNotesSheetProps>(() => import('../update/ReleaseNotesSheet').then((m) => m.ReleaseNotesSheet));
 const updateOfferSheet = lazyScreen<UpdateOfferSheetProps>(() => import('../update/UpdateOfferSheet').then((m) => m.UpdateOfferSheet));
+// Carries the guide's own map, so Leaflet comes with it.
+const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/GuideScreen').then((m) => m.GuideScreen));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -166,6 +170,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       pin: openPin(root)!,
       position: root.position,
       onEdit: root.actions.onEdit,
+      onFind: root.actions.findPlace,
       onClose: root.actions.closePinSheet,
     }),
   }),
@@ -215,6 +220,33 @@ export const rootScreens: readonly AnyScreenRow[] = [
     screen: helpSheet,
     prefetch: true,
     useProps: ({ state, actions, lang }) => ({ lang, view: state.navigation.view, onClose: actions.closeSheet }),
+  }),
+  screenRow({
+    name: 'guide',
+    screen: guideScreen,
+    prefetch: true,
+    shown: (root) => root.state.guide.target !== undefined,
+    useProps: ({ state, actions, lang, pins, walks, platform, location, speech, visibility }) => {
+      const target = state.guide.target!;
+      const warningPins = useMemo(() => pins.filter((p) => p.kind === 'warning'), [pins]);
+      const services = useMemo(() => ({ platform, location, speech, visibility }), [platform, location, speech, visibility]);
+      return {
+        // A new target starts the guidance afresh.
+        key: `${target.point.lat},${target.point.lng},${target.name.object},${target.route?.length ?? 0}`,
+        lang,
+        target,
+        voice: state.preferences.voice,
+        lastFix: state.map.lastFix ?? null,
+        warningPins,
+        walkRunning: walks.running !== undefined,
+        tile: TileLayers[state.map.view.layer],
+        reducedMotion: state.session.reducedMotion,
+        onClose: actions.closeGuide,
+        onVoiceChange: actions.changeVoice,
+        onFix: actions.onFix,
+        services,
+      };
+    },
   }),
   screenRow({
     name: 'carReplacement',

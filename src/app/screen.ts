@@ -2,8 +2,9 @@
 import type { ComponentType } from 'preact';
 import type { Language } from '../locale/text';
 import type { NearbyWarning } from '../location/geodesy';
-import type { WalkController } from '../location/walkController';
+import type { LocationService } from '../location/locationService';
 import type { SpeechService } from '../location/speechService';
+import type { WalkController } from '../location/walkController';
 import type { AutoBackupController } from '../backup/AutoBackupController';
 import type { MapCommandSource } from '../map/mapCommands';
 import type { Car } from '../records/car';
@@ -31,15 +32,19 @@ export interface RootView {
   readonly clock: Clock;
   /** The map's end of the root's command road. */
   readonly mapCommands: MapCommandSource;
-  readonly speech: SpeechService;
+  /** The automatic backup controller, for the settings sheet. */
   readonly autoBackup: AutoBackupController;
-  /** The app-in-front flag. */
-  readonly visibility: VisibilityWatcher;
   /** The local calendar date of `state.session.now`. */
   readonly today: string;
   /** The last fix without its accuracy, or none. */
   readonly position: Position | undefined;
   readonly warningsNear: readonly NearbyWarning[];
+  /** Spoken guidance and the voice checks (the root's `speech`). */
+  readonly speech: SpeechService;
+  /** Whether the app is in front. */
+  readonly visibility: VisibilityWatcher;
+  /** The location stream, for a screen that follows the user while it is open. */
+  readonly location: LocationService;
 }
 
 export interface ScreenRow<P> {

@@ -3,8 +3,8 @@
 // phone's back button, its back rule. See README.md beside this file.
 import type { Language } from '../locale/text';
 import type { Fix, FixResult } from '../location/locationService';
-import type { WalkController } from '../location/walkController';
 import type { SpeechService } from '../location/speechService';
+import type { WalkController } from '../location/walkController';
 import type { AutoBackupController } from '../backup/AutoBackupController';
 import type { UpdateChecker } from '../update/createUpdater';
 import type { Car } from '../records/car';
@@ -76,7 +76,7 @@ export interface RootDeps {
   sheets: ReadonlySet<SheetName>;
   /** Receives fixes from outside the map slice (a walk, a sheet that locates). */
   onFix?: (fix: Fix) => void;
-  /** Spoken output and the voice check. */
+  /** Spoken guidance and the voice checks. */
   speech: SpeechService;
   /** Copies into the chosen folder each time the app is left. */
   autoBackup: AutoBackupController;

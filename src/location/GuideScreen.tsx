@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { GuideTarget } from './guideTypes';
 import { placeName } from '../locale/format';
 import { formatText, joinTexts, text, type Language } from '../locale/text';
-import { GuideMapView as GuideMap } from '../map/GuideMapView';
+import { GuideMapView } from '../map/GuideMapView';
 import type { MapMarker, TileLayer } from '../map/mapTypes';
 import { WarningsNear } from '../map/WarningsNear';
 import type { Platform } from '../platform/platformTypes';
@@ -154,7 +154,7 @@ export function GuideScreen(props: GuideScreenProps) {
   return (
     <Sheet title={title} closeLabel={text(lang, 'close')} onClose={onClose} class="guide-screen">
       <Stack gap={3}>
-        <GuideMap
+        <GuideMapView
           lang={lang}
           tile={tile}
           target={marker}

@@ -178,6 +178,14 @@ describe('guidanceStep', () => {
     step(61, 11_000);
     expect(state.near).toBe(false);
     expect(step(35, 12_000)).toBe('You are close – look around.');
+    // Once due, walking off within the clearing reach is guided, yet near stays set and is not said again.
+    expect(step(59, 40_000)).toBe('The car is 60 metres away, towards the north.');
+    expect(state.near).toBe(true);
+    expect(step(35, 41_000)).toBeNull();
+    // With a bearing known, a growing distance alone says nothing.
+    expect(step(59, 70_000)).toBeNull();
+    step(61, 71_000);
+    expect(state.near).toBe(false);
   });
 
   it('never speaks two regular sentences less than 20 s apart, whatever the fixes', () => {
