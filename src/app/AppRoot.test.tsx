@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor, fireEvent } from '@testing-library/preact';
+import { act, cleanup, render, screen, waitFor, fireEvent, within } from '@testing-library/preact';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { reading } from '../platform/fakeLocation';
 import { createPin } from '../records/pinOps';
@@ -10,6 +10,10 @@ import type { Walk } from '../records/walk';
 import { AppRoot, createRootParts } from './AppRoot';
 import { createVisibilityWatcher } from './VisibilityWatcher';
 import { text as textIn } from '../locale/text';
+import { StorageKeys } from '../records/localStore';
+import { testPin } from '../testkit/places';
+
+const parsedPins = (text: string): string[] => (JSON.parse(text) as { pins: Array<{ id: string }> }).pins.map((p) => p.id);
 
 
 const runningWalk: Walk = {
@@ -22,12 +26,12 @@ const runningWalk: Walk = {
   movingSeconds: 900,
 };
 
-function mount(opts: { native: boolean; walks?: Walk[] }) {
+function mount(opts: { native: boolean; walks?: Walk[]; storage?: Record<string, string> }) {
   const platform = createFakePlatform({ native: opts.native });
   const clock = () => Date.parse('2025-08-12T08:05:00.000Z');
   const parts = createRootParts({
     platform,
-    local: new LocalStore(memoryStorage({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' })),
+    local: new LocalStore(memoryStorage({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', ...opts.storage })),
     location: createLocationService(platform.location, clock),
     walkStore: { readAllWalks: async () => ({ walks: opts.walks ?? [], invalid: 0 }), putWalk: async () => undefined, deleteWalk: async () => undefined },
     applyTheme: () => undefined,
@@ -96,6 +100,47 @@ describe('app root in a browser', () => {
     expect(platform.lifecycle.pressBack()).toBe(false);
     expect(platform.lifecycle.exits).toBe(0);
     expect(parts.model.get().navigation.view).toBe('overview');
+  });
+});
+
+describe('backup', () => {
+  const cloud = JSON.stringify({ enabled: true, folderUri: 'content://com.google.android.apps.docs.storage/tree/x', folderName: 'Drive', includeWalks: false });
+
+  it('copies to the chosen folder each time the app is left with changes, and a copy off the phone counts as an export', async () => {
+    const { platform, parts } = mount({ native: true, storage: { [StorageKeys.pins]: JSON.stringify([testPin({ n: 1 })]), [StorageKeys.autoBackup]: cloud } });
+    expect(screen.getByText('Time to export')).toBeTruthy();
+    platform.lifecycle.setAppActive(false);
+    await waitFor(() => expect(platform.backupFolder.written.map((w) => w.filename)).toEqual(['grenlo-auto-a.json']));
+    expect(parsedPins(platform.backupFolder.written[0].data)).toEqual([testPin({ n: 1 }).id]);
+    await waitFor(() => expect(screen.getByText(/^Last exported/)).toBeTruthy());
+
+    platform.lifecycle.setAppActive(true);
+    platform.lifecycle.setAppActive(false);
+    await waitFor(() => expect(parts.autoBackup.busy).toBe(false));
+    expect(platform.backupFolder.written).toHaveLength(1);
+
+    platform.lifecycle.setAppActive(true);
+    expect(parts.places.savePin(testPin({ n: 2 }), Date.parse('2025-08-12T08:06:00.000Z'))).toBeNull();
+    platform.lifecycle.setAppActive(false);
+    await waitFor(() => expect(platform.backupFolder.written.map((w) => w.filename)).toEqual(['grenlo-auto-a.json', 'grenlo-auto-b.json']));
+    expect(parsedPins(platform.backupFolder.written[1].data)).toHaveLength(2);
+  });
+
+  it('opens from the overview tile and the list button; in a browser an export is a download and resets the reminder', async () => {
+    const { platform, parts } = mount({ native: false, storage: { [StorageKeys.pins]: JSON.stringify([testPin({ n: 1 })]) } });
+    fireEvent.click(screen.getByRole('button', { name: /^Backup/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Backup' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Export' }));
+    expect(await within(sheet).findByText('The backup is saved.')).toBeTruthy();
+    expect(platform.files.downloads.map((d) => [d.fileName, d.mimeType])).toEqual([['grenlo-backup-2025-08-12.json', 'application/json']]);
+    expect(parsedPins(platform.files.downloads[0].text)).toEqual([testPin({ n: 1 }).id]);
+    expect(parts.places.backup).toEqual({ lastExportAt: '2025-08-12T08:05:00.000Z', changesSinceExport: 0 });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Backup' })).toBeNull());
+
+    parts.actions.navigate('list');
+    fireEvent.click(await screen.findByRole('button', { name: 'Backup' }));
+    expect(await screen.findByRole('dialog', { name: 'Backup' })).toBeTruthy();
   });
 });
 

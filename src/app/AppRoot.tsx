@@ -30,9 +30,9 @@ export interface RootParts {
   places: PlaceStore;
   visibility: VisibilityWatcher;
   walks: WalkController;
+  autoBackup: AutoBackupController;
   mapCommands: MapCommandRoad;
   speech: SpeechService;
-  autoBackup: AutoBackupController;
   updater: UpdateChecker;
   actions: RootActions;
 }
@@ -69,7 +69,8 @@ export function createRootParts(services: RootServices = pageServices(), places?
     folder: platform.backupFolder,
     supported: platform.native && platform.backupFolder.available,
     local,
-    data: { pins: store.pins, car: store.car, walks: walks.walks, appVersion: ProductConfig.version },
+    // Read when an attempt starts, so a copy always holds what the app holds at that moment.
+    data: () => ({ pins: store.pins, car: store.car, walks: walks.walks, appVersion: ProductConfig.version }),
     recordExport: () => store.recordExport(clock()),
     visibility,
     clock,
@@ -79,6 +80,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
     places: store,
     settings: local,
     walks,
+    autoBackup,
     platform,
     getFix: () => services.location.getFix(),
     applyTheme: services.applyTheme,
@@ -88,7 +90,6 @@ export function createRootParts(services: RootServices = pageServices(), places?
     map: mapCommands,
     sheets: sheetsOf(rootScreens),
     speech,
-    autoBackup,
     updater,
   });
   return { services, model, places: store, visibility, walks, mapCommands, speech, autoBackup, updater, actions };
@@ -152,13 +153,6 @@ export function AppRoot({ parts: given }: AppRootProps) {
   const lang = state.preferences.language;
   const theme = state.preferences.theme;
   const pins = places.pins;
-  const car = places.car;
-  const finishedWalks = walks.walks;
-
-  // A copy made when the app is left is made of what the root shows now.
-  useEffect(() => {
-    autoBackup.setData({ pins, car, walks: finishedWalks, appVersion: ProductConfig.version });
-  }, [pins, car, finishedWalks]);
 
   useEffect(() => applyTheme(theme), [theme]);
   useEffect(() => {
@@ -187,10 +181,10 @@ export function AppRoot({ parts: given }: AppRootProps) {
     pins,
     car: places.car ?? undefined,
     walks,
+    autoBackup,
     platform,
     clock,
     mapCommands,
-    autoBackup,
     today,
     position,
     warningsNear,

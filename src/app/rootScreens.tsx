@@ -15,6 +15,7 @@ import type { HelpSheetProps } from '../settings/HelpSheet';
 import type { ReleaseNotesSheetProps } from '../update/ReleaseNotesSheet';
 import type { UpdateOfferSheetProps } from '../update/UpdateOfferSheet';
 import type { GuideScreenProps } from '../location/GuideScreen';
+import type { BackupSheetProps } from '../backup/BackupSheet';
 import { TileLayers } from '../map/tileLayers';
 import { Overview } from '../diary/Overview';
 import { BottomBar } from '../ui/BottomBar';
@@ -38,6 +39,7 @@ const settingsSheet = lazyScreen<VoiceCheckedSettingsSheetProps>(() =>
 const helpSheet = lazyScreen<HelpSheetProps>(() => import('../settings/HelpSheet').then((m) => m.HelpSheet));
 const releaseNotesSheet = lazyScreen<ReleaseNotesSheetProps>(() => import('../update/ReleaseNotesSheet').then((m) => m.ReleaseNotesSheet));
 const updateOfferSheet = lazyScreen<UpdateOfferSheetProps>(() => import('../update/UpdateOfferSheet').then((m) => m.UpdateOfferSheet));
+const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/BackupSheet').then((m) => m.BackupSheet));
 // Carries the guide's own map, so Leaflet comes with it.
 const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/GuideScreen').then((m) => m.GuideScreen));
 
@@ -220,6 +222,26 @@ export const rootScreens: readonly AnyScreenRow[] = [
     screen: helpSheet,
     prefetch: true,
     useProps: ({ state, actions, lang }) => ({ lang, view: state.navigation.view, onClose: actions.closeSheet }),
+  }),
+  screenRow({
+    name: 'backup',
+    sheet: 'backup',
+    screen: backupSheet,
+    prefetch: true,
+    useProps: ({ actions, lang, places, walks, platform, clock }) => ({
+      lang,
+      pins: places.pins,
+      car: places.car,
+      walks: walks.walks,
+      backup: places.backup,
+      appVersion: ProductConfig.version,
+      platform,
+      clock,
+      onExported: actions.recordBackupExport,
+      onImport: actions.importBackup,
+      onImportWalks: actions.importBackupWalks,
+      onClose: actions.closeSheet,
+    }),
   }),
   screenRow({
     name: 'guide',

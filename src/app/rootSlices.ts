@@ -1,6 +1,7 @@
 // Every slice of the root, once, in the order the back button asks their rules (the first that
 // applies wins). A new feature adds its slice here, at its place in that order; a slice with no
 // back rule goes at the end.
+import { backup } from './slices/backup';
 import { car } from './slices/car';
 import { editor } from './slices/editor';
 import { guide } from './slices/guide';
@@ -23,6 +24,7 @@ export const rootSlices: readonly AnySlice[] = [
   navigation, // 7. closes the sheet, 8. returns to the parent view
   map,
   car,
+  backup,
   preferences,
   session,
 ];

@@ -27,13 +27,13 @@ export interface RootView {
   readonly pins: readonly Pin[];
   readonly car: Car | undefined;
   readonly walks: WalkController;
+  /** Handed unchanged to the settings sheet. */
+  readonly autoBackup: AutoBackupController;
   readonly platform: Platform;
   /** The root's one clock. */
   readonly clock: Clock;
   /** The map's end of the root's command road. */
   readonly mapCommands: MapCommandSource;
-  /** The automatic backup controller, for the settings sheet. */
-  readonly autoBackup: AutoBackupController;
   /** The local calendar date of `state.session.now`. */
   readonly today: string;
   /** The last fix without its accuracy, or none. */

@@ -27,6 +27,10 @@ export interface PlaceStoreAccess {
   savePin(pin: Pin, now: number): PlaceStoreFailure | null;
   deletePin(id: string): PlaceStoreFailure | null;
   storeCar(car: Car | null): PlaceStoreFailure | null;
+  /** Every place and then the car at once (a backup import). */
+  replaceAll(pins: Pin[], car: Car | null): PlaceStoreFailure | null | Promise<PlaceStoreFailure | null>;
+  /** An export was saved: the reminder starts again. */
+  recordExport(now: number): void;
 }
 
 /** The stored settings a slice reads at start; reads never fail (they fall back to defaults). */
@@ -62,7 +66,7 @@ export interface RootDeps {
   places: PlaceStoreAccess;
   settings: SettingsWrites;
   /** The walks, through the walk controller (absent in tests that need none). */
-  walks?: Pick<WalkController, 'walks' | 'running'>;
+  walks?: Pick<WalkController, 'walks' | 'running' | 'putAll'>;
   platform?: Platform;
   getFix(): Promise<FixResult>;
   applyTheme(theme: Theme): void;
@@ -74,12 +78,12 @@ export interface RootDeps {
   map: MapCommandRoad;
   /** The sheets the screen list draws; a request to open any other is ignored. */
   sheets: ReadonlySet<SheetName>;
+  /** Copies into the chosen folder each time the app is left. */
+  autoBackup: AutoBackupController;
   /** Receives fixes from outside the map slice (a walk, a sheet that locates). */
   onFix?: (fix: Fix) => void;
   /** Spoken guidance and the voice checks. */
   speech: SpeechService;
-  /** Copies into the chosen folder each time the app is left. */
-  autoBackup: AutoBackupController;
   /** The one check for a newer package; inert for a store build. */
   updater: UpdateChecker;
 }

@@ -45,7 +45,7 @@ export function testRoot(opts: TestRootOptions = {}) {
     folder: platform.backupFolder,
     supported: false,
     local,
-    data: { pins: [], car: null, walks: [], appVersion: '0.1.0' },
+    data: () => ({ pins: places.pins, car: places.car, walks: [], appVersion: '0.1.0' }),
     recordExport: () => places.recordExport(clock()),
     visibility: { visible: true, subscribe: () => () => undefined },
     clock,
@@ -59,10 +59,10 @@ export function testRoot(opts: TestRootOptions = {}) {
     scrollToTop,
     clock,
     map,
+    autoBackup,
     sheets: opts.sheets ?? allSheets,
     speech: createSpeechService(platform),
-    autoBackup,
     updater: opts.updater ?? noUpdates,
   });
-  return { storage, local, places, model, actions, scrollToTop, exitApp, map };
+  return { storage, local, places, model, actions, scrollToTop, exitApp, map, autoBackup };
 }

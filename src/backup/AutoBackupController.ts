@@ -1,7 +1,8 @@
 // Holds the automatic backup settings for the running app and makes one attempt each time the
 // app stops being visible. Attempts never overlap: a request during one is dropped.
 //
-// Use: create once in the app root; hand it the current data with `setData` at every drawing;
+// Use: create once in the app root with a reader of the current data (or hand it the data with
+// `setData` at every drawing);
 // the settings sheet reads `settings`, `supported` and calls `setEnabled`, `chooseFolder`,
 // `setIncludeWalks`, `saveNow`. `subscribe` tells of every change of `settings` or `busy`.
 import type { LocalStore } from '../records/localStore';
@@ -11,11 +12,25 @@ import {
   defaultAutoBackupSettings,
   isLocalFolder,
   normalizeAutoBackupSettings,
-  runAutoBackup,
   type AutoBackupData,
   type AutoBackupSettings,
   type AutoBackupStatus,
-} from './autoBackup';
+} from './autoBackupSettings';
+
+type RunAutoBackup = typeof import('./autoBackup').runAutoBackup;
+
+// The writer and the file format load on first use, not with the app's start.
+let writer: Promise<RunAutoBackup> | undefined;
+const loadWriter = (): Promise<RunAutoBackup> => {
+  writer ??= import('./autoBackup').then(
+    (m) => m.runAutoBackup,
+    (error: unknown) => {
+      writer = undefined;
+      throw error;
+    },
+  );
+  return writer;
+};
 
 /** The app-visible flag (the root's visibility watcher). */
 export interface VisibilityFlag {
@@ -29,7 +44,8 @@ export interface AutoBackupControllerOptions {
   supported: boolean;
   /** Where the settings are kept. */
   local: Pick<LocalStore, 'readAutoBackupSettings' | 'writeAutoBackupSettings'>;
-  data: AutoBackupData;
+  /** The data, or a reader of it asked when an attempt starts. */
+  data: AutoBackupData | (() => AutoBackupData);
   /** Called after a copy written to a folder off the phone: it counts as an export. */
   recordExport: () => void;
   visibility: VisibilityFlag;
@@ -40,7 +56,7 @@ export interface AutoBackupControllerOptions {
 export class AutoBackupController {
   readonly supported: boolean;
   private current: AutoBackupSettings;
-  private data: AutoBackupData;
+  private data: AutoBackupData | (() => AutoBackupData);
   private running = false;
   private disposed = false;
   private readonly folder: BackupFolderPlugin;
@@ -61,6 +77,8 @@ export class AutoBackupController {
     this.offVisibility = options.visibility.subscribe((visible) => {
       if (!visible) void this.saveNow();
     });
+    // Ready before the app is first left, when the background may allow little time.
+    if (this.configured(this.current)) void loadWriter().catch(() => undefined);
     // Started while in the background: that is a leave too.
     if (!options.visibility.visible) void this.saveNow();
   }
@@ -75,7 +93,7 @@ export class AutoBackupController {
   }
 
   /** The data a copy is made of; the one current when an attempt starts is used. */
-  setData(data: AutoBackupData): void {
+  setData(data: AutoBackupData | (() => AutoBackupData)): void {
     this.data = data;
   }
 
@@ -93,11 +111,14 @@ export class AutoBackupController {
   /** One attempt now; null when one was already running. Never throws. */
   async saveNow(): Promise<AutoBackupStatus | null> {
     if (this.running || this.disposed) return null;
+    const started = this.current;
+    if (!this.configured(started)) return 'not-configured';
     this.running = true;
     this.changed();
-    const started = this.current;
     try {
-      const result = await runAutoBackup(started, this.data, this.clock(), this.folder);
+      const data = typeof this.data === 'function' ? this.data() : this.data;
+      const runAutoBackup = await loadWriter();
+      const result = await runAutoBackup(started, data, this.clock(), this.folder);
       let next = result.settings;
       if (this.current !== started) {
         // The settings changed during the attempt (a new folder, walks turned on or off): that
@@ -139,6 +160,7 @@ export class AutoBackupController {
       lastSignature: null,
       lastError: null,
     });
+    void loadWriter().catch(() => undefined);
     return true;
   }
 
@@ -154,6 +176,10 @@ export class AutoBackupController {
 
   setIncludeWalks(on: boolean): void {
     this.store({ ...this.current, includeWalks: on, lastSignature: null });
+  }
+
+  private configured(settings: AutoBackupSettings): boolean {
+    return settings.enabled && settings.folderUri !== null;
   }
 
   private store(next: AutoBackupSettings): void {

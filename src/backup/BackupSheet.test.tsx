@@ -163,8 +163,8 @@ describe('BackupSheet import', () => {
       [testId(2), ''],
     ]);
     expect(car).toBe(savedCar);
-    expect(s.onImportWalks).toHaveBeenCalledWith([testWalk(1)]);
     expect(await screen.findByText('Import done. You now have 2 places.')).toBeTruthy();
+    expect(s.onImportWalks).toHaveBeenCalledWith([testWalk(1)]);
     expect(screen.queryByRole('button', { name: 'Merge' })).toBeNull();
   });
 
@@ -198,6 +198,38 @@ describe('BackupSheet import', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Merge' }));
     expect(await screen.findByText('Could not save: too much data. Export and delete old places.')).toBeTruthy();
     expect(s.onImportWalks).not.toHaveBeenCalled();
+  });
+
+  it('waits for a store that answers later: one import however often tapped, walks only after it succeeded', async () => {
+    let answer: (failure: MessageKey | null) => void = () => undefined;
+    const onImport = vi.fn(() => new Promise<MessageKey | null>((r) => (answer = r)));
+    const onImportWalks = vi.fn();
+    render(
+      <BackupSheet
+        lang="en"
+        pins={[]}
+        car={null}
+        walks={[]}
+        backup={{ lastExportAt: null, changesSinceExport: 0 }}
+        appVersion="0.1.0"
+        onExported={vi.fn()}
+        onImport={onImport}
+        onImportWalks={onImportWalks}
+        onClose={vi.fn()}
+        readFile={(f) => f.text().then(parseBackup)}
+      />,
+    );
+    choose(backupFile([testPin({ n: 1 })], null, [testWalk(1)]));
+    const merge = await screen.findByRole('button', { name: 'Merge' });
+    fireEvent.click(merge);
+    fireEvent.click(merge);
+    await waitFor(() => expect((merge as HTMLButtonElement).disabled).toBe(true));
+    expect(onImport).toHaveBeenCalledTimes(1);
+    expect(onImportWalks).not.toHaveBeenCalled();
+    answer('saveFailed');
+    expect(await screen.findByText(/^Could not save/)).toBeTruthy();
+    expect(onImportWalks).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Import done/)).toBeNull();
   });
 
   it('a second file replaces the pending import, and a slow earlier read is dropped', async () => {

@@ -1,8 +1,9 @@
 // The backup sheet: export everything to a file, and read a backup file back by merge or replace.
 // Props: lang, pins, car, walks (finished ones), backup (the export bookkeeping), appVersion,
-//   onExported() after a saved export, onImport(pins, car) → failure key or null,
-//   onImportWalks(walks) (not waited for), onClose(); saveFile, readFile and clock for tests
-//   (the platform's save, the worker read and the real clock by default).
+//   onExported() after a saved export, onImport(pins, car) → failure key or null (or a promise of it),
+//   onImportWalks(walks) (not waited for), onClose(); platform (the root's, for saving), and
+//   saveFile, readFile and clock for tests (the page's platform save, the worker read and the
+//   real clock by default).
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { formatDate } from '../locale/format';
 import { formatText, pluralText, text, type Language, type MessageKey } from '../locale/text';
@@ -19,7 +20,7 @@ import { Sheet } from '../ui/Sheet';
 import { Toggle } from '../ui/Toggle';
 import { BackupFormat, backupFileName, buildBackup, checkBackupSize, mergePins } from './backupFile';
 import { readBackupFile, type BackupReadResult } from './readBackupFile';
-import type { SaveBackupResult } from './saveBackupFile';
+import { saveBackupFile, type SaveBackupPlatform, type SaveBackupResult } from './saveBackupFile';
 
 export const BackupFileTypes = '.json,application/json,text/plain,application/octet-stream';
 
@@ -33,9 +34,11 @@ export interface BackupSheetProps {
   backup: BackupStatus;
   appVersion: string;
   onExported: () => void;
-  onImport: (pins: Pin[], car: Car | null) => MessageKey | null;
+  onImport: (pins: Pin[], car: Car | null) => MessageKey | null | Promise<MessageKey | null>;
   onImportWalks: (walks: Walk[]) => unknown;
   onClose: () => void;
+  /** Where exports are saved; the page's platform when absent. */
+  platform?: SaveBackupPlatform;
   saveFile?: (fileName: string, text: string, title: string) => Promise<SaveBackupResult>;
   readFile?: (file: Blob) => Promise<BackupReadResult>;
   clock?: () => number;
@@ -58,7 +61,7 @@ interface Status {
 
 async function platformSave(fileName: string, body: string, title: string): Promise<SaveBackupResult> {
   try {
-    const [{ platform }, { saveBackupFile }] = await Promise.all([import('../platform'), import('./saveBackupFile')]);
+    const { platform } = await import('../platform');
     return await saveBackupFile(platform, fileName, body, title);
   } catch {
     return 'failed';
@@ -82,7 +85,8 @@ export function BackupSheet({
   onImport,
   onImportWalks,
   onClose,
-  saveFile = platformSave,
+  platform,
+  saveFile = platform ? (name, body, title) => saveBackupFile(platform, name, body, title) : platformSave,
   readFile = readBackupFile,
   clock = Date.now,
 }: BackupSheetProps) {
@@ -91,6 +95,9 @@ export function BackupSheet({
   const [includeWalks, setIncludeWalks] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [exporting, setExporting] = useState(false);
+  const [importing, setImporting] = useState(false);
+  // Set at once, so a second tap before the next drawing cannot apply the import twice.
+  const applying = useRef(false);
   // The latest file chosen; an older read that ends later is dropped.
   const readTurn = useRef(0);
   const open = useRef(true);
@@ -157,10 +164,18 @@ export function BackupSheet({
     setPending({ pins: result.pins, car: result.car, walks: result.walks });
   };
 
-  const apply = (mode: ImportMode): void => {
-    if (pending === null) return;
+  const apply = async (mode: ImportMode): Promise<void> => {
+    if (pending === null || applying.current) return;
+    applying.current = true;
+    setImporting(true);
     const next = importedRecords(mode, pins, car, pending);
-    const failure = onImport(next.pins, next.car);
+    let failure: MessageKey | null;
+    try {
+      failure = await onImport(next.pins, next.car);
+    } catch {
+      failure = 'saveFailed';
+    }
+    applying.current = false;
     if (failure === null && pending.walks.length > 0) {
       try {
         void Promise.resolve(onImportWalks(pending.walks)).catch(() => undefined);
@@ -168,6 +183,8 @@ export function BackupSheet({
         // The walk store tells of its own failures.
       }
     }
+    if (!open.current) return;
+    setImporting(false);
     setPending(null);
     setConfirming(false);
     setStatus(failure === null ? { tone: 'success', key: 'importDone', places: next.pins.length } : { tone: 'error', key: failure });
@@ -192,7 +209,7 @@ export function BackupSheet({
         </Stack>
         <Stack gap={3} as="section">
           <SectionHeading>{text(lang, 'backupImport')}</SectionHeading>
-          <FileButton label={text(lang, 'importChooseFile')} accept={BackupFileTypes} block onFile={(f) => void chooseFile(f)} />
+          <FileButton label={text(lang, 'importChooseFile')} accept={BackupFileTypes} block disabled={importing} onFile={(f) => void chooseFile(f)} />
           {pending && (
             <Message
               tone="info"
@@ -203,10 +220,10 @@ export function BackupSheet({
               }
               footer={
                 <Stack gap={2}>
-                  <PrimaryButton block onClick={() => apply('merge')}>
+                  <PrimaryButton block disabled={importing} onClick={() => void apply('merge')}>
                     {text(lang, 'importMerge')}
                   </PrimaryButton>
-                  <SecondaryButton block onClick={() => setConfirming(true)}>
+                  <SecondaryButton block disabled={importing} onClick={() => setConfirming(true)}>
                     {text(lang, 'importReplace')}
                   </SecondaryButton>
                 </Stack>
@@ -225,7 +242,7 @@ export function BackupSheet({
           message={formatText(lang, 'importReplaceBody', [places(pins.length), places(pending.pins.length)])}
           confirmLabel={text(lang, 'importReplace')}
           cancelLabel={text(lang, 'cancel')}
-          onConfirm={() => apply('replace')}
+          onConfirm={() => void apply('replace')}
           onCancel={() => setConfirming(false)}
         />
       )}
