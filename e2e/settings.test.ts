@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ProductConfig } from '../src/app/productConfig';
-import { baseUrl, openApp, readStored, startApp, useBrowser, type AppOptions } from './harness';
+import { baseUrl, openApp, packageUrl, readStored, startApp, useBrowser, versionFileResponse, type AppOptions } from './harness';
 
 const browser = useBrowser();
 
@@ -119,7 +119,7 @@ describe('help on every screen', () => {
 });
 
 const versionFileUrl = ProductConfig.updates.versionCheckUrl;
-const apkUrl = `https://${ProductConfig.updates.allowedApkDomains[0]}/storage/v1/object/public/apps/grenlo/Grenlo-0.2.0.apk`;
+const apkUrl = packageUrl('0.2.0');
 
 /** Opens the app with the version file answered by the test; resolves once it was answered. */
 async function startWithVersionFile(version: string): Promise<{ page: Page; context: BrowserContext; answered: Promise<Record<string, string>> }> {
@@ -128,12 +128,7 @@ async function startWithVersionFile(version: string): Promise<{ page: Page; cont
   const answered = new Promise<Record<string, string>>((resolve) => (answer = resolve));
   await context.route(versionFileUrl, async (route) => {
     const headers = route.request().headers();
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: JSON.stringify({ version, apkUrl, sha256: 'c'.repeat(64), releaseNotes: '# Walks\n\n- Name a walk\n- Follow it back' }),
-    });
+    await route.fulfill(versionFileResponse({ version, releaseNotes: '# Walks\n\n- Name a walk\n- Follow it back' }));
     answer(headers);
   });
   await page.goto(baseUrl());
