@@ -8,7 +8,7 @@ import { ProductConfig } from '../src/app/productConfig';
 
 export const baseUrl = (): string => inject('baseUrl');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const set = process.env.GRENLO_CHROMIUM;
   if (set && existsSync(set)) return set;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -22,19 +22,17 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH; install it or set GRENLO_CHROMIUM.');
 }
 
+export const browserArgs: readonly string[] = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs] });
 }
 
 /** One browser for the test file: launched before its first test, closed after its last. */
@@ -115,6 +113,20 @@ export interface App {
   spoken(): Promise<string[]>;
 }
 
+/** Tiles from the local fixture, the version file naming the installed version; every other request off the app's origin is refused. */
+export async function routeOutside(context: BrowserContext): Promise<void> {
+  const origin = new URL(baseUrl()).origin;
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === origin || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+    if (/tile\.(openstreetmap|opentopomap)\.org$/.test(url.hostname)) {
+      return route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
+    }
+    if (url.href === ProductConfig.updates.versionCheckUrl) return route.fulfill(versionFileResponse({ version: ProductConfig.version }));
+    return route.abort('blockedbyclient');
+  });
+}
+
 /**
  * Opens the built app in a fresh context: tiles come from a local fixture, the version file names
  * the installed version, every other outside request is refused, and speech is stubbed at the
@@ -131,16 +143,7 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
     permissions: opts.geolocation ? ['geolocation'] : [],
     geolocation: opts.geolocation,
   });
-  const origin = new URL(baseUrl()).origin;
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.origin === origin || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    if (/tile\.(openstreetmap|opentopomap)\.org$/.test(url.hostname)) {
-      return route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
-    }
-    if (url.href === ProductConfig.updates.versionCheckUrl) return route.fulfill(versionFileResponse({ version: ProductConfig.version }));
-    return route.abort('blockedbyclient');
-  });
+  await routeOutside(context);
   await context.addInitScript((entries: Record<string, string> | null) => {
     const w = window as unknown as { __spoken: string[] };
     w.__spoken = [];

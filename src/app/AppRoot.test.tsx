@@ -120,7 +120,7 @@ describe('backup', () => {
     expect(platform.backupFolder.written).toHaveLength(1);
 
     platform.lifecycle.setAppActive(true);
-    expect(parts.places.savePin(testPin({ n: 2 }), Date.parse('2025-08-12T08:06:00.000Z'))).toBeNull();
+    expect(await parts.places.savePin(testPin({ n: 2 }), Date.parse('2025-08-12T08:06:00.000Z'))).toBeNull();
     platform.lifecycle.setAppActive(false);
     await waitFor(() => expect(platform.backupFolder.written.map((w) => w.filename)).toEqual(['grenlo-auto-a.json', 'grenlo-auto-b.json']));
     expect(parsedPins(platform.backupFolder.written[1].data)).toHaveLength(2);
@@ -174,7 +174,7 @@ describe('app root guiding', () => {
   it('opens the guide from a place’s pin sheet, follows the stream into the root’s last fix, and closes by its button', async () => {
     const { platform, parts } = mount({ native: false });
     const pin = { ...createPin('spot', { lat: 60, lng: 15 }, Date.parse('2025-08-12T08:00:00.000Z')), title: 'Chanterelles' };
-    parts.places.savePin(pin, Date.parse('2025-08-12T08:00:00.000Z'));
+    await parts.places.savePin(pin, Date.parse('2025-08-12T08:00:00.000Z'));
     parts.actions.navigate('map');
     parts.actions.openPinSheet(pin.id);
     fireEvent.click(await screen.findByRole('button', { name: 'Find the way there' }));

@@ -52,7 +52,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
       reducedMotion: platform.lifecycle.prefersReducedMotion(),
     }),
   );
-  const store = createPlaceStore(now, local, places);
+  const store = createPlaceStore(now, local, places, { journal: services.journal, clock });
   const visibility = createVisibilityWatcher(platform.lifecycle, platform.native);
   const mapCommands = createMapCommandRoad();
   const speech = createSpeechService(platform);
@@ -135,11 +135,17 @@ export function AppRoot({ parts: given }: AppRootProps) {
       autoBackup.subscribe(redraw),
     ];
     const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
+    // Another tab wrote: show its places, car and settings here too.
+    const stored = parts.current?.services.onStorageChange?.(() => {
+      places.refresh();
+      actions.takeInStoredPreferences(parts.current!.services.local);
+    });
     const timer = setInterval(actions.tick, NowStepMs);
     const stopUpdateCheck = actions.startUpdateCheck();
     return () => {
       for (const off of offs) off();
       back();
+      stored?.();
       clearInterval(timer);
       stopUpdateCheck();
       actions.cancelPendingSaves();

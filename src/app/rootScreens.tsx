@@ -14,9 +14,11 @@ import type { VoiceCheckedSettingsSheetProps } from '../settings/VoiceCheckedSet
 import type { HelpSheetProps } from '../settings/HelpSheet';
 import type { ReleaseNotesSheetProps } from '../update/ReleaseNotesSheet';
 import type { UpdateOfferSheetProps } from '../update/UpdateOfferSheet';
-import type { GuideScreenProps } from '../location/GuideScreen';
 import type { BackupSheetProps } from '../backup/BackupSheet';
+import type { GuideScreenProps } from '../location/GuideScreen';
 import { TileLayers } from '../map/tileLayers';
+import type { PlaceShareDialogProps } from '../backup/PlaceShareDialog';
+import type { PlaceImportDialogProps } from '../backup/PlaceImportDialog';
 import { Overview } from '../diary/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -42,6 +44,8 @@ const updateOfferSheet = lazyScreen<UpdateOfferSheetProps>(() => import('../upda
 const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/BackupSheet').then((m) => m.BackupSheet));
 // Carries the guide's own map, so Leaflet comes with it.
 const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/GuideScreen').then((m) => m.GuideScreen));
+const placeShareDialog = lazyScreen<PlaceShareDialogProps>(() => import('../backup/PlaceShareDialog').then((m) => m.PlaceShareDialog));
+const placeImportDialog = lazyScreen<PlaceImportDialogProps>(() => import('../backup/PlaceImportDialog').then((m) => m.PlaceImportDialog));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -59,6 +63,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       today,
       pins,
       storageError: places.locked,
+      storageCopyKept: places.copyKept,
       car,
       runningWalk: walks.running,
       latestWalk: walks.walks[0],
@@ -173,6 +178,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       position: root.position,
       onEdit: root.actions.onEdit,
       onFind: root.actions.findPlace,
+      onShare: root.actions.openPlaceShare,
       onClose: root.actions.closePinSheet,
     }),
   }),
@@ -222,6 +228,34 @@ export const rootScreens: readonly AnyScreenRow[] = [
     screen: helpSheet,
     prefetch: true,
     useProps: ({ state, actions, lang }) => ({ lang, view: state.navigation.view, onClose: actions.closeSheet }),
+  }),
+  screenRow({
+    name: 'placeShare',
+    screen: placeShareDialog,
+    prefetch: true,
+    shown: (root) => pinById(root.pins, root.state.placeShare.sharePin) !== undefined,
+    useProps: ({ state, actions, lang, pins }) => ({
+      lang,
+      // shown only while the place exists
+      pin: pinById(pins, state.placeShare.sharePin)!,
+      share: actions.sharePlaceText,
+      onClose: actions.closePlaceShare,
+    }),
+  }),
+  screenRow({
+    name: 'importPlace',
+    sheet: 'importPlace',
+    screen: placeImportDialog,
+    prefetch: true,
+    useProps: ({ actions, lang, pins, position, clock }) => ({
+      lang,
+      pins,
+      position,
+      clock,
+      onImport: actions.importSharedPlace,
+      onOpen: actions.openImportedPlace,
+      onClose: actions.closeSheet,
+    }),
   }),
   screenRow({
     name: 'backup',

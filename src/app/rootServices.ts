@@ -10,6 +10,7 @@ import { WalkStore } from '../records/walkStore';
 import { createUpdater, type UpdateChecker } from '../update/createUpdater';
 import { openExternal, pageFetch } from '../platform/webAccess';
 import { ProductConfig } from './productConfig';
+import { createPlacesJournal, type PlacesJournal } from '../records/placesJournal';
 
 export interface RootServices {
   platform: Platform;
@@ -21,6 +22,10 @@ export interface RootServices {
   scrollToTop: () => void;
   /** The check for a newer package; without one the root never asks. */
   updater?: UpdateChecker;
+  /** Where place-list writes are made durable; none in tests that need no durability. */
+  journal?: PlacesJournal;
+  /** Writes another tab of the app made to the shared storage. */
+  onStorageChange?: (listener: () => void) => () => void;
 }
 
 export function pageServices(): RootServices {
@@ -37,5 +42,14 @@ export function pageServices(): RootServices {
       if (typeof window !== 'undefined') window.scrollTo(0, 0);
     },
     updater: createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: pageFetch(), openExternal }),
+    journal: createPlacesJournal(),
+    onStorageChange: (listener) => {
+      if (typeof window === 'undefined') return () => undefined;
+      const heard = (e: StorageEvent): void => {
+        if (e.storageArea === null || e.storageArea === window.localStorage) listener();
+      };
+      window.addEventListener('storage', heard);
+      return () => window.removeEventListener('storage', heard);
+    },
   };
 }

@@ -8,6 +8,7 @@ import { guide } from './slices/guide';
 import { map } from './slices/map';
 import { navigation } from './slices/navigation';
 import { pinSheet } from './slices/pinSheet';
+import { placeShare } from './slices/placeShare';
 import { preferences } from './slices/preferences';
 import { releaseNotes } from './slices/releaseNotes';
 import { session } from './slices/session';
@@ -19,7 +20,7 @@ export const rootSlices: readonly AnySlice[] = [
   guide, // 2. closes the guide screen
   releaseNotes, // 3. closes the release notes
   updateOffer, // 4. dismisses the update offer
-  // 5. place-share dialog: its slice goes here
+  placeShare, // 5. closes the place-share dialog
   pinSheet, // 6. closes the pin sheet
   navigation, // 7. closes the sheet, 8. returns to the parent view
   map,

@@ -24,13 +24,16 @@ export interface PlaceStoreAccess {
   readonly car: Car | null;
   readonly backup: BackupStatus;
   readonly locked: boolean;
-  savePin(pin: Pin, now: number): PlaceStoreFailure | null;
-  deletePin(id: string): PlaceStoreFailure | null;
+  readonly copyKept?: boolean;
+  /** Settle once the change is durable (or refused); they run one at a time. */
+  savePin(pin: Pin, now: number): Promise<PlaceStoreFailure | null>;
+  deletePin(id: string): Promise<PlaceStoreFailure | null>;
+  replaceAll(pins: Pin[], car: Car | null): Promise<PlaceStoreFailure | null>;
   storeCar(car: Car | null): PlaceStoreFailure | null;
-  /** Every place and then the car at once (a backup import). */
-  replaceAll(pins: Pin[], car: Car | null): PlaceStoreFailure | null | Promise<PlaceStoreFailure | null>;
   /** An export was saved: the reminder starts again. */
   recordExport(now: number): void;
+  /** Takes in what another tab of the app stored. */
+  refresh(): void;
 }
 
 /** The stored settings a slice reads at start; reads never fail (they fall back to defaults). */

@@ -8,6 +8,7 @@ import { createSpeechService } from '../location/speechService';
 import { AutoBackupController } from '../backup/AutoBackupController';
 import { createFakePlatform } from '../platform/fakePlatform';
 import type { UpdateChecker } from '../update/createUpdater';
+import type { Platform } from '../platform/platformTypes';
 import { createMapCommandRoad } from './mapCommandRoad';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
@@ -25,6 +26,7 @@ export interface TestRootOptions {
   sheets?: ReadonlySet<SheetName>;
   /** Defaults to one that never offers anything. */
   updater?: UpdateChecker;
+  platform?: Platform;
 }
 
 const noUpdates: UpdateChecker = { channel: 'direct', selfUpdating: false, check: async () => undefined, install: () => undefined };
@@ -53,6 +55,7 @@ export function testRoot(opts: TestRootOptions = {}) {
   const actions = createRootActions(model, {
     places,
     settings: local,
+    platform: opts.platform,
     getFix: opts.getFix ?? (async () => opts.fix ?? { ok: false, error: 'timeout' }),
     applyTheme: vi.fn(),
     exitApp,

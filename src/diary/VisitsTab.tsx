@@ -10,6 +10,7 @@ import { makeId } from '../records/ids';
 import { formatText, text, type Language, type MessageKey } from '../locale/text';
 import { amountWord, formatDate, targetName } from '../locale/format';
 import { localDateText } from '../locale/calendar';
+import { isCalendarDate } from '../records/instant';
 import { findTarget } from '../records/speciesTarget';
 import { DateInput } from '../ui/DateInput';
 import { Toggle } from '../ui/Toggle';
@@ -54,6 +55,10 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
   const [showAll, setShowAll] = useState(false);
   const [typed, setTyped] = useState('');
   const [fieldError, setFieldError] = useState<MessageKey | null>(null);
+  // The field reports '' both while a date is half typed and when it was emptied; only leaving an
+  // emptied field brings today back, so typing is never interrupted.
+  const [dateUnreadable, setDateUnreadable] = useState(false);
+  const [dateError, setDateError] = useState<MessageKey | null>(null);
   // Emptying the field while it holds today changes no state, so the field is drawn again by hand.
   const [, redraw] = useState(0);
 
@@ -74,14 +79,24 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
     choose(addFindChoice(chosen, target));
   };
 
+  const dateProblem = (value: string, unreadable: boolean): MessageKey | null => {
+    if (unreadable || (value !== '' && !isCalendarDate(value))) return 'visitDateInvalid';
+    return value > today ? 'visitDateFuture' : null;
+  };
+
   const saveVisit = (): void => {
+    const problem = dateProblem(date, dateUnreadable);
+    if (problem) {
+      setDateError(problem);
+      return;
+    }
     if (!nothing && chosen.length === 0) {
       setFieldError('visitNeedsFind');
       return;
     }
     onPutVisit({
       id: makeId(),
-      date,
+      date: date === '' ? today : date,
       finds: nothing ? [] : chosen.map(choiceToFind),
       note: note.trim(),
     });
@@ -89,6 +104,7 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
     setNothing(false);
     setNote('');
     setDate(localDateText(now));
+    setDateError(null);
     setFieldError(null);
   };
 
@@ -100,9 +116,20 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
         label={text(lang, 'visitDate')}
         value={date}
         max={today}
-        onChange={(v: string) => {
-          setDate(v === '' ? today : v);
-          if (v === '') redraw((n) => n + 1);
+        error={dateError ? text(lang, dateError) : undefined}
+        onChange={(v, unreadable) => {
+          setDate(v);
+          setDateUnreadable(unreadable);
+          // A message shown for the old date goes once the date reads well again.
+          if (dateError && dateProblem(v, unreadable) === null) setDateError(null);
+        }}
+        onLeave={(v, unreadable) => {
+          if (v === '' && !unreadable) {
+            setDate(today);
+            setDateUnreadable(false);
+            setDateError(null);
+            redraw((n) => n + 1);
+          } else setDateError(dateProblem(v, unreadable));
         }}
       />
       <Toggle
