@@ -75,7 +75,7 @@ describe('settings from the bottom bar', () => {
 
   it('draws the automatic-backup rows again as the controller changes them, and copies what the root shows', async () => {
     const { platform, parts } = mount({ native: true });
-    parts.places.savePin(testPin({ n: 1 }), Date.parse('2025-08-12T08:00:00.000Z'));
+    await parts.places.savePin(testPin({ n: 1 }), Date.parse('2025-08-12T08:00:00.000Z'));
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     const sheet = await dialog('Settings');
     fireEvent.click(within(sheet).getByRole('switch', { name: /Save automatically to a folder/ }));

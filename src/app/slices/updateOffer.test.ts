@@ -53,9 +53,9 @@ describe('the update offer from the check at start', () => {
 
 describe('back with the release notes and the update offer', () => {
   const pin = createPin('spot', { lat: 60, lng: 15 }, testStart);
-  it('closes the guide, then the release notes, then the offer, then the pin sheet, then the sheet', () => {
+  it('closes the guide, then the release notes, then the offer, then the pin sheet, then the sheet', async () => {
     const { model, actions, places } = testRoot();
-    places.savePin(pin, testStart);
+    await places.savePin(pin, testStart);
     model.set({
       guide: { target: { point: pin.position, name: { subject: 'A', object: 'a' } } },
       releaseNotes: { open: true },
