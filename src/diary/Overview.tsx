@@ -165,7 +165,14 @@ export function Overview(props: OverviewProps) {
           </Message>
         )}
         <TileGrid label={text(lang, 'navHome')}>
-          <Tile icon="search" title={text(lang, 'suggestTitle')} status={suggestStatus} onClick={() => props.onNavigate('suggest')} />
+          <Tile
+            icon="search"
+            title={text(lang, 'suggestTitle')}
+            status={suggestStatus}
+            // room for the three species in season, in either language
+            statusLines={6}
+            onClick={() => props.onNavigate('suggest')}
+          />
           <Tile icon="map" title={text(lang, 'mapTitle')} status={mapStatus} onClick={() => props.onNavigate('map')} />
           <Tile
             icon="route"

@@ -3,7 +3,7 @@
 // onPutVisit(visit), onRemoveVisit(id).
 import { Limits } from '../records/limits';
 import { Component } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { SpeciesId } from '../locale/species';
 import type { Visit } from '../records/pin';
 import { makeId } from '../records/ids';
@@ -61,6 +61,12 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
   const [dateError, setDateError] = useState<MessageKey | null>(null);
   // Emptying the field while it holds today changes no state, so the field is drawn again by hand.
   const [, redraw] = useState(0);
+  const findsErrorRef = useRef<HTMLParagraphElement>(null);
+  // Save visit sits below the finds, whose heading may lie above the top of the sheet.
+  useEffect(() => {
+    const heading = findsErrorRef.current?.previousElementSibling ?? findsErrorRef.current;
+    if (fieldError) heading?.scrollIntoView?.({ block: 'nearest' });
+  }, [fieldError]);
 
   const choose = (next: FindChoice[]): void => {
     setChosen(next);
@@ -143,8 +149,13 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
         }}
       />
       {!nothing && (
-        <Stack gap={2}>
+        <Stack gap={2} class={fieldError ? 'diary-finds diary-finds--invalid' : 'diary-finds'}>
           <Eyebrow>{text(lang, 'visitFinds')}</Eyebrow>
+          {fieldError && (
+            <p class="diary-field-error" role="alert" ref={findsErrorRef}>
+              {text(lang, fieldError)}
+            </p>
+          )}
           {chosen.map((c, i) => {
             const name = targetName(lang, c.target);
             return (
@@ -192,7 +203,6 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
         value={note}
         maxLength={Limits.visitNoteLength}
         onChange={setNote}
-        error={fieldError ? text(lang, fieldError) : undefined}
       />
       <div>
         <PrimaryButton icon="check" onClick={saveVisit} disabled={visits.length >= Limits.visitsPerPin}>
@@ -225,25 +235,29 @@ class VisitList extends Component<VisitListProps> {
       ) : (
         <RowList label={formatText(lang, 'tabVisits', [visits.length])}>
           {visits.map((v) => (
-            <RowItem key={v.id} title={formatDate(v.date, lang)} meta={v.note || undefined}>
-              <Stack gap={2}>
-                {v.finds.length > 0 ? (
-                  <ChipGroup>
-                    {v.finds.map((f, i) => (
-                      <SpeciesChip key={i} lang={lang} target={findTarget(f)} suffix={amountWord(lang, f.amount)} />
-                    ))}
-                  </ChipGroup>
-                ) : (
-                  <div>
-                    <Badge label={text(lang, 'visitNothing')} />
-                  </div>
-                )}
+            <RowItem
+              key={v.id}
+              class="diary-visit-row"
+              title={<span id={`visit-${v.id}`}>{formatDate(v.date, lang)}</span>}
+              meta={v.note || undefined}
+              trailing={
+                // Beside its own date, so it reads as this visit's and not the place's Delete.
+                <Button variant="danger" size="sm" aria-describedby={`visit-${v.id}`} onClick={() => onRemoveVisit(v.id)}>
+                  {text(lang, 'delete')}
+                </Button>
+              }
+            >
+              {v.finds.length > 0 ? (
+                <ChipGroup>
+                  {v.finds.map((f, i) => (
+                    <SpeciesChip key={i} lang={lang} target={findTarget(f)} suffix={amountWord(lang, f.amount)} />
+                  ))}
+                </ChipGroup>
+              ) : (
                 <div>
-                  <Button variant="danger" size="sm" onClick={() => onRemoveVisit(v.id)}>
-                    {text(lang, 'delete')}
-                  </Button>
+                  <Badge label={text(lang, 'visitNothing')} />
                 </div>
-              </Stack>
+              )}
             </RowItem>
           ))}
         </RowList>
