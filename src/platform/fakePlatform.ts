@@ -11,6 +11,8 @@ import type {
   SharePlatform,
   SpeechPlatform,
   VoiceSettingsPlugin,
+  WakeLockHold,
+  WakeLockPlatform,
   WalkTrackerPlugin,
   WalkTrackerStartOptions,
 } from './platformTypes';
@@ -67,6 +69,14 @@ export interface FakeVoiceSettings extends VoiceSettingsPlugin {
   readonly opened: number;
 }
 
+export interface FakeWakeLock extends WakeLockPlatform {
+  offered: boolean;
+  failure: Error | undefined;
+  /** Locks requested and not released. */
+  readonly held: number;
+  readonly requests: number;
+}
+
 export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly location: FakeLocation;
@@ -76,6 +86,7 @@ export interface FakePlatform extends Platform {
   readonly walkTracker: FakeWalkTracker;
   readonly backupFolder: FakeBackupFolder;
   readonly voiceSettings: FakeVoiceSettings;
+  readonly wakeLock: FakeWakeLock;
 }
 
 function listeners<T>() {
@@ -307,6 +318,37 @@ function fakeVoiceSettings(native: boolean): FakeVoiceSettings {
   return v;
 }
 
+function fakeWakeLock(): FakeWakeLock {
+  let held = 0;
+  let requests = 0;
+  const w: FakeWakeLock = {
+    offered: true,
+    failure: undefined,
+    get held() {
+      return held;
+    },
+    get requests() {
+      return requests;
+    },
+    available: () => w.offered,
+    async request(): Promise<WakeLockHold> {
+      requests++;
+      if (!w.offered) throw new Error('Wake lock is not available');
+      if (w.failure) throw w.failure;
+      held++;
+      let released = false;
+      return {
+        async release() {
+          if (released) return;
+          released = true;
+          held--;
+        },
+      };
+    },
+  };
+  return w;
+}
+
 /** A fake platform; `native` true behaves as the phone, false as a browser. */
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
   const native = options.native ?? false;
@@ -320,5 +362,6 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     walkTracker: fakeWalkTracker(native),
     backupFolder: fakeBackupFolder(native),
     voiceSettings: fakeVoiceSettings(native),
+    wakeLock: fakeWakeLock(),
   };
 }

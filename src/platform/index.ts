@@ -17,6 +17,7 @@
  *   walkTracker             the app's WalkTracker plugin (start, status, drain, stop, clear, 'fix' event)
  *   backupFolder            the app's BackupFolder plugin (choose, isUsable, write)
  *   voiceSettings           the app's VoiceSettings plugin (openInstall)
+ *   wakeLock                available(), request() → hold with release(): the screen wake lock, where offered
  *
  * In a browser the three own plugins report `available` false: WalkTracker and VoiceSettings
  * calls reject; BackupFolder choose gives nothing, isUsable false, write rejects.

@@ -5,7 +5,7 @@ import { Share } from '@capacitor/share';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
 import { BackupFolder, VoiceSettings, WalkTracker } from './appPlugins';
-import { browserClipboard, onPageVisibility, pageVisible, prefersReducedMotion } from './browserPlatform';
+import { browserClipboard, browserWakeLock, onPageVisibility, pageVisible, prefersReducedMotion } from './browserPlatform';
 import type {
   AppLifecycle,
   FilesPlatform,
@@ -151,5 +151,7 @@ export function createNativePlatform(): Platform {
       available: true,
       openInstall: () => VoiceSettings.openInstall(),
     },
+    // The web view's own lock; background recording does not need it.
+    wakeLock: browserWakeLock(),
   };
 }
