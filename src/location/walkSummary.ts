@@ -34,62 +34,35 @@ export interface WalkSummary {
 }
 
 const RAD = Math.PI / 180;
-/** Grid cell height in degrees of latitude, about 55 m. */
-const CELL_DEG = 0.0005;
+/** Smallest grid cell height in degrees of latitude, about 55 m. */
+const MIN_CELL_DEG = 0.0005;
+/** Most cells along either side of the grid; a larger track gets larger cells. */
+const MAX_CELLS_PER_SIDE = 512;
 /** A segment spanning more cells than this is looked at by every place instead. */
 const MAX_CELLS_PER_SEGMENT = 64;
 // The grid is only a preselection; a small margin keeps it from missing a segment at the edge.
 const MARGIN = 1.05;
 const EARTH_M_PER_DEG = 6371008.8 * RAD;
 
-interface SegmentGrid {
-  cells: Map<number, number[]>;
-  long: number[];
-  minLat: number;
-  minLng: number;
-  cellLng: number;
-  /** The smallest cosine of latitude along the track. */
-  cosMin: number;
-}
-
-const cellKey = (row: number, col: number): number => row * 4_194_304 + col;
-
-function buildGrid(points: readonly TrackPoint[], box: Box): SegmentGrid | undefined {
-  // Across the date line degrees do not measure distance; such a track is scanned whole.
-  if (box.maxLng - box.minLng > 180) return undefined;
-  const maxAbsLat = Math.max(Math.abs(box.minLat), Math.abs(box.maxLat));
-  const cosMin = Math.max(0.01, Math.cos(maxAbsLat * RAD));
-  const cellLng = CELL_DEG / cosMin;
-  const cells = new Map<number, number[]>();
-  const long: number[] = [];
-  for (let i = 0; i + 1 < points.length; i++) {
-    const a = points[i];
-    const b = points[i + 1];
-    const r0 = Math.floor((Math.min(a.lat, b.lat) - box.minLat) / CELL_DEG);
-    const r1 = Math.floor((Math.max(a.lat, b.lat) - box.minLat) / CELL_DEG);
-    const c0 = Math.floor((Math.min(a.lng, b.lng) - box.minLng) / cellLng);
-    const c1 = Math.floor((Math.max(a.lng, b.lng) - box.minLng) / cellLng);
-    if ((r1 - r0 + 1) * (c1 - c0 + 1) > MAX_CELLS_PER_SEGMENT) {
-      long.push(i);
-      continue;
-    }
-    for (let r = r0; r <= r1; r++) {
-      for (let c = c0; c <= c1; c++) {
-        const key = cellKey(r, c);
-        const list = cells.get(key);
-        if (list === undefined) cells.set(key, [i]);
-        else if (list[list.length - 1] !== i) list.push(i);
-      }
-    }
-  }
-  return { cells, long, minLat: box.minLat, minLng: box.minLng, cellLng, cosMin };
-}
-
 interface Box {
   minLat: number;
   maxLat: number;
   minLng: number;
   maxLng: number;
+}
+
+/** The track's segments by grid cell, in compressed rows: cell k holds items[start[k] .. start[k+1]). */
+interface SegmentGrid {
+  rows: number;
+  cols: number;
+  cellLat: number;
+  cellLng: number;
+  start: Int32Array;
+  items: Int32Array;
+  long: number[];
+  box: Box;
+  /** The smallest cosine of latitude along the track. */
+  cosMin: number;
 }
 
 function trackBox(points: readonly TrackPoint[]): Box {
@@ -106,30 +79,84 @@ function trackBox(points: readonly TrackPoint[]): Box {
   return { minLat, maxLat, minLng, maxLng };
 }
 
+function buildGrid(points: readonly TrackPoint[], box: Box): SegmentGrid | undefined {
+  // Across the date line degrees do not measure distance; such a track is scanned whole.
+  if (box.maxLng - box.minLng > 180) return undefined;
+  const maxAbsLat = Math.max(Math.abs(box.minLat), Math.abs(box.maxLat));
+  const cosMin = Math.max(0.01, Math.cos(maxAbsLat * RAD));
+  const cellLat = Math.max(MIN_CELL_DEG, (box.maxLat - box.minLat) / MAX_CELLS_PER_SIDE);
+  const cellLng = Math.max(MIN_CELL_DEG / cosMin, (box.maxLng - box.minLng) / MAX_CELLS_PER_SIDE);
+  const rows = Math.floor((box.maxLat - box.minLat) / cellLat) + 1;
+  const cols = Math.floor((box.maxLng - box.minLng) / cellLng) + 1;
+  const n = points.length - 1;
+  const r0s = new Int32Array(n);
+  const r1s = new Int32Array(n);
+  const c0s = new Int32Array(n);
+  const c1s = new Int32Array(n);
+  const counts = new Int32Array(rows * cols + 1);
+  const long: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const a = points[i];
+    const b = points[i + 1];
+    const r0 = Math.floor(((a.lat < b.lat ? a.lat : b.lat) - box.minLat) / cellLat);
+    const r1 = Math.floor(((a.lat < b.lat ? b.lat : a.lat) - box.minLat) / cellLat);
+    const c0 = Math.floor(((a.lng < b.lng ? a.lng : b.lng) - box.minLng) / cellLng);
+    const c1 = Math.floor(((a.lng < b.lng ? b.lng : a.lng) - box.minLng) / cellLng);
+    if ((r1 - r0 + 1) * (c1 - c0 + 1) > MAX_CELLS_PER_SEGMENT) {
+      long.push(i);
+      r0s[i] = -1;
+      continue;
+    }
+    r0s[i] = r0;
+    r1s[i] = r1;
+    c0s[i] = c0;
+    c1s[i] = c1;
+    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) counts[r * cols + c + 1]++;
+  }
+  for (let k = 1; k < counts.length; k++) counts[k] += counts[k - 1];
+  const start = counts;
+  const fill = start.slice(0, rows * cols);
+  const items = new Int32Array(start[rows * cols]);
+  // Filled in segment order, so each cell's list rises and a search may stop at its first hit.
+  for (let i = 0; i < n; i++) {
+    if (r0s[i] < 0) continue;
+    for (let r = r0s[i]; r <= r1s[i]; r++) for (let c = c0s[i]; c <= c1s[i]; c++) items[fill[r * cols + c]++] = i;
+  }
+  return { rows, cols, cellLat, cellLng, start, items, long, box, cosMin };
+}
+
 /** The first segment within reach of the place, or -1. */
-function firstSegmentNear(points: readonly TrackPoint[], grid: SegmentGrid | undefined, pin: Pin, reach: number, seen: Int32Array, stamp: number): number {
+function firstSegmentNear(points: readonly TrackPoint[], grid: SegmentGrid | undefined, pin: Pin, reach: number): number {
   const p = pin.position;
   if (grid === undefined) {
     for (let i = 0; i + 1 < points.length; i++) if (segmentDistanceMetres(p, points[i], points[i + 1]) <= reach) return i;
     return -1;
   }
   let best = -1;
-  const test = (i: number): void => {
-    if (seen[i] === stamp || (best >= 0 && i >= best)) return;
-    seen[i] = stamp;
-    if (segmentDistanceMetres(p, points[i], points[i + 1]) <= reach) best = i;
-  };
-  for (const i of grid.long) test(i);
+  for (const i of grid.long) {
+    if (segmentDistanceMetres(p, points[i], points[i + 1]) <= reach) {
+      best = i;
+      break;
+    }
+  }
   const dLat = (reach / EARTH_M_PER_DEG) * MARGIN;
   const dLng = (reach / (EARTH_M_PER_DEG * Math.min(grid.cosMin, Math.max(0.01, Math.cos(p.lat * RAD))))) * MARGIN;
-  const r0 = Math.floor((p.lat - dLat - grid.minLat) / CELL_DEG);
-  const r1 = Math.floor((p.lat + dLat - grid.minLat) / CELL_DEG);
-  const c0 = Math.floor((p.lng - dLng - grid.minLng) / grid.cellLng);
-  const c1 = Math.floor((p.lng + dLng - grid.minLng) / grid.cellLng);
+  const { box, cellLat, cellLng, rows, cols, start, items } = grid;
+  const r0 = Math.max(0, Math.floor((p.lat - dLat - box.minLat) / cellLat));
+  const r1 = Math.min(rows - 1, Math.floor((p.lat + dLat - box.minLat) / cellLat));
+  const c0 = Math.max(0, Math.floor((p.lng - dLng - box.minLng) / cellLng));
+  const c1 = Math.min(cols - 1, Math.floor((p.lng + dLng - box.minLng) / cellLng));
   for (let r = r0; r <= r1; r++) {
     for (let c = c0; c <= c1; c++) {
-      const list = grid.cells.get(cellKey(r, c));
-      if (list !== undefined) for (const i of list) test(i);
+      const k = r * cols + c;
+      for (let j = start[k], end = start[k + 1]; j < end; j++) {
+        const i = items[j];
+        if (best >= 0 && i >= best) break;
+        if (segmentDistanceMetres(p, points[i], points[i + 1]) <= reach) {
+          best = i;
+          break;
+        }
+      }
     }
   }
   return best;
@@ -166,8 +193,6 @@ export function walkSummary(walk: Walk, places: readonly Pin[], now: number): Wa
     const addedIds = new Set(added.map((p) => p.id));
     const box = trackBox(points);
     const grid = points.length > 1 ? buildGrid(points, box) : undefined;
-    const seen = new Int32Array(points.length);
-    let stamp = 0;
     for (const pin of places) {
       if (addedIds.has(pin.id)) continue;
       const reach = pin.radiusM + WalkSummaryConstants.passReachM;
@@ -177,7 +202,7 @@ export function walkSummary(walk: Walk, places: readonly Pin[], now: number): Wa
       if (lat < box.minLat - dLat || lat > box.maxLat + dLat || lng < box.minLng - dLng || lng > box.maxLng + dLng) continue;
       let at: number;
       if (points.length === 1) at = haversineMetres(points[0], pin.position) <= reach ? 0 : -1;
-      else at = firstSegmentNear(points, grid, pin, reach, seen, ++stamp);
+      else at = firstSegmentNear(points, grid, pin, reach);
       if (at >= 0) passedAt.set(pin, at);
     }
   }
