@@ -46,7 +46,7 @@ afterAll(async () => {
 
 test('list: a typed character to painted rows at 2000 places, 4x CPU throttling', async () => {
   const app = await startApp(browser, {
-    storage: { 'grenlo.pins.v1': largePlaceListText(), 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' },
+    storage: { pins: largePlaceListText(), language: 'en', notice: '1' },
   });
   const { page } = app;
   await page.getByRole('button', { name: /My places/ }).click();

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { baseUrl, launchBrowser, openApp } from '../e2e/harness';
+import { baseUrl, launchBrowser, openApp, storageEntries } from '../e2e/harness';
 import { largePlaceListText } from './fixtures';
 import { reportRatio, reportValue } from './ratio';
+import { FirstScreenMark } from '../src/app/firstScreenMark';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -17,16 +18,18 @@ afterAll(async () => {
 });
 
 interface StartRun {
-  /** Milliseconds from navigation start until all eight tiles are visible. */
+  /** Milliseconds from navigation start until the frame showing all eight tiles is painted. */
   tilesMs: number;
   longTasksMs: number[];
   scripts: Map<string, Buffer>;
 }
 
-// Watches from the first script on: long tasks, and the first frame in which every tile is laid out.
-function watchStart(): void {
-  const w = window as unknown as { __start: { tilesMs?: number; longTasks: number[] } };
-  w.__start = { longTasks: [] };
+// Watches from the first script on: long tasks, and the app's own mark set once the frame showing
+// the first screen (all eight tiles) is painted, which settles `ready` without any polling.
+function watchStart(markName: string): void {
+  const w = window as unknown as { __start: { tilesMs?: number; longTasks: number[]; ready: Promise<number> } };
+  let settle: (ms: number) => void = () => undefined;
+  w.__start = { longTasks: [], ready: new Promise<number>((resolve) => (settle = resolve)) };
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.__start.longTasks.push(entry.duration);
@@ -34,12 +37,12 @@ function watchStart(): void {
   } catch {
     // No long-task timing in this browser.
   }
-  const check = () => {
-    const tiles = document.querySelectorAll('.ui-tile');
-    if (tiles.length === 8 && [...tiles].every((t) => (t as HTMLElement).offsetHeight > 0)) w.__start.tilesMs = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  new PerformanceObserver((list) => {
+    const mark = list.getEntries().find((entry) => entry.name === markName);
+    if (!mark) return;
+    w.__start.tilesMs = mark.startTime;
+    settle(mark.startTime);
+  }).observe({ type: 'mark', buffered: true });
 }
 
 async function startOnce(storage: Record<string, string>): Promise<StartRun> {
@@ -50,7 +53,7 @@ async function startOnce(storage: Record<string, string>): Promise<StartRun> {
     localStorage.clear();
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
-  await context.addInitScript(watchStart);
+  await context.addInitScript(watchStart, FirstScreenMark);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const scripts = new Map<string, Buffer>();
@@ -63,14 +66,15 @@ async function startOnce(storage: Record<string, string>): Promise<StartRun> {
     );
   });
   await page.goto(baseUrl());
-  await page.waitForFunction(() => (window as unknown as { __start: { tilesMs?: number } }).__start.tilesMs !== undefined, null, {
-    timeout: 60_000,
-  });
+  await page.evaluate(() => (window as unknown as { __start: { ready: Promise<number> } }).__start.ready);
+  // The initial scripts are those the first screen needed, not the screens fetched after it.
+  const initial = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.endsWith('.js'))));
+  expect(await page.locator('.ui-tile').count()).toBe(8);
   // Let the launch overlay finish: start-up ends when the page is quiet.
   await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
   const result = await readRun(page);
   await context.close();
-  return { ...result, scripts };
+  return { ...result, scripts: new Map([...scripts].filter(([url]) => initial.has(url))) };
 }
 
 async function readRun(page: Page): Promise<Omit<StartRun, 'scripts'>> {
@@ -84,8 +88,8 @@ const median = (values: number[]): number => {
 };
 
 test('start-up at 4x CPU slowdown: largest place list against an empty store, long tasks, initial script size', async () => {
-  const large = { 'grenlo.pins.v1': largePlaceListText(), 'grenlo.notice.v1': '1' };
-  const empty = { 'grenlo.notice.v1': '1' };
+  const large = storageEntries({ pins: largePlaceListText(), notice: '1' });
+  const empty = storageEntries({ notice: '1' });
   // One unmeasured start of each warms the server and the browser's caches.
   await startOnce(empty);
   await startOnce(large);
@@ -105,7 +109,7 @@ test('start-up at 4x CPU slowdown: largest place list against an empty store, lo
 
   const ratio = reportRatio('startup largest place list vs empty (4x CPU)', median(largeMs), median(emptyMs), 1.5);
   reportValue('startup longest task (4x CPU)', worstLongTask, 'ms', 200);
-  reportValue('startup initial JavaScript gzipped', gzipKb, 'KB', 80);
+  reportValue('startup initial JavaScript gzipped', gzipKb, 'KB', 60);
   expect(ratio).toBeGreaterThan(0);
   expect(firstScripts?.size ?? 0).toBeGreaterThan(0);
 });

@@ -64,10 +64,10 @@ test('a changed choice on the suggest screen of the app, redrawn in Chromium at 
   try {
     const { page, context } = await startApp(browser, {
       storage: {
-        'grenlo.language.v1': 'en',
-        'grenlo.notice.v1': '1',
-        'grenlo.pins.v1': largePlaceListText(),
-        'grenlo.suggest.v1': JSON.stringify({ targets: chosen, seasonal: true }),
+        language: 'en',
+        notice: '1',
+        pins: largePlaceListText(),
+        suggest: JSON.stringify({ targets: chosen, seasonal: true }),
       },
     });
     await page.getByRole('button', { name: /What do you want to pick\?/ }).click();

@@ -7,7 +7,7 @@ const browser = useBrowser();
 describe('content security policy', () => {
   it('lets the overview and the map run without a refused resource', async () => {
     const { page, context } = await openApp(browser(), {
-      storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' },
+      storage: { language: 'en', notice: '1' },
       geolocation: { latitude: 59.33, longitude: 18.06, accuracy: 10 },
     });
     const refused: string[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, openApp, startApp, useBrowser } from './harness';
-import { testPin } from '../src/diary/testPin';
+import { baseUrl, openApp, startApp, useBrowser, readStored, storageEntryKey } from './harness';
+import { testPin } from '../src/testkit/places';
 
 const browser = useBrowser();
 
@@ -24,7 +24,7 @@ const frames = (page: Page) =>
 
 describe('start-up', () => {
   it('paints the stored theme from the first frame and dissolves the launch mark within its time', async () => {
-    const { page, context } = await openApp(browser(), { storage: { 'grenlo.theme.v1': 'dark' } });
+    const { page, context } = await openApp(browser(), { storage: { theme: 'dark' } });
     await watchFrames(context);
     await page.goto(baseUrl());
     await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 5000 });
@@ -67,7 +67,7 @@ describe('start-up', () => {
   });
 
   it('puts the language on the page from the first frame', async () => {
-    const { page, context } = await openApp(browser(), { storage: { 'grenlo.language.v1': ' EN ' } });
+    const { page, context } = await openApp(browser(), { storage: { language: ' EN ' } });
     await watchFrames(context);
     await page.goto(baseUrl());
     await page.locator('.ui-tile').first().waitFor();
@@ -111,7 +111,7 @@ describe('launch mark', () => {
 
 describe('back in a browser', () => {
   it('returns to the overview and never leaves the page', async () => {
-    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' } });
     await page.getByRole('button', { name: /^Diary/ }).click();
     await page.getByRole('heading', { level: 1, name: 'Diary' }).waitFor();
     await page.goBack();
@@ -138,7 +138,7 @@ describe('back in a browser keeps the page where it is', () => {
   it('does not scroll when back returns from a list to the overview', async () => {
     const places = Array.from({ length: 30 }, (_, i) => testPin({ n: i + 1, position: { lat: 59.33 + i * 0.001, lng: 18.06 }, title: `Place ${i}` }));
     const { page, context } = await startApp(browser(), {
-      storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify(places) },
+      storage: { language: 'en', notice: '1', pins: JSON.stringify(places) },
       viewport: { width: 360, height: 500 },
     });
     await page.getByRole('button', { name: /^My places/ }).click();
@@ -162,7 +162,7 @@ const mossHill = testPin({ title: 'Moss hill', position: { lat: 59.33, lng: 18.0
 /** Starts with one place and opens it from the place list. */
 async function openMossHill() {
   const app = await startApp(browser(), {
-    storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([mossHill]) },
+    storage: { language: 'en', notice: '1', pins: JSON.stringify([mossHill]) },
   });
   await app.page.getByRole('button', { name: /^My places/ }).click();
   await app.page.getByRole('button', { name: /Moss hill/ }).click();
@@ -214,14 +214,14 @@ describe('opening a place', () => {
     const confirm = page.getByRole('alertdialog');
     if (await confirm.count()) await confirm.getByRole('button', { name: /^Delete/ }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('grenlo.pins.v1'))).toBe('[]');
+    expect(await readStored(page, 'pins')).toBe('[]');
     await context.close();
   });
 });
 
 describe('opening the map from the overview', () => {
   it('locates silently: a refused position shows no notice', async () => {
-    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' } });
     await page.getByRole('button', { name: /^Map/ }).click();
     await page.locator('.leaflet-container').waitFor();
     await page.waitForTimeout(1000);
@@ -237,9 +237,9 @@ describe('the clock', () => {
   it('moves the car time and the greeting every minute', async () => {
     const { page, context } = await openApp(browser(), {
       storage: {
-        'grenlo.language.v1': 'en',
-        'grenlo.notice.v1': '1',
-        'grenlo.car.v1': JSON.stringify({ position: { lat: 59.33, lng: 18.06 }, accuracyM: null, setAt: '2025-08-12T15:50:00.000Z', source: 'manual' }),
+        language: 'en',
+        notice: '1',
+        car: JSON.stringify({ position: { lat: 59.33, lng: 18.06 }, accuracyM: null, setAt: '2025-08-12T15:50:00.000Z', source: 'manual' }),
       },
     });
     await page.clock.install({ time: new Date('2025-08-12T17:59:40+02:00') });
@@ -256,7 +256,7 @@ describe('the clock', () => {
 
 describe('bottom bar', () => {
   it('shows the running walk with its distance', async () => {
-    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en' } });
+    const { page, context } = await startApp(browser(), { storage: { language: 'en' } });
     await page.locator('.ui-tile').first().waitFor();
     expect(await page.getByRole('button', { name: /^Walk running/ }).count()).toBe(0);
     await page.evaluate(
@@ -297,16 +297,16 @@ describe('bottom bar', () => {
 
 describe('map view saving', () => {
   it('stores one view after many moves within a second', async () => {
-    const { page, context } = await openApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
-    await context.addInitScript(() => {
+    const { page, context } = await openApp(browser(), { storage: { language: 'en', notice: '1' } });
+    await context.addInitScript((mapKey: string) => {
       const w = window as unknown as { __mapWrites: string[] };
       w.__mapWrites = [];
       const original = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'grenlo.map.v1') w.__mapWrites.push(value);
+        if (key === mapKey) w.__mapWrites.push(value);
         return original.call(this, key, value);
       };
-    });
+    }, storageEntryKey('map'));
     await page.goto(baseUrl());
     await page.getByRole('button', { name: /^Map/ }).click();
     const map = page.locator('.leaflet-container');
@@ -338,14 +338,14 @@ describe('map view saving', () => {
 
 describe('adding from the map', () => {
   it('saves the car at a pressed point and asks before replacing it', async () => {
-    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' } });
     await page.getByRole('button', { name: /^Map/ }).click();
     const map = page.locator('.leaflet-container');
     await map.waitFor();
     await map.click({ button: 'right', position: { x: 120, y: 300 } });
     await page.getByRole('button', { name: /The car is here/ }).click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('grenlo.car.v1'))).not.toBeNull();
-    const first = await page.evaluate(() => localStorage.getItem('grenlo.car.v1'));
+    await expect.poll(() => readStored(page, 'car')).not.toBeNull();
+    const first = await readStored(page, 'car');
     expect(JSON.parse(first!)).toMatchObject({ accuracyM: null, source: 'manual' });
 
     await map.click({ button: 'right', position: { x: 220, y: 420 } });
@@ -353,17 +353,17 @@ describe('adding from the map', () => {
     const dialog = page.getByRole('alertdialog', { name: "Replace the car's position?" });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    expect(await page.evaluate(() => localStorage.getItem('grenlo.car.v1'))).toBe(first);
+    expect(await readStored(page, 'car')).toBe(first);
 
     await map.click({ button: 'right', position: { x: 220, y: 420 } });
     await page.getByRole('button', { name: /The car is here/ }).click();
     await dialog.getByRole('button', { name: 'Replace' }).click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('grenlo.car.v1'))).not.toBe(first);
+    await expect.poll(() => readStored(page, 'car')).not.toBe(first);
     await context.close();
   });
 
   it('opens the editor for a new place, and with unreadable places shows the locked text instead', async () => {
-    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' } });
     await page.getByRole('button', { name: /^Map/ }).click();
     const map = page.locator('.leaflet-container');
     await map.waitFor();
@@ -376,7 +376,7 @@ describe('adding from the map', () => {
     expect(await page.getByRole('dialog').count()).toBeGreaterThan(0);
     await context.close();
 
-    const locked = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.pins.v1': '{' } });
+    const locked = await startApp(browser(), { storage: { language: 'en', pins: '{' } });
     await locked.page.getByRole('button', { name: /^Map/ }).click();
     const lockedMap = locked.page.locator('.leaflet-container');
     await lockedMap.waitFor();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, startApp, useBrowser } from './harness';
-import { testComment, testPin, testVisit } from '../src/diary/testPin';
+import { baseUrl, openApp, startApp, useBrowser, storageEntryKey } from './harness';
+import { testComment, testPin, testVisit } from '../src/testkit/places';
 
 const browser = useBrowser();
 
-const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
+const english = { language: 'en', notice: '1' };
 
 async function openTile(page: Page, name: RegExp): Promise<void> {
   await page.getByRole('button', { name }).click();
@@ -64,7 +64,7 @@ describe('a long place list', () => {
       testPin({ n: i + 1, title: `Plats ${String(i + 1).padStart(2, '0')}`, createdAt: `2025-01-01T10:00:${String(59 - i).padStart(2, '0')}.000Z` }),
     );
     const { page, context } = await startApp(browser(), {
-      storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins) },
+      storage: { ...english, pins: JSON.stringify(pins) },
     });
     await openTile(page, /^My places/);
     await page.getByRole('button', { name: 'Newest', exact: true }).click();
@@ -88,7 +88,7 @@ describe('searching a long place list', () => {
     const pins = Array.from({ length: 60 }, (_, i) =>
       testPin({ n: i + 1, kind: 'poi', title: `${i % 2 === 0 ? 'Myr' : 'Stig'} ${String(i + 1).padStart(2, '0')}` }),
     );
-    const { page, context } = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins) } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify(pins) } });
     await openTile(page, /^My places/);
     await page.getByRole('button', { name: 'Name', exact: true }).click();
     const list = page.getByRole('list', { name: 'My places' });
@@ -117,7 +117,7 @@ describe('leaving the editor', () => {
   it('asks before discarding a change, and deleting asks with the name the place had', async () => {
     const pin = testPin({ title: 'Gläntan', species: ['blueberry'] });
     const { page, context } = await startApp(browser(), {
-      storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) },
+      storage: { ...english, pins: JSON.stringify([pin]) },
     });
     await openTile(page, /^My places/);
     await page.getByRole('button', { name: /Gläntan/ }).click();
@@ -155,7 +155,7 @@ describe('journal', () => {
     );
     const pin = testPin({ title: 'Myren', comments: notes, visits: [testVisit(1, '2025-08-10')] });
     const { page, context } = await startApp(browser(), {
-      storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) },
+      storage: { ...english, pins: JSON.stringify([pin]) },
     });
     await openTile(page, /^Diary/);
     const card = page.locator('.ui-card', { hasText: 'Remember' });
@@ -175,7 +175,7 @@ describe('journal', () => {
 describe('unreadable stored places', () => {
   it('refuses to add a place and says why', async () => {
     const { page, context } = await startApp(browser(), {
-      storage: { ...english, 'grenlo.pins.v1': '[{"id":"broken"}]' },
+      storage: { ...english, pins: '[{"id":"broken"}]' },
     });
     await expect.poll(() => page.getByText('Your saved places could not be read').count()).toBe(1);
     await openTile(page, /^Map/);
@@ -192,14 +192,14 @@ describe('unreadable stored places', () => {
 describe('storage that refuses writes', () => {
   it('keeps the editor open with the failure text instead of closing as if saved', async () => {
     const pin = testPin({ title: 'Gläntan' });
-    const app = await openApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
-    await app.context.addInitScript(() => {
+    const app = await openApp(browser(), { storage: { ...english, pins: JSON.stringify([pin]) } });
+    await app.context.addInitScript((pinsKey: string) => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'grenlo.pins.v1') throw new DOMException('full', 'QuotaExceededError');
+        if (key === pinsKey) throw new DOMException('full', 'QuotaExceededError');
         setItem.call(this, key, value);
       };
-    });
+    }, storageEntryKey('pins'));
     const { page, context } = app;
     await page.goto(baseUrl());
     await openTile(page, /^My places/);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, useBrowser } from './harness';
-import { testComment, testPin } from '../src/diary/testPin';
+import { testComment, testPin } from '../src/testkit/places';
 
 const browser = useBrowser();
 
@@ -9,7 +9,7 @@ describe('the editor on a 360 px screen', () => {
     const pin = testPin({ title: 'Udden', kind: 'warning', position: { lat: -33.856784, lng: -151.215297 } });
     const { page, context } = await startApp(browser(), {
       viewport: { width: 360, height: 640 },
-      storage: { 'grenlo.language.v1': 'sv', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([pin]) },
+      storage: { language: 'sv', notice: '1', pins: JSON.stringify([pin]) },
     });
     await page.getByRole('button', { name: /^Mina platser/ }).click();
     await page.getByRole('button', { name: /Udden/ }).click();
@@ -40,7 +40,7 @@ describe('notes written on several lines', () => {
       ],
     });
     const { page, context } = await startApp(browser(), {
-      storage: { 'grenlo.language.v1': 'sv', 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([pin]) },
+      storage: { language: 'sv', notice: '1', pins: JSON.stringify([pin]) },
     });
     // innerText follows the layout: collapsed lines come back as spaces.
     await page.getByRole('button', { name: /^Dagbok/ }).click();

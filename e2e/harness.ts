@@ -3,6 +3,7 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { StorageKeys } from '../src/records/localStore';
 
 export const baseUrl = (): string => inject('baseUrl');
 
@@ -52,9 +53,38 @@ export function useBrowser(): () => Browser {
 
 const tilePng = readFileSync(fileURLToPath(new URL('./fixtures/tile.png', import.meta.url)));
 
+export type StorageName = keyof typeof StorageKeys;
+
+/** Stored texts by the app's own storage names (`pins`, `map` …), exactly as the app would find them. */
+export type StoredTexts = Partial<Record<StorageName, string>>;
+
+/** The localStorage entries for stored texts: the one place where browser tests meet the storage keys. */
+export function storageEntries(texts: StoredTexts): Record<string, string> {
+  const entries: Record<string, string> = {};
+  for (const [name, value] of Object.entries(texts) as [StorageName, string | undefined][]) {
+    if (value !== undefined) entries[StorageKeys[name]] = value;
+  }
+  return entries;
+}
+
+/** The storage key of one of the app's names, for code that runs in the page. */
+export function storageEntryKey(name: StorageName): string {
+  return StorageKeys[name];
+}
+
+/** Puts a text under one of the app's names, as if the app had stored it. */
+export async function writeStored(page: Page, name: StorageName, value: string): Promise<void> {
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [StorageKeys[name], value] as const);
+}
+
+/** The text the app stored under one of its names, or null. */
+export function readStored(page: Page, name: StorageName): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), StorageKeys[name]);
+}
+
 export interface AppOptions {
-  /** localStorage entries put in place before the app's first start (not again on reload). */
-  storage?: Record<string, string>;
+  /** Stored texts put in place before the app's first start (not again on reload). */
+  storage?: StoredTexts;
   /** Emulated position; omit to deny location. */
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   reducedMotion?: boolean;
@@ -108,7 +138,7 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
       sessionStorage.setItem('__e2eSeeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }
-  }, opts.storage ?? null);
+  }, opts.storage ? storageEntries(opts.storage) : null);
   const page = await context.newPage();
   return {
     context,

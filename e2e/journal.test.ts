@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, useBrowser } from './harness';
-import { testComment, testPin, testVisit } from '../src/diary/testPin';
+import { testComment, testPin, testVisit } from '../src/testkit/places';
 import type { Find, FindAmount } from '../src/records/pin';
 
 const browser = useBrowser();
 
-const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
+const english = { language: 'en', notice: '1' };
 
 const chanterelle = (amount: FindAmount): Find => ({ species: 'chanterelle', customSpecies: '', amount });
 
@@ -33,7 +33,7 @@ const rowTitles = (page: Page) => visitRows(page).locator('.ui-row-item__title')
 
 describe('journal', () => {
   it('searches both lists as the user types, clears back to five, opens a place and forgets the search when left', async () => {
-    const { page, context } = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([bog, hill]) } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([bog, hill]) } });
     await page.getByRole('button', { name: /^Diary/ }).click();
     await expect.poll(() => page.getByText('1 to remember · 7 visits').count()).toBe(1);
     await expect.poll(() => visitRows(page).count()).toBe(5);
@@ -76,7 +76,7 @@ describe('journal', () => {
 
 describe('place list', () => {
   it('forgets its search, kind and species once left', async () => {
-    const { page, context } = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([bog, hill]) } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([bog, hill]) } });
     const titles = () => page.getByRole('list', { name: 'My places' }).locator('.ui-row-item__title').allTextContents();
     await page.getByRole('button', { name: /^My places/ }).click();
     await expect.poll(titles).toEqual(['Spruce bog', 'Moss hill']);

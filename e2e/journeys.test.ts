@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { baseUrl, openApp, useBrowser } from './harness';
-import { testComment, testPin, testVisit } from '../src/diary/testPin';
+import { testComment, testPin, testVisit } from '../src/testkit/places';
 import { largePlaceList } from '../bench/fixtures';
 
 const out = fileURLToPath(new URL('./.output/', import.meta.url));
@@ -107,9 +107,9 @@ describe('every built screen, as a person sees it on a small phone', () => {
   ])('in the %s theme and %s, with a full diary and a known position', async (theme, lang) => {
     const sv = lang === 'sv';
     const { page, context, watch } = await open({
-      'grenlo.language.v1': lang,
-      'grenlo.theme.v1': theme,
-      'grenlo.pins.v1': JSON.stringify(rich),
+      language: lang,
+      theme: theme,
+      pins: JSON.stringify(rich),
     });
     const tile = (name: RegExp) => page.getByRole('navigation', { name: sv ? 'Hem' : 'Home' }).getByRole('button', { name });
     await readScreen(page, 'overview', watch);
@@ -184,7 +184,7 @@ describe('every built screen, as a person sees it on a small phone', () => {
 
 describe('the place editor on a 360 × 640 phone in Swedish', () => {
   it('keeps Delete, Cancel and Save on one row inside the sheet, and a note’s remember badge beside its text', async () => {
-    const { page, context, watch } = await open({ 'grenlo.pins.v1': JSON.stringify(rich.slice(0, 1)), 'grenlo.notice.v1': '1' }, false);
+    const { page, context, watch } = await open({ pins: JSON.stringify(rich.slice(0, 1)), notice: '1' }, false);
     await page.getByRole('button', { name: /^Mina platser/ }).click();
     await page.getByRole('button', { name: /Mossiga sluttningen/ }).click();
     await page.getByRole('dialog', { name: /Mossiga sluttningen/ }).getByRole('button', { name: 'Redigera', exact: true }).click();

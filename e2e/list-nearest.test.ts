@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, useBrowser } from './harness';
-import { testPin, testVisit } from '../src/diary/testPin';
+import { testPin, testVisit } from '../src/testkit/places';
 
 const browser = useBrowser();
 
 const here = { latitude: 59.85, longitude: 17.64, accuracy: 10 };
-const swedish = { 'grenlo.language.v1': 'sv', 'grenlo.notice.v1': '1' };
+const swedish = { language: 'sv', notice: '1' };
 
 // Stored far first; about 1.1 km, 3.3 km and 220 m north of here.
 const places = [
@@ -21,7 +21,7 @@ const sortGroup = (page: Page) => page.getByRole('group', { name: 'Sortera' });
 describe('place list with a known position', () => {
   it('offers Nearest only once the map has found the user, then lists nearest first with each distance', async () => {
     const { page, context } = await startApp(browser(), {
-      storage: { ...swedish, 'grenlo.pins.v1': JSON.stringify(places) },
+      storage: { ...swedish, pins: JSON.stringify(places) },
       geolocation: here,
     });
 

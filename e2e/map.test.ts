@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, startApp, useBrowser } from './harness';
-import { testPin } from '../src/diary/testPin';
+import { baseUrl, openApp, startApp, useBrowser, readStored } from './harness';
+import { testPin } from '../src/testkit/places';
 import type { Pin } from '../src/records/pin';
 
 const browser = useBrowser();
 
-const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
+const english = { language: 'en', notice: '1' };
 const T = '2024-08-01T10:00:00.000Z';
 const here = { latitude: 59.8586, longitude: 17.6389, accuracy: 12 };
 
@@ -24,11 +24,10 @@ async function openMap(page: Page): Promise<void> {
   await page.locator('.leaflet-container').waitFor();
 }
 
-const storedView = (page: Page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('grenlo.map.v1');
-    return raw ? (JSON.parse(raw) as { center: { lat: number; lng: number }; zoom: number; layer: string }) : null;
-  });
+const storedView = async (page: Page) => {
+  const raw = await readStored(page, 'map');
+  return raw ? (JSON.parse(raw) as { center: { lat: number; lng: number }; zoom: number; layer: string }) : null;
+};
 
 /** The zoom of the tiles shown, read from their addresses. */
 const tileZooms = (page: Page) =>
@@ -52,7 +51,7 @@ describe('opening the map', () => {
     const car = { position: { lat: 59.8583, lng: 17.6395 }, accuracyM: null, setAt: T, source: 'manual' };
     const { page, context } = await startApp(browser(), {
       geolocation: here,
-      storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins), 'grenlo.car.v1': JSON.stringify(car) },
+      storage: { ...english, pins: JSON.stringify(pins), car: JSON.stringify(car) },
     });
     await openMap(page);
     const markers = page.locator('.ui-map-marker-host');
@@ -90,7 +89,7 @@ describe('opening the map', () => {
   it('opens a place from the keyboard: Enter on its focused marker', async () => {
     const { page, context } = await startApp(browser(), {
       geolocation: here,
-      storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin(1, 59.859, 17.64, { title: 'Björkdungen' })]) },
+      storage: { ...english, pins: JSON.stringify([pin(1, 59.859, 17.64, { title: 'Björkdungen' })]) },
     });
     await openMap(page);
     const marker = page.locator('.ui-map-marker-host[title="Björkdungen"]');
@@ -106,8 +105,8 @@ describe('opening the map', () => {
     const { page, context } = await startApp(browser(), {
       storage: {
         ...english,
-        'grenlo.pins.v1': JSON.stringify(pins),
-        'grenlo.map.v1': JSON.stringify({ center: { lat: 59.858, lng: 17.6375 }, zoom: 13, layer: 'osm' }),
+        pins: JSON.stringify(pins),
+        map: JSON.stringify({ center: { lat: 59.858, lng: 17.6375 }, zoom: 13, layer: 'osm' }),
       },
     });
     await openMap(page);
@@ -123,8 +122,8 @@ describe('opening the map', () => {
     const { page, context } = await startApp(browser(), {
       storage: {
         ...english,
-        'grenlo.pins.v1': JSON.stringify(pins),
-        'grenlo.map.v1': JSON.stringify({ center: { lat: 59.8586, lng: 17.6389 }, zoom: 14, layer: 'osm' }),
+        pins: JSON.stringify(pins),
+        map: JSON.stringify({ center: { lat: 59.8586, lng: 17.6389 }, zoom: 14, layer: 'osm' }),
       },
     });
     await openMap(page);
@@ -154,9 +153,9 @@ describe('markers', () => {
     const { page, context } = await startApp(browser(), {
       storage: {
         ...english,
-        'grenlo.pins.v1': JSON.stringify(pins),
-        'grenlo.car.v1': JSON.stringify(car),
-        'grenlo.map.v1': JSON.stringify({ center: { lat: 59.8586, lng: 17.6389 }, zoom: 14, layer: 'osm' }),
+        pins: JSON.stringify(pins),
+        car: JSON.stringify(car),
+        map: JSON.stringify({ center: { lat: 59.8586, lng: 17.6389 }, zoom: 14, layer: 'osm' }),
       },
     });
     await openMap(page);
@@ -178,7 +177,7 @@ describe('markers', () => {
       geolocation: here,
       storage: {
         ...english,
-        'grenlo.pins.v1': JSON.stringify([
+        pins: JSON.stringify([
           pin(1, here.latitude, here.longitude, { title: 'Middle' }),
           pin(2, here.latitude - 0.0006, here.longitude, { title: 'South' }),
         ]),
@@ -275,7 +274,7 @@ describe('adding from the map', () => {
     await page.getByRole('button', { name: 'Place here' }).click();
     await page.locator('.ui-map-marker-host[title="The car"]').waitFor();
     expect(await page.locator('.ui-map__crosshair').count()).toBe(0);
-    const stored = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('grenlo.car.v1'))) ?? 'null');
+    const stored = async () => JSON.parse((await readStored(page, 'car')) ?? 'null');
     const first = await stored();
     expect(first).toMatchObject({ source: 'manual', accuracyM: null });
 
@@ -347,7 +346,7 @@ describe('adding from the map', () => {
 describe('map controls', () => {
   it('switching to the terrain layer at zoom 19 reports zoom 17 and loads terrain tiles', async () => {
     const { page, context } = await startApp(browser(), {
-      storage: { ...english, 'grenlo.map.v1': JSON.stringify({ center: { lat: 59.8586, lng: 17.6389 }, zoom: 19, layer: 'osm' }) },
+      storage: { ...english, map: JSON.stringify({ center: { lat: 59.8586, lng: 17.6389 }, zoom: 19, layer: 'osm' }) },
     });
     const terrain: string[] = [];
     page.on('request', (r) => {
@@ -365,9 +364,26 @@ describe('map controls', () => {
     await context.close();
   });
 
+  it('keeps the chosen layer when the map is left and opened again, and across a reload', async () => {
+    const { page, context } = await startApp(browser(), { storage: english });
+    await openMap(page);
+    await page.getByRole('button', { name: 'Switch map layer: Terrain' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.leaflet-container').waitFor({ state: 'detached' });
+    await openMap(page);
+    await page.getByRole('button', { name: 'Switch map layer: Map' }).waitFor();
+    const terrainTiles = () => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.src));
+    await expect.poll(async () => (await terrainTiles()).length > 0 && (await terrainTiles()).every((src) => src.includes('opentopomap'))).toBe(true);
+    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ layer: 'topo' });
+    await page.reload();
+    await openMap(page);
+    await page.getByRole('button', { name: 'Switch map layer: Map' }).waitFor();
+    await context.close();
+  });
+
   it('restores the stored view after a reload', async () => {
     const { page, context } = await startApp(browser(), {
-      storage: { ...english, 'grenlo.map.v1': JSON.stringify({ center: { lat: 60.1, lng: 15.2 }, zoom: 12, layer: 'osm' }) },
+      storage: { ...english, map: JSON.stringify({ center: { lat: 60.1, lng: 15.2 }, zoom: 12, layer: 'osm' }) },
     });
     await openMap(page);
     await page.getByRole('button', { name: 'Zoom in' }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, startApp, useBrowser } from './harness';
+import { baseUrl, openApp, startApp, useBrowser, readStored, writeStored } from './harness';
 
 const browser = useBrowser();
 
@@ -33,7 +33,7 @@ async function statuses(page: Page): Promise<string[]> {
   return page.locator('.ui-tile .ui-tile__status').allTextContents();
 }
 
-const english = { 'grenlo.language.v1': 'en' };
+const english = { language: 'en' };
 
 describe('overview', () => {
   it('with no data at all offers the first steps, and the notice goes once acknowledged', async () => {
@@ -57,7 +57,7 @@ describe('overview', () => {
 
     await page.getByRole('button', { name: 'I understand' }).click();
     expect(await page.getByText('Good to know').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('grenlo.notice.v1'))).toBe('1');
+    expect(await readStored(page, 'notice')).toBe('1');
     await page.reload();
     await page.locator('.ui-tile').first().waitFor();
     expect(await page.getByText('Good to know').count()).toBe(0);
@@ -68,9 +68,9 @@ describe('overview', () => {
     const spot = place('spot', { species: ['chanterelle'], visits: [visit('2025-08-05')] });
     const storage = {
       ...english,
-      'grenlo.pins.v1': JSON.stringify([spot]),
-      'grenlo.notice.v1': '1',
-      'grenlo.backup.v1': JSON.stringify({ lastExportAt: '2025-08-10T09:00:00.000Z', changesSinceExport: 1 }),
+      pins: JSON.stringify([spot]),
+      notice: '1',
+      backup: JSON.stringify({ lastExportAt: '2025-08-10T09:00:00.000Z', changesSinceExport: 1 }),
     };
     const { page, context } = await openApp(browser(), { storage });
     await page.clock.setFixedTime(new Date('2025-08-12T12:00:00+02:00'));
@@ -83,9 +83,7 @@ describe('overview', () => {
     expect(await page.getByText('1 picking spot · 1 visit this year').count()).toBe(1);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Hello');
 
-    await page.evaluate(() =>
-      localStorage.setItem('grenlo.suggest.v1', JSON.stringify({ targets: [{ kind: 'catalog', id: 'porcini' }], seasonal: true })),
-    );
+    await writeStored(page, 'suggest', JSON.stringify({ targets: [{ kind: 'catalog', id: 'porcini' }], seasonal: true }));
     await page.reload();
     expect((await statuses(page))[0]).toBe('Looking for Porcini');
     await context.close();
@@ -94,7 +92,7 @@ describe('overview', () => {
   it('without spots still prompts for the first one and never counts warnings on the map tile', async () => {
     const storage = {
       ...english,
-      'grenlo.pins.v1': JSON.stringify([place('warning'), place('poi'), place('warning', { radiusM: 20 })]),
+      pins: JSON.stringify([place('warning'), place('poi'), place('warning', { radiusM: 20 })]),
     };
     const { page, context } = await startApp(browser(), { storage });
     const s = await statuses(page);
@@ -108,7 +106,7 @@ describe('overview', () => {
   });
 
   it('shows the storage error and the first-run notice one after the other above the tiles', async () => {
-    const { page, context } = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': '[{"id":"nope"}]' } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: '[{"id":"nope"}]' } });
     await page.locator('.ui-tile').first().waitFor();
     const order = await page.evaluate(() => {
       const find = (t: string) => [...document.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent === t);
@@ -122,7 +120,7 @@ describe('overview', () => {
     expect(order).toEqual({ errorFirst: true, noticeBeforeTiles: true });
     expect((await statuses(page))[1]).toBe('No places yet – start here');
     // Nothing overwrote the unreadable text.
-    expect(await page.evaluate(() => localStorage.getItem('grenlo.pins.v1'))).toBe('[{"id":"nope"}]');
+    expect(await readStored(page, 'pins')).toBe('[{"id":"nope"}]');
     await context.close();
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { startApp, useBrowser } from './harness';
-import { testComment, testPin } from '../src/diary/testPin';
+import { testComment, testPin } from '../src/testkit/places';
 
 const browser = useBrowser();
 
@@ -35,7 +35,7 @@ describe.each([
   it('keeps segment labels and a remembered note\'s buttons on one line', async () => {
     const { page, context } = await startApp(browser(), {
       viewport: { width: 360, height: 740 },
-      storage: { 'grenlo.language.v1': lang, 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify([pin]) },
+      storage: { language: lang, notice: '1', pins: JSON.stringify([pin]) },
     });
     await page.getByRole('button', { name: places }).click();
     for (const label of [kind, sort]) {

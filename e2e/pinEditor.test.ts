@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, useBrowser } from './harness';
-import { testComment, testPin, testVisit } from '../src/diary/testPin';
+import { startApp, useBrowser, readStored } from './harness';
+import { testComment, testPin, testVisit } from '../src/testkit/places';
 import type { Pin } from '../src/records/pin';
 
 const browser = useBrowser();
 
-const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
+const english = { language: 'en', notice: '1' };
 
 /** Opens the app with these places stored and the sheet of the first one open. */
 async function openSheet(pins: Pin[]): Promise<{ page: Page; sheet: Locator; close: () => Promise<void> }> {
   const { page, context } = await startApp(browser(), {
-    storage: { ...english, 'grenlo.pins.v1': JSON.stringify(pins) },
+    storage: { ...english, pins: JSON.stringify(pins) },
   });
   await page.getByRole('button', { name: /^My places/ }).click();
   const title = pins[0].title;
@@ -22,7 +22,7 @@ async function openSheet(pins: Pin[]): Promise<{ page: Page; sheet: Locator; clo
 }
 
 const stored = (page: Page): Promise<Pin[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('grenlo.pins.v1') ?? '[]') as Pin[]);
+  readStored(page, 'pins').then((raw) => JSON.parse(raw ?? '[]') as Pin[]);
 
 const pressed = (l: Locator): Promise<string | null> => l.getAttribute('aria-pressed');
 
@@ -175,7 +175,7 @@ describe('the details tab', () => {
 describe('copying the coordinates', () => {
   it('writes the position text to the clipboard and says Copied', async () => {
     const { page, context } = await startApp(browser(), {
-      storage: { ...english, 'grenlo.pins.v1': JSON.stringify([testPin({ title: 'Hagen', position: { lat: 59.329324, lng: 18.068581 } })]) },
+      storage: { ...english, pins: JSON.stringify([testPin({ title: 'Hagen', position: { lat: 59.329324, lng: 18.068581 } })]) },
     });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: /^My places/ }).click();

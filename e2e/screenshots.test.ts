@@ -32,10 +32,10 @@ describe('overview screenshots', () => {
       reducedMotion: true,
       viewport: { width: 390, height: 844 },
       storage: {
-        'grenlo.theme.v1': theme,
-        'grenlo.language.v1': 'en',
-        'grenlo.pins.v1': JSON.stringify([spot]),
-        'grenlo.car.v1': JSON.stringify({ position: { lat: 59.33, lng: 18.06 }, accuracyM: null, setAt: '2025-08-12T07:30:00.000Z', source: 'manual' }),
+        theme: theme,
+        language: 'en',
+        pins: JSON.stringify([spot]),
+        car: JSON.stringify({ position: { lat: 59.33, lng: 18.06 }, accuracyM: null, setAt: '2025-08-12T07:30:00.000Z', source: 'manual' }),
       },
     });
     await page.clock.setFixedTime(new Date('2025-08-12T10:15:00+02:00'));

@@ -20,7 +20,7 @@ describe('page shell', () => {
   });
 
   it('puts the stored theme on the page before the app runs', async () => {
-    const { page, context } = await openApp(browser(), { storage: { 'grenlo.theme.v1': 'dark' } });
+    const { page, context } = await openApp(browser(), { storage: { theme: 'dark' } });
     await page.goto(baseUrl(), { waitUntil: 'commit' });
     await page.waitForSelector('html[data-theme]');
     expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
@@ -28,7 +28,7 @@ describe('page shell', () => {
   });
 
   it('marks its history entry once, and a reload adds no further entry', async () => {
-    const { page, context } = await startApp(browser(), { storage: { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' } });
+    const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' } });
     await page.locator('.ui-tile').first().waitFor();
     const marked = () => page.evaluate(() => ({ length: history.length, state: history.state as unknown }));
     const first = await marked();

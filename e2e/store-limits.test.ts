@@ -2,16 +2,15 @@
 // text limit, damaged stored places, and places at every limit kept unchanged through a save.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, useBrowser } from './harness';
-import { testComment, testPin, testVisit } from '../src/diary/testPin';
+import { startApp, useBrowser, readStored } from './harness';
+import { testComment, testPin, testVisit } from '../src/testkit/places';
 import type { Pin } from '../src/records/pin';
 
 const browser = useBrowser();
 
-const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
-const pinsKey = 'grenlo.pins.v1';
+const english = { language: 'en', notice: '1' };
 
-const storedText = (page: Page): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), pinsKey);
+const storedText = (page: Page): Promise<string | null> => readStored(page, 'pins');
 
 /** Fills the origin's localStorage up to its last character. */
 async function fillStorage(page: Page): Promise<void> {
@@ -52,7 +51,7 @@ async function openEditor(page: Page, title: string) {
 describe('saving when storage cannot take it', () => {
   it('a full localStorage refuses the edit with its text, keeps the editor open and the stored places as they were', async () => {
     const pins = [testPin({ n: 1, title: 'Mossen', species: ['chanterelle'] }), testPin({ n: 2, title: 'Backen', position: { lat: 59.31, lng: 18.02 } })];
-    const { page, context } = await startApp(browser(), { storage: { ...english, [pinsKey]: JSON.stringify(pins) } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify(pins) } });
     const before = await storedText(page);
     await fillStorage(page);
 
@@ -80,7 +79,7 @@ describe('saving when storage cannot take it', () => {
     const pins = Array.from({ length: 40 }, (_, i) => testPin({ n: i + 1, title: `Plats ${i + 1}`, position: { lat: 59 + i / 100, lng: 18 }, comments }));
     const raw = JSON.stringify(pins);
     expect(raw.length).toBeGreaterThan(2_000_000);
-    const { page, context } = await startApp(browser(), { storage: { ...english, [pinsKey]: raw } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: raw } });
 
     let editor = await openEditor(page, 'Plats 1');
     await editor.getByRole('textbox', { name: 'Name', exact: true }).fill('Plats 1 vid bäcken');
@@ -108,7 +107,7 @@ describe('damaged stored places', () => {
     ['a list that is an object', JSON.stringify({ version: 2, pins: [good] })],
     ['2001 places', JSON.stringify(Array.from({ length: 2001 }, (_, i) => testPin({ n: i + 10 })))],
   ])('%s: no place shown, the storage error, an exact copy set aside at each start, the stored text untouched', async (_, raw) => {
-    const { page, context } = await startApp(browser(), { storage: { ...english, [pinsKey]: raw } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: raw } });
     await page.getByText('Your saved places could not be read', { exact: true }).waitFor();
     await page.reload();
     await page.getByText('Your saved places could not be read', { exact: true }).waitFor();
@@ -157,7 +156,7 @@ describe('places at the limits', () => {
       testPin({ n: 4, title: 'Datumlinjen', position: { lat: -0.000001, lng: 179.999999 }, kind: 'poi' }),
     ];
     expect(big.title.length).toBe(60);
-    const { page, context } = await startApp(browser(), { storage: { ...english, [pinsKey]: JSON.stringify([big, ...edges]) } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([big, ...edges]) } });
 
     let editor = await openEditor(page, 'Sydpolen');
     await editor.getByRole('textbox', { name: 'Name', exact: true }).fill('Sydpolen igen');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, useBrowser } from './harness';
+import { baseUrl, openApp, useBrowser, readStored } from './harness';
 
 const browser = useBrowser();
 
@@ -40,9 +40,9 @@ const places = [
 ];
 
 const storage = {
-  'grenlo.language.v1': 'en',
-  'grenlo.notice.v1': '1',
-  'grenlo.pins.v1': JSON.stringify(places),
+  language: 'en',
+  notice: '1',
+  pins: JSON.stringify(places),
 };
 
 async function openSuggest(page: Page): Promise<void> {
@@ -87,7 +87,7 @@ describe('suggest screen', () => {
   it('keeps the season switch over a reload, and removing the last species brings back the season group', async () => {
     const { page, context } = await openApp(browser(), {
       reducedMotion: true,
-      storage: { ...storage, 'grenlo.suggest.v1': JSON.stringify({ targets: [{ kind: 'catalog', id: 'chanterelle' }], seasonal: true }) },
+      storage: { ...storage, suggest: JSON.stringify({ targets: [{ kind: 'catalog', id: 'chanterelle' }], seasonal: true }) },
     });
     await page.clock.install({ time: new Date('2025-08-15T10:00:00+02:00') });
     await page.goto(baseUrl());
@@ -97,7 +97,7 @@ describe('suggest screen', () => {
     // A press anywhere on the row works the switch.
     await page.getByText('Match the season', { exact: true }).click();
     await expect.poll(() => row.textContent()).toContain('Found 3 times · latest 1 Jun 2025: a few');
-    expect(await page.evaluate(() => localStorage.getItem('grenlo.suggest.v1'))).toBe(
+    expect(await readStored(page, 'suggest')).toBe(
       JSON.stringify({ targets: [{ kind: 'catalog', id: 'chanterelle' }], seasonal: false }),
     );
 
@@ -122,7 +122,7 @@ describe('suggest screen', () => {
     await page.getByRole('button', { name: 'Remove Bilberry' }).waitFor();
     const row = page.getByRole('list', { name: 'Your best spots' }).getByRole('button');
     await expect.poll(() => row.textContent()).toContain('Blåbärsbacken');
-    expect(await page.evaluate(() => localStorage.getItem('grenlo.suggest.v1'))).toBe(
+    expect(await readStored(page, 'suggest')).toBe(
       JSON.stringify({ targets: [{ kind: 'catalog', id: 'blueberry' }], seasonal: true }),
     );
     await context.close();

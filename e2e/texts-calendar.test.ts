@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, useBrowser } from './harness';
-import { testPin, testVisit } from '../src/diary/testPin';
+import { baseUrl, storageEntries, useBrowser } from './harness';
+import { testPin, testVisit } from '../src/testkit/places';
 
 const browser = useBrowser();
 
@@ -33,7 +33,7 @@ async function openIn(b: Browser, timezoneId: string, lang: 'sv' | 'en', now: st
     const url = new URL(route.request().url());
     return url.origin === origin ? route.continue() : route.abort('blockedbyclient');
   });
-  const storage = { 'grenlo.language.v1': lang, 'grenlo.notice.v1': '1', 'grenlo.pins.v1': JSON.stringify(places) };
+  const storage = storageEntries({ language: lang, notice: '1', pins: JSON.stringify(places) });
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, useBrowser } from './harness';
-import { testPin } from '../src/diary/testPin';
+import { testPin } from '../src/testkit/places';
 
-const english = { 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' };
+const english = { language: 'en', notice: '1' };
 
 const browser = useBrowser();
 
@@ -12,7 +12,7 @@ describe('the kit in the running app', () => {
     ['light', 'rgb(244, 242, 234)', 'light', '#e9a825', 0, true],
     ['dark', 'rgb(14, 16, 15)', 'dark', '#e0a22a', 0, false],
   ])('%s theme: page colour, controls, accent, glows, shadows, bottom bar with current item, touch targets and reserved room', async (theme, background, scheme, accent, glows, shadows) => {
-    const { page, context } = await startApp(browser(), { storage: { 'grenlo.theme.v1': theme } });
+    const { page, context } = await startApp(browser(), { storage: { theme: theme } });
     const look = await page.evaluate(() => {
       const root = getComputedStyle(document.documentElement);
       return {
@@ -40,7 +40,7 @@ describe('the kit in the running app', () => {
 
   it('a sheet takes the focus and keeps Tab inside; Escape closes the topmost surface only and the focus goes back to its opener', async () => {
     const pin = testPin({ title: 'Gläntan', species: ['blueberry'] });
-    const { page, context } = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([pin]) } });
     await page.getByRole('button', { name: /^My places/ }).click();
     const row = page.getByRole('button', { name: /Gläntan/ });
     await row.focus();
@@ -81,7 +81,7 @@ describe('the kit in the running app', () => {
   it('a switch works from a press on the drawn switch itself and from the keyboard', async () => {
     const pin = testPin({ title: 'Gläntan', species: ['blueberry'] });
     const prefs = JSON.stringify({ targets: [{ kind: 'catalog', id: 'blueberry' }], seasonal: true });
-    const { page, context } = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]), 'grenlo.suggest.v1': prefs } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([pin]), suggest: prefs } });
     await page.getByRole('button', { name: /What do you want to pick\?/ }).click();
     const toggle = page.getByRole('switch', { name: /Match the season/ });
     expect(await toggle.isChecked()).toBe(true);
@@ -95,7 +95,7 @@ describe('the kit in the running app', () => {
 
   it('reduced motion stops every transition and animation', async () => {
     const pin = testPin({ title: 'Gläntan' });
-    const { page, context } = await startApp(browser(), { reducedMotion: true, storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
+    const { page, context } = await startApp(browser(), { reducedMotion: true, storage: { ...english, pins: JSON.stringify([pin]) } });
     await page.getByRole('button', { name: /^My places/ }).click();
     await page.getByRole('button', { name: /Gläntan/ }).click();
     await page.getByRole('dialog', { name: 'Gläntan' }).waitFor();
@@ -113,7 +113,7 @@ describe('the kit in the running app', () => {
 
   it('the search box clears back into itself, and the bottom bar makes way for the keyboard and returns', async () => {
     const pin = testPin({ title: 'Gläntan' });
-    const { page, context } = await startApp(browser(), { storage: { ...english, 'grenlo.pins.v1': JSON.stringify([pin]) } });
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([pin]) } });
     await page.getByRole('button', { name: /^My places/ }).click();
     const search = page.getByRole('searchbox', { name: 'Search places' });
     const clear = page.getByRole('button', { name: 'Clear', exact: true });

@@ -34,6 +34,8 @@ try {
   process.exit(1);
 }
 step('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+// The pure modules compile without the page's types, so none of them can reach for the DOM.
+step('Type check of the pure modules', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.pure.json']);
 const reportDir = mkdtempSync(join(tmpdir(), 'grenlo-tests-'));
 const report = join(reportDir, 'report.json');
 step(

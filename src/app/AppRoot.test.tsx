@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, waitFor, fireEvent } from '@testing-library/preact';
 import { createFakePlatform } from '../platform/fakePlatform';
-import { LocalStore, type KeyValueStorage } from '../records/localStore';
+import { LocalStore } from '../records/localStore';
+import { memoryStorage } from '../testkit/memoryStorage';
 import { createLocationService } from '../location/locationService';
 import type { Walk } from '../records/walk';
 import { AppRoot, createRootParts } from './AppRoot';
 import { createVisibilityWatcher } from './VisibilityWatcher';
+import { text as textIn } from '../locale/text';
 
-function memory(entries: Record<string, string>): KeyValueStorage {
-  const data = new Map(Object.entries(entries));
-  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k) };
-}
 
 const runningWalk: Walk = {
   id: 'aaaaaaaa-1111-4111-8111-111111111111',
@@ -24,13 +22,14 @@ const runningWalk: Walk = {
 
 function mount(opts: { native: boolean; walks?: Walk[] }) {
   const platform = createFakePlatform({ native: opts.native });
+  const clock = () => Date.parse('2025-08-12T08:05:00.000Z');
   const parts = createRootParts({
     platform,
-    local: new LocalStore(memory({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' })),
-    location: createLocationService(platform.location),
+    local: new LocalStore(memoryStorage({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' })),
+    location: createLocationService(platform.location, clock),
     walkStore: { readAllWalks: async () => ({ walks: opts.walks ?? [], invalid: 0 }), putWalk: async () => undefined, deleteWalk: async () => undefined },
     applyTheme: () => undefined,
-    clock: () => Date.parse('2025-08-12T08:05:00.000Z'),
+    clock,
     scrollToTop: () => undefined,
   });
   render(<AppRoot parts={parts} />);
@@ -43,9 +42,9 @@ describe('app root on the phone', () => {
   it('leaves the app by back only from the overview, and offers the close button', async () => {
     const { platform, parts } = mount({ native: true });
     expect(screen.getByRole('button', { name: 'Close the app' })).toBeTruthy();
-    parts.model.set({ view: 'journal' });
+    parts.model.set({ navigation: { view: 'journal' } });
     expect(platform.lifecycle.pressBack()).toBe(false);
-    expect(parts.model.get().view).toBe('overview');
+    expect(parts.model.get().navigation.view).toBe('overview');
     expect(platform.lifecycle.pressBack()).toBe(true);
     expect(platform.lifecycle.exits).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Close the app' }));
@@ -57,7 +56,7 @@ describe('app root on the phone', () => {
     parts.actions.onAdd('spot', { lat: 60, lng: 15 });
     expect(platform.lifecycle.pressBack()).toBe(false);
     expect(platform.lifecycle.exits).toBe(0);
-    expect(parts.model.get().editor).toBeDefined();
+    expect(parts.model.get().editor.editing).toBeDefined();
   });
 
   it('shows the walk item in the bottom bar while a stored walk runs, and removes it when it stops', async () => {
@@ -71,16 +70,30 @@ describe('app root on the phone', () => {
   });
 });
 
+describe('app root on the map', () => {
+  it('words the map notice in the language of the moment, and opens the map at the view the root holds', async () => {
+    const { parts } = mount({ native: false });
+    parts.actions.onViewChange({ center: { lat: 61, lng: 16 }, zoom: 9, layer: 'topo' });
+    parts.actions.navigate('map');
+    parts.actions.showMapNotice('locTimeout');
+    expect(await screen.findByText('Getting a position took too long. Try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Switch map layer: Map' })).toBeTruthy();
+    parts.actions.changeLanguage('sv');
+    await waitFor(() => expect(screen.queryByText('Getting a position took too long. Try again.')).toBeNull());
+    expect(screen.getByText(textIn('sv', 'locTimeout'))).toBeTruthy();
+  });
+});
+
 describe('app root in a browser', () => {
   it('offers no close button, and back on the overview leaves nothing', () => {
     const { platform, parts } = mount({ native: false });
     expect(screen.queryByRole('button', { name: 'Close the app' })).toBeNull();
-    parts.model.set({ view: 'list' });
+    parts.model.set({ navigation: { view: 'list' } });
     expect(platform.lifecycle.pressBack()).toBe(false);
-    expect(parts.model.get().view).toBe('overview');
+    expect(parts.model.get().navigation.view).toBe('overview');
     expect(platform.lifecycle.pressBack()).toBe(false);
     expect(platform.lifecycle.exits).toBe(0);
-    expect(parts.model.get().view).toBe('overview');
+    expect(parts.model.get().navigation.view).toBe('overview');
   });
 });
 

@@ -30,10 +30,10 @@ export function lazyScreen<P>(fetch: () => Promise<ComponentType<P>>): LazyScree
 }
 
 /** The screen once it has loaded; starts loading when it is wanted. Nothing is drawn until then. */
-export function useLazyScreen<P>(screen: LazyScreen<P>, wanted: boolean): ComponentType<P> | undefined {
-  const [component, setComponent] = useState(() => screen.loaded);
+export function useLazyScreen<P>(screen: LazyScreen<P> | undefined, wanted: boolean): ComponentType<P> | undefined {
+  const [component, setComponent] = useState(() => screen?.loaded);
   useEffect(() => {
-    if (!wanted || component) return;
+    if (!screen || !wanted || component) return;
     let live = true;
     screen.load().then(
       (loaded) => live && setComponent(() => loaded),

@@ -1,12 +1,14 @@
 // Bootstrap: the stored theme on the page, the launch overlay over it, the root beneath.
 import { render } from 'preact';
-import { LocalStore, applyTheme } from '../records/localStore';
+import { LocalStore } from '../records/localStore';
+import { applyTheme } from '../ui/applyTheme';
 import { ProductConfig } from './productConfig';
 import { pageServices } from './rootServices';
 import { startLaunch } from './launchScreen';
 import { AppRoot, createRootParts } from './AppRoot';
 import { overviewSummaries } from '../diary/Overview';
 import { localDateText } from '../locale/calendar';
+import { FirstScreenMark } from './firstScreenMark';
 import '../ui/theme.css';
 
 // Parsing a large place list, checking it and drawing the first screen are each a sizeable piece
@@ -29,9 +31,11 @@ async function boot(): Promise<void> {
   // The last slice of the check leaves room for the stores and the overview's sums: one task
   // fewer means one launch frame fewer before the first screen.
   const parts = createRootParts(services, places);
-  overviewSummaries(parts.places.pins, localDateText(parts.model.get().now));
+  overviewSummaries(parts.places.pins, localDateText(parts.model.get().session.now));
   await nextTask();
   render(<AppRoot parts={parts} />, root);
+  // After the frame that draws it: the task that follows a frame's callbacks runs once it is painted.
+  requestAnimationFrame(() => setTimeout(() => performance.mark(FirstScreenMark), 0));
 }
 
 void boot();

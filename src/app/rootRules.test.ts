@@ -1,45 +1,42 @@
 import { describe, expect, it, vi } from 'vitest';
-import { backStep, type BackState } from './backButtonRule';
+import { createPin } from '../records/pinOps';
 import { bottomBarItems, toggledSheet } from './bottomBarItems';
 import { createMapViewSaver } from './mapViewSaver';
+import { rootSlices } from './rootSlices';
+import type { RootPatch } from './rootState';
+import { testRoot, testStart } from './testRoot';
 
-const idle: BackState = {
-  editorOpen: false,
-  guideOpen: false,
-  releaseNotesOpen: false,
-  updateOfferShown: false,
-  placeShareOpen: false,
-  pinSheetOpen: false,
-  sheet: undefined,
-  view: 'overview',
-};
-
-describe('back button question', () => {
-  const everything: BackState = {
-    editorOpen: true,
-    guideOpen: true,
-    releaseNotesOpen: true,
-    updateOfferShown: true,
-    placeShareOpen: true,
-    pinSheetOpen: true,
-    sheet: 'help',
-    view: 'map',
+describe('back button rules, in slice order', () => {
+  const pin = createPin('spot', { lat: 60, lng: 15 }, testStart);
+  const everything: RootPatch = {
+    editor: { editing: { pin, isNew: false, tab: 'details' } },
+    pinSheet: { openPin: pin.id },
+    navigation: { sheet: 'help', view: 'map' },
   };
+  const idle: RootPatch = { editor: { editing: undefined }, pinSheet: { openPin: undefined }, navigation: { sheet: undefined, view: 'overview' } };
   // Each row turns off the layers above it, so the row shows which rule comes next.
-  it.each([
-    ['editor swallows back', everything, { handled: true, action: 'stay' }],
-    ['guide screen', { ...everything, editorOpen: false }, { handled: true, action: 'closeGuide' }],
-    ['release notes', { ...everything, editorOpen: false, guideOpen: false }, { handled: true, action: 'closeReleaseNotes' }],
-    ['update offer', { ...idle, updateOfferShown: true, placeShareOpen: true, pinSheetOpen: true, sheet: 'car', view: 'list' }, { handled: true, action: 'dismissUpdate' }],
-    ['place-share dialog', { ...idle, placeShareOpen: true, pinSheetOpen: true, sheet: 'car', view: 'list' }, { handled: true, action: 'closePlaceShare' }],
-    ['pin sheet before sheet', { ...idle, pinSheetOpen: true, sheet: 'car', view: 'list' }, { handled: true, action: 'closePinSheet' }],
-    ['open sheet', { ...idle, sheet: 'walk', view: 'list' }, { handled: true, action: 'closeSheet' }],
-    ['sheet on the overview', { ...idle, sheet: 'settings' }, { handled: true, action: 'closeSheet' }],
-    ['map to overview', { ...idle, view: 'map' }, { handled: true, action: 'showParent', view: 'overview' }],
-    ['journal to overview', { ...idle, view: 'journal' }, { handled: true, action: 'showParent', view: 'overview' }],
-    ['nothing on the overview', idle, { handled: false }],
-  ] as const)('%s', (_name, state, expected) => {
-    expect(backStep(state)).toEqual(expected);
+  it.each<[string, RootPatch, boolean, RootPatch | undefined]>([
+    ['editor swallows back', everything, true, undefined],
+    ['pin sheet before sheet', { ...everything, editor: { editing: undefined } }, true, { pinSheet: { openPin: undefined } }],
+    ['open sheet', { ...idle, navigation: { sheet: 'walk', view: 'list' } }, true, { navigation: { sheet: undefined, view: 'list' } }],
+    ['sheet on the overview', { ...idle, navigation: { sheet: 'settings', view: 'overview' } }, true, { navigation: { sheet: undefined, view: 'overview' } }],
+    ['map to overview', { ...idle, navigation: { sheet: undefined, view: 'map' } }, true, { navigation: { sheet: undefined, view: 'overview' } }],
+    ['journal to overview', { ...idle, navigation: { sheet: undefined, view: 'journal' } }, true, { navigation: { sheet: undefined, view: 'overview' } }],
+    ['nothing on the overview', idle, false, undefined],
+  ])('%s', (_name, state, handled, after) => {
+    const { model, actions, places } = testRoot();
+    places.savePin(pin, testStart);
+    model.set(state);
+    const before = model.get();
+    expect(actions.handleBack()).toBe(handled);
+    if (after) expect(model.get()).toMatchObject(after);
+    else expect(model.get()).toBe(before);
+  });
+
+  it('lists each slice once, the editor first', () => {
+    const names = rootSlices.map((s) => s.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names[0]).toBe('editor');
   });
 });
 

@@ -2,7 +2,8 @@
 // ones; tests hand in fakes through the same shape.
 import { platform as pagePlatform } from '../platform/index';
 import type { Platform } from '../platform/platformTypes';
-import { LocalStore, applyTheme } from '../records/localStore';
+import { LocalStore } from '../records/localStore';
+import { applyTheme } from '../ui/applyTheme';
 import { createLocationService, type LocationService } from '../location/locationService';
 import type { WalkStoreAccess } from '../location/walkController';
 import { WalkStore } from '../records/walkStore';
@@ -18,13 +19,15 @@ export interface RootServices {
 }
 
 export function pageServices(): RootServices {
+  // The app's one clock: every other reader of the time is handed this one.
+  const clock = (): number => Date.now();
   return {
     platform: pagePlatform,
     local: new LocalStore(),
-    location: createLocationService(pagePlatform.location),
+    location: createLocationService(pagePlatform.location, clock),
     walkStore: new WalkStore(),
     applyTheme: (theme) => applyTheme(theme),
-    clock: () => Date.now(),
+    clock,
     scrollToTop: () => {
       if (typeof window !== 'undefined') window.scrollTo(0, 0);
     },

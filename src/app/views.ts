@@ -1,10 +1,8 @@
-// Names of the root's views, sheets and editor tabs, and the parent of each view.
+// Names of the root's views and sheets, and the parent of each view.
 
 export type ViewName = 'overview' | 'map' | 'suggest' | 'journal' | 'list';
 
 export type SheetName = 'settings' | 'help' | 'car' | 'share' | 'importPlace' | 'backup' | 'walk';
-
-export type EditorTab = 'details' | 'visits' | 'comments';
 
 export const ViewNames: readonly ViewName[] = Object.freeze(['overview', 'map', 'suggest', 'journal', 'list']);
 

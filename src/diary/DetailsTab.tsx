@@ -1,5 +1,6 @@
 // The editor's details tab: kind, name, species and rating of a spot, area, position.
 // Props: lang, pin (working copy), rememberedRadius, onRadiusRemembered(m), onChange(pin), onCopy(text).
+import { Limits } from '../records/limits';
 import type { Pin } from '../records/pin';
 import { formatText, text, type Language } from '../locale/text';
 import { formatCoordinates } from '../location/geodesy';
@@ -21,7 +22,6 @@ export interface DetailsTabProps {
   onCopy: (text: string) => void;
 }
 
-const TitleLength = 60;
 
 export function DetailsTab({ lang, pin, rememberedRadius, onRadiusRemembered, onChange, onCopy }: DetailsTabProps) {
   const coords = formatCoordinates(pin.position);
@@ -41,7 +41,7 @@ export function DetailsTab({ lang, pin, rememberedRadius, onRadiusRemembered, on
       <TextInput
         label={text(lang, 'titleLabel')}
         value={pin.title}
-        maxLength={TitleLength}
+        maxLength={Limits.titleLength}
         placeholder={text(lang, pin.kind === 'warning' ? 'warningTitlePlaceholder' : 'titlePlaceholder')}
         onChange={(title: string) => onChange({ ...pin, title })}
       />
@@ -75,8 +75,8 @@ export function DetailsTab({ lang, pin, rememberedRadius, onRadiusRemembered, on
             <RangeInput
               label={text(lang, 'radiusLabel')}
               value={pin.radiusM}
-              min={5}
-              max={500}
+              min={Limits.radiusMin}
+              max={Limits.radiusMax}
               step={5}
               valueText={formatText(lang, 'unitMetres', [pin.radiusM])}
               onChange={(radiusM: number) => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { Comment } from '../records/pin';
 import { NotesTab } from './NotesTab';
-import { testComment } from './testPin';
+import { testComment } from '../testkit/places';
 
 afterEach(cleanup);
 
@@ -10,7 +10,7 @@ const now = Date.parse('2025-08-20T10:00:00.000Z');
 
 function open(comments: Comment[]) {
   const cb = { onPutComment: vi.fn(), onRemoveComment: vi.fn() };
-  render(<NotesTab lang="en" now={now} comments={comments} {...cb} />);
+  render(<NotesTab lang="en" clock={() => now} comments={comments} {...cb} />);
   return cb;
 }
 

@@ -1,6 +1,8 @@
 // The editor's notes tab: write, change, flag and delete notes.
-// Props: lang, now (ms), comments, onPutComment(comment), onRemoveComment(id).
+// Props: lang, clock (the root's), comments, onPutComment(comment), onRemoveComment(id).
+import { Limits } from '../records/limits';
 import { useState } from 'preact/hooks';
+import type { Clock } from '../records/instant';
 import type { Comment } from '../records/pin';
 import { makeComment } from '../records/pinOps';
 import { formatText, text, type Language } from '../locale/text';
@@ -12,19 +14,19 @@ import { Button, PrimaryButton } from '../ui/Button';
 import { RowItem } from '../ui/RowItem';
 import { RowList } from '../ui/RowList';
 import { Caption, Row, Stack } from '../ui/layout';
-import { MaxComments, newCommentTime } from './editorModel';
+import { newCommentTime } from './editorModel';
 
 export interface NotesTabProps {
   lang: Language;
-  now: number;
+  /** Read at the moment a note is written. */
+  clock: Clock;
   comments: readonly Comment[];
   onPutComment: (comment: Comment) => void;
   onRemoveComment: (id: string) => void;
 }
 
-const CommentLength = 500;
 
-export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }: NotesTabProps) {
+export function NotesTab({ lang, clock, comments, onPutComment, onRemoveComment }: NotesTabProps) {
   const [editing, setEditing] = useState<Comment | null>(null);
   const [draft, setDraft] = useState('');
   const [remember, setRemember] = useState(false);
@@ -35,7 +37,7 @@ export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }:
     setRemember(false);
   };
 
-  const instant = (): string => new Date(now).toISOString();
+  const instant = (): string => new Date(clock()).toISOString();
 
   const submit = (): void => {
     const trimmed = draft.trim();
@@ -43,8 +45,8 @@ export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }:
     if (editing) {
       onPutComment({ ...editing, text: trimmed, remember, updatedAt: instant() });
     } else {
-      if (comments.length >= MaxComments) return;
-      onPutComment(makeComment(trimmed, remember, newCommentTime(comments, now)));
+      if (comments.length >= Limits.commentsPerPin) return;
+      onPutComment(makeComment(trimmed, remember, newCommentTime(comments, clock())));
     }
     reset();
   };
@@ -55,7 +57,7 @@ export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }:
       <TextArea
         label={text(lang, editing ? 'editComment' : 'newComment')}
         value={draft}
-        maxLength={CommentLength}
+        maxLength={Limits.commentLength}
         placeholder={text(lang, 'commentPlaceholder')}
         onChange={setDraft}
       />
@@ -71,7 +73,7 @@ export function NotesTab({ lang, now, comments, onPutComment, onRemoveComment }:
             {text(lang, 'cancel')}
           </Button>
         )}
-        <PrimaryButton icon="check" onClick={submit} disabled={blank || (!editing && comments.length >= MaxComments)}>
+        <PrimaryButton icon="check" onClick={submit} disabled={blank || (!editing && comments.length >= Limits.commentsPerPin)}>
           {text(lang, editing ? 'updateComment' : 'addComment')}
         </PrimaryButton>
       </Row>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { Overview, type OverviewProps } from './Overview';
-import { testComment, testPin, testVisit } from './testPin';
+import { testComment, testPin, testVisit } from '../testkit/places';
 import { defaultSuggestPrefs } from '../records/settings';
 import type { Walk } from '../records/walk';
 import type { Find } from '../records/pin';

@@ -8,7 +8,8 @@ import type { BackupStatus, SuggestPrefs } from '../records/settings';
 import { formatText, pluralText, text, type Language } from '../locale/text';
 import { formatDate, formatDuration, formatLongDate, greetingKey, relativeTime, targetName } from '../locale/format';
 import { formatDistance } from '../location/geodesy';
-import { backupReminderDue, diaryStats, inSeasonTargets, rememberedNotes, type DiaryStats, type RememberedNote } from '../suggest/summaries';
+import { backupReminderDue } from '../records/settings';
+import { diaryStats, inSeasonTargets, rememberedNotes, type DiaryStats, type RememberedNote } from '../suggest/summaries';
 import type { SpeciesTarget } from '../records/speciesTarget';
 import { Hero } from '../ui/Hero';
 import { AppMark } from '../ui/AppMark';
@@ -39,7 +40,8 @@ export interface OverviewProps {
   onNavigate: (view: ViewName) => void;
   onOpenSheet: (sheet: SheetName) => void;
   onAcknowledgeNotice: () => void;
-  onReleaseNotes: () => void;
+  /** The release notes; their button is shown only when given. */
+  onReleaseNotes?: () => void;
   /** Given only on the phone. */
   onExit?: () => void;
 }
@@ -122,7 +124,9 @@ export function Overview(props: OverviewProps) {
           subtitle={subtitle}
           actions={
             <>
-              <IconButton icon="info" tone="onHero" label={text(lang, 'releaseNotesTitle')} onClick={props.onReleaseNotes} />
+              {props.onReleaseNotes ? (
+                <IconButton icon="info" tone="onHero" label={text(lang, 'releaseNotesTitle')} onClick={props.onReleaseNotes} />
+              ) : null}
               <IconButton icon="help" tone="onHero" label={text(lang, 'navHelp')} onClick={() => props.onOpenSheet('help')} />
               {props.onExit ? <IconButton icon="close" tone="onHero" label={text(lang, 'exitApp')} onClick={props.onExit} /> : null}
             </>

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { PlaceRow, placeRowMeta } from './PlaceRow';
 import { RememberCard } from './RememberCard';
 import { RecentVisitsCard } from './RecentVisitsCard';
-import { testPin, testVisit } from './testPin';
+import { testPin, testVisit } from '../testkit/places';
 import type { Comment } from '../records/pin';
 
 afterEach(cleanup);

@@ -1,11 +1,11 @@
 // The field and button that add an own species name, shared by the species picker and the visit form.
 // Props: lang, value, onChange(text), onAdd().
+import { Limits } from '../records/limits';
 import { text, type Language } from '../locale/text';
 import { TextInput } from '../ui/TextInput';
 import { SecondaryButton } from '../ui/Button';
 import { Row } from '../ui/layout';
 
-export const CustomNameLength = 40;
 
 export interface OwnNameFieldProps {
   lang: Language;
@@ -27,7 +27,7 @@ export function OwnNameField({ lang, value, onChange, onAdd }: OwnNameFieldProps
         <TextInput
           label={text(lang, 'customLabel')}
           value={value}
-          maxLength={CustomNameLength}
+          maxLength={Limits.customSpeciesLength}
           placeholder={text(lang, 'customPlaceholder')}
           onChange={onChange}
         />

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { Pin } from '../records/pin';
 import { PinEditor, type PinEditorProps } from './PinEditor';
-import { testPin, testVisit } from './testPin';
+import { testPin, testVisit } from '../testkit/places';
 
 afterEach(cleanup);
 
@@ -14,7 +14,7 @@ function open(pin: Pin, over: Partial<PinEditorProps> = {}) {
     pin,
     isNew: false,
     firstTab: 'details',
-    now,
+    clock: () => now,
     onSave: vi.fn(() => null),
     onDelete: vi.fn(() => null),
     onClose: vi.fn(),
@@ -63,8 +63,8 @@ describe('PinEditor closing', () => {
 });
 
 describe('PinEditor saving and deleting', () => {
-  it('saves the validated, trimmed copy and shows a failure text from the store', async () => {
-    const onSave = vi.fn((_pin: Pin) => 'Could not save: storage is full or unavailable.');
+  it('saves the validated, trimmed copy and words the failure key from the store', async () => {
+    const onSave = vi.fn((_pin: Pin) => 'saveFailed' as const);
     open(testPin({ title: 'Ängen' }), { onSave });
     type(nameField(), '  Backen  ');
     fireEvent.click(button('Save'));
@@ -85,7 +85,7 @@ describe('PinEditor saving and deleting', () => {
   });
 
   it('asks to delete with the name the place had when opened, and shows a refusal', async () => {
-    const onDelete = vi.fn(() => 'Your saved places could not be read, so nothing is saved until they are recovered.');
+    const onDelete = vi.fn(() => 'storageLocked' as const);
     const pin = testPin({ title: 'Ängen' });
     open(pin, { onDelete });
     type(nameField(), 'Something else');

@@ -1,13 +1,14 @@
 // The editor of one place: works on a copy, validates the whole place on Save.
 // Props: lang, pin (the place as opened), isNew, firstTab ('details' | 'comments' | 'visits'),
-// now (ms), onSave(pin) → failure text or nothing, onDelete(id) → failure text or nothing,
+// clock (the root's), onSave(pin) → failure key or nothing, onDelete(id) → failure key or nothing,
 // onClose(), copyText? (clipboard writer; the platform's by default).
 // The root creates a fresh editor per place identifier, so props are read once at mount.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Pin } from '../records/pin';
 import { validatePin } from '../records/pin';
 import { putComment, putVisit, removeComment, removeVisit } from '../records/pinOps';
-import { formatText, text, type Language } from '../locale/text';
+import { formatText, text, type Language, type MessageKey } from '../locale/text';
+import type { Clock } from '../records/instant';
 import { placeName } from '../locale/format';
 import { Sheet } from '../ui/Sheet';
 import { Segmented } from '../ui/Segmented';
@@ -21,15 +22,15 @@ import { NotesTab } from './NotesTab';
 import { DefaultRadiusM, editorChanged, type EditorTab } from './editorModel';
 import './PinEditor.css';
 
-/** Nothing on success, else the failure text to show (already in the interface language). */
-export type EditorResult = string | null | undefined | void;
+/** Nothing on success, else the message key of the failure, worded here in the current language. */
+export type EditorResult = MessageKey | null | undefined | void;
 
 export interface PinEditorProps {
   lang: Language;
   pin: Pin;
   isNew: boolean;
   firstTab: EditorTab;
-  now: number;
+  clock: Clock;
   onSave: (pin: Pin) => EditorResult | Promise<EditorResult>;
   onDelete: (id: string) => EditorResult | Promise<EditorResult>;
   onClose: () => void;
@@ -41,11 +42,11 @@ async function platformCopy(value: string): Promise<void> {
   await platform.share.copyText(value);
 }
 
-export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, onClose, copyText }: PinEditorProps) {
+export function PinEditor({ lang, pin, isNew, firstTab, clock, onSave, onDelete, onClose, copyText }: PinEditorProps) {
   const [initial] = useState(pin);
   const [working, setWorking] = useState(pin);
   const [tab, setTab] = useState<EditorTab>(firstTab);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<MessageKey | null>(null);
   const [confirm, setConfirm] = useState<'discard' | 'delete' | null>(null);
   const [copied, setCopied] = useState(false);
   const [rememberedRadius, setRememberedRadius] = useState(pin.radiusM > 0 ? pin.radiusM : DefaultRadiusM);
@@ -70,7 +71,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
     if (busy) return;
     const valid = validatePin(working);
     if (!valid) {
-      setError(text(lang, 'formInvalid'));
+      setError('formInvalid');
       return;
     }
     setBusy(true);
@@ -78,7 +79,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
       const failure = await onSave(valid);
       if (failure) setError(failure);
     } catch {
-      setError(text(lang, 'saveFailed'));
+      setError('saveFailed');
     } finally {
       setBusy(false);
     }
@@ -90,7 +91,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
       const failure = await onDelete(initial.id);
       if (failure) setError(failure);
     } catch {
-      setError(text(lang, 'saveFailed'));
+      setError('saveFailed');
     }
   };
 
@@ -159,7 +160,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
           {tab === 'comments' && (
             <NotesTab
               lang={lang}
-              now={now}
+              clock={clock}
               comments={working.comments}
               onPutComment={(c) => change(putComment(working, c))}
               onRemoveComment={(id) => change(removeComment(working, id))}
@@ -168,7 +169,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
           {tab === 'visits' && isSpot && (
             <VisitsTab
               lang={lang}
-              now={now}
+              now={clock()}
               visits={working.visits}
               species={working.species}
               customSpecies={working.customSpecies}
@@ -179,7 +180,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, now, onSave, onDelete, o
           {copied && <Message tone="success">{text(lang, 'copied')}</Message>}
           {error && (
             <div ref={errorRef}>
-              <Message tone="error">{error}</Message>
+              <Message tone="error">{text(lang, error)}</Message>
             </div>
           )}
         </Stack>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { Pin } from '../records/pin';
 import { PinSheet } from './PinSheet';
-import { testComment, testPin, testVisit } from './testPin';
+import { testComment, testPin, testVisit } from '../testkit/places';
 
 afterEach(cleanup);
 

@@ -1,10 +1,11 @@
 // The read-only summary of one place, opened by tapping it.
 // Props: lang, pin, position (the user's position or undefined),
-// onEdit(tab) opens the editor on that tab, onFind(pin), onShare(pin), onClose().
+// onEdit(tab) opens the editor on that tab, onFind(pin) and onShare(pin) (each button shown only
+// when its callback is given), onClose().
 import type { Pin, Position } from '../records/pin';
 import { text, formatText, type Language } from '../locale/text';
 import { amountWord, formatDate, placeName } from '../locale/format';
-import { findTarget } from '../suggest/targetKey';
+import { findTarget } from '../records/speciesTarget';
 import { DistanceFromYou } from '../location/DistanceFromYou';
 import { Sheet } from '../ui/Sheet';
 import { Message } from '../ui/Message';
@@ -22,8 +23,8 @@ export interface PinSheetProps {
   pin: Pin;
   position?: Position | null;
   onEdit: (tab: EditorTab) => void;
-  onFind: (pin: Pin) => void;
-  onShare: (pin: Pin) => void;
+  onFind?: (pin: Pin) => void;
+  onShare?: (pin: Pin) => void;
   onClose: () => void;
 }
 
@@ -92,9 +93,11 @@ export function PinSheet({ lang, pin, position, onEdit, onFind, onShare, onClose
             <Caption>{text(lang, 'pinNoVisits')}</Caption>
           ))}
         <Row gap={2} wrap>
-          <SecondaryButton icon="compass" onClick={() => onFind(pin)}>
-            {text(lang, 'findPlace')}
-          </SecondaryButton>
+          {onFind && (
+            <SecondaryButton icon="compass" onClick={() => onFind(pin)}>
+              {text(lang, 'findPlace')}
+            </SecondaryButton>
+          )}
           {isSpot && (
             <SecondaryButton icon="calendar" onClick={() => onEdit('visits')}>
               {text(lang, 'newVisit')}
@@ -103,9 +106,11 @@ export function PinSheet({ lang, pin, position, onEdit, onFind, onShare, onClose
           <SecondaryButton icon="bookmark" onClick={() => onEdit('comments')}>
             {text(lang, 'newComment')}
           </SecondaryButton>
-          <SecondaryButton icon="share" onClick={() => onShare(pin)}>
-            {text(lang, 'placeShareButton')}
-          </SecondaryButton>
+          {onShare && (
+            <SecondaryButton icon="share" onClick={() => onShare(pin)}>
+              {text(lang, 'placeShareButton')}
+            </SecondaryButton>
+          )}
           <PrimaryButton icon="settings" onClick={() => onEdit('details')}>
             {text(lang, 'edit')}
           </PrimaryButton>

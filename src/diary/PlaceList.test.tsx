@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { PlaceList, type PlaceListProps } from './PlaceList';
-import { testPin, testVisit } from './testPin';
+import { testPin, testVisit } from '../testkit/places';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { useUniqueId } from '../ui/uniqueId';
 import type { Pin, Visit } from '../records/pin';
 import { text, type Language } from '../locale/text';
 import { amountWord, formatDate, placeName } from '../locale/format';
-import { findTarget } from '../suggest/targetKey';
+import { findTarget } from '../records/speciesTarget';
 import { Card, CardHeader } from '../ui/Card';
 import { RowItem } from '../ui/RowItem';
 import { RowList } from '../ui/RowList';

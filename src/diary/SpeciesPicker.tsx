@@ -1,5 +1,6 @@
 // Chooses the catalogue species and own names of a spot.
 // Props: lang, species, customSpecies, onChange(species, customSpecies).
+import { Limits } from '../records/limits';
 import { useState } from 'preact/hooks';
 import type { SpeciesId } from '../locale/species';
 import { speciesOfCategory } from '../locale/species';
@@ -8,7 +9,7 @@ import { SpeciesGroups } from '../records/pinOps';
 import { ChipGroup } from '../ui/ChipGroup';
 import { SpeciesChip } from '../ui/SpeciesChip';
 import { Eyebrow, Stack } from '../ui/layout';
-import { addOwnName, MaxCustomSpecies } from './editorModel';
+import { addOwnName } from './editorModel';
 import { OwnNameField } from './OwnNameField';
 
 export interface SpeciesPickerProps {
@@ -67,7 +68,7 @@ export function SpeciesPicker({ lang, species, customSpecies, onChange }: Specie
           ))}
         </ChipGroup>
       )}
-      {customSpecies.length < MaxCustomSpecies && (
+      {customSpecies.length < Limits.customSpeciesPerPin && (
         <OwnNameField lang={lang} value={typed} onChange={setTyped} onAdd={add} />
       )}
     </Stack>

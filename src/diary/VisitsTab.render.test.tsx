@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import * as format from '../locale/format';
 import { VisitsTab, type VisitsTabProps } from './VisitsTab';
-import { testVisit } from './testPin';
+import { testVisit } from '../testkit/places';
 
 vi.mock('../locale/format', async (original) => {
   const real = await original<typeof import('../locale/format')>();

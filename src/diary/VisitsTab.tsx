@@ -1,6 +1,7 @@
 // The editor's visits tab: log a visit with finds and amounts, list and delete visits.
 // Props: lang, now (ms), visits, species, customSpecies (of the working copy),
 // onPutVisit(visit), onRemoveVisit(id).
+import { Limits } from '../records/limits';
 import { Component } from 'preact';
 import { useState } from 'preact/hooks';
 import type { SpeciesId } from '../locale/species';
@@ -9,7 +10,7 @@ import { makeId } from '../records/ids';
 import { formatText, text, type Language, type MessageKey } from '../locale/text';
 import { amountWord, formatDate, targetName } from '../locale/format';
 import { localDateText } from '../locale/calendar';
-import { findTarget } from '../suggest/targetKey';
+import { findTarget } from '../records/speciesTarget';
 import { DateInput } from '../ui/DateInput';
 import { Toggle } from '../ui/Toggle';
 import { TextInput } from '../ui/TextInput';
@@ -26,8 +27,6 @@ import {
   canShowAllSpecies,
   choiceToFind,
   isChosen,
-  MaxFindsPerVisit,
-  MaxVisits,
   offeredSpecies,
   type Amount,
   type FindChoice,
@@ -45,7 +44,6 @@ export interface VisitsTabProps {
   onRemoveVisit: (id: string) => void;
 }
 
-const VisitNoteLength = 200;
 
 export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisit, onRemoveVisit }: VisitsTabProps) {
   const today = localDateText(now);
@@ -72,7 +70,7 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
     if (isChosen(chosen, target)) return;
     // The field empties even when the find limit keeps the name out.
     setTyped('');
-    if (chosen.length >= MaxFindsPerVisit) return;
+    if (chosen.length >= Limits.findsPerVisit) return;
     choose(addFindChoice(chosen, target));
   };
 
@@ -165,12 +163,12 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
       <TextInput
         label={text(lang, 'visitNote')}
         value={note}
-        maxLength={VisitNoteLength}
+        maxLength={Limits.visitNoteLength}
         onChange={setNote}
         error={fieldError ? text(lang, fieldError) : undefined}
       />
       <div>
-        <PrimaryButton icon="check" onClick={saveVisit} disabled={visits.length >= MaxVisits}>
+        <PrimaryButton icon="check" onClick={saveVisit} disabled={visits.length >= Limits.visitsPerPin}>
           {text(lang, 'addVisit')}
         </PrimaryButton>
       </div>

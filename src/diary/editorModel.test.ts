@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeciesTarget } from '../records/pin';
 import { addFindChoice, addOwnName, canShowAllSpecies, editorChanged, newCommentTime, offeredSpecies, type FindChoice } from './editorModel';
-import { testComment, testPin, testVisit } from './testPin';
+import { testComment, testPin, testVisit } from '../testkit/places';
 
 const keyOf = (t: SpeciesTarget): string => (t.kind === 'catalog' ? t.id : `custom:${t.name}`);
 
@@ -68,9 +68,10 @@ describe('newCommentTime', () => {
   it.each([
     ['no notes yet', [], '2025-08-20T10:00:00.000Z'],
     ['only older notes', [at('2025-08-20T09:59:59.999Z')], '2025-08-20T10:00:00.000Z'],
-    ['a note of the same clock step', [at('2025-08-20T10:00:00.000Z')], '2025-08-20T10:00:00.001Z'],
-    ['several of the same step, in any order', [at('2025-08-20T10:00:00.001Z'), at('2025-08-20T10:00:00.003Z'), at('2025-08-20T10:00:00.000Z')], '2025-08-20T10:00:00.004Z'],
-    ['a note stamped beyond this step is not followed', [at('2025-08-21T10:00:00.000Z')], '2025-08-20T10:00:00.000Z'],
+    ['a note of the same millisecond', [at('2025-08-20T10:00:00.000Z')], '2025-08-20T10:00:00.001Z'],
+    ['a run of taken milliseconds, in any order', [at('2025-08-20T10:00:00.001Z'), at('2025-08-20T10:00:00.002Z'), at('2025-08-20T10:00:00.000Z')], '2025-08-20T10:00:00.003Z'],
+    ['a later note past a free millisecond is not followed', [at('2025-08-20T10:00:00.000Z'), at('2025-08-20T10:00:00.003Z')], '2025-08-20T10:00:00.001Z'],
+    ['a note stamped in the future is not followed', [at('2025-08-21T10:00:00.000Z')], '2025-08-20T10:00:00.000Z'],
   ])('%s', (_, comments, expected) => {
     expect(new Date(newCommentTime(comments, now)).toISOString()).toBe(expected);
   });

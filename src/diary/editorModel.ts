@@ -1,20 +1,16 @@
 // Pure helpers of the pin editor and its tabs: the changed test, the own-name
 // rule of the species picker and the finds being chosen on the visits tab.
+import { Limits } from '../records/limits';
 import type { Comment, Find, FindAmount, Pin, SpeciesTarget, Visit } from '../records/pin';
 import { NewFindAmount } from '../records/pinOps';
 import { SpeciesCatalogue, type CatalogSpeciesId, type SpeciesId } from '../locale/species';
 import { normalizeText } from '../locale/search';
-import { targetKey } from '../suggest/targetKey';
-import { ClockStepMs } from '../app/rootTypes';
+import { targetKey } from '../records/speciesTarget';
 
 export type EditorTab = 'details' | 'comments' | 'visits';
 export type Amount = FindAmount;
 
 export const DefaultRadiusM = 50;
-export const MaxFindsPerVisit = 15;
-export const MaxCustomSpecies = 5;
-export const MaxVisits = 200;
-export const MaxComments = 100;
 
 function listsEqual<T>(a: readonly T[], b: readonly T[], eq: (x: T, y: T) => boolean): boolean {
   if (a.length !== b.length) return false;
@@ -71,7 +67,7 @@ export function editorChanged(isNew: boolean, initial: Pin, working: Pin): boole
 /** The own-name list after pressing Add, or undefined when nothing is to be added. */
 export function addOwnName(customSpecies: readonly string[], typed: string): string[] | undefined {
   const name = typed.trim();
-  if (name === '' || customSpecies.length >= MaxCustomSpecies) return undefined;
+  if (name === '' || customSpecies.length >= Limits.customSpeciesPerPin) return undefined;
   const key = normalizeText(name);
   if (customSpecies.some((n) => normalizeText(n) === key)) return undefined;
   return [...customSpecies, name];
@@ -121,7 +117,7 @@ export function isChosen(chosen: readonly FindChoice[], target: SpeciesTarget): 
 
 /** The chosen finds with one more at amount good; unchanged when it is already chosen or 15 are. */
 export function addFindChoice(chosen: readonly FindChoice[], target: SpeciesTarget): FindChoice[] {
-  if (chosen.length >= MaxFindsPerVisit || isChosen(chosen, target)) return [...chosen];
+  if (chosen.length >= Limits.findsPerVisit || isChosen(chosen, target)) return [...chosen];
   return [...chosen, { target, amount: NewFindAmount }];
 }
 
@@ -133,15 +129,13 @@ export function choiceToFind(c: FindChoice): Find {
 }
 
 /**
- * The creation time of a new note. The clock only moves once a minute, so notes written within
- * one step would tie and fall back to the random id order; a note written after one of the same
- * step is put a millisecond after it instead, keeping the newest first.
+ * The creation time of a new note: now, or just after notes stamped in the same millisecond,
+ * which would otherwise tie and fall back to the random id order. A note stamped later than
+ * that (a clock set back) is not followed.
  */
 export function newCommentTime(comments: readonly Comment[], now: number): number {
+  const taken = new Set(comments.map((c) => Date.parse(c.createdAt)));
   let at = now;
-  for (const c of comments) {
-    const t = Date.parse(c.createdAt);
-    if (t >= at && t < now + ClockStepMs) at = t + 1;
-  }
+  while (taken.has(at)) at++;
   return at;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { latestVisits, rememberedNotes } from '../suggest/summaries';
 import type { Pin } from '../records/pin';
 import { journalIndex, journalView } from './journalQuery';
-import { testComment, testPin, testVisit } from './testPin';
+import { testComment, testPin, testVisit } from '../testkit/places';
 
 function viewOf(pins: Pin[], lang: 'sv' | 'en', query: string, allNotes = false, allVisits = false) {
   return journalView(journalIndex(rememberedNotes(pins), latestVisits(pins), lang), query, allNotes, allVisits);

@@ -4,7 +4,7 @@ import type { Pin } from '../records/pin';
 import type { Language } from '../locale/text';
 import { formatDate, placeName, targetName } from '../locale/format';
 import type { PlaceVisit, RememberedNote } from '../suggest/summaries';
-import { findTarget } from '../suggest/targetKey';
+import { findTarget } from '../records/speciesTarget';
 import { containsAllWords, normalizeText, queryWords } from '../locale/search';
 
 /** Rows shown per list until Show all is pressed or the user searches. */

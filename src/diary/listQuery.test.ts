@@ -5,7 +5,7 @@ import { matchesAllWords } from '../locale/search';
 import { textInEachLanguage } from '../locale/text';
 import { speciesNameKey } from '../locale/species';
 import { latestVisitDate, listSpecies, placeListFilter, placeListSort, type ListKind } from './listQuery';
-import { testComment, testPin, testVisit } from './testPin';
+import { testComment, testPin, testVisit } from '../testkit/places';
 
 const titles = (pins: readonly Pin[]): string[] => pins.map((p) => p.title);
 

@@ -133,3 +133,13 @@ export function speciesName(language: Language, id: string): string {
 export function textInEachLanguage(key: MessageKey): string[] {
   return Languages.map((entry) => tables[entry.code][key]);
 }
+
+/**
+ * A text named by its key (with arguments when it has placeholders): what stores and controllers
+ * hand up instead of worded text, so that a shown notice follows a change of language.
+ */
+export type Notice = MessageKey | { readonly key: MessageKey; readonly args: readonly TextArgument[] };
+
+export function noticeText(language: Language, notice: Notice): string {
+  return typeof notice === 'string' ? text(language, notice) : formatText(language, notice.key, notice.args);
+}

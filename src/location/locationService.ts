@@ -1,5 +1,4 @@
 // The app's one road to the phone's position: permission, one fix, or a stream of fixes.
-import { platform } from '../platform/index';
 import type { LocationPlugin, PositionRequest } from '../platform/platformTypes';
 import type { MessageKey } from '../locale/text';
 
@@ -94,7 +93,7 @@ function withHangGuard<T>(pending: Promise<T>, ms: number): Promise<T> {
 
 export function createLocationService(
   plugin: LocationPlugin,
-  clock: () => number = () => Date.now(),
+  clock: () => number,
   hangGuardMs: number = HANG_GUARD_MS,
 ): LocationService {
   async function checkLocationPermission(): Promise<'denied' | undefined> {
@@ -157,18 +156,3 @@ export function createLocationService(
 
   return { checkLocationPermission, getFix, watchFixes };
 }
-
-let shared: LocationService | undefined;
-
-/** The service over the platform's location, made on first use. */
-export function locationService(): LocationService {
-  shared ??= createLocationService(platform.location);
-  return shared;
-}
-
-export const checkLocationPermission = (): Promise<'denied' | undefined> => locationService().checkLocationPermission();
-export const getFix = (): Promise<FixResult> => locationService().getFix();
-export const watchFixes = (
-  onFix: (fix: Fix) => void,
-  onError: (kind: LocationErrorKind) => void,
-): Promise<StopWatching> => locationService().watchFixes(onFix, onError);

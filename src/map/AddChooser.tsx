@@ -5,7 +5,9 @@ import type { IconName } from '../ui/icons';
 import { RowItem } from '../ui/RowItem';
 import { RowList } from '../ui/RowList';
 
-export type AddChoice = 'spot' | 'poi' | 'warning' | 'car';
+import type { AddChoice } from './mapCommands';
+
+export type { AddChoice };
 
 interface ChoiceRow {
   choice: AddChoice;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { NearbyWarning } from '../location/geodesy';
 import type { Pin } from '../records/pin';
+import { createMapCommandRoad } from '../app/mapCommandRoad';
 import { MapScreen, type MapScreenProps } from './MapScreen';
 
 const T = '2024-08-01T10:00:00.000Z';
@@ -34,8 +35,7 @@ function setup(over: Partial<MapScreenProps> = {}) {
     locating: false,
     notice: null,
     initialView: { center: { lat: 59.3, lng: 18 }, zoom: 19, layer: 'osm' },
-    focus: null,
-    placeRequest: null,
+    commands: createMapCommandRoad(),
     warnings: [],
     reducedMotion: true,
     onViewChange: vi.fn(),
@@ -95,24 +95,29 @@ describe('MapScreen', () => {
     expect(container.querySelector('.ui-map__crosshair')).toBeNull();
   });
 
-  it('a notice takes the bottom over the placing controls, and Close dismisses it', () => {
-    const { props, rerender } = setup({ placeRequest: { choice: 'car', key: 1 } });
+  it('a notice takes the bottom over the placing controls, is worded in the current language, and Close dismisses it', () => {
+    const commands = createMapCommandRoad();
+    commands.send({ kind: 'place', choice: 'car' });
+    const { props, rerender } = setup({ commands });
     expect(screen.getByRole('button', { name: 'Place here' })).toBeTruthy();
-    rerender({ notice: 'Getting a position took too long. Try again.' });
+    rerender({ notice: 'locTimeout' });
     expect(screen.queryByRole('button', { name: 'Place here' })).toBeNull();
+    expect(screen.getByText('Getting a position took too long. Try again.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    rerender({ notice: 'locTimeout', lang: 'sv' });
+    expect(screen.queryByText('Getting a position took too long. Try again.')).toBeNull();
     expect(props.onDismissNotice).toHaveBeenCalled();
   });
 
-  it('enters placing for a new request even when an earlier screen had one with the same key', () => {
-    const first = setup({ placeRequest: { choice: 'car', key: 5 } });
+  it('carries out a place command once: a map opened later on the same road does not place again, a new command does', () => {
+    const commands = createMapCommandRoad();
+    commands.send({ kind: 'place', choice: 'car' });
+    const first = setup({ commands });
     expect(first.container.querySelector('.ui-map__crosshair')).not.toBeNull();
     first.unmount();
-    // the same request still set when the map is shown again is not honoured twice
-    const again = setup({ placeRequest: first.props.placeRequest });
+    const again = setup({ commands });
     expect(again.container.querySelector('.ui-map__crosshair')).toBeNull();
-    again.unmount();
-    const fresh = setup({ placeRequest: { choice: 'car', key: 5 } });
-    expect(fresh.container.querySelector('.ui-map__crosshair')).not.toBeNull();
+    act(() => commands.send({ kind: 'place', choice: 'car' }));
+    expect(again.container.querySelector('.ui-map__crosshair')).not.toBeNull();
   });
 });

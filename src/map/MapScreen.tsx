@@ -6,12 +6,12 @@
  *   pins            every place
  *   car             the saved car, or null
  *   position        the whole last fix (lat, lng, accuracyM, at), or null
- *   line            positions of the running or shown walk, or null
+ *   line            positions of the running walk, or null; a drawn track (below) is shown when absent
  *   locating        a one-shot location request is running (My position shows pressed)
- *   notice          text shown at the bottom with a Close button, or null
- *   initialView     MapViewState to open with (centre, zoom, layer)
- *   focus           MapFocus; each new `key` moves the view (bounds of 2+ points are fitted, max zoom 17)
- *   placeRequest    PlaceRequest; each new `key` enters crosshair placing for its choice
+ *   notice          Notice (message key) shown at the bottom with a Close button, or null
+ *   initialView     MapViewState to open with (centre, zoom, layer): the root's copy of the last view
+ *   commands        the root's command road: focus (bounds of 2+ points are fitted, max zoom 17),
+ *                   place (enter crosshair placing for a choice), track (draw these points)
  *   warnings        nearbyWarnings of the last fix
  *   reducedMotion   the system asks for reduced motion
  * Callbacks:
@@ -26,17 +26,17 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Fix } from '../location/locationService';
 import type { NearbyWarning } from '../location/geodesy';
-import { formatText, text, type Language } from '../locale/text';
+import { formatText, noticeText, text, type Language, type Notice } from '../locale/text';
 import type { Car } from '../records/car';
 import type { Pin } from '../records/pin';
 import type { MapViewState } from '../records/settings';
-import type { MapFocus, PlaceRequest } from '../app/rootTypes';
 import { Badge } from '../ui/Badge';
 import { AccentButton, PrimaryButton, SecondaryButton } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { Message } from '../ui/Message';
 import { Sheet } from '../ui/Sheet';
-import { AddChooser, type AddChoice } from './AddChooser';
+import { AddChooser } from './AddChooser';
+import type { AddChoice, MapCommand, MapCommandSource } from './mapCommands';
 import { MapCanvas, type MapCanvasHandle } from './MapCanvas';
 import { MapOverlay } from './MapOverlay';
 import type { LatLng, MapMarker } from './mapTypes';
@@ -54,10 +54,9 @@ export interface MapScreenProps {
   position: Fix | null | undefined;
   line: readonly LatLng[] | null | undefined;
   locating: boolean;
-  notice: string | null | undefined;
+  notice: Notice | null | undefined;
   initialView: MapViewState;
-  focus: MapFocus | null | undefined;
-  placeRequest: PlaceRequest | null | undefined;
+  commands: MapCommandSource;
   warnings: readonly NearbyWarning[];
   reducedMotion: boolean;
   onViewChange: (view: MapViewState) => void;
@@ -76,14 +75,12 @@ interface Chooser {
   point?: LatLng;
 }
 
-// A place request is honoured once, not again each time the map is re-entered with it still set.
-const honouredRequests = new WeakSet<PlaceRequest>();
-
 export function MapScreen(props: MapScreenProps) {
   const { lang, pins, car, initialView } = props;
   const [layer, setLayer] = useState<LayerKey>(initialView.layer);
   const [chooser, setChooser] = useState<Chooser | null>(null);
   const [placing, setPlacing] = useState<AddChoice | null>(null);
+  const [track, setTrack] = useState<readonly LatLng[] | undefined>(undefined);
   const canvas = useRef<MapCanvasHandle | null>(null);
   const layerNow = useRef(layer);
   layerNow.current = layer;
@@ -99,23 +96,20 @@ export function MapScreen(props: MapScreenProps) {
   }, [pins, car, lang]);
   const circles = useMemo(() => warningCircles(pins), [pins]);
 
-  const focusKey = props.focus?.key;
+  // The canvas exists once the children's layout effects have run, so commands are taken from here on.
   useLayoutEffect(() => {
-    const focus = latest.current.focus;
-    const handle = canvas.current;
-    if (!focus || !handle) return;
-    if (focus.bounds && focus.bounds.length > 1) handle.fitBounds(focus.bounds, FocusMaxZoom);
-    else handle.setView(focus.point, focus.zoom);
-  }, [focusKey]);
-
-  const requestKey = props.placeRequest?.key;
-  useLayoutEffect(() => {
-    const request = latest.current.placeRequest;
-    if (!request || honouredRequests.has(request)) return;
-    honouredRequests.add(request);
-    setChooser(null);
-    setPlacing(request.choice);
-  }, [requestKey]);
+    const carryOut = (command: MapCommand): void => {
+      const handle = canvas.current;
+      if (command.kind === 'track') setTrack(command.points);
+      else if (command.kind === 'place') {
+        setChooser(null);
+        setPlacing(command.choice);
+      } else if (!handle) return;
+      else if (command.bounds && command.bounds.length > 1) handle.fitBounds(command.bounds, FocusMaxZoom);
+      else handle.setView(command.point, command.zoom);
+    };
+    return props.commands.listen(carryOut);
+  }, [props.commands]);
 
   const report = (center: LatLng, zoom: number, key: LayerKey) => {
     latest.current.onViewChange({ center: { lat: center.lat, lng: center.lng }, zoom, layer: key });
@@ -171,7 +165,7 @@ export function MapScreen(props: MapScreenProps) {
           </SecondaryButton>
         }
       >
-        {props.notice}
+        {noticeText(lang, props.notice)}
       </Message>
     );
   } else if (placing) {
@@ -204,7 +198,7 @@ export function MapScreen(props: MapScreenProps) {
         markers={markers}
         circles={circles}
         position={props.position}
-        line={props.line}
+        line={props.line ?? track}
         lineStyle="route"
         crosshair={placing !== null}
         reducedMotion={props.reducedMotion}

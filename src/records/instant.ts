@@ -95,3 +95,6 @@ export function momentMs(now: Moment): number {
 export function instantText(now: Moment): string {
   return new Date(momentMs(now)).toISOString();
 }
+
+/** Milliseconds since the epoch, read when called; the app root owns the one real clock. */
+export type Clock = () => number;

@@ -12,15 +12,11 @@ import {
   validateSuggestPrefs,
 } from './settings';
 import * as arb from './testArbitraries';
+import { memoryStorage } from '../testkit/memoryStorage';
 
 const memory = (entries: Record<string, string> = {}) => {
-  const map = new Map(Object.entries(entries));
-  const storage: KeyValueStorage = {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-  return { map, storage };
+  const storage = memoryStorage(entries);
+  return { map: storage.data, storage };
 };
 
 const json = (v: unknown) => JSON.stringify(v) ?? 'undefined';

@@ -151,8 +151,8 @@ export class LocalStore {
   }
 
   /**
-   * As `loadPlaces`, but the parse and each slice of about `sliceMs` of checking run in tasks of
-   * their own, `pause` between them, so that a large list does not make one long task. Nothing
+   * As `loadPlaces`, but the checking runs in slices of about `sliceMs`, `pause` between them, so
+   * that a large list does not make one long task; the parse and the first slice share a task. Nothing
    * is handed out, and no copy is set aside, before the whole list is decided.
    */
   async loadPlacesInSteps(now: Moment, pause: () => Promise<void>, sliceMs = PlacesSliceMs): Promise<LoadPlacesResult> {
@@ -161,8 +161,11 @@ export class LocalStore {
     if (!read.parsed) return this.placesLoaded(read, now, undefined);
     const check = pinListCheck(read.value, { parsedJson: true });
     let list: PinListResult | undefined;
+    let first = true;
     while (list === undefined) {
-      await pause();
+      // The first slice follows the parse in the same task: a yield there only waits for a frame.
+      if (!first) await pause();
+      first = false;
       const start = performanceNow();
       // The clock is read between batches: reading it per place would cost more than the check.
       do {
@@ -263,14 +266,4 @@ export class LocalStore {
   writeAutoBackupSettings<T>(settings: T): void {
     this.writeText(StorageKeys.autoBackup, JSON.stringify(settings));
   }
-}
-
-/** Sets the page's `data-theme`, on which the stylesheet's themes hang. */
-export function applyTheme(name: Theme, root: { setAttribute(name: string, value: string): void } | null = pageRoot()): void {
-  root?.setAttribute('data-theme', name);
-}
-
-function pageRoot(): { setAttribute(name: string, value: string): void } | null {
-  const doc = (globalThis as { document?: { documentElement?: { setAttribute(name: string, value: string): void } } }).document;
-  return doc?.documentElement ?? null;
 }

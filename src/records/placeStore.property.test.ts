@@ -1,6 +1,6 @@
 import fc from 'fast-check';
+import { memoryStorage } from '../testkit/memoryStorage';
 import { expect, test } from 'vitest';
-import { text } from '../locale/text';
 import type { Car } from './car';
 import { idMaker, seededRandomBytes } from './ids';
 import { instantText } from './instant';
@@ -40,21 +40,10 @@ const T0 = Date.UTC(2024, 7, 14, 9, 30);
 test('place store: memory follows storage, one counted change per successful place commit', () => {
   fc.assert(
     fc.property(fc.array(ops, { maxLength: 25 }), fc.integer({ min: 1, max: 1000 }), (run, seed) => {
-      const map = new Map<string, string>();
-      let failing = false;
-      const storage: KeyValueStorage = {
-        getItem: (k) => map.get(k) ?? null,
-        setItem: (k, v) => {
-          if (failing) throw new DOMException('full', 'QuotaExceededError');
-          map.set(k, v);
-        },
-        removeItem: (k) => {
-          if (failing) throw new Error('unavailable');
-          map.delete(k);
-        },
-      };
+      const storage = memoryStorage();
+      const map = storage.data;
       const newId = idMaker(seededRandomBytes(seed));
-      const store = new PlaceStore(new LocalStore(storage), 'en', T0);
+      const store = new PlaceStore(new LocalStore(storage), T0);
       let changes = 0;
       let clock = T0;
       for (const step of run) {
@@ -104,17 +93,17 @@ test('place store: memory follows storage, one counted change per successful pla
             expect(store.backup).toEqual({ lastExportAt: instantText(clock), changesSinceExport: 0 });
             continue;
           case 'fault':
-            failing = step.failing;
+            storage.fault = step.failing ? 'write' : 'none';
             continue;
         }
         if (result === null) {
           if (placesCommitted) changes++;
         } else {
-          expect(result).toBe(text('en', 'saveFailed'));
+          expect(result).toBe('saveFailed');
           expect(store.state).toBe(before);
         }
         expect(store.backup.changesSinceExport).toBe(changes);
-        const reopened = new PlaceStore(new LocalStore(storage), 'en', clock);
+        const reopened = new PlaceStore(new LocalStore(storage), clock);
         expect(reopened.locked).toBe(false);
         expect(reopened.pins).toEqual(store.pins);
         expect(reopened.car).toEqual(store.car);

@@ -1,48 +1,23 @@
 import { describe, expect, test } from 'vitest';
-import { text } from '../locale/text';
 import type { Car } from './car';
 import { idMaker, seededRandomBytes } from './ids';
-import { LocalStore, StorageKeys, applyTheme, type KeyValueStorage } from './localStore';
+import { LocalStore, StorageKeys, type KeyValueStorage } from './localStore';
 import type { Pin } from './pin';
 import { createPin } from './pinOps';
 import { PlaceStore } from './placeStore';
+import { memoryStorage } from '../testkit/memoryStorage';
 
-type Fault = 'none' | 'read' | 'write' | 'full';
-
-/** An in-memory storage that can be told to fail like a real one. */
-function storage(entries: Record<string, string> = {}) {
-  const map = new Map(Object.entries(entries));
-  const s = {
-    map,
-    fault: 'none' as Fault,
-    writes: 0,
-    getItem(k: string): string | null {
-      if (s.fault === 'read') throw new Error('SecurityError');
-      return map.get(k) ?? null;
-    },
-    setItem(k: string, v: string): void {
-      if (s.fault === 'write') throw new Error('unavailable');
-      if (s.fault === 'full') throw new DOMException('full', 'QuotaExceededError');
-      s.writes++;
-      map.set(k, v);
-    },
-    removeItem(k: string): void {
-      if (s.fault === 'write' || s.fault === 'read') throw new Error('unavailable');
-      map.delete(k);
-    },
-  };
-  return s satisfies KeyValueStorage;
-}
+const storage = memoryStorage;
 
 const T0 = Date.UTC(2024, 7, 14, 9, 30);
 const newId = idMaker(seededRandomBytes(3));
 const place = (): Pin => createPin('spot', { lat: 59.3, lng: 18.1 }, T0, newId);
 const car: Car = { position: { lat: 59.1, lng: 18.2 }, accuracyM: 12, setAt: '2024-08-14T09:30:00.000Z', source: 'gps' };
-const open = (s: KeyValueStorage | null, now = T0) => new PlaceStore(new LocalStore(s), 'en', now);
+const open = (s: KeyValueStorage | null, now = T0) => new PlaceStore(new LocalStore(s), now);
 
 describe('local store settings', () => {
   test('with no stored data every setting reads as its default', () => {
-    for (const s of [storage(), null, Object.assign(storage({ [StorageKeys.language]: 'en' }), { fault: 'read' as Fault })]) {
+    for (const s of [storage(), null, Object.assign(storage({ [StorageKeys.language]: 'en' }), { fault: 'read' as const })]) {
       const local = new LocalStore(s);
       expect(local.readLanguage()).toBe('sv');
       expect(local.readTheme()).toBe('modern');
@@ -77,7 +52,7 @@ describe('local store settings', () => {
     local.writeLanguage('en');
     local.acknowledgeNotice();
     local.writeMapView({ center: { lat: 1, lng: 2 }, zoom: 7, layer: 'topo' });
-    expect(Object.fromEntries(s.map)).toEqual({
+    expect(Object.fromEntries(s.data)).toEqual({
       [StorageKeys.voice]: 'on',
       [StorageKeys.theme]: 'dark',
       [StorageKeys.language]: 'en',
@@ -93,7 +68,7 @@ describe('local store settings', () => {
     const s = storage();
     const local = new LocalStore(s);
     local.writeMapView({ layer: 'osm', zoom: 12, center: { lng: 18.0686495, lat: 59.32932351234 } });
-    expect(s.map.get(StorageKeys.map)).toBe('{"center":{"lat":59.329324,"lng":18.06865},"zoom":12,"layer":"osm"}');
+    expect(s.data.get(StorageKeys.map)).toBe('{"center":{"lat":59.329324,"lng":18.06865},"zoom":12,"layer":"osm"}');
     expect(local.readMapView()).toEqual({ center: { lat: 59.329324, lng: 18.06865 }, zoom: 12, layer: 'osm' });
   });
 
@@ -103,12 +78,6 @@ describe('local store settings', () => {
     expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: false });
     local.writeAutoBackupSettings({ enabled: true });
     expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: true });
-  });
-
-  test('apply theme sets data-theme on the page root', () => {
-    const attrs: Record<string, string> = {};
-    applyTheme('light', { setAttribute: (n, v) => void (attrs[n] = v) });
-    expect(attrs).toEqual({ 'data-theme': 'light' });
   });
 });
 
@@ -138,7 +107,7 @@ describe('place store', () => {
     const store = open(s);
     store.storeCar(car);
     expect(store.storeCar(null)).toBeNull();
-    expect(s.map.has(StorageKeys.car)).toBe(false);
+    expect(s.data.has(StorageKeys.car)).toBe(false);
     expect(open(s).car).toBeNull();
   });
 
@@ -152,10 +121,10 @@ describe('place store', () => {
     store.savePin(kept, T0);
     const before = store.state;
     s.fault = fault;
-    expect(store.savePin(place(), T0)).toBe(text('en', key));
-    expect(store.deletePin(kept.id)).toBe(text('en', key));
-    expect(store.storeCar(car)).toBe(text('en', key));
-    expect(store.replaceAll([], null)).toBe(text('en', key));
+    expect(store.savePin(place(), T0)).toBe(key);
+    expect(store.deletePin(kept.id)).toBe(key);
+    expect(store.storeCar(car)).toBe(key);
+    expect(store.replaceAll([], null)).toBe(key);
     expect(store.state).toBe(before);
     s.fault = 'none';
     expect(open(s).pins).toEqual(before.pins);
@@ -173,16 +142,16 @@ describe('place store', () => {
     const store = open(s, 1723627800123);
     expect(store.locked).toBe(true);
     expect(store.pins).toEqual([]);
-    expect(s.map.get(`${StorageKeys.pins}.corrupt-1723627800123`)).toBe(stored);
-    expect(store.savePin(place(), T0)).toBe(text('en', 'storageLocked'));
-    expect(store.deletePin('x')).toBe(text('en', 'storageLocked'));
-    expect(store.replaceAll([place()], car)).toBe(text('en', 'storageLocked'));
+    expect(s.data.get(`${StorageKeys.pins}.corrupt-1723627800123`)).toBe(stored);
+    expect(store.savePin(place(), T0)).toBe('storageLocked');
+    expect(store.deletePin('x')).toBe('storageLocked');
+    expect(store.replaceAll([place()], car)).toBe('storageLocked');
     expect(store.car).toBeNull();
     expect(store.storeCar(car)).toBeNull();
-    expect(s.map.get(StorageKeys.pins)).toBe(stored);
+    expect(s.data.get(StorageKeys.pins)).toBe(stored);
     expect(store.backup.changesSinceExport).toBe(0);
     open(s, 1723627900000);
-    expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(2);
+    expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(2);
   });
 
   test.each(['[', '{"a":1}', '[1]'])('stored places %s lock the store even when the copy cannot be written', (stored) => {
@@ -191,7 +160,7 @@ describe('place store', () => {
     s.setItem = () => {
       throw new Error('full');
     };
-    expect(new PlaceStore(local, 'sv', T0).locked).toBe(true);
+    expect(new PlaceStore(local, T0).locked).toBe(true);
   });
 
   test('places loaded in steps: one task per part, nothing set aside before the end, the same result as at once', async () => {
@@ -204,21 +173,21 @@ describe('place store', () => {
       const copiesAtPause: number[] = [];
       const pause = async (): Promise<void> => {
         pauses++;
-        copiesAtPause.push([...s.map.keys()].filter((k) => k.includes('corrupt')).length);
+        copiesAtPause.push([...s.data.keys()].filter((k) => k.includes('corrupt')).length);
       };
       // A slice of 0 ms checks one batch per task.
       const loaded = await local.loadPlacesInSteps(T0, pause, 0);
       const atOnce = new LocalStore(storage(stored === undefined ? {} : { [StorageKeys.pins]: stored })).loadPlaces(T0);
       expect(loaded).toEqual(atOnce);
-      expect(pauses).toBe(stored === good ? 3 : stored === bad ? 3 : 0);
+      expect(pauses).toBe(stored === good ? 2 : stored === bad ? 2 : 0);
       expect(copiesAtPause.every((n) => n === 0)).toBe(true);
-      expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
+      expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
       // The store built on what was loaded reads the places no more and is locked exactly when they were unreadable.
       s.getItem = (k: string) => (k === StorageKeys.pins ? 'read again' : null);
-      const store = new PlaceStore(local, 'en', T0, loaded);
+      const store = new PlaceStore(local, T0, loaded);
       expect(store.locked).toBe(!loaded.ok);
       expect(store.pins).toHaveLength(loaded.ok ? (stored === good ? 120 : 0) : 0);
-      expect([...s.map.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
+      expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
     }
   });
 
@@ -228,7 +197,7 @@ describe('place store', () => {
     const many = Array.from({ length: 2000 }, place);
     expect(store.replaceAll(many, null)).toBeNull();
     const writes = s.writes;
-    expect(store.savePin(place(), T0)).toBe(text('en', 'saveTooLarge'));
+    expect(store.savePin(place(), T0)).toBe('saveTooLarge');
     expect(s.writes).toBe(writes);
     expect(store.pins).toBe(many);
 
@@ -255,14 +224,14 @@ describe('place store', () => {
     const store = open(s);
     expect(store.locked).toBe(false);
 
-    const tooLarge = text('en', 'saveTooLarge');
+    const tooLarge = 'saveTooLarge';
     expect(store.savePin({ ...big[0], title: 'Längre' }, T0)).toBe(tooLarge);
     expect(store.savePin(big[0], T0)).toBe(tooLarge); // a new updatedAt only: just as long
-    expect(s.map.get(StorageKeys.pins)).toBe(raw);
+    expect(s.data.get(StorageKeys.pins)).toBe(raw);
 
     expect(store.deletePin(big[0].id)).toBeNull();
     expect(store.pins.map((p) => p.id)).toEqual(big.slice(1).map((p) => p.id));
-    expect(JSON.parse(s.map.get(StorageKeys.pins)!)).toEqual(big.slice(1));
+    expect(JSON.parse(s.data.get(StorageKeys.pins)!)).toEqual(big.slice(1));
     expect(store.savePin({ ...big[1], comments: comments.slice(1) }, T0)).toBeNull();
     expect(store.savePin(place(), T0)).toBe(tooLarge);
   });
@@ -280,11 +249,11 @@ describe('place store', () => {
     expect(store.car).not.toBe(held);
   });
 
-  test('failure texts follow the language', () => {
+  test('failures are message keys, worded by whoever shows them', () => {
     const s = storage();
     const store = open(s);
     s.fault = 'full';
-    store.setLanguage('sv');
-    expect(store.savePin(place(), T0)).toBe(text('sv', 'saveFailed'));
+    expect(store.savePin(place(), T0)).toBe('saveFailed');
+    expect(store.storeCar(car)).toBe('saveFailed');
   });
 });

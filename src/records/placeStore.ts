@@ -5,9 +5,9 @@
 //
 // Use: create once in the app root; read `pins`, `car`, `backup`, `locked` (or `state`, a
 // snapshot that is replaced, never changed, on every change); `subscribe` to learn of changes.
-// Operations return null on success or a failure text in the store's current language.
+// Operations return null on success or the message key of the failure; screens word it.
 
-import { text, type Language, type MessageKey } from '../locale/text';
+import type { MessageKey } from '../locale/text';
 import type { Car } from './car';
 import type { Moment } from './instant';
 import { Limits } from './limits';
@@ -31,7 +31,6 @@ export type PlaceStoreListener = (state: PlaceStoreState) => void;
 
 export class PlaceStore {
   private current: PlaceStoreState;
-  private language: Language;
   private readonly listeners = new Set<PlaceStoreListener>();
 
   /**
@@ -40,11 +39,9 @@ export class PlaceStore {
    */
   constructor(
     private readonly local: LocalStore,
-    language: Language,
     now: Moment,
     loaded: LoadPlacesResult = local.loadPlaces(now),
   ) {
-    this.language = language;
     this.current = {
       pins: loaded.ok ? loaded.pins : [],
       car: local.readCar(),
@@ -69,11 +66,6 @@ export class PlaceStore {
     return this.current.locked;
   }
 
-  /** Failure texts follow the language from here on. */
-  setLanguage(language: Language): void {
-    this.language = language;
-  }
-
   /** Called after every change with the new state; returns the unsubscribe. */
   subscribe(listener: PlaceStoreListener): () => void {
     this.listeners.add(listener);
@@ -82,12 +74,12 @@ export class PlaceStore {
     };
   }
 
-  savePin(pin: Pin, now: Moment): string | null {
+  savePin(pin: Pin, now: Moment): PlaceStoreFailure | null {
     if (this.current.locked) return this.fail('storageLocked');
     return this.commit(saveIntoList(this.current.pins, pin, now));
   }
 
-  deletePin(pinId: string): string | null {
+  deletePin(pinId: string): PlaceStoreFailure | null {
     if (this.current.locked) return this.fail('storageLocked');
     // Nothing to delete is not a change: no write, no counted change.
     if (!this.current.pins.some((p) => p.id === pinId)) return null;
@@ -95,26 +87,26 @@ export class PlaceStore {
   }
 
   /** Writes or (null) removes the car. Allowed while locked; not counted as a change. */
-  storeCar(car: Car | null): string | null {
+  storeCar(car: Car | null): PlaceStoreFailure | null {
     if (!this.local.writeCar(car)) return this.fail('saveFailed');
     this.update({ ...this.current, car });
     return null;
   }
 
   /** Replaces every place (a backup import), then the car unless it is the record already held. */
-  replaceAll(pins: Pin[], car: Car | null): string | null {
+  replaceAll(pins: Pin[], car: Car | null): PlaceStoreFailure | null {
     const failure = this.commit(pins);
     if (failure !== null) return failure;
     if (car === this.current.car) return null;
     return this.storeCar(car);
   }
 
-  recordExport(now: Moment = Date.now()): void {
+  recordExport(now: Moment): void {
     this.update({ ...this.current, backup: this.local.recordExport(now) });
   }
 
   /** The one road by which a new place list reaches storage and memory. */
-  private commit(pins: Pin[]): string | null {
+  private commit(pins: Pin[]): PlaceStoreFailure | null {
     if (this.current.locked) return this.fail('storageLocked');
     if (pins.length > Limits.pins) return this.fail('saveTooLarge');
     const written = this.local.writePlaces(pins, this.current.pins);
@@ -124,8 +116,8 @@ export class PlaceStore {
     return null;
   }
 
-  private fail(key: PlaceStoreFailure): string {
-    return text(this.language, key);
+  private fail(key: PlaceStoreFailure): PlaceStoreFailure {
+    return key;
   }
 
   private update(next: PlaceStoreState): void {
@@ -135,6 +127,6 @@ export class PlaceStore {
 }
 
 /** The place store over the page's storage. */
-export function createPlaceStore(language: Language, now: Moment, local: LocalStore = new LocalStore(), loaded?: LoadPlacesResult): PlaceStore {
-  return new PlaceStore(local, language, now, loaded);
+export function createPlaceStore(now: Moment, local: LocalStore = new LocalStore(), loaded?: LoadPlacesResult): PlaceStore {
+  return new PlaceStore(local, now, loaded);
 }

@@ -43,6 +43,21 @@ export interface BackupStatus {
 
 export const defaultBackupStatus = (): BackupStatus => ({ lastExportAt: null, changesSinceExport: 0 });
 
+/** After this many changes, or this long, since the last export the user is reminded to export. */
+export const backupReminderChanges = 20;
+export const backupReminderAgeMs = 30 * 86_400_000;
+
+/** Whether to remind the user to export: never exported, many changes since, or the export is old. */
+export function backupReminderDue(status: BackupStatus, placeCount: number, now: number): boolean {
+  if (placeCount <= 0) return false;
+  if (!status.lastExportAt) return true;
+  if (status.changesSinceExport >= backupReminderChanges) return true;
+  const last = Date.parse(status.lastExportAt);
+  // An export time that cannot be read is no proof of a recent backup.
+  if (Number.isNaN(last)) return true;
+  return now - last >= backupReminderAgeMs;
+}
+
 export function validateBackupStatus(value: unknown): BackupStatus | undefined {
   if (!isPlainRecord(value)) return undefined;
   const { lastExportAt, changesSinceExport } = value;

@@ -35,7 +35,7 @@ import { strengthBadge, suggestPlaces, type Strength, type Suggestion } from './
 import { inSeasonTargets } from './summaries';
 import { cachedDateWords, reasonsLine, type DateWords } from './reasonsLine';
 import { seasonChart } from './seasonChart';
-import { targetKey } from './targetKey';
+import { targetKey } from '../records/speciesTarget';
 import { chooseTargets, maxTargets, removeTarget } from './targetChoice';
 import './SuggestScreen.css';
 

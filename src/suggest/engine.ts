@@ -14,7 +14,7 @@ import {
   type SuggestQuery,
 } from './scoring';
 import { indexFor, rankSpots, weekCounts } from './suggestIndex';
-import { findMatchesTarget, placeTaggedWith, targetKey } from './targetKey';
+import { findMatchesTarget, placeTaggedWith, targetKey } from '../records/speciesTarget';
 
 export {
   SuggestConstants,
@@ -27,7 +27,7 @@ export {
   type SuggestQuery,
   weeksInChart,
 } from './scoring';
-export { findMatchesTarget, findTarget, findTargetKey, placeTaggedWith, targetKey } from './targetKey';
+export { findMatchesTarget, findTarget, findTargetKey, placeTaggedWith, targetKey } from '../records/speciesTarget';
 // The diary summaries belong to the same engine; they live in their own file only for size.
 export * from './summaries';
 

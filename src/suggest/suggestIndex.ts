@@ -14,7 +14,7 @@ import {
   type Amount,
   type Suggestion,
 } from './scoring';
-import { findTargetKey, targetKey } from './targetKey';
+import { findTargetKey, targetKey } from '../records/speciesTarget';
 
 interface KeyEntry {
   /** Matching finds at spots, in stored order: triples of visit slot, find index, amount. */

@@ -1,9 +1,8 @@
 // Diary summaries shown by the overview and the journal: pure functions of the places and a date.
 import { instantSortKey } from '../records/instant';
 import type { Comment, Find, Pin, SpeciesTarget, Visit } from '../records/pin';
-import type { BackupStatus } from '../records/settings';
 import { parseCalendarDate, seasonDistance, type CalendarDate } from '../locale/calendar';
-import { findTarget, findTargetKey } from './targetKey';
+import { findTarget, findTargetKey } from '../records/speciesTarget';
 
 export interface TargetCount {
   target: SpeciesTarget;
@@ -33,8 +32,6 @@ export const inSeasonDefaultLimit = 6;
 /** Half-width, in days, of the window in which a past find counts as in season now. */
 export const inSeasonWindowDays = 14;
 /** Export reminder thresholds: changes since the last export, and its age. */
-export const backupReminderChanges = 20;
-export const backupReminderAgeMs = 30 * 86_400_000;
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -142,13 +139,3 @@ export function diaryStats(places: readonly Pin[], today: string): DiaryStats {
   return stats;
 }
 
-/** Whether to remind the user to export: never exported, many changes since, or the export is old. */
-export function backupReminderDue(status: BackupStatus, placeCount: number, now: number): boolean {
-  if (placeCount <= 0) return false;
-  if (!status.lastExportAt) return true;
-  if (status.changesSinceExport >= backupReminderChanges) return true;
-  const last = Date.parse(status.lastExportAt);
-  // An export time that cannot be read is no proof of a recent backup.
-  if (Number.isNaN(last)) return true;
-  return now - last >= backupReminderAgeMs;
-}

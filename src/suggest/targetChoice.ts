@@ -1,7 +1,7 @@
 // Adding and removing chosen species, kept within the stored preferences' limit.
 import type { SpeciesTarget } from '../records/pin';
 import { Limits } from '../records/limits';
-import { targetKey } from './targetKey';
+import { targetKey } from '../records/speciesTarget';
 
 export const maxTargets = Limits.speciesPerPin;
 

@@ -1,5 +1,6 @@
-// Small builders of places for the tests of this folder.
+// Short builders of finds, visits and notes for the tests of this folder; places come from the shared builder.
 import type { Comment, Find, Pin, Visit } from '../records/pin';
+import { testPin } from '../testkit/places';
 
 let counter = 0;
 
@@ -20,20 +21,13 @@ export function comment(text: string, remember: boolean, updatedAt: string, id =
   return { id, text, remember, createdAt: updatedAt, updatedAt };
 }
 
+/** A place of the shared builder, with this folder's own ids and defaults. */
 export function place(fields: Partial<Pin> = {}): Pin {
-  return {
+  return testPin({
     id: testId(),
-    kind: 'spot',
     position: { lat: 59.3, lng: 18.1 },
-    title: '',
-    species: [],
-    customSpecies: [],
-    abundance: 0,
-    radiusM: 0,
-    comments: [],
-    visits: [],
     createdAt: '2024-01-01T00:00:00.000Z',
     updatedAt: '2024-01-01T00:00:00.000Z',
     ...fields,
-  };
+  });
 }

@@ -1,0 +1,193 @@
+// Every screen the root draws, once, in drawing order (later rows lie over earlier ones): the
+// views, the bottom bar, the overlays and sheets. A new screen is one row here; a new sheet is a
+// row with `sheet` set, which also makes its name openable.
+import { useMemo } from 'preact/hooks';
+import { formatDistance } from '../location/geodesy';
+import { text } from '../locale/text';
+import type { MapScreenProps } from '../map/MapScreen';
+import type { PinSheetProps } from '../diary/PinSheet';
+import type { PinEditorProps } from '../diary/PinEditor';
+import type { JournalScreenProps } from '../diary/JournalScreen';
+import type { PlaceListProps } from '../diary/PlaceList';
+import type { SuggestScreenProps } from '../suggest/SuggestScreen';
+import { Overview } from '../diary/Overview';
+import { BottomBar } from '../ui/BottomBar';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { bottomBarItems } from './bottomBarItems';
+import { lazyScreen } from './lazyScreen';
+import { screenRow, type AnyScreenRow, type RootView } from './screen';
+import { pinById } from './slices/pinSheet';
+
+// Leaflet and the map load on first use; the other screens once the start is over.
+const mapScreen = lazyScreen<MapScreenProps>(() => import('../map/MapScreen').then((m) => m.default));
+const pinSheet = lazyScreen<PinSheetProps>(() => import('../diary/PinSheet').then((m) => m.PinSheet));
+const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/PinEditor').then((m) => m.PinEditor));
+const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/JournalScreen').then((m) => m.JournalScreen));
+const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
+const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
+
+const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
+
+/** The open pin sheet's place: hidden while the editor is open, gone when the place was deleted. */
+const openPin = (root: RootView) => (root.state.editor.editing ? undefined : pinById(root.pins, root.state.pinSheet.openPin));
+
+export const rootScreens: readonly AnyScreenRow[] = [
+  screenRow({
+    name: 'overview',
+    screen: Overview,
+    shown: viewIs('overview'),
+    useProps: ({ state, actions, lang, pins, car, places, walks, platform, today }) => ({
+      lang,
+      now: state.session.now,
+      today,
+      pins,
+      storageError: places.locked,
+      car,
+      runningWalk: walks.running,
+      latestWalk: walks.walks[0],
+      backup: places.backup,
+      prefs: state.preferences.prefs,
+      noticeAcknowledged: state.preferences.noticeAcknowledged,
+      onNavigate: actions.navigateFromOverview,
+      onOpenSheet: actions.openSheet,
+      onAcknowledgeNotice: actions.acknowledgeNotice,
+      onExit: state.session.native && platform.lifecycle.canExit ? actions.exit : undefined,
+    }),
+  }),
+  screenRow({
+    name: 'map',
+    screen: mapScreen,
+    shown: viewIs('map'),
+    useProps: ({ state, actions, lang, pins, car, walks, mapCommands, warningsNear }) => ({
+      lang,
+      pins,
+      car,
+      position: state.map.lastFix,
+      line: walks.running?.points,
+      locating: state.map.locating,
+      notice: state.map.notice,
+      initialView: state.map.view,
+      commands: mapCommands,
+      warnings: warningsNear,
+      reducedMotion: state.session.reducedMotion,
+      onViewChange: actions.onViewChange,
+      onMarker: actions.onMarker,
+      onAdd: actions.onAdd,
+      onLocate: actions.onLocate,
+      onDismissNotice: actions.dismissMapNotice,
+      onHelp: actions.openHelp,
+      onBack: actions.goHome,
+    }),
+  }),
+  screenRow({
+    name: 'suggest',
+    screen: suggestScreen,
+    prefetch: true,
+    shown: viewIs('suggest'),
+    useProps: ({ state, actions, lang, pins, today }) => ({
+      lang,
+      pins,
+      today,
+      prefs: state.preferences.prefs,
+      onPrefsChange: actions.onPrefsChange,
+      onOpenPin: actions.onOpenPin,
+      onHelp: actions.openHelp,
+      onBack: actions.goHome,
+    }),
+  }),
+  screenRow({
+    name: 'journal',
+    screen: journalScreen,
+    prefetch: true,
+    shown: viewIs('journal'),
+    useProps: ({ actions, lang, pins }) => ({
+      lang,
+      pins,
+      onOpenPin: actions.onOpenPin,
+      onOpenMap: actions.openMapAndLocate,
+      onBack: actions.goHome,
+      onHelp: actions.openHelp,
+    }),
+  }),
+  screenRow({
+    name: 'list',
+    screen: placeList,
+    prefetch: true,
+    shown: viewIs('list'),
+    useProps: ({ actions, lang, pins, position }) => ({
+      lang,
+      pins,
+      position,
+      onOpenPin: actions.onOpenPin,
+      onOpenSheet: actions.openSheet,
+      onBack: actions.goHome,
+      onHelp: actions.openHelp,
+    }),
+  }),
+  screenRow({
+    name: 'bottomBar',
+    screen: BottomBar,
+    shown: () => true,
+    useProps: ({ state, actions, lang, walks }) => {
+      const { view, sheet } = state.navigation;
+      const running = walks.running;
+      const distance = running ? formatDistance(running.distanceM, lang) : undefined;
+      const items = useMemo(
+        () =>
+          bottomBarItems(lang, view, sheet, distance).map(({ target, ...item }) => ({
+            ...item,
+            onClick: () => (target.kind === 'view' ? actions.navigate(target.view) : actions.toggleSheet(target.sheet)),
+          })),
+        [lang, view, sheet, distance, actions],
+      );
+      return { label: text(lang, 'navMore'), items };
+    },
+  }),
+  screenRow({
+    name: 'pinSheet',
+    screen: pinSheet,
+    prefetch: true,
+    shown: (root) => openPin(root) !== undefined,
+    useProps: (root) => ({
+      lang: root.lang,
+      // shown only while the place exists
+      pin: openPin(root)!,
+      position: root.position,
+      onEdit: root.actions.onEdit,
+      onClose: root.actions.closePinSheet,
+    }),
+  }),
+  screenRow({
+    name: 'pinEditor',
+    screen: pinEditor,
+    prefetch: true,
+    shown: (root) => root.state.editor.editing !== undefined,
+    useProps: ({ state, actions, lang, clock }) => {
+      const editing = state.editor.editing!;
+      return {
+        key: editing.pin.id,
+        lang,
+        pin: editing.pin,
+        isNew: editing.isNew,
+        firstTab: editing.tab,
+        clock,
+        onSave: actions.onSave,
+        onDelete: actions.onDelete,
+        onClose: actions.closeEditor,
+      };
+    },
+  }),
+  screenRow({
+    name: 'carReplacement',
+    screen: ConfirmDialog,
+    shown: (root) => root.state.car.replacement !== undefined,
+    useProps: ({ actions, lang }) => ({
+      title: text(lang, 'carReplaceTitle'),
+      message: text(lang, 'carReplaceBody'),
+      confirmLabel: text(lang, 'replace'),
+      cancelLabel: text(lang, 'cancel'),
+      onConfirm: actions.confirmCarReplacement,
+      onCancel: actions.cancelCarReplacement,
+    }),
+  }),
+];

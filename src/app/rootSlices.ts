@@ -1,0 +1,24 @@
+// Every slice of the root, once, in the order the back button asks their rules (the first that
+// applies wins). A new feature adds its slice here, at its place in that order; a slice with no
+// back rule goes at the end.
+import { car } from './slices/car';
+import { editor } from './slices/editor';
+import { guide } from './slices/guide';
+import { map } from './slices/map';
+import { navigation } from './slices/navigation';
+import { pinSheet } from './slices/pinSheet';
+import { preferences } from './slices/preferences';
+import { session } from './slices/session';
+import type { AnySlice } from './slice';
+
+export const rootSlices: readonly AnySlice[] = [
+  editor, // 1. back does nothing while the pin editor is open
+  guide, // 2. closes the guide screen
+  // 3. release notes, 4. update offer, 5. place-share dialog: their slices go here
+  pinSheet, // 6. closes the pin sheet
+  navigation, // 7. closes the sheet, 8. returns to the parent view
+  map,
+  car,
+  preferences,
+  session,
+];

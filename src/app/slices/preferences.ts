@@ -1,0 +1,60 @@
+// The user's settings the root holds: language, theme, voice, suggestion preferences and the
+// first-run notice. Each change is stored and held; a failed write keeps the value for this run.
+import type { Language } from '../../locale/text';
+import type { SuggestPrefs, Theme } from '../../records/settings';
+import { defineSlice, type RootContext } from '../slice';
+
+export interface PreferencesState {
+  language: Language;
+  theme: Theme;
+  voice: boolean;
+  prefs: SuggestPrefs;
+  noticeAcknowledged: boolean;
+}
+
+function preferencesActions({ set, deps }: RootContext) {
+  return {
+    changeTheme(theme: Theme): void {
+      deps.applyTheme(theme);
+      deps.settings.writeTheme(theme);
+      set({ preferences: { theme } });
+    },
+    changeLanguage(language: Language): void {
+      deps.settings.writeLanguage(language);
+      set({ preferences: { language } });
+    },
+    changeVoice(on: boolean): void {
+      deps.settings.writeVoice(on);
+      set({ preferences: { voice: on } });
+    },
+    onPrefsChange(prefs: SuggestPrefs): void {
+      deps.settings.writeSuggestPrefs(prefs);
+      set({ preferences: { prefs } });
+    },
+    acknowledgeNotice(): void {
+      deps.settings.acknowledgeNotice();
+      set({ preferences: { noticeAcknowledged: true } });
+    },
+  };
+}
+
+export type PreferencesActions = ReturnType<typeof preferencesActions>;
+
+declare module '../rootState' {
+  interface RootState {
+    preferences: PreferencesState;
+  }
+  interface RootActions extends PreferencesActions {}
+}
+
+export const preferences = defineSlice({
+  name: 'preferences',
+  initial: ({ settings }) => ({
+    language: settings.readLanguage(),
+    theme: settings.readTheme(),
+    voice: settings.readVoice(),
+    prefs: settings.readSuggestPrefs(),
+    noticeAcknowledged: settings.readNoticeAcknowledged(),
+  }),
+  actions: preferencesActions,
+});

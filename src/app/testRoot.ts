@@ -1,0 +1,47 @@
+// A root over memory storage for the app's tests: the model, the actions and what they reach.
+import { vi } from 'vitest';
+import { LocalStore } from '../records/localStore';
+import { memoryStorage } from '../testkit/memoryStorage';
+import { createPlaceStore } from '../records/placeStore';
+import type { FixResult } from '../location/locationService';
+import { createMapCommandRoad } from './mapCommandRoad';
+import { createRootActions } from './rootActions';
+import { rootSlices } from './rootSlices';
+import { createRootModel, initialRootState } from './rootState';
+import type { SheetName } from './views';
+
+export const testStart = Date.parse('2025-08-12T08:00:00.000Z');
+
+export const allSheets: ReadonlySet<SheetName> = new Set(['settings', 'help', 'car', 'share', 'importPlace', 'backup', 'walk']);
+
+export interface TestRootOptions {
+  storage?: Record<string, string>;
+  fix?: FixResult;
+  getFix?: () => Promise<FixResult>;
+  sheets?: ReadonlySet<SheetName>;
+}
+
+export function testRoot(opts: TestRootOptions = {}) {
+  const storage = memoryStorage(opts.storage);
+  const local = new LocalStore(storage);
+  const places = createPlaceStore(testStart, local);
+  let time = testStart;
+  // Every reading moves on a millisecond, so two readings never tie.
+  const clock = (): number => time++;
+  const model = createRootModel(initialRootState(rootSlices, { settings: local, now: testStart, native: false, reducedMotion: false }));
+  const scrollToTop = vi.fn();
+  const exitApp = vi.fn();
+  const map = createMapCommandRoad();
+  const actions = createRootActions(model, {
+    places,
+    settings: local,
+    getFix: opts.getFix ?? (async () => opts.fix ?? { ok: false, error: 'timeout' }),
+    applyTheme: vi.fn(),
+    exitApp,
+    scrollToTop,
+    clock,
+    map,
+    sheets: opts.sheets ?? allSheets,
+  });
+  return { storage, local, places, model, actions, scrollToTop, exitApp, map };
+}

@@ -1,0 +1,36 @@
+// An in-memory key-value storage for tests, which can be told to fail as a real one does.
+import type { KeyValueStorage } from '../records/localStore';
+
+export type StorageFault = 'none' | 'read' | 'write' | 'full';
+
+export interface MemoryStorage extends KeyValueStorage {
+  readonly data: Map<string, string>;
+  /** How every following call fails: reads refused, writes refused, or the storage full. */
+  fault: StorageFault;
+  /** Successful writes so far. */
+  writes: number;
+}
+
+export function memoryStorage(entries: Record<string, string> = {}): MemoryStorage {
+  const data = new Map(Object.entries(entries));
+  const s: MemoryStorage = {
+    data,
+    fault: 'none',
+    writes: 0,
+    getItem(k) {
+      if (s.fault === 'read') throw new Error('SecurityError');
+      return data.get(k) ?? null;
+    },
+    setItem(k, v) {
+      if (s.fault === 'write') throw new Error('unavailable');
+      if (s.fault === 'full') throw new DOMException('full', 'QuotaExceededError');
+      s.writes++;
+      data.set(k, v);
+    },
+    removeItem(k) {
+      if (s.fault === 'write' || s.fault === 'read') throw new Error('unavailable');
+      data.delete(k);
+    },
+  };
+  return s;
+}
