@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { testPin, testVisit } from '../diary/testPin';
+import { testPin, testVisit } from '../testkit/places';
 import type { Walk } from '../records/walk';
 import { WalkSheet, type WalkSheetProps } from './WalkSheet';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { testPin, testVisit } from '../diary/testPin';
+import { testPin, testVisit } from '../testkit/places';
 import type { Find, Pin } from '../records/pin';
 import type { TrackPoint, Walk } from '../records/walk';
 import { segmentDistanceMetres, haversineMetres } from './geodesy';
