@@ -53,10 +53,13 @@ export function createRootParts(services: RootServices = pageServices(), places?
     store: services.walkStore,
     isVisible: () => visibility.visible,
     onFix: (fix) => actions?.onFix(fix),
-    lang: model.get().preferences.language,
-    background: platform.native && platform.walkTracker.available,
+    lang: () => model.get().preferences.language,
+    tracker: platform.walkTracker,
+    location: services.location,
+    wakeLock: platform.wakeLock,
     clock,
   });
+  visibility.subscribe((visible) => walks.appVisibilityChanged(visible));
   actions = createRootActions(model, {
     places: store,
     settings: local,
@@ -70,6 +73,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
     map: mapCommands,
     sheets: sheetsOf(rootScreens),
   });
+  walks.subscribe(actions.walksChanged);
   return { services, model, places: store, visibility, walks, mapCommands, actions };
 }
 
@@ -106,6 +110,8 @@ export function AppRoot({ parts: given }: AppRootProps) {
   const redraw = (): void => bump(undefined);
   useEffect(() => {
     const offs = [model.subscribe(redraw), places.subscribe(redraw), walks.subscribe(redraw), visibility.subscribe(redraw)];
+    // The walks may have been read before this effect listened.
+    if (walks.loaded || walks.storeFailed) redraw();
     const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
     const timer = setInterval(actions.tick, NowStepMs);
     return () => {

@@ -9,6 +9,7 @@ import { navigation } from './slices/navigation';
 import { pinSheet } from './slices/pinSheet';
 import { preferences } from './slices/preferences';
 import { session } from './slices/session';
+import { walk } from './slices/walk';
 import type { AnySlice } from './slice';
 
 export const rootSlices: readonly AnySlice[] = [
@@ -21,4 +22,5 @@ export const rootSlices: readonly AnySlice[] = [
   car,
   preferences,
   session,
+  walk,
 ];

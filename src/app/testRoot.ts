@@ -8,6 +8,7 @@ import { createMapCommandRoad } from './mapCommandRoad';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
 import { createRootModel, initialRootState } from './rootState';
+import type { RootDeps } from './slice';
 import type { SheetName } from './views';
 
 export const testStart = Date.parse('2025-08-12T08:00:00.000Z');
@@ -19,6 +20,7 @@ export interface TestRootOptions {
   fix?: FixResult;
   getFix?: () => Promise<FixResult>;
   sheets?: ReadonlySet<SheetName>;
+  walks?: RootDeps['walks'];
 }
 
 export function testRoot(opts: TestRootOptions = {}) {
@@ -42,6 +44,7 @@ export function testRoot(opts: TestRootOptions = {}) {
     clock,
     map,
     sheets: opts.sheets ?? allSheets,
+    walks: opts.walks,
   });
   return { storage, local, places, model, actions, scrollToTop, exitApp, map };
 }

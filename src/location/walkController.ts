@@ -29,15 +29,14 @@ export interface WalkControllerOptions {
   isVisible: () => boolean;
   /** Receives, while the app is visible, every usable fix taken during a walk. */
   onFix: (fix: Fix) => void;
-  lang: Language;
+  /** The language of the notification; a getter follows later changes. */
+  lang: Language | (() => Language);
   /** The native background recorder; recording goes through it when it is available. */
-  tracker?: WalkTrackerPlugin;
+  tracker: WalkTrackerPlugin;
   /** Permission (phone) and the stream of fixes (browser). */
-  location?: Pick<LocationService, 'checkLocationPermission' | 'watchFixes'>;
+  location: Pick<LocationService, 'checkLocationPermission' | 'watchFixes'>;
   /** Keeps the screen on while a browser records. */
   wakeLock?: WakeLockPlatform;
-  /** Only read when no tracker is given. */
-  background?: boolean;
   /** Milliseconds since the epoch. */
   clock?: () => number;
   newId?: IdMaker;
@@ -109,7 +108,7 @@ export class WalkController {
   private readonly clock: () => number;
   private readonly isVisible: () => boolean;
   private readonly onFix: (fix: Fix) => void;
-  private readonly lang: Language;
+  private readonly lang: () => Language;
   private readonly tracker: WalkTrackerPlugin | undefined;
   private readonly location: WalkControllerOptions['location'];
   private readonly wakeLock: WakeLockPlatform | undefined;
@@ -135,12 +134,13 @@ export class WalkController {
     this.clock = options.clock ?? (() => Date.now());
     this.isVisible = options.isVisible;
     this.onFix = options.onFix;
-    this.lang = options.lang;
+    const lang = options.lang;
+    this.lang = typeof lang === 'function' ? lang : () => lang;
     this.tracker = options.tracker?.available ? options.tracker : undefined;
     this.location = options.location;
     this.wakeLock = options.wakeLock;
     this.newId = options.newId ?? idMaker();
-    this.background = options.tracker ? this.tracker !== undefined : (options.background ?? false);
+    this.background = this.tracker !== undefined;
     this.ready = this.load();
   }
 
@@ -160,10 +160,6 @@ export class WalkController {
   private changed(): void {
     if (this.disposed) return;
     for (const listener of [...this.listeners]) listener();
-  }
-
-  private get canRecord(): boolean {
-    return this.tracker !== undefined || this.location !== undefined;
   }
 
   private write<T>(op: () => Promise<T>): Promise<T> {
@@ -192,13 +188,6 @@ export class WalkController {
           finished.push(walk);
           continue;
         }
-        if (!this.canRecord) {
-          // Nothing to record with: stored walks are shown as they are and nothing is written.
-          if (takenUp === undefined) {
-            takenUp = { walk, recorder: { ...rebuildRecorder(walk.points), distanceM: walk.distanceM, movingSeconds: walk.movingSeconds } };
-          }
-          continue;
-        }
         if (takenUp === undefined && trackerRunning) {
           takenUp = { walk, recorder: rebuildRecorder(walk.points) };
           continue;
@@ -213,7 +202,7 @@ export class WalkController {
         await this.write(() => this.store.putWalk(done));
         finished.push(done);
       }
-      if (tracker && this.canRecord) {
+      if (tracker) {
         if (trackerRunning && takenUp === undefined) await tracker.stop().catch(ignore);
         if (takenUp === undefined) await tracker.clear().catch(ignore);
       }
@@ -249,7 +238,7 @@ export class WalkController {
   }
 
   private beginRecording(): void {
-    if (!this.canRecord || this.recordingEnded) return;
+    if (this.recordingEnded) return;
     const tracker = this.tracker;
     if (tracker) {
       if (!this.fixHandle) {
@@ -263,7 +252,7 @@ export class WalkController {
 
   private beginBrowserRecording(): void {
     const location = this.location;
-    if (!location || this.stopWatch || !this.current) return;
+    if (this.stopWatch || !this.current) return;
     let stopped = false;
     let stop: StopWatching | undefined;
     this.stopWatch = () => {
@@ -379,7 +368,7 @@ export class WalkController {
   };
 
   start = async (): Promise<WalkStartResult> => {
-    if (!this.loaded || !this.canRecord || this.current || this.finishing || this.starting) return 'failed';
+    if (!this.loaded || this.current || this.finishing || this.starting) return 'failed';
     if (this.walks.length >= WalkConstants.maxWalks) return 'full';
     this.starting = true;
     try {
@@ -392,16 +381,17 @@ export class WalkController {
   private async startOnce(): Promise<WalkStartResult> {
     const tracker = this.tracker;
     if (tracker) {
-      if ((await this.location?.checkLocationPermission()) === 'denied') {
+      if ((await this.location.checkLocationPermission()) === 'denied') {
         this.locationError = 'denied';
         this.changed();
         return 'denied';
       }
+      const lang = this.lang();
       try {
         await tracker.start({
-          title: text(this.lang, 'walkNotificationTitle'),
-          text: text(this.lang, 'walkNotificationText'),
-          channel: text(this.lang, 'walkNotificationChannel'),
+          title: text(lang, 'walkNotificationTitle'),
+          text: text(lang, 'walkNotificationText'),
+          channel: text(lang, 'walkNotificationChannel'),
         });
       } catch {
         return 'failed';
