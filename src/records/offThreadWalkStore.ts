@@ -15,6 +15,8 @@ interface Pending {
 
 export class OffThreadWalkStore {
   private worker: Worker | undefined;
+  /** Made on the first write, so a start with no walk running spawns nothing. */
+  private makeWorker: (() => Worker) | undefined;
   private readonly pending = new Map<number, Pending>();
   private seq = 0;
 
@@ -23,13 +25,21 @@ export class OffThreadWalkStore {
     private readonly inner: WalkStore = new WalkStore(),
     makeWorker: () => Worker = () => new Worker(new URL('./walkStoreWorker.ts', import.meta.url), { type: 'module' }),
   ) {
+    this.makeWorker = makeWorker;
+  }
+
+  private ensureWorker(): Worker | undefined {
+    const make = this.makeWorker;
+    if (!make) return this.worker;
+    this.makeWorker = undefined;
     try {
-      this.worker = makeWorker();
+      this.worker = make();
       this.worker.onmessage = (e: MessageEvent<PutReply>) => this.settle(e.data);
       this.worker.onerror = () => this.abandonWorker();
     } catch {
       this.worker = undefined;
     }
+    return this.worker;
   }
 
   readAllWalks(): Promise<ReadWalksResult> {
@@ -41,7 +51,7 @@ export class OffThreadWalkStore {
   }
 
   putWalk(walk: Walk): Promise<void> {
-    const worker = this.worker;
+    const worker = this.ensureWorker();
     const packed = worker ? packWalk(walk) : undefined;
     if (!worker || !packed) return this.inner.putWalk(walk);
     const seq = ++this.seq;
@@ -52,6 +62,7 @@ export class OffThreadWalkStore {
   }
 
   dispose(): void {
+    this.makeWorker = undefined;
     this.worker?.terminate();
     this.worker = undefined;
   }
