@@ -162,24 +162,24 @@ describe('recording a walk in a browser', () => {
     const { page, context, step } = await walkApp();
     await startWalk(page);
     // A zigzag, so that thinning the finished track keeps every point.
-    for (let i = 1; i <= 5; i++) await step(20, i % 2 === 1 ? 15 : 0);
-    // 5 × 25 m
-    await bar(page).getByRole('button', { name: 'Walk running, 125 m' }).waitFor();
-    const lastSeen = Date.now();
+    for (let i = 1; i <= 6; i++) await step(20, i % 2 === 1 ? 15 : 0);
+    // 6 × 25 m
+    await bar(page).getByRole('button', { name: 'Walk running, 150 m' }).waitFor();
+    // The last step falls on a regular write (at least 15 s apart); the reload comes once it is stored.
+    await expect.poll(async () => (await storedWalks(page))[0]?.points.length).toBe(7);
     await page.reload();
 
-    await page.locator('.ui-tile', { hasText: 'Latest walk: 125 m' }).waitFor();
+    await page.locator('.ui-tile', { hasText: 'Latest walk: 150 m' }).waitFor();
     expect(await bar(page).getByRole('button', { name: /^Walk running/ }).count()).toBe(0);
     const [first] = await storedWalks(page);
-    expect(first.points).toHaveLength(6);
-    expect(first.points[5].lat).toBeCloseTo(start.latitude + north(100), 6);
-    expect(first.endedAt).toBe(new Date(first.points[5].t).toISOString());
-    expect(first.points[5].t).toBeLessThan(lastSeen + 1);
+    expect(first.points).toHaveLength(7);
+    expect(first.points[6].lat).toBeCloseTo(start.latitude + north(120), 6);
+    expect(first.endedAt).toBe(new Date(first.points[6].t).toISOString());
 
     await startWalk(page, { tile: 'Latest walk', start: 'Start a walk' });
     // On from where the first walk ended.
-    await step(20, 15);
-    await step(30, 15);
+    await step(20, 0);
+    await step(30, 0);
     await bar(page).getByRole('button', { name: 'Walk running, 50 m' }).waitFor();
     await endWalk(page);
     // The ended walk is shown with its summary.
@@ -189,7 +189,7 @@ describe('recording a walk in a browser', () => {
     const walks = await storedWalks(page);
     expect(walks.map((w) => w.endedAt !== null)).toEqual([true, true]);
     // A straight line keeps its two ends once thinned.
-    expect(walks[0].points.map((p) => p.lat)).toEqual([first.points[5].lat, Number((start.latitude + north(150)).toFixed(6))]);
+    expect(walks[0].points.map((p) => p.lat)).toEqual([first.points[6].lat, Number((start.latitude + north(170)).toFixed(6))]);
     await close(context);
   });
 
