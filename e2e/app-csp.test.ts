@@ -38,4 +38,24 @@ describe('content security policy', () => {
     expect(directives.get('connect-src')).toBe(`'self' ${new URL(ProductConfig.updates.versionCheckUrl).origin}`);
     await context.close();
   });
+
+  it('is sent as headers too, so no other page can frame the app', async () => {
+    const response = await fetch(baseUrl());
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'self'");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+
+    const context = await browser().newContext();
+    const page = await context.newPage();
+    await page.route('http://framer.test/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<iframe id="f" src="${baseUrl()}" width="400" height="600"></iframe>` }),
+    );
+    await page.goto('http://framer.test/');
+    await page.waitForTimeout(1500);
+    const framed = page.frames().find((f) => f !== page.mainFrame());
+    const drawn = framed ? await framed.evaluate(() => document.querySelector('#root')?.childElementCount ?? 0).catch(() => 0) : 0;
+    expect(drawn).toBe(0);
+    await context.close();
+  });
 });

@@ -7,7 +7,7 @@ import { StorageKeys } from '../src/records/localStore';
 
 export const baseUrl = (): string => inject('baseUrl');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const set = process.env.GRENLO_CHROMIUM;
   if (set && existsSync(set)) return set;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -21,19 +21,17 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH; install it or set GRENLO_CHROMIUM.');
 }
 
+export const browserArgs: readonly string[] = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs] });
 }
 
 /** One browser for the test file: launched before its first test, closed after its last. */
@@ -99,6 +97,19 @@ export interface App {
   spoken(): Promise<string[]>;
 }
 
+/** Tiles from the local fixture; every other request off the app's origin is refused. */
+export async function routeOutside(context: BrowserContext): Promise<void> {
+  const origin = new URL(baseUrl()).origin;
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === origin || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+    if (/tile\.(openstreetmap|opentopomap)\.org$/.test(url.hostname)) {
+      return route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
+    }
+    return route.abort('blockedbyclient');
+  });
+}
+
 /**
  * Opens the built app in a fresh context: tiles come from a local fixture, every other
  * outside request is refused, and speech is stubbed at the browser API.
@@ -114,15 +125,7 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
     permissions: opts.geolocation ? ['geolocation'] : [],
     geolocation: opts.geolocation,
   });
-  const origin = new URL(baseUrl()).origin;
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.origin === origin || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    if (/tile\.(openstreetmap|opentopomap)\.org$/.test(url.hostname)) {
-      return route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
-    }
-    return route.abort('blockedbyclient');
-  });
+  await routeOutside(context);
   await context.addInitScript((entries: Record<string, string> | null) => {
     const w = window as unknown as { __spoken: string[] };
     w.__spoken = [];

@@ -77,6 +77,15 @@ async function readScreen(page: Page, where: string, watch: Watch): Promise<void
     const keys = text.match(/\{\d+\}|\b[a-z]+[A-Z][A-Za-z0-9]*\b/g) ?? [];
     const wide = [...document.querySelectorAll('body *')]
       .filter((el) => !el.closest('.leaflet-container') && !el.closest('.ui-visually-hidden'))
+      // Content of a row that scrolls sideways within the screen is waiting to be scrolled to, not cut off.
+      .filter((el) => {
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          if (!['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) continue;
+          const box = up.getBoundingClientRect();
+          if (box.left >= -0.5 && box.right <= innerWidth + 0.5) return false;
+        }
+        return true;
+      })
       .filter((el) => {
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && (r.right > innerWidth + 0.5 || r.left < -0.5);

@@ -86,7 +86,7 @@ describe('logging a visit from the pin sheet', () => {
     await close();
   });
 
-  it('lists a visit saved with Nothing found under its badge, and an emptied date goes back to today', async () => {
+  it('lists a visit saved with Nothing found under its badge, and an emptied date goes back to today once left', async () => {
     const { page, sheet, close } = await openSheet([testPin({ title: 'Tallmon' })]);
     await sheet.getByRole('button', { name: 'New visit' }).click();
     const editor = page.getByRole('dialog', { name: 'Edit place' });
@@ -95,6 +95,8 @@ describe('logging a visit from the pin sheet', () => {
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await date.fill('2025-06-01');
     await date.fill('');
+    // Left empty, it shows today again.
+    await date.blur();
     await expect.poll(() => date.inputValue()).toBe(today);
 
     await editor.getByRole('switch', { name: 'Nothing found' }).check();

@@ -106,7 +106,7 @@ describe('damaged stored places', () => {
     ['a kind this version does not know', JSON.stringify([good, { ...testPin({ n: 3 }), kind: 'trail' }])],
     ['a list that is an object', JSON.stringify({ version: 2, pins: [good] })],
     ['2001 places', JSON.stringify(Array.from({ length: 2001 }, (_, i) => testPin({ n: i + 10 })))],
-  ])('%s: no place shown, the storage error, an exact copy set aside at each start, the stored text untouched', async (_, raw) => {
+  ])('%s: no place shown, the storage error, one exact copy set aside however often the app starts, the stored text untouched', async (_, raw) => {
     const { page, context } = await startApp(browser(), { storage: { ...english, pins: raw } });
     await page.getByText('Your saved places could not be read', { exact: true }).waitFor();
     await page.reload();
@@ -116,7 +116,7 @@ describe('damaged stored places', () => {
         .filter((k) => /^grenlo\.pins\.v1\.corrupt-\d+$/.test(k))
         .map((k) => localStorage.getItem(k)),
     );
-    expect(copies).toEqual([raw, raw]);
+    expect(copies).toEqual([raw]);
     expect(await storedText(page)).toBe(raw);
     await page.getByRole('button', { name: /^My places/ }).click();
     await expect.poll(() => page.getByRole('list', { name: 'My places' }).getByRole('listitem').count()).toBe(0);

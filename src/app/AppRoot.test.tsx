@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor, fireEvent } from '@testing-library/preact';
+import { act, cleanup, render, screen, waitFor, fireEvent, within } from '@testing-library/preact';
 import { createFakePlatform } from '../platform/fakePlatform';
+import { reading } from '../platform/fakeLocation';
+import { createPin } from '../records/pinOps';
 import { LocalStore } from '../records/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
 import { createLocationService } from '../location/locationService';
@@ -8,6 +10,10 @@ import type { Walk } from '../records/walk';
 import { AppRoot, createRootParts } from './AppRoot';
 import { createVisibilityWatcher } from './VisibilityWatcher';
 import { text as textIn } from '../locale/text';
+import { StorageKeys } from '../records/localStore';
+import { testPin } from '../testkit/places';
+
+const parsedPins = (text: string): string[] => (JSON.parse(text) as { pins: Array<{ id: string }> }).pins.map((p) => p.id);
 
 
 // Six points 500 m apart, a minute each: 2.5 km recounted from the track.
@@ -27,13 +33,13 @@ const runningWalk: Walk = {
   movingSeconds: 300,
 };
 
-function mount(opts: { native: boolean; walks?: Walk[]; trackerRunning?: boolean }) {
+function mount(opts: { native: boolean; walks?: Walk[]; storage?: Record<string, string>; trackerRunning?: boolean }) {
   const platform = createFakePlatform({ native: opts.native });
   platform.walkTracker.running = opts.trackerRunning ?? false;
   const clock = () => Date.parse('2025-08-12T08:05:00.000Z');
   const parts = createRootParts({
     platform,
-    local: new LocalStore(memoryStorage({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' })),
+    local: new LocalStore(memoryStorage({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', ...opts.storage })),
     location: createLocationService(platform.location, clock),
     walkStore: { readAllWalks: async () => ({ walks: opts.walks ?? [], invalid: 0 }), putWalk: async () => undefined, deleteWalk: async () => undefined },
     applyTheme: () => undefined,
@@ -105,6 +111,47 @@ describe('app root in a browser', () => {
   });
 });
 
+describe('backup', () => {
+  const cloud = JSON.stringify({ enabled: true, folderUri: 'content://com.google.android.apps.docs.storage/tree/x', folderName: 'Drive', includeWalks: false });
+
+  it('copies to the chosen folder each time the app is left with changes, and a copy off the phone counts as an export', async () => {
+    const { platform, parts } = mount({ native: true, storage: { [StorageKeys.pins]: JSON.stringify([testPin({ n: 1 })]), [StorageKeys.autoBackup]: cloud } });
+    expect(screen.getByText('Time to export')).toBeTruthy();
+    platform.lifecycle.setAppActive(false);
+    await waitFor(() => expect(platform.backupFolder.written.map((w) => w.filename)).toEqual(['grenlo-auto-a.json']));
+    expect(parsedPins(platform.backupFolder.written[0].data)).toEqual([testPin({ n: 1 }).id]);
+    await waitFor(() => expect(screen.getByText(/^Last exported/)).toBeTruthy());
+
+    platform.lifecycle.setAppActive(true);
+    platform.lifecycle.setAppActive(false);
+    await waitFor(() => expect(parts.autoBackup.busy).toBe(false));
+    expect(platform.backupFolder.written).toHaveLength(1);
+
+    platform.lifecycle.setAppActive(true);
+    expect(await parts.places.savePin(testPin({ n: 2 }), Date.parse('2025-08-12T08:06:00.000Z'))).toBeNull();
+    platform.lifecycle.setAppActive(false);
+    await waitFor(() => expect(platform.backupFolder.written.map((w) => w.filename)).toEqual(['grenlo-auto-a.json', 'grenlo-auto-b.json']));
+    expect(parsedPins(platform.backupFolder.written[1].data)).toHaveLength(2);
+  });
+
+  it('opens from the overview tile and the list button; in a browser an export is a download and resets the reminder', async () => {
+    const { platform, parts } = mount({ native: false, storage: { [StorageKeys.pins]: JSON.stringify([testPin({ n: 1 })]) } });
+    fireEvent.click(screen.getByRole('button', { name: /^Backup/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Backup' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Export' }));
+    expect(await within(sheet).findByText('The backup is saved.')).toBeTruthy();
+    expect(platform.files.downloads.map((d) => [d.fileName, d.mimeType])).toEqual([['grenlo-backup-2025-08-12.json', 'application/json']]);
+    expect(parsedPins(platform.files.downloads[0].text)).toEqual([testPin({ n: 1 }).id]);
+    expect(parts.places.backup).toEqual({ lastExportAt: '2025-08-12T08:05:00.000Z', changesSinceExport: 0 });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Backup' })).toBeNull());
+
+    parts.actions.navigate('list');
+    fireEvent.click(await screen.findByRole('button', { name: 'Backup' }));
+    expect(await screen.findByRole('dialog', { name: 'Backup' })).toBeTruthy();
+  });
+});
+
 describe('visibility watcher', () => {
   it('follows the page, and on the phone also the app state', () => {
     const platform = createFakePlatform({ native: true });
@@ -128,5 +175,26 @@ describe('visibility watcher', () => {
     const watcher = createVisibilityWatcher(platform.lifecycle, false);
     platform.lifecycle.setAppActive(false);
     expect(watcher.visible).toBe(true);
+  });
+});
+
+describe('app root guiding', () => {
+  it('opens the guide from a place’s pin sheet, follows the stream into the root’s last fix, and closes by its button', async () => {
+    const { platform, parts } = mount({ native: false });
+    const pin = { ...createPin('spot', { lat: 60, lng: 15 }, Date.parse('2025-08-12T08:00:00.000Z')), title: 'Chanterelles' };
+    await parts.places.savePin(pin, Date.parse('2025-08-12T08:00:00.000Z'));
+    parts.actions.navigate('map');
+    parts.actions.openPinSheet(pin.id);
+    fireEvent.click(await screen.findByRole('button', { name: 'Find the way there' }));
+    expect(await screen.findByText('To Chanterelles')).toBeTruthy();
+    expect(screen.getByText('Waiting for a position …')).toBeTruthy();
+    await waitFor(() => expect(platform.location.watches.size).toBe(1));
+    await act(() => platform.location.emit(reading(59.999, 15, 6, Date.parse('2025-08-12T08:05:00.000Z'))));
+    expect(parts.model.get().map.lastFix).toMatchObject({ lat: 59.999, lng: 15, accuracyM: 6 });
+    expect(await screen.findByRole('img', { name: 'Direction to the target: N' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('To Chanterelles')).toBeNull());
+    expect(platform.location.watches.size).toBe(0);
+    expect(parts.model.get().pinSheet.openPin).toBeUndefined();
   });
 });

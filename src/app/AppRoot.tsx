@@ -8,6 +8,9 @@ import { nearbyWarnings } from '../location/geodesy';
 import { createPlaceStore, type PlaceStore } from '../records/placeStore';
 import type { LoadPlacesResult } from '../records/localStore';
 import { WalkController } from '../location/walkController';
+import { createSpeechService, type SpeechService } from '../location/speechService';
+import { AutoBackupController } from '../backup/AutoBackupController';
+import { ProductConfig } from './productConfig';
 import { createRootModel, initialRootState, type RootActions, type RootModel } from './rootState';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
@@ -26,7 +29,9 @@ export interface RootParts {
   places: PlaceStore;
   visibility: VisibilityWatcher;
   walks: WalkController;
+  autoBackup: AutoBackupController;
   mapCommands: MapCommandRoad;
+  speech: SpeechService;
   actions: RootActions;
 }
 
@@ -45,9 +50,10 @@ export function createRootParts(services: RootServices = pageServices(), places?
       reducedMotion: platform.lifecycle.prefersReducedMotion(),
     }),
   );
-  const store = createPlaceStore(now, local, places);
+  const store = createPlaceStore(now, local, places, { journal: services.journal, clock });
   const visibility = createVisibilityWatcher(platform.lifecycle, platform.native);
   const mapCommands = createMapCommandRoad();
+  const speech = createSpeechService(platform);
   let actions: RootActions | undefined;
   const walks = new WalkController({
     store: services.walkStore,
@@ -60,10 +66,21 @@ export function createRootParts(services: RootServices = pageServices(), places?
     clock,
   });
   visibility.subscribe((visible) => walks.appVisibilityChanged(visible));
+  const autoBackup = new AutoBackupController({
+    folder: platform.backupFolder,
+    supported: platform.native && platform.backupFolder.available,
+    local,
+    // Read when an attempt starts, so a copy always holds what the app holds at that moment.
+    data: () => ({ pins: store.pins, car: store.car, walks: walks.walks, appVersion: ProductConfig.version }),
+    recordExport: () => store.recordExport(clock()),
+    visibility,
+    clock,
+  });
   actions = createRootActions(model, {
     places: store,
     settings: local,
     walks,
+    autoBackup,
     platform,
     getFix: () => services.location.getFix(),
     applyTheme: services.applyTheme,
@@ -72,9 +89,10 @@ export function createRootParts(services: RootServices = pageServices(), places?
     clock,
     map: mapCommands,
     sheets: sheetsOf(rootScreens),
+    speech,
   });
   walks.subscribe(actions.walksChanged);
-  return { services, model, places: store, visibility, walks, mapCommands, actions };
+  return { services, model, places: store, visibility, walks, autoBackup, mapCommands, speech, actions };
 }
 
 const PrefetchDelayMs = 1500;
@@ -103,23 +121,30 @@ export interface AppRootProps {
 export function AppRoot({ parts: given }: AppRootProps) {
   const parts = useRef<RootParts | null>(null);
   parts.current ??= given ?? createRootParts();
-  const { model, places, walks, actions, visibility, mapCommands } = parts.current;
-  const { platform, clock, applyTheme } = parts.current.services;
+  const { model, places, walks, autoBackup, actions, visibility, mapCommands, speech } = parts.current;
+  const { platform, clock, applyTheme, location } = parts.current.services;
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
   useEffect(() => {
-    const offs = [model.subscribe(redraw), places.subscribe(redraw), walks.subscribe(redraw), visibility.subscribe(redraw)];
+    const offs = [model.subscribe(redraw), places.subscribe(redraw), walks.subscribe(redraw), autoBackup.subscribe(redraw), visibility.subscribe(redraw)];
     // The walks may have been read before this effect listened.
     if (walks.loaded || walks.storeFailed) redraw();
     const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
+    // Another tab wrote: show its places, car and settings here too.
+    const stored = parts.current?.services.onStorageChange?.(() => {
+      places.refresh();
+      actions.takeInStoredPreferences(parts.current!.services.local);
+    });
     const timer = setInterval(actions.tick, NowStepMs);
     return () => {
       for (const off of offs) off();
       back();
+      stored?.();
       clearInterval(timer);
       actions.cancelPendingSaves();
       walks.dispose();
+      autoBackup.dispose();
       visibility.dispose();
     };
   }, []);
@@ -156,12 +181,16 @@ export function AppRoot({ parts: given }: AppRootProps) {
     pins,
     car: places.car ?? undefined,
     walks,
+    autoBackup,
     platform,
     clock,
     mapCommands,
     today,
     position,
     warningsNear,
+    speech,
+    visibility,
+    location,
   };
 
   return (

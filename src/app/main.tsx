@@ -1,6 +1,7 @@
 // Bootstrap: the stored theme on the page, the launch overlay over it, the root beneath.
 import { render } from 'preact';
-import { LocalStore } from '../records/localStore';
+import { LocalStore, StorageKeys } from '../records/localStore';
+import { textToRestore } from '../records/placesJournal';
 import { applyTheme } from '../ui/applyTheme';
 import { ProductConfig } from './productConfig';
 import { pageServices } from './rootServices';
@@ -26,8 +27,13 @@ async function boot(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   const services = pageServices();
+  // Read beside the places, not before them: the journal differs only after a lost write.
+  const journalled = services.journal?.read() ?? Promise.resolve(undefined);
   await nextTask();
-  const places = await services.local.loadPlacesInSteps(services.clock(), nextTask);
+  const { local } = services;
+  let places = await local.loadPlacesInSteps(services.clock(), nextTask);
+  const lost = textToRestore(local.readText(StorageKeys.pins), await journalled);
+  if (lost !== undefined && local.writeText(StorageKeys.pins, lost)) places = await local.loadPlacesInSteps(services.clock(), nextTask);
   // The last slice of the check leaves room for the stores and the overview's sums: one task
   // fewer means one launch frame fewer before the first screen.
   const parts = createRootParts(services, places);

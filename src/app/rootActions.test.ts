@@ -106,34 +106,34 @@ describe('locating', () => {
 });
 
 describe('places from the pin sheet and the editor', () => {
-  it('saves, then shows the saved place in the pin sheet; edit and delete close both', () => {
+  it('saves, then shows the saved place in the pin sheet; edit and delete close both', async () => {
     const { model, actions, places } = testRoot();
     actions.onAdd('spot', here);
     const pin = { ...model.get().editor.editing!.pin, title: 'Moss hill' };
-    expect(actions.onSave(pin)).toBeNull();
+    expect(await actions.onSave(pin)).toBeNull();
     expect(model.get().editor.editing).toBeUndefined();
     expect(model.get().pinSheet.openPin).toBe(pin.id);
     expect(places.pins.map((p) => p.title)).toEqual(['Moss hill']);
 
     actions.onEdit('visits');
     expect(model.get().editor.editing).toMatchObject({ isNew: false, tab: 'visits', pin: { id: pin.id } });
-    expect(actions.onDelete(pin.id)).toBeNull();
+    expect(await actions.onDelete(pin.id)).toBeNull();
     expect(model.get().editor.editing).toBeUndefined();
     expect(model.get().pinSheet.openPin).toBeUndefined();
   });
 
-  it('returns the store failure as a key and leaves the editor open when locked', () => {
+  it('returns the store failure as a key and leaves the editor open when locked', async () => {
     const { model, actions } = testRoot({ storage: { [StorageKeys.pins]: 'not json' } });
     const pin = createPin('spot', here, start);
     model.set({ editor: { editing: { pin, isNew: true, tab: 'details' } } });
-    expect(actions.onSave(pin)).toBe('storageLocked');
+    expect(await actions.onSave(pin)).toBe('storageLocked');
     expect(model.get().editor.editing).toBeDefined();
   });
 
-  it('opening a place from a list goes to the map; back closes the pin sheet, then returns home', () => {
+  it('opening a place from a list goes to the map; back closes the pin sheet, then returns home', async () => {
     const { model, actions, places, scrollToTop, map } = testRoot();
     const pin = createPin('spot', here, start);
-    places.savePin(pin, start);
+    await places.savePin(pin, start);
     model.set({ navigation: { view: 'list' } });
     actions.onOpenPin(pin);
     expect(model.get()).toMatchObject({ navigation: { view: 'map' }, pinSheet: { openPin: pin.id } });
@@ -173,6 +173,23 @@ describe('places from the pin sheet and the editor', () => {
     model.set({ pinSheet: { openPin: 'gone' }, navigation: { view: 'map' } });
     expect(actions.handleBack()).toBe(true);
     expect(model.get().navigation.view).toBe('overview');
+  });
+
+  it('finding the way to a place closes its sheet and guides to it by name and marker; back closes the guide first', async () => {
+    const { model, actions, places } = testRoot({ storage: { [StorageKeys.language]: 'en' } });
+    const pin = { ...createPin('warning', here, start), title: 'Wasps' };
+    await places.savePin(pin, start);
+    model.set({ navigation: { view: 'map' } });
+    actions.openPinSheet(pin.id);
+    actions.findPlace(pin);
+    expect(model.get().pinSheet.openPin).toBeUndefined();
+    expect(model.get().guide.target).toEqual({
+      point: pin.position,
+      name: { subject: 'Wasps', object: 'Wasps' },
+      marker: expect.objectContaining({ id: pin.id, lat: pin.position.lat, lng: pin.position.lng, label: 'Wasps' }),
+    });
+    expect(actions.handleBack()).toBe(true);
+    expect(model.get()).toMatchObject({ guide: { target: undefined }, navigation: { view: 'map' } });
   });
 
   it('a car marker opens the car sheet, any other the pin sheet', () => {

@@ -23,9 +23,9 @@ describe('back button rules, in slice order', () => {
     ['map to overview', { ...idle, navigation: { sheet: undefined, view: 'map' } }, true, { navigation: { sheet: undefined, view: 'overview' } }],
     ['journal to overview', { ...idle, navigation: { sheet: undefined, view: 'journal' } }, true, { navigation: { sheet: undefined, view: 'overview' } }],
     ['nothing on the overview', idle, false, undefined],
-  ])('%s', (_name, state, handled, after) => {
+  ])('%s', async (_name, state, handled, after) => {
     const { model, actions, places } = testRoot();
-    places.savePin(pin, testStart);
+    await places.savePin(pin, testStart);
     model.set(state);
     const before = model.get();
     expect(actions.handleBack()).toBe(handled);

@@ -11,6 +11,11 @@ import type { JournalScreenProps } from '../diary/JournalScreen';
 import type { PlaceListProps } from '../diary/PlaceList';
 import type { SuggestScreenProps } from '../suggest/SuggestScreen';
 import type { WalkSheetProps } from '../location/WalkSheet';
+import type { BackupSheetProps } from '../backup/BackupSheet';
+import type { GuideScreenProps } from '../location/GuideScreen';
+import { TileLayers } from '../map/tileLayers';
+import type { PlaceShareDialogProps } from '../backup/PlaceShareDialog';
+import type { PlaceImportDialogProps } from '../backup/PlaceImportDialog';
 import { Overview } from '../diary/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -18,6 +23,7 @@ import { bottomBarItems } from './bottomBarItems';
 import { lazyScreen } from './lazyScreen';
 import { screenRow, type AnyScreenRow, type RootView } from './screen';
 import { pinById } from './slices/pinSheet';
+import { ProductConfig } from './productConfig';
 
 // Leaflet and the map load on first use; the other screens once the start is over.
 const mapScreen = lazyScreen<MapScreenProps>(() => import('../map/MapScreen').then((m) => m.default));
@@ -27,6 +33,11 @@ const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/Jour
 const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
 const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
 const walkSheet = lazyScreen<WalkSheetProps>(() => import('../location/WalkSheet').then((m) => m.WalkSheet));
+const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/BackupSheet').then((m) => m.BackupSheet));
+// Carries the guide's own map, so Leaflet comes with it.
+const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/GuideScreen').then((m) => m.GuideScreen));
+const placeShareDialog = lazyScreen<PlaceShareDialogProps>(() => import('../backup/PlaceShareDialog').then((m) => m.PlaceShareDialog));
+const placeImportDialog = lazyScreen<PlaceImportDialogProps>(() => import('../backup/PlaceImportDialog').then((m) => m.PlaceImportDialog));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -44,6 +55,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       today,
       pins,
       storageError: places.locked,
+      storageCopyKept: places.copyKept,
       car,
       runningWalk: walks.running,
       latestWalk: walks.walks[0],
@@ -156,6 +168,8 @@ export const rootScreens: readonly AnyScreenRow[] = [
       pin: openPin(root)!,
       position: root.position,
       onEdit: root.actions.onEdit,
+      onFind: root.actions.findPlace,
+      onShare: root.actions.openPlaceShare,
       onClose: root.actions.closePinSheet,
     }),
   }),
@@ -178,6 +192,54 @@ export const rootScreens: readonly AnyScreenRow[] = [
         onClose: actions.closeEditor,
       };
     },
+  }),
+  screenRow({
+    name: 'placeShare',
+    screen: placeShareDialog,
+    prefetch: true,
+    shown: (root) => pinById(root.pins, root.state.placeShare.sharePin) !== undefined,
+    useProps: ({ state, actions, lang, pins }) => ({
+      lang,
+      // shown only while the place exists
+      pin: pinById(pins, state.placeShare.sharePin)!,
+      share: actions.sharePlaceText,
+      onClose: actions.closePlaceShare,
+    }),
+  }),
+  screenRow({
+    name: 'importPlace',
+    sheet: 'importPlace',
+    screen: placeImportDialog,
+    prefetch: true,
+    useProps: ({ actions, lang, pins, position, clock }) => ({
+      lang,
+      pins,
+      position,
+      clock,
+      onImport: actions.importSharedPlace,
+      onOpen: actions.openImportedPlace,
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
+    name: 'backup',
+    sheet: 'backup',
+    screen: backupSheet,
+    prefetch: true,
+    useProps: ({ actions, lang, places, walks, platform, clock }) => ({
+      lang,
+      pins: places.pins,
+      car: places.car,
+      walks: walks.walks,
+      backup: places.backup,
+      appVersion: ProductConfig.version,
+      platform,
+      clock,
+      onExported: actions.recordBackupExport,
+      onImport: actions.importBackup,
+      onImportWalks: actions.importBackupWalks,
+      onClose: actions.closeSheet,
+    }),
   }),
   screenRow({
     name: 'walk',
@@ -210,6 +272,33 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onFollowTrack: actions.followWalkTrack,
       onClose: actions.closeSheet,
     }),
+  }),
+  screenRow({
+    name: 'guide',
+    screen: guideScreen,
+    prefetch: true,
+    shown: (root) => root.state.guide.target !== undefined,
+    useProps: ({ state, actions, lang, pins, walks, platform, location, speech, visibility }) => {
+      const target = state.guide.target!;
+      const warningPins = useMemo(() => pins.filter((p) => p.kind === 'warning'), [pins]);
+      const services = useMemo(() => ({ platform, location, speech, visibility }), [platform, location, speech, visibility]);
+      return {
+        // A new target starts the guidance afresh.
+        key: `${target.point.lat},${target.point.lng},${target.name.object},${target.route?.length ?? 0}`,
+        lang,
+        target,
+        voice: state.preferences.voice,
+        lastFix: state.map.lastFix ?? null,
+        warningPins,
+        walkRunning: walks.running !== undefined,
+        tile: TileLayers[state.map.view.layer],
+        reducedMotion: state.session.reducedMotion,
+        onClose: actions.closeGuide,
+        onVoiceChange: actions.changeVoice,
+        onFix: actions.onFix,
+        services,
+      };
+    },
   }),
   screenRow({
     name: 'carReplacement',

@@ -7,6 +7,7 @@ import { applyTheme } from '../ui/applyTheme';
 import { createLocationService, type LocationService } from '../location/locationService';
 import type { WalkStoreAccess } from '../location/walkController';
 import { OffThreadWalkStore } from '../records/offThreadWalkStore';
+import { createPlacesJournal, type PlacesJournal } from '../records/placesJournal';
 
 export interface RootServices {
   platform: Platform;
@@ -16,6 +17,10 @@ export interface RootServices {
   applyTheme: (theme: Parameters<typeof applyTheme>[0]) => void;
   clock: () => number;
   scrollToTop: () => void;
+  /** Where place-list writes are made durable; none in tests that need no durability. */
+  journal?: PlacesJournal;
+  /** Writes another tab of the app made to the shared storage. */
+  onStorageChange?: (listener: () => void) => () => void;
 }
 
 export function pageServices(): RootServices {
@@ -30,6 +35,15 @@ export function pageServices(): RootServices {
     clock,
     scrollToTop: () => {
       if (typeof window !== 'undefined') window.scrollTo(0, 0);
+    },
+    journal: createPlacesJournal(),
+    onStorageChange: (listener) => {
+      if (typeof window === 'undefined') return () => undefined;
+      const heard = (e: StorageEvent): void => {
+        if (e.storageArea === null || e.storageArea === window.localStorage) listener();
+      };
+      window.addEventListener('storage', heard);
+      return () => window.removeEventListener('storage', heard);
     },
   };
 }

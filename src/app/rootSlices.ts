@@ -1,12 +1,14 @@
 // Every slice of the root, once, in the order the back button asks their rules (the first that
 // applies wins). A new feature adds its slice here, at its place in that order; a slice with no
 // back rule goes at the end.
+import { backup } from './slices/backup';
 import { car } from './slices/car';
 import { editor } from './slices/editor';
 import { guide } from './slices/guide';
 import { map } from './slices/map';
 import { navigation } from './slices/navigation';
 import { pinSheet } from './slices/pinSheet';
+import { placeShare } from './slices/placeShare';
 import { preferences } from './slices/preferences';
 import { session } from './slices/session';
 import { walk } from './slices/walk';
@@ -15,11 +17,13 @@ import type { AnySlice } from './slice';
 export const rootSlices: readonly AnySlice[] = [
   editor, // 1. back does nothing while the pin editor is open
   guide, // 2. closes the guide screen
-  // 3. release notes, 4. update offer, 5. place-share dialog: their slices go here
+  // 3. release notes, 4. update offer: their slices go here, before the place-share dialog
+  placeShare, // 5. closes the place-share dialog
   pinSheet, // 6. closes the pin sheet
   navigation, // 7. closes the sheet, 8. returns to the parent view
   map,
   car,
+  backup,
   preferences,
   session,
   walk,

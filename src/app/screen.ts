@@ -2,7 +2,10 @@
 import type { ComponentType } from 'preact';
 import type { Language } from '../locale/text';
 import type { NearbyWarning } from '../location/geodesy';
+import type { LocationService } from '../location/locationService';
+import type { SpeechService } from '../location/speechService';
 import type { WalkController } from '../location/walkController';
+import type { AutoBackupController } from '../backup/AutoBackupController';
 import type { MapCommandSource } from '../map/mapCommands';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
@@ -11,6 +14,7 @@ import type { Position } from '../records/position';
 import type { PlaceStoreState } from '../records/placeStore';
 import type { Platform } from '../platform/platformTypes';
 import type { LazyScreen } from './lazyScreen';
+import type { VisibilityWatcher } from './VisibilityWatcher';
 import type { RootActions, RootState } from './rootState';
 import type { SheetName } from './views';
 
@@ -23,6 +27,8 @@ export interface RootView {
   readonly pins: readonly Pin[];
   readonly car: Car | undefined;
   readonly walks: WalkController;
+  /** Handed unchanged to the settings sheet. */
+  readonly autoBackup: AutoBackupController;
   readonly platform: Platform;
   /** The root's one clock. */
   readonly clock: Clock;
@@ -33,6 +39,12 @@ export interface RootView {
   /** The last fix without its accuracy, or none. */
   readonly position: Position | undefined;
   readonly warningsNear: readonly NearbyWarning[];
+  /** Spoken guidance and the voice checks (the root's `speech`). */
+  readonly speech: SpeechService;
+  /** Whether the app is in front. */
+  readonly visibility: VisibilityWatcher;
+  /** The location stream, for a screen that follows the user while it is open. */
+  readonly location: LocationService;
 }
 
 export interface ScreenRow<P> {

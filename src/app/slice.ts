@@ -3,7 +3,9 @@
 // phone's back button, its back rule. See README.md beside this file.
 import type { Language } from '../locale/text';
 import type { Fix, FixResult } from '../location/locationService';
+import type { SpeechService } from '../location/speechService';
 import type { WalkController } from '../location/walkController';
+import type { AutoBackupController } from '../backup/AutoBackupController';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
 import type { Pin } from '../records/pin';
@@ -21,9 +23,16 @@ export interface PlaceStoreAccess {
   readonly car: Car | null;
   readonly backup: BackupStatus;
   readonly locked: boolean;
-  savePin(pin: Pin, now: number): PlaceStoreFailure | null;
-  deletePin(id: string): PlaceStoreFailure | null;
+  readonly copyKept?: boolean;
+  /** Settle once the change is durable (or refused); they run one at a time. */
+  savePin(pin: Pin, now: number): Promise<PlaceStoreFailure | null>;
+  deletePin(id: string): Promise<PlaceStoreFailure | null>;
+  replaceAll(pins: Pin[], car: Car | null): Promise<PlaceStoreFailure | null>;
   storeCar(car: Car | null): PlaceStoreFailure | null;
+  /** An export was saved: the reminder starts again. */
+  recordExport(now: number): void;
+  /** Takes in what another tab of the app stored. */
+  refresh(): void;
 }
 
 /** The stored settings a slice reads at start; reads never fail (they fall back to defaults). */
@@ -59,7 +68,7 @@ export interface RootDeps {
   places: PlaceStoreAccess;
   settings: SettingsWrites;
   /** The walks, through the walk controller (absent in tests that need none). */
-  walks?: Pick<WalkController, 'walks' | 'running'>;
+  walks?: Pick<WalkController, 'walks' | 'running' | 'putAll'>;
   platform?: Platform;
   getFix(): Promise<FixResult>;
   applyTheme(theme: Theme): void;
@@ -71,8 +80,12 @@ export interface RootDeps {
   map: MapCommandRoad;
   /** The sheets the screen list draws; a request to open any other is ignored. */
   sheets: ReadonlySet<SheetName>;
+  /** Copies into the chosen folder each time the app is left. */
+  autoBackup: AutoBackupController;
   /** Receives fixes from outside the map slice (a walk, a sheet that locates). */
   onFix?: (fix: Fix) => void;
+  /** Spoken guidance and the voice checks. */
+  speech: SpeechService;
 }
 
 /** What a slice's actions work with. */

@@ -4,12 +4,16 @@ import { LocalStore } from '../records/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
 import { createPlaceStore } from '../records/placeStore';
 import type { FixResult } from '../location/locationService';
+import { createSpeechService } from '../location/speechService';
+import { createFakePlatform } from '../platform/fakePlatform';
+import type { Platform } from '../platform/platformTypes';
 import { createMapCommandRoad } from './mapCommandRoad';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
 import { createRootModel, initialRootState } from './rootState';
 import type { RootDeps } from './slice';
 import type { SheetName } from './views';
+import { AutoBackupController } from '../backup/AutoBackupController';
 
 export const testStart = Date.parse('2025-08-12T08:00:00.000Z');
 
@@ -21,6 +25,7 @@ export interface TestRootOptions {
   getFix?: () => Promise<FixResult>;
   sheets?: ReadonlySet<SheetName>;
   walks?: RootDeps['walks'];
+  platform?: Platform;
 }
 
 export function testRoot(opts: TestRootOptions = {}) {
@@ -34,17 +39,29 @@ export function testRoot(opts: TestRootOptions = {}) {
   const scrollToTop = vi.fn();
   const exitApp = vi.fn();
   const map = createMapCommandRoad();
+  const autoBackup = new AutoBackupController({
+    folder: createFakePlatform({ native: false }).backupFolder,
+    supported: false,
+    local,
+    data: () => ({ pins: places.pins, car: places.car, walks: [], appVersion: '0.1.0' }),
+    recordExport: () => places.recordExport(clock()),
+    visibility: { visible: true, subscribe: () => () => undefined },
+    clock,
+  });
   const actions = createRootActions(model, {
     places,
     settings: local,
+    platform: opts.platform,
     getFix: opts.getFix ?? (async () => opts.fix ?? { ok: false, error: 'timeout' }),
     applyTheme: vi.fn(),
     exitApp,
     scrollToTop,
     clock,
     map,
+    autoBackup,
     sheets: opts.sheets ?? allSheets,
     walks: opts.walks,
+    speech: createSpeechService(createFakePlatform()),
   });
-  return { storage, local, places, model, actions, scrollToTop, exitApp, map };
+  return { storage, local, places, model, actions, scrollToTop, exitApp, map, autoBackup };
 }

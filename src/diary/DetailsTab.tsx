@@ -1,7 +1,9 @@
 // The editor's details tab: kind, name, species and rating of a spot, area, position.
-// Props: lang, pin (working copy), rememberedRadius, onRadiusRemembered(m), onChange(pin), onCopy(text).
-import { Limits } from '../records/limits';
+// Props: lang, pin (working copy), rememberedRadius, onRadiusRemembered(m), onChange(pin), onCopy(text),
+// copied (the last copy succeeded), speciesRefused (a save was refused for too many species).
+import { useEffect, useRef } from 'preact/hooks';
 import type { Pin } from '../records/pin';
+import { Limits } from '../records/limits';
 import { formatText, text, type Language } from '../locale/text';
 import { formatCoordinates } from '../location/geodesy';
 import { Segmented } from '../ui/Segmented';
@@ -9,6 +11,8 @@ import { TextInput } from '../ui/TextInput';
 import { Toggle } from '../ui/Toggle';
 import { RangeInput } from '../ui/RangeInput';
 import { Button } from '../ui/Button';
+import { Message } from '../ui/Message';
+import { useUniqueId } from '../ui/uniqueId';
 import { Row, SectionHeading, Stack } from '../ui/layout';
 import { SpeciesPicker } from './SpeciesPicker';
 import { RatingValues } from '../records/pinOps';
@@ -20,11 +24,33 @@ export interface DetailsTabProps {
   onRadiusRemembered: (radiusM: number) => void;
   onChange: (pin: Pin) => void;
   onCopy: (text: string) => void;
+  copied?: boolean;
+  speciesRefused?: boolean;
 }
 
 
-export function DetailsTab({ lang, pin, rememberedRadius, onRadiusRemembered, onChange, onCopy }: DetailsTabProps) {
+export function DetailsTab({
+  lang,
+  pin,
+  rememberedRadius,
+  onRadiusRemembered,
+  onChange,
+  onCopy,
+  copied = false,
+  speciesRefused = false,
+}: DetailsTabProps) {
   const coords = formatCoordinates(pin.position);
+  const speciesRef = useRef<HTMLDivElement>(null);
+  const speciesId = useUniqueId();
+  // Save is far below the species; the refusal brings the field it names into sight.
+  useEffect(() => {
+    if (speciesRefused) speciesRef.current?.scrollIntoView?.({ block: 'start' });
+  }, [speciesRefused]);
+  const copiedRef = useRef<HTMLDivElement>(null);
+  // The button may sit at the lower edge of the sheet's body, with the word under it out of sight.
+  useEffect(() => {
+    if (copied) copiedRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [copied]);
   return (
     <Stack gap={3}>
       <SectionHeading>{text(lang, 'kindLabel')}</SectionHeading>
@@ -47,13 +73,29 @@ export function DetailsTab({ lang, pin, rememberedRadius, onRadiusRemembered, on
       />
       {pin.kind === 'spot' && (
         <>
-          <SectionHeading>{text(lang, 'speciesLabel')}</SectionHeading>
-          <SpeciesPicker
-            lang={lang}
-            species={pin.species}
-            customSpecies={pin.customSpecies}
-            onChange={(species, customSpecies) => onChange({ ...pin, species, customSpecies })}
-          />
+          <div
+            ref={speciesRef}
+            role="group"
+            aria-labelledby={`${speciesId}-heading`}
+            aria-describedby={speciesRefused ? `${speciesId}-count` : undefined}
+            aria-invalid={speciesRefused ? 'true' : undefined}
+            class={speciesRefused ? 'diary-species diary-species--invalid' : 'diary-species'}
+          >
+            <Row gap={2} justify="between" class="diary-species__top">
+              <SectionHeading id={`${speciesId}-heading`}>{text(lang, 'speciesLabel')}</SectionHeading>
+              {speciesRefused && (
+                <span class="diary-species__count" id={`${speciesId}-count`}>
+                  {`${pin.species.length}/${Limits.speciesPerPin}`}
+                </span>
+              )}
+            </Row>
+            <SpeciesPicker
+              lang={lang}
+              species={pin.species}
+              customSpecies={pin.customSpecies}
+              onChange={(species, customSpecies) => onChange({ ...pin, species, customSpecies })}
+            />
+          </div>
           <SectionHeading>{text(lang, 'ratingLabel')}</SectionHeading>
           <Segmented
             label={text(lang, 'ratingLabel')}
@@ -94,6 +136,11 @@ export function DetailsTab({ lang, pin, rememberedRadius, onRadiusRemembered, on
           {text(lang, 'copyCoords')}
         </Button>
       </Row>
+      {copied && (
+        <div ref={copiedRef}>
+          <Message tone="success">{text(lang, 'copied')}</Message>
+        </div>
+      )}
     </Stack>
   );
 }

@@ -104,6 +104,8 @@ export function NotesTab({ lang, clock, comments, onPutComment, onRemoveComment 
                 <Button
                   variant="ghost"
                   size="sm"
+                  icon="bookmark"
+                  aria-pressed={c.remember ? 'true' : 'false'}
                   onClick={() => onPutComment({ ...c, remember: !c.remember, updatedAt: instant() })}
                 >
                   {text(lang, 'rememberToggle')}

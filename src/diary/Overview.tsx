@@ -31,6 +31,8 @@ export interface OverviewProps {
   pins: readonly Pin[];
   /** The stored places could not be read (the place store is locked). */
   storageError: boolean;
+  /** With the storage error: whether a copy of the unreadable places was set aside (so the text may say so). */
+  storageCopyKept?: boolean;
   car: Car | undefined;
   runningWalk: Walk | undefined;
   latestWalk: Walk | undefined;
@@ -134,7 +136,7 @@ export function Overview(props: OverviewProps) {
         />
         {props.storageError ? (
           <Message tone="error" title={text(lang, 'storageErrorTitle')}>
-            {text(lang, 'storageErrorBody')}
+            {text(lang, props.storageCopyKept === false ? 'storageErrorBodyNoCopy' : 'storageErrorBody')}
           </Message>
         ) : null}
         {props.noticeAcknowledged ? null : (
@@ -163,7 +165,14 @@ export function Overview(props: OverviewProps) {
           </Message>
         )}
         <TileGrid label={text(lang, 'navHome')}>
-          <Tile icon="search" title={text(lang, 'suggestTitle')} status={suggestStatus} onClick={() => props.onNavigate('suggest')} />
+          <Tile
+            icon="search"
+            title={text(lang, 'suggestTitle')}
+            status={suggestStatus}
+            // room for the three species in season, in either language
+            statusLines={6}
+            onClick={() => props.onNavigate('suggest')}
+          />
           <Tile icon="map" title={text(lang, 'mapTitle')} status={mapStatus} onClick={() => props.onNavigate('map')} />
           <Tile
             icon="route"

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Pin } from '../records/pin';
 import { validatePin } from '../records/pin';
+import { Limits } from '../records/limits';
 import { putComment, putVisit, removeComment, removeVisit } from '../records/pinOps';
 import { formatText, text, type Language, type MessageKey } from '../locale/text';
 import type { Clock } from '../records/instant';
@@ -51,15 +52,19 @@ export function PinEditor({ lang, pin, isNew, firstTab, clock, onSave, onDelete,
   const [copied, setCopied] = useState(false);
   const [rememberedRadius, setRememberedRadius] = useState(pin.radiusM > 0 ? pin.radiusM : DefaultRadiusM);
   const [busy, setBusy] = useState(false);
+  // Set when Save was refused for too many species; the details tab then marks that field.
+  const [speciesRefused, setSpeciesRefused] = useState(false);
   const errorRef = useRef<HTMLDivElement>(null);
-  // the failure is written under the form, which may reach far below the screen after a long Details tab
+  // the failure is written under the form, which may reach far below the screen after a long Details tab;
+  // a refusal the species field explains is brought into sight by that field instead
   useEffect(() => {
-    if (error) errorRef.current?.scrollIntoView?.({ block: 'nearest' });
+    if (error && !(speciesRefused && tab === 'details')) errorRef.current?.scrollIntoView?.({ block: 'nearest' });
   }, [error]);
 
   const change = (next: Pin): void => {
     setWorking(next);
     setError(null);
+    if (next.species.length <= Limits.speciesPerPin) setSpeciesRefused(false);
   };
 
   const requestClose = (): void => {
@@ -72,6 +77,7 @@ export function PinEditor({ lang, pin, isNew, firstTab, clock, onSave, onDelete,
     const valid = validatePin(working);
     if (!valid) {
       setError('formInvalid');
+      if (working.kind === 'spot' && working.species.length > Limits.speciesPerPin) setSpeciesRefused(true);
       return;
     }
     setBusy(true);
@@ -155,6 +161,8 @@ export function PinEditor({ lang, pin, isNew, firstTab, clock, onSave, onDelete,
               onRadiusRemembered={setRememberedRadius}
               onChange={change}
               onCopy={(value) => void copy(value)}
+              copied={copied}
+              speciesRefused={speciesRefused}
             />
           )}
           {tab === 'comments' && (
@@ -177,7 +185,6 @@ export function PinEditor({ lang, pin, isNew, firstTab, clock, onSave, onDelete,
               onRemoveVisit={(id) => change(removeVisit(working, id))}
             />
           )}
-          {copied && <Message tone="success">{text(lang, 'copied')}</Message>}
           {error && (
             <div ref={errorRef}>
               <Message tone="error">{text(lang, error)}</Message>

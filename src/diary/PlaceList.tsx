@@ -170,7 +170,7 @@ export function PlaceList({ lang, pins, position, onOpenPin, onImportPlace, onBa
         {speciesOffered.length > 0 && (
           <Stack gap={1}>
             <Eyebrow>{text(lang, 'listFilterSpecies')}</Eyebrow>
-            <ChipGroup label={text(lang, 'listFilterSpecies')}>
+            <ChipGroup label={text(lang, 'listFilterSpecies')} class="list-species">
               {speciesOffered.map((id) => (
                 <SpeciesChip
                   key={id}

@@ -103,7 +103,26 @@ describe('VisitsTab', () => {
     expect(screen.getByText('No visits yet.')).toBeTruthy();
     const date = screen.getByLabelText('Date') as HTMLInputElement;
     expect(date.value).toBe(date.max);
+    // Emptied, the field stays empty while it has the focus and shows today again once left.
     fireEvent.input(date, { target: { value: '' } });
+    expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe('');
+    fireEvent.blur(date);
     expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe(date.max);
+  });
+
+  it.each([
+    ['a date after today', (max: string) => `${Number(max.slice(0, 4)) + 1}${max.slice(4)}`, 'The date is after today. Choose today or an earlier day.'],
+    // The control reports what it cannot read as a date as '' with badInput.
+    ['an impossible date', () => '', 'That date does not exist. Check the day, month and year.'],
+  ])('refuses %s with a message at the date and stores nothing', (_, typed, message) => {
+    const props = open({ visits: [] });
+    const date = screen.getByLabelText('Date') as HTMLInputElement;
+    const value = typed(date.max);
+    if (value === '') Object.defineProperty(date, 'validity', { value: { badInput: true } });
+    fireEvent.input(date, { target: { value } });
+    fireEvent.click(screen.getByRole('switch', { name: /Nothing found/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save visit' }));
+    expect(props.onPutVisit).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe(message);
   });
 });

@@ -3,13 +3,14 @@
 // onPutVisit(visit), onRemoveVisit(id).
 import { Limits } from '../records/limits';
 import { Component } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { SpeciesId } from '../locale/species';
 import type { Visit } from '../records/pin';
 import { makeId } from '../records/ids';
 import { formatText, text, type Language, type MessageKey } from '../locale/text';
 import { amountWord, formatDate, targetName } from '../locale/format';
 import { localDateText } from '../locale/calendar';
+import { isCalendarDate } from '../records/instant';
 import { findTarget } from '../records/speciesTarget';
 import { DateInput } from '../ui/DateInput';
 import { Toggle } from '../ui/Toggle';
@@ -54,8 +55,18 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
   const [showAll, setShowAll] = useState(false);
   const [typed, setTyped] = useState('');
   const [fieldError, setFieldError] = useState<MessageKey | null>(null);
+  // The field reports '' both while a date is half typed and when it was emptied; only leaving an
+  // emptied field brings today back, so typing is never interrupted.
+  const [dateUnreadable, setDateUnreadable] = useState(false);
+  const [dateError, setDateError] = useState<MessageKey | null>(null);
   // Emptying the field while it holds today changes no state, so the field is drawn again by hand.
   const [, redraw] = useState(0);
+  const findsErrorRef = useRef<HTMLParagraphElement>(null);
+  // Save visit sits below the finds, whose heading may lie above the top of the sheet.
+  useEffect(() => {
+    const heading = findsErrorRef.current?.previousElementSibling ?? findsErrorRef.current;
+    if (fieldError) heading?.scrollIntoView?.({ block: 'nearest' });
+  }, [fieldError]);
 
   const choose = (next: FindChoice[]): void => {
     setChosen(next);
@@ -74,14 +85,24 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
     choose(addFindChoice(chosen, target));
   };
 
+  const dateProblem = (value: string, unreadable: boolean): MessageKey | null => {
+    if (unreadable || (value !== '' && !isCalendarDate(value))) return 'visitDateInvalid';
+    return value > today ? 'visitDateFuture' : null;
+  };
+
   const saveVisit = (): void => {
+    const problem = dateProblem(date, dateUnreadable);
+    if (problem) {
+      setDateError(problem);
+      return;
+    }
     if (!nothing && chosen.length === 0) {
       setFieldError('visitNeedsFind');
       return;
     }
     onPutVisit({
       id: makeId(),
-      date,
+      date: date === '' ? today : date,
       finds: nothing ? [] : chosen.map(choiceToFind),
       note: note.trim(),
     });
@@ -89,6 +110,7 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
     setNothing(false);
     setNote('');
     setDate(localDateText(now));
+    setDateError(null);
     setFieldError(null);
   };
 
@@ -100,9 +122,20 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
         label={text(lang, 'visitDate')}
         value={date}
         max={today}
-        onChange={(v: string) => {
-          setDate(v === '' ? today : v);
-          if (v === '') redraw((n) => n + 1);
+        error={dateError ? text(lang, dateError) : undefined}
+        onChange={(v, unreadable) => {
+          setDate(v);
+          setDateUnreadable(unreadable);
+          // A message shown for the old date goes once the date reads well again.
+          if (dateError && dateProblem(v, unreadable) === null) setDateError(null);
+        }}
+        onLeave={(v, unreadable) => {
+          if (v === '' && !unreadable) {
+            setDate(today);
+            setDateUnreadable(false);
+            setDateError(null);
+            redraw((n) => n + 1);
+          } else setDateError(dateProblem(v, unreadable));
         }}
       />
       <Toggle
@@ -116,8 +149,13 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
         }}
       />
       {!nothing && (
-        <Stack gap={2}>
+        <Stack gap={2} class={fieldError ? 'diary-finds diary-finds--invalid' : 'diary-finds'}>
           <Eyebrow>{text(lang, 'visitFinds')}</Eyebrow>
+          {fieldError && (
+            <p class="diary-field-error" role="alert" ref={findsErrorRef}>
+              {text(lang, fieldError)}
+            </p>
+          )}
           {chosen.map((c, i) => {
             const name = targetName(lang, c.target);
             return (
@@ -165,7 +203,6 @@ export function VisitsTab({ lang, now, visits, species, customSpecies, onPutVisi
         value={note}
         maxLength={Limits.visitNoteLength}
         onChange={setNote}
-        error={fieldError ? text(lang, fieldError) : undefined}
       />
       <div>
         <PrimaryButton icon="check" onClick={saveVisit} disabled={visits.length >= Limits.visitsPerPin}>
@@ -198,25 +235,29 @@ class VisitList extends Component<VisitListProps> {
       ) : (
         <RowList label={formatText(lang, 'tabVisits', [visits.length])}>
           {visits.map((v) => (
-            <RowItem key={v.id} title={formatDate(v.date, lang)} meta={v.note || undefined}>
-              <Stack gap={2}>
-                {v.finds.length > 0 ? (
-                  <ChipGroup>
-                    {v.finds.map((f, i) => (
-                      <SpeciesChip key={i} lang={lang} target={findTarget(f)} suffix={amountWord(lang, f.amount)} />
-                    ))}
-                  </ChipGroup>
-                ) : (
-                  <div>
-                    <Badge label={text(lang, 'visitNothing')} />
-                  </div>
-                )}
+            <RowItem
+              key={v.id}
+              class="diary-visit-row"
+              title={<span id={`visit-${v.id}`}>{formatDate(v.date, lang)}</span>}
+              meta={v.note || undefined}
+              trailing={
+                // Beside its own date, so it reads as this visit's and not the place's Delete.
+                <Button variant="danger" size="sm" aria-describedby={`visit-${v.id}`} onClick={() => onRemoveVisit(v.id)}>
+                  {text(lang, 'delete')}
+                </Button>
+              }
+            >
+              {v.finds.length > 0 ? (
+                <ChipGroup>
+                  {v.finds.map((f, i) => (
+                    <SpeciesChip key={i} lang={lang} target={findTarget(f)} suffix={amountWord(lang, f.amount)} />
+                  ))}
+                </ChipGroup>
+              ) : (
                 <div>
-                  <Button variant="danger" size="sm" onClick={() => onRemoveVisit(v.id)}>
-                    {text(lang, 'delete')}
-                  </Button>
+                  <Badge label={text(lang, 'visitNothing')} />
                 </div>
-              </Stack>
+              )}
             </RowItem>
           ))}
         </RowList>

@@ -71,6 +71,29 @@ function plainDecimal(written: string): string {
   return negative ? `-${body}` : body;
 }
 
+// Right-to-left letters and the explicit direction marks, embeddings, overrides and isolates.
+const bidiSensitive = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+
+/**
+ * A text that could turn the words around it (an override, right-to-left letters) wrapped in a
+ * first-strong isolate, so it reads as typed without reordering the app's own words. Other texts
+ * are returned as they are. A stray closing isolate inside would end the wrapper early, so it is dropped.
+ */
+export function isolateText(value: string): string {
+  if (!bidiSensitive.test(value)) return value;
+  let depth = 0;
+  let inner = '';
+  for (const ch of value) {
+    if (ch === '\u2066' || ch === '\u2067' || ch === '\u2068') depth++;
+    else if (ch === '\u2069') {
+      if (depth === 0) continue;
+      depth--;
+    }
+    inner += ch;
+  }
+  return `\u2068${inner}${'\u2069'.repeat(depth)}\u2069`;
+}
+
 function argumentText(value: TextArgument): string {
   if (typeof value === 'string') return value;
   // Numbers in their plain form with a full stop, never localised and never in exponent form.
@@ -89,7 +112,8 @@ function argumentList(rest: readonly unknown[]): TextArguments {
 export function formatText(language: Language, key: MessageKey, args?: TextArguments): string;
 export function formatText(language: Language, key: MessageKey, ...args: (TextArgument | undefined)[]): string;
 export function formatText(language: Language, key: MessageKey, ...rest: unknown[]): string {
-  return fillPlaceholders(text(language, key), argumentList(rest));
+  const args = argumentList(rest).map((arg) => (typeof arg === 'string' ? isolateText(arg) : arg));
+  return fillPlaceholders(text(language, key), args);
 }
 
 export function fillPlaceholders(template: string, args: readonly (TextArgument | undefined)[]): string {
@@ -122,7 +146,7 @@ export function pluralText(language: Language, count: number, oneKey: MessageKey
 
 export function joinTexts(language: Language, items: readonly (string | null | undefined)[]): string {
   const present = items.filter((item): item is string => typeof item === 'string' && item !== '');
-  return present.join(text(language, 'listSeparator'));
+  return present.map(isolateText).join(text(language, 'listSeparator'));
 }
 
 export function speciesName(language: Language, id: string): string {

@@ -1,11 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
 
-// The walk's pure pieces take the time as an argument and touch no page, storage or randomness.
-const modules = ['trackRecorder.ts', 'walkSummary.ts', 'walkTexts.ts'];
 const forbidden = /Date\.now|new Date\(\s*\)|Math\.random|crypto\.|localStorage|sessionStorage|indexedDB|document\.|window\.|navigator\./;
+const source = (file: string): string => readFileSync(fileURLToPath(new URL(file, import.meta.url)), 'utf8');
 
-it.each(modules)('%s reads no clock, randomness, storage or page', (file) => {
-  const source = readFileSync(new URL(`./${file}`, import.meta.url), 'utf8');
-  expect(source.match(forbidden)?.[0]).toBeUndefined();
+// These take time, readings and positions as arguments, never from globals.
+describe.each([
+  ['guidance', ['guidanceEngine.ts', 'followRoute.ts', 'compass.ts']],
+  ['walk', ['trackRecorder.ts', 'walkSummary.ts', 'walkTexts.ts']],
+])('pure %s modules', (_, modules) => {
+  it.each(modules)('%s reads no clock, randomness, storage or page', (file) => {
+    expect(source(file).match(forbidden)?.[0]).toBeUndefined();
+  });
 });

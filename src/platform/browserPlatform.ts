@@ -2,6 +2,7 @@
 import type {
   AppLifecycle,
   BackupFolderPlugin,
+  CompassPlatform,
   FilesPlatform,
   LocationPermissions,
   LocationPlugin,
@@ -260,6 +261,19 @@ export function browserWakeLock(): WakeLockPlatform {
   };
 }
 
+export const browserCompass: CompassPlatform = {
+  watch(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    const name = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+    const handler = (e: Event) => {
+      const o = e as DeviceOrientationEvent & { webkitCompassHeading?: unknown };
+      listener({ alpha: o.alpha, absolute: o.absolute, webkitCompassHeading: o.webkitCompassHeading });
+    };
+    window.addEventListener(name, handler);
+    return () => window.removeEventListener(name, handler);
+  },
+};
+
 export function createBrowserPlatform(): Platform {
   return {
     native: false,
@@ -272,5 +286,6 @@ export function createBrowserPlatform(): Platform {
     backupFolder: unavailableBackupFolder,
     voiceSettings: unavailableVoiceSettings,
     wakeLock: browserWakeLock(),
+    compass: browserCompass,
   };
 }

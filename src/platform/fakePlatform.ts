@@ -3,8 +3,10 @@ import { createFakeLocation, type FakeLocation } from './fakeLocation';
 import type {
   AppLifecycle,
   BackupFolderPlugin,
+  CompassPlatform,
   FilesPlatform,
   ListenerHandle,
+  OrientationReading,
   Platform,
   RawFolderChoice,
   RawNativeFix,
@@ -77,6 +79,12 @@ export interface FakeWakeLock extends WakeLockPlatform {
   readonly requests: number;
 }
 
+export interface FakeCompass extends CompassPlatform {
+  readonly listenerCount: number;
+  /** Delivers a reading to every listener, as a device orientation event would. */
+  turn(reading: OrientationReading): void;
+}
+
 export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly location: FakeLocation;
@@ -87,6 +95,7 @@ export interface FakePlatform extends Platform {
   readonly backupFolder: FakeBackupFolder;
   readonly voiceSettings: FakeVoiceSettings;
   readonly wakeLock: FakeWakeLock;
+  readonly compass: FakeCompass;
 }
 
 function listeners<T>() {
@@ -349,6 +358,17 @@ function fakeWakeLock(): FakeWakeLock {
   return w;
 }
 
+function fakeCompass(): FakeCompass {
+  const readings = listeners<OrientationReading>();
+  return {
+    watch: (l) => readings.add(l),
+    turn: (r) => readings.emit(r),
+    get listenerCount() {
+      return readings.size;
+    },
+  };
+}
+
 /** A fake platform; `native` true behaves as the phone, false as a browser. */
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
   const native = options.native ?? false;
@@ -363,5 +383,6 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     backupFolder: fakeBackupFolder(native),
     voiceSettings: fakeVoiceSettings(native),
     wakeLock: fakeWakeLock(),
+    compass: fakeCompass(),
   };
 }

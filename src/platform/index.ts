@@ -18,6 +18,8 @@
  *   backupFolder            the app's BackupFolder plugin (choose, isUsable, write)
  *   voiceSettings           the app's VoiceSettings plugin (openInstall)
  *   wakeLock                available(), request() → hold with release(): the screen wake lock, where offered
+ *   compass                 watch(cb): device orientation readings (absolute event where offered);
+ *                           read them through location/compass.ts
  *
  * In a browser the three own plugins report `available` false: WalkTracker and VoiceSettings
  * calls reject; BackupFolder choose gives nothing, isUsable false, write rejects.

@@ -165,6 +165,19 @@ export interface WakeLockPlatform {
   request(): Promise<WakeLockHold>;
 }
 
+/** A device orientation event's fields as the web view hands them over; unchecked. */
+export interface OrientationReading {
+  alpha?: unknown;
+  absolute?: unknown;
+  /** Degrees from north, added by some web views. */
+  webkitCompassHeading?: unknown;
+}
+
+/** Device orientation: the absolute event where the web view offers it, else the plain one. */
+export interface CompassPlatform {
+  watch(listener: (reading: OrientationReading) => void): Unsubscribe;
+}
+
 export interface Platform {
   /** Running inside the phone bridge. */
   readonly native: boolean;
@@ -177,4 +190,5 @@ export interface Platform {
   readonly backupFolder: BackupFolderPlugin;
   readonly voiceSettings: VoiceSettingsPlugin;
   readonly wakeLock: WakeLockPlatform;
+  readonly compass: CompassPlatform;
 }

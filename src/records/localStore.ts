@@ -28,6 +28,9 @@ export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Listing keys; without it, earlier copies of unreadable places cannot be found. */
+  readonly length?: number;
+  key?(index: number): string | null;
 }
 
 export const StorageKeys = Object.freeze({
@@ -59,7 +62,9 @@ export function browserStorage(): KeyValueStorage | null {
 }
 
 export type JsonRead =
-  | { present: false }
+  | { present: false; failed?: false }
+  /** Reading the key threw: something may be stored there that must not be written over. */
+  | { present: false; failed: true }
   | { present: true; raw: string; parsed: true; value: unknown }
   | { present: true; raw: string; parsed: false };
 
@@ -69,7 +74,8 @@ const PlacesSliceMs = 100;
 
 const performanceNow = (): number => globalThis.performance?.now() ?? Date.now();
 
-export type LoadPlacesResult = { ok: true; pins: Pin[] } | { ok: false };
+/** `copied`: a copy of the unreadable text exists under a `corrupt-` key (it may be an earlier start's). */
+export type LoadPlacesResult = { ok: true; pins: Pin[] } | { ok: false; copied: boolean };
 
 export type WritePlacesResult = 'ok' | 'tooLarge' | 'failed';
 
@@ -78,20 +84,27 @@ export class LocalStore {
 
   /** The stored text, or undefined when missing, unavailable or unreadable. */
   readText(key: string): string | undefined {
-    if (this.storage === null) return undefined;
+    const read = this.readChecked(key);
+    return read.ok ? read.text : undefined;
+  }
+
+  /** Tells a missing key (or no storage at all) apart from one whose reading threw. */
+  readChecked(key: string): { ok: true; text: string | undefined } | { ok: false } {
+    if (this.storage === null) return { ok: true, text: undefined };
     try {
       const v = this.storage.getItem(key);
-      return typeof v === 'string' ? v : undefined;
+      return { ok: true, text: typeof v === 'string' ? v : undefined };
     } catch {
-      return undefined;
+      return { ok: false };
     }
   }
 
+  /** True only when the storage holds exactly the text afterwards: a full disk may take a value without keeping it. */
   writeText(key: string, text: string): boolean {
     if (this.storage === null) return false;
     try {
       this.storage.setItem(key, text);
-      return true;
+      return this.storage.getItem(key) === text;
     } catch {
       return false;
     }
@@ -108,7 +121,9 @@ export class LocalStore {
   }
 
   readJson(key: string): JsonRead {
-    const raw = this.readText(key);
+    const read = this.readChecked(key);
+    if (!read.ok) return { present: false, failed: true };
+    const raw = read.text;
     if (raw === undefined) return { present: false };
     try {
       return { present: true, raw, parsed: true, value: JSON.parse(raw) as unknown };
@@ -146,6 +161,7 @@ export class LocalStore {
    */
   loadPlaces(now: Moment): LoadPlacesResult {
     const read = this.readJson(StorageKeys.pins);
+    if (!read.present && read.failed) return { ok: false, copied: false };
     if (!read.present) return { ok: true, pins: [] };
     return this.placesLoaded(read, now, read.parsed ? validatePinList(read.value, { parsedJson: true }) : undefined);
   }
@@ -157,6 +173,7 @@ export class LocalStore {
    */
   async loadPlacesInSteps(now: Moment, pause: () => Promise<void>, sliceMs = PlacesSliceMs): Promise<LoadPlacesResult> {
     const read = this.readJson(StorageKeys.pins);
+    if (!read.present && read.failed) return { ok: false, copied: false };
     if (!read.present) return { ok: true, pins: [] };
     if (!read.parsed) return this.placesLoaded(read, now, undefined);
     const check = pinListCheck(read.value, { parsedJson: true });
@@ -177,20 +194,58 @@ export class LocalStore {
 
   private placesLoaded(read: JsonRead & { present: true }, now: Moment, list: PinListResult | undefined): LoadPlacesResult {
     if (list?.ok) return { ok: true, pins: list.pins };
-    this.writeText(corruptPinsKey(now), read.raw);
-    return { ok: false };
+    // One copy per distinct text: a copy on every start would fill the storage.
+    const copied = this.hasCorruptCopy(read.raw) || this.writeText(corruptPinsKey(now), read.raw);
+    return { ok: false, copied };
+  }
+
+  private hasCorruptCopy(raw: string): boolean {
+    const storage = this.storage;
+    if (storage === null || typeof storage.key !== 'function') return false;
+    const prefix = `${StorageKeys.pins}.corrupt-`;
+    try {
+      const count = storage.length ?? 0;
+      for (let i = 0; i < count; i++) {
+        const key = storage.key(i);
+        if (key !== null && key.startsWith(prefix) && storage.getItem(key) === raw) return true;
+      }
+    } catch {
+      // an unlistable storage has no copy we can rely on
+    }
+    return false;
   }
 
   /**
-   * `before` is the list the text replaces: a list already over the limit (kept from an older
-   * copy) may still shrink, or its owner could never delete their way back under it.
+   * The list's stored text, or `tooLarge`. `before` is the list the text replaces: a list already
+   * over the limit (kept from an older copy) may still shrink, or its owner could never delete
+   * their way back under it.
    */
-  writePlaces(pins: readonly Pin[], before?: readonly Pin[]): WritePlacesResult {
+  placesText(pins: readonly Pin[], before?: readonly Pin[]): { ok: true; text: string } | { ok: false } {
     const json = JSON.stringify(pins);
     if (json.length > Limits.placesTextLength && !(before !== undefined && json.length < JSON.stringify(before).length)) {
-      return 'tooLarge';
+      return { ok: false };
     }
-    return this.writeText(StorageKeys.pins, json) ? 'ok' : 'failed';
+    return { ok: true, text: json };
+  }
+
+  writePlaces(pins: readonly Pin[], before?: readonly Pin[]): WritePlacesResult {
+    const text = this.placesText(pins, before);
+    if (!text.ok) return 'tooLarge';
+    return this.writeText(StorageKeys.pins, text.text) ? 'ok' : 'failed';
+  }
+
+  /**
+   * A places text found in storage during the run (another tab wrote it): the list, or not ok
+   * when it cannot be read, in which case it is set aside like one found at start.
+   */
+  placesFromText(text: string, now: Moment): LoadPlacesResult {
+    let value: unknown;
+    try {
+      value = JSON.parse(text) as unknown;
+    } catch {
+      return this.placesLoaded({ present: true, raw: text, parsed: false }, now, undefined);
+    }
+    return this.placesLoaded({ present: true, raw: text, parsed: true, value }, now, validatePinList(value, { parsedJson: true }));
   }
 
   /** The stored car when valid; an invalid one stays in storage but is ignored. */

@@ -37,9 +37,9 @@ const T0 = Date.UTC(2024, 7, 14, 9, 30);
  * alike and counts one change per place commit, every failure leaves both as they were, and a
  * new start reads what the run left in memory.
  */
-test('place store: memory follows storage, one counted change per successful place commit', () => {
-  fc.assert(
-    fc.property(fc.array(ops, { maxLength: 25 }), fc.integer({ min: 1, max: 1000 }), (run, seed) => {
+test('place store: memory follows storage, one counted change per successful place commit', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(ops, { maxLength: 25 }), fc.integer({ min: 1, max: 1000 }), async (run, seed) => {
       const storage = memoryStorage();
       const map = storage.data;
       const newId = idMaker(seededRandomBytes(seed));
@@ -55,25 +55,25 @@ test('place store: memory follows storage, one counted change per successful pla
         let placesCommitted = false;
         switch (step.op) {
           case 'saveNew':
-            result = store.savePin(place(), clock);
+            result = await store.savePin(place(), clock);
             placesCommitted = true;
             if (result === null) expect(store.pins.at(-1)?.updatedAt).toBe(instantText(clock));
             break;
           case 'saveExisting': {
             if (before.pins.length === 0) continue;
             const at = step.at % before.pins.length;
-            result = store.savePin({ ...before.pins[at], title: step.title }, clock);
+            result = await store.savePin({ ...before.pins[at], title: step.title }, clock);
             placesCommitted = true;
             if (result === null) expect(store.pins.map((p) => p.id)).toEqual(before.pins.map((p) => p.id));
             break;
           }
           case 'delete':
             if (before.pins.length === 0) continue;
-            result = store.deletePin(before.pins[step.at % before.pins.length].id);
+            result = await store.deletePin(before.pins[step.at % before.pins.length].id);
             placesCommitted = true;
             break;
           case 'deleteUnknown':
-            expect(store.deletePin(newId())).toBeNull();
+            expect(await store.deletePin(newId())).toBeNull();
             expect(store.state).toBe(before);
             continue;
           case 'car':
@@ -82,7 +82,7 @@ test('place store: memory follows storage, one counted change per successful pla
             break;
           case 'replaceAll': {
             const kept = before.pins.slice(0, step.keep % (before.pins.length + 1));
-            result = store.replaceAll(kept, step.sameCar ? before.car : car);
+            result = await store.replaceAll(kept, step.sameCar ? before.car : car);
             placesCommitted = true;
             if (result === null) expect(store.pins).toBe(kept);
             break;

@@ -16,9 +16,10 @@ const car: Car = { position: { lat: 59.1, lng: 18.2 }, accuracyM: 12, setAt: '20
 const open = (s: KeyValueStorage | null, now = T0) => new PlaceStore(new LocalStore(s), now);
 
 describe('local store settings', () => {
-  test('with no stored data every setting reads as its default', () => {
+  test('with no stored data every setting reads as its default', async () => {
     for (const s of [storage(), null, Object.assign(storage({ [StorageKeys.language]: 'en' }), { fault: 'read' as const })]) {
       const local = new LocalStore(s);
+      const unreadable = s !== null && s.fault === 'read';
       expect(local.readLanguage()).toBe('sv');
       expect(local.readTheme()).toBe('modern');
       expect(local.readVoice()).toBe(false);
@@ -27,7 +28,8 @@ describe('local store settings', () => {
       expect(local.readSuggestPrefs()).toEqual({ targets: [], seasonal: true });
       expect(local.readBackupStatus()).toEqual({ lastExportAt: null, changesSinceExport: 0 });
       expect(local.readCar()).toBeNull();
-      expect(local.loadPlaces(T0)).toEqual({ ok: true, pins: [] });
+      // Places that could not be read at all may still be there: they are never taken as none.
+      expect(local.loadPlaces(T0)).toEqual(unreadable ? { ok: false, copied: false } : { ok: true, pins: [] });
     }
   });
 
@@ -44,7 +46,7 @@ describe('local store settings', () => {
     expect(read(new LocalStore(storage({ [key]: stored })))).toEqual(expected);
   });
 
-  test('settings are written in their stored forms, and failed writes do not throw', () => {
+  test('settings are written in their stored forms, and failed writes do not throw', async () => {
     const s = storage();
     const local = new LocalStore(s);
     local.writeVoice(true);
@@ -64,7 +66,7 @@ describe('local store settings', () => {
     expect(local.readVoice()).toBe(true);
   });
 
-  test('the map view is stored with its centre rounded to 6 decimals and its fields in order', () => {
+  test('the map view is stored with its centre rounded to 6 decimals and its fields in order', async () => {
     const s = storage();
     const local = new LocalStore(s);
     local.writeMapView({ layer: 'osm', zoom: 12, center: { lng: 18.0686495, lat: 59.32932351234 } });
@@ -72,7 +74,7 @@ describe('local store settings', () => {
     expect(local.readMapView()).toEqual({ center: { lat: 59.329324, lng: 18.06865 }, zoom: 12, layer: 'osm' });
   });
 
-  test('automatic backup settings go through the given normaliser', () => {
+  test('automatic backup settings go through the given normaliser', async () => {
     const local = new LocalStore(storage({ [StorageKeys.autoBackup]: '{"enabled":"yes"}' }));
     const normalize = (v: unknown) => (typeof v === 'object' && v !== null && typeof (v as { enabled: unknown }).enabled === 'boolean' ? (v as { enabled: boolean }) : null);
     expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: false });
@@ -82,16 +84,16 @@ describe('local store settings', () => {
 });
 
 describe('place store', () => {
-  test('saves and deletes count changes, the car does not, an export resets the count', () => {
+  test('saves and deletes count changes, the car does not, an export resets the count', async () => {
     const s = storage();
     const store = open(s);
     const seen: number[] = [];
     store.subscribe((st) => seen.push(st.backup.changesSinceExport));
     const p = place();
-    expect(store.savePin(p, T0 + 1000)).toBeNull();
+    expect(await store.savePin(p, T0 + 1000)).toBeNull();
     expect(store.pins.map((x) => x.updatedAt)).toEqual(['2024-08-14T09:30:01.000Z']);
     expect(store.storeCar(car)).toBeNull();
-    expect(store.deletePin(p.id)).toBeNull();
+    expect(await store.deletePin(p.id)).toBeNull();
     expect(store.backup.changesSinceExport).toBe(2);
     store.recordExport(T0 + 5000);
     expect(store.backup).toEqual({ lastExportAt: '2024-08-14T09:30:05.000Z', changesSinceExport: 0 });
@@ -102,7 +104,7 @@ describe('place store', () => {
     expect(again.backup.changesSinceExport).toBe(0);
   });
 
-  test('clearing the car removes its key; the next start reads no car', () => {
+  test('clearing the car removes its key; the next start reads no car', async () => {
     const s = storage();
     const store = open(s);
     store.storeCar(car);
@@ -114,44 +116,49 @@ describe('place store', () => {
   test.each([
     ['write', 'saveFailed'],
     ['full', 'saveFailed'],
-  ] as const)('storage failing on %s: saves report %s and memory stays as it was', (fault, key) => {
+  ] as const)('storage failing on %s: saves report %s and memory stays as it was', async (fault, key) => {
     const s = storage();
     const store = open(s);
     const kept = place();
-    store.savePin(kept, T0);
+    await store.savePin(kept, T0);
     const before = store.state;
     s.fault = fault;
-    expect(store.savePin(place(), T0)).toBe(key);
-    expect(store.deletePin(kept.id)).toBe(key);
+    expect(await store.savePin(place(), T0)).toBe(key);
+    expect(await store.deletePin(kept.id)).toBe(key);
     expect(store.storeCar(car)).toBe(key);
-    expect(store.replaceAll([], null)).toBe(key);
+    expect(await store.replaceAll([], null)).toBe(key);
     expect(store.state).toBe(before);
     s.fault = 'none';
     expect(open(s).pins).toEqual(before.pins);
   });
 
-  test('storage unreadable at start: defaults, no places, not locked', () => {
+  test('storage unreadable at start: defaults, no places, locked, and the stored text is kept', async () => {
     const s = storage({ [StorageKeys.pins]: 'garbage' });
     s.fault = 'read';
-    expect(open(s)).toMatchObject({ locked: false, pins: [], car: null });
+    const store = open(s);
+    expect(store).toMatchObject({ locked: true, pins: [], car: null });
+    s.fault = 'none';
+    expect(await store.savePin(place(), T0)).toBe('storageLocked');
+    expect(s.data.get(StorageKeys.pins)).toBe('garbage');
   });
 
-  test('unreadable stored places lock the store, are copied exactly and never overwritten', () => {
+  test('unreadable stored places lock the store, are copied exactly and never overwritten', async () => {
     const stored = JSON.stringify([place(), { ...place(), kind: 'tree' }]);
     const s = storage({ [StorageKeys.pins]: stored });
     const store = open(s, 1723627800123);
     expect(store.locked).toBe(true);
     expect(store.pins).toEqual([]);
     expect(s.data.get(`${StorageKeys.pins}.corrupt-1723627800123`)).toBe(stored);
-    expect(store.savePin(place(), T0)).toBe('storageLocked');
-    expect(store.deletePin('x')).toBe('storageLocked');
-    expect(store.replaceAll([place()], car)).toBe('storageLocked');
+    expect(await store.savePin(place(), T0)).toBe('storageLocked');
+    expect(await store.deletePin('x')).toBe('storageLocked');
+    expect(await store.replaceAll([place()], car)).toBe('storageLocked');
     expect(store.car).toBeNull();
     expect(store.storeCar(car)).toBeNull();
     expect(s.data.get(StorageKeys.pins)).toBe(stored);
     expect(store.backup.changesSinceExport).toBe(0);
-    open(s, 1723627900000);
-    expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(2);
+    // A later start finds the same text: the copy already kept is enough.
+    expect(open(s, 1723627900000).state).toMatchObject({ locked: true, copyKept: true });
+    expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(1);
   });
 
   test.each(['[', '{"a":1}', '[1]'])('stored places %s lock the store even when the copy cannot be written', (stored) => {
@@ -160,7 +167,7 @@ describe('place store', () => {
     s.setItem = () => {
       throw new Error('full');
     };
-    expect(new PlaceStore(local, T0).locked).toBe(true);
+    expect(new PlaceStore(local, T0).state).toMatchObject({ locked: true, copyKept: false });
   });
 
   test('places loaded in steps: one task per part, nothing set aside before the end, the same result as at once', async () => {
@@ -191,13 +198,13 @@ describe('place store', () => {
     }
   });
 
-  test('the 2001st place and a list text over 2,000,000 characters are refused with saveTooLarge', () => {
+  test('the 2001st place and a list text over 2,000,000 characters are refused with saveTooLarge', async () => {
     const s = storage();
     const store = open(s);
     const many = Array.from({ length: 2000 }, place);
-    expect(store.replaceAll(many, null)).toBeNull();
+    expect(await store.replaceAll(many, null)).toBeNull();
     const writes = s.writes;
-    expect(store.savePin(place(), T0)).toBe('saveTooLarge');
+    expect(await store.savePin(place(), T0)).toBe('saveTooLarge');
     expect(s.writes).toBe(writes);
     expect(store.pins).toBe(many);
 
@@ -209,7 +216,7 @@ describe('place store', () => {
     expect(local.writePlaces(exactly(2_000_001))).toBe('tooLarge');
   });
 
-  test('a stored list already over 2,000,000 characters may shrink, never grow or stay as long', () => {
+  test('a stored list already over 2,000,000 characters may shrink, never grow or stay as long', async () => {
     const comments = Array.from({ length: 100 }, (_, i) => ({
       id: newId(),
       text: 'k'.repeat(500),
@@ -225,35 +232,129 @@ describe('place store', () => {
     expect(store.locked).toBe(false);
 
     const tooLarge = 'saveTooLarge';
-    expect(store.savePin({ ...big[0], title: 'Längre' }, T0)).toBe(tooLarge);
-    expect(store.savePin(big[0], T0)).toBe(tooLarge); // a new updatedAt only: just as long
+    expect(await store.savePin({ ...big[0], title: 'Längre' }, T0)).toBe(tooLarge);
+    expect(await store.savePin(big[0], T0)).toBe(tooLarge); // a new updatedAt only: just as long
     expect(s.data.get(StorageKeys.pins)).toBe(raw);
 
-    expect(store.deletePin(big[0].id)).toBeNull();
+    expect(await store.deletePin(big[0].id)).toBeNull();
     expect(store.pins.map((p) => p.id)).toEqual(big.slice(1).map((p) => p.id));
     expect(JSON.parse(s.data.get(StorageKeys.pins)!)).toEqual(big.slice(1));
-    expect(store.savePin({ ...big[1], comments: comments.slice(1) }, T0)).toBeNull();
-    expect(store.savePin(place(), T0)).toBe(tooLarge);
+    expect(await store.savePin({ ...big[1], comments: comments.slice(1) }, T0)).toBeNull();
+    expect(await store.savePin(place(), T0)).toBe(tooLarge);
   });
 
-  test('replaceAll keeps the car when handed the very record it holds, else stores the new one', () => {
+  test('replaceAll keeps the car when handed the very record it holds, else stores the new one', async () => {
     const s = storage();
     const store = open(s);
     store.storeCar(car);
     const held = store.car;
     s.writes = 0;
-    expect(store.replaceAll([place()], held)).toBeNull();
+    expect(await store.replaceAll([place()], held)).toBeNull();
     expect(s.writes).toBe(2); // the places and the counted change
-    expect(store.replaceAll([], { ...car })).toBeNull();
+    expect(await store.replaceAll([], { ...car })).toBeNull();
     expect(store.car).toEqual(car);
     expect(store.car).not.toBe(held);
   });
 
-  test('failures are message keys, worded by whoever shows them', () => {
+  test('failures are message keys, worded by whoever shows them', async () => {
     const s = storage();
     const store = open(s);
     s.fault = 'full';
-    expect(store.savePin(place(), T0)).toBe('saveFailed');
+    expect(await store.savePin(place(), T0)).toBe('saveFailed');
     expect(store.storeCar(car)).toBe('saveFailed');
+  });
+});
+
+describe('unreadable places set aside', () => {
+  const listable = storage;
+
+  test('one copy per distinct text, however often the app starts', async () => {
+    const s = listable({ [StorageKeys.pins]: 'garbage' });
+    expect(new LocalStore(s).loadPlaces(1)).toEqual({ ok: false, copied: true });
+    expect(new LocalStore(s).loadPlaces(2)).toEqual({ ok: false, copied: true });
+    s.data.set(StorageKeys.pins, 'other garbage');
+    new LocalStore(s).loadPlaces(3);
+    expect([...s.data.keys()].filter((k) => k.includes('corrupt')).sort()).toEqual([`${StorageKeys.pins}.corrupt-1`, `${StorageKeys.pins}.corrupt-3`]);
+  });
+
+  test('a copy that could not be written is not claimed', async () => {
+    const s = listable({ [StorageKeys.pins]: 'garbage' });
+    s.fault = 'full';
+    expect(new LocalStore(s).loadPlaces(1)).toEqual({ ok: false, copied: false });
+  });
+
+  test('a write the storage takes without keeping it fails', async () => {
+    const s = storage();
+    const local = new LocalStore({ ...s, getItem: () => null, setItem: (k: string, v: string) => s.setItem(k, v), removeItem: s.removeItem });
+    expect(local.writePlaces([place()])).toBe('failed');
+    expect(local.writeCar(car)).toBe(false);
+  });
+});
+
+describe('two tabs on one storage', () => {
+  const named = (title: string): Pin => ({ ...place(), title });
+
+  test('each write starts from what the other tab stored; its places are taken in and shown', async () => {
+    const s = storage();
+    const old = named('Old');
+    await open(s).savePin(old, T0);
+    const a = open(s);
+    const b = open(s);
+    const seenByB: string[][] = [];
+    b.subscribe((st) => seenByB.push(st.pins.map((p) => p.title)));
+    expect(await a.savePin(named('A'), T0)).toBeNull();
+    expect(await b.savePin(named('B'), T0)).toBeNull();
+    expect(seenByB[0]).toEqual(['Old', 'A']);
+    expect(await a.savePin({ ...a.pins[0], title: 'Old edited' }, T0)).toBeNull();
+    expect(a.pins.map((p) => p.title)).toEqual(['Old edited', 'A', 'B']);
+    b.refresh();
+    expect(b.pins.map((p) => p.title)).toEqual(['Old edited', 'A', 'B']);
+    expect(open(s).pins.map((p) => p.title)).toEqual(['Old edited', 'A', 'B']);
+    // Every change counted once, whichever tab made it.
+    expect(open(s).backup.changesSinceExport).toBe(4);
+  });
+
+  test('an edit of a place another tab changed or deleted is refused, not written over it', async () => {
+    const s = storage();
+    const a = open(s);
+    const p = named('Moss');
+    await a.savePin(p, T0);
+    const b = open(s);
+    const copyInA = a.pins[0];
+    await b.savePin({ ...b.pins[0], title: 'Changed in B' }, T0 + 1000);
+    expect(await a.savePin({ ...copyInA, title: 'Changed in A' }, T0 + 2000)).toBe('saveConflictChanged');
+    expect(open(s).pins.map((x) => x.title)).toEqual(['Changed in B']);
+    await b.deletePin(p.id);
+    expect(await a.savePin({ ...a.pins[0], title: 'Again' }, T0 + 3000)).toBe('saveConflictDeleted');
+    expect(open(s).pins).toEqual([]);
+  });
+
+  test('the car and the export bookkeeping follow the other tab on refresh', () => {
+    const s = storage();
+    const a = open(s);
+    const b = open(s);
+    b.storeCar(car);
+    b.recordExport(T0);
+    a.refresh();
+    expect(a.car).toEqual(car);
+    expect(a.backup.lastExportAt).toBe('2024-08-14T09:30:00.000Z');
+  });
+});
+
+describe('durable writes', () => {
+  test('a save is done only once the journal has it; a journal that fails undoes the write', async () => {
+    const s = storage();
+    const written: string[] = [];
+    let result: 'durable' | 'failed' = 'durable';
+    const journal = { read: async () => undefined, write: async (e: { text: string }) => (written.push(e.text), result) };
+    const store = new PlaceStore(new LocalStore(s), T0, undefined, { journal });
+    const kept = place();
+    expect(await store.savePin(kept, T0)).toBeNull();
+    expect(written).toEqual([s.data.get(StorageKeys.pins)]);
+    const before = s.data.get(StorageKeys.pins);
+    result = 'failed';
+    expect(await store.savePin(place(), T0)).toBe('saveFailed');
+    expect(store.pins.map((p) => p.id)).toEqual([kept.id]);
+    expect(s.data.get(StorageKeys.pins)).toBe(before);
   });
 });

@@ -327,6 +327,17 @@ describe('value rules', () => {
     );
   });
 
+  test('long texts are cleaned alike (they are checked for controls by another road)', () => {
+    fc.assert(
+      fc.property(texts, texts, fc.nat(200), (a, b, limit) => {
+        const s = a + 'x'.repeat(65) + b;
+        expect(cleanSingleLine(s, limit)).toBe(model.line(s, limit));
+        expect(cleanMultiLine(s, limit)).toBe(model.lines(s, limit));
+      }),
+      runs,
+    );
+  });
+
   test('coordinates round to 6 decimals with halves upwards, on the decimal value', () => {
     const halves = fc.tuple(fc.integer({ min: -180_000_000, max: 179_999_999 }), fc.constantFrom('5', '49', '51', '4999999', '50000001')).map(([units, tail]) => {
       const neg = units < 0;

@@ -48,8 +48,12 @@ function trimSpace(s: string): string {
 const singleLineControls = /[\u0000-\u001f\u007f]/g;
 const multiLineControls = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
 
-/** True when the text has a control character that cleaning removes. A plain loop beats a regex on short texts. */
+const singleLineControl = /[\u0000-\u001f\u007f]/;
+const multiLineControl = /[\u0000-\u0008\u000b-\u001f\u007f]/;
+
+/** True when the text has a control character that cleaning removes. A plain loop beats a regex on short texts only. */
 function hasControl(s: string, keepTabAndLineFeed: boolean): boolean {
+  if (s.length > 64) return (keepTabAndLineFeed ? multiLineControl : singleLineControl).test(s);
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
     if (c < 0x20 ? !(keepTabAndLineFeed && (c === 0x09 || c === 0x0a)) : c === 0x7f) return true;

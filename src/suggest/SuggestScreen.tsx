@@ -78,7 +78,11 @@ function badgeFor(lang: Language, strength: Strength): VNode {
   let badge = badgeElements.get(id);
   if (!badge) {
     const { key, tone } = strengthBadge(strength);
-    badge = <Badge label={text(lang, key)} tone={tone} />;
+    badge = (
+      <span class={`suggest-strength suggest-strength--${strength}`}>
+        <Badge label={text(lang, key)} tone={tone} />
+      </span>
+    );
     badgeElements.set(id, badge);
   }
   return badge;
@@ -202,7 +206,11 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
       const row =
         kept && kept.pin === s.pin
           ? kept.row
-          : <RowItem key={i} title={title} meta={meta} trailing={badgeFor(lang, s.strength)} onClick={() => actions.open(s.pin)} />;
+          : (
+              <RowItem key={i} title={title} meta={meta} onClick={() => actions.open(s.pin)}>
+                {badgeFor(lang, s.strength)}
+              </RowItem>
+            );
       next.set(id, { pin: s.pin, row });
       return row;
     });

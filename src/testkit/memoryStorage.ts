@@ -31,6 +31,12 @@ export function memoryStorage(entries: Record<string, string> = {}): MemoryStora
       if (s.fault === 'write' || s.fault === 'read') throw new Error('unavailable');
       data.delete(k);
     },
+    get length() {
+      return data.size;
+    },
+    key(i) {
+      return [...data.keys()][i] ?? null;
+    },
   };
   return s;
 }

@@ -62,7 +62,7 @@ describe('Field wiring', () => {
     const input = screen.getByLabelText('Date') as HTMLInputElement;
     expect(input.max).toBe('2024-09-01');
     fireEvent.input(input, { target: { value: '' } });
-    expect(onChange).toHaveBeenLastCalledWith('');
+    expect(onChange).toHaveBeenLastCalledWith('', false);
   });
 });
 

@@ -42,6 +42,12 @@ export function SearchField({ value, onChange, label, clearLabel, placeholder, o
           }
         }}
       />
+      {/* Drawn apart from the field: a focused field cuts its own hint off mid-letter instead of ending it in an ellipsis. */}
+      {value === '' && placeholder && (
+        <span class="ui-search__hint" aria-hidden="true">
+          {placeholder}
+        </span>
+      )}
       {value !== '' && (
         <IconButton
           class="ui-search__clear"

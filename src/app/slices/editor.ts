@@ -36,13 +36,13 @@ function editorActions({ get, set, deps, actions }: RootContext) {
       }
       set({ editor: { editing: { pin: createPin(choice, point, deps.clock()), isNew: true, tab: 'details' } } });
     },
-    onSave(pin: Pin): PlaceStoreFailure | null {
-      const failure = deps.places.savePin(pin, deps.clock());
+    async onSave(pin: Pin): Promise<PlaceStoreFailure | null> {
+      const failure = await deps.places.savePin(pin, deps.clock());
       if (failure === null) set({ editor: { editing: undefined }, pinSheet: { openPin: pin.id } });
       return failure;
     },
-    onDelete(id: string): PlaceStoreFailure | null {
-      const failure = deps.places.deletePin(id);
+    async onDelete(id: string): Promise<PlaceStoreFailure | null> {
+      const failure = await deps.places.deletePin(id);
       if (failure === null) set({ editor: { editing: undefined }, pinSheet: { openPin: undefined } });
       return failure;
     },

@@ -2,7 +2,7 @@
 // first-run notice. Each change is stored and held; a failed write keeps the value for this run.
 import type { Language } from '../../locale/text';
 import type { SuggestPrefs, Theme } from '../../records/settings';
-import { defineSlice, type RootContext } from '../slice';
+import { defineSlice, type RootContext, type SettingsReads } from '../slice';
 
 export interface PreferencesState {
   language: Language;
@@ -12,8 +12,22 @@ export interface PreferencesState {
   noticeAcknowledged: boolean;
 }
 
-function preferencesActions({ set, deps }: RootContext) {
+function preferencesActions({ get, set, deps }: RootContext) {
   return {
+    /** What another tab stored; unchanged fields wake nothing. */
+    takeInStoredPreferences(read: SettingsReads): void {
+      const held = get().preferences;
+      const prefs = read.readSuggestPrefs();
+      set({
+        preferences: {
+          language: read.readLanguage(),
+          theme: read.readTheme(),
+          voice: read.readVoice(),
+          noticeAcknowledged: read.readNoticeAcknowledged(),
+          ...(JSON.stringify(prefs) === JSON.stringify(held.prefs) ? {} : { prefs }),
+        },
+      });
+    },
     changeTheme(theme: Theme): void {
       deps.applyTheme(theme);
       deps.settings.writeTheme(theme);

@@ -16,7 +16,8 @@ const finished: Walk = {
 };
 const running: Walk = { ...finished, id: '00000000-0000-4000-8000-000000000002', name: '', endedAt: null, points: [pt(61, 0), pt(61.001, 30)] };
 
-function setUp(walks: { walks: Walk[]; running: Walk | undefined } = { walks: [finished], running: undefined }) {
+function setUp(list: { walks: Walk[]; running: Walk | undefined } = { walks: [finished], running: undefined }) {
+  const walks = { ...list, putAll: async () => undefined };
   const root = testRoot({ walks });
   root.model.set({ navigation: { sheet: 'walk' } });
   /** The one-shot commands the next map would carry out. */

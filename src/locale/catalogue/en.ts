@@ -560,6 +560,11 @@ export const en = {
   synonyms_arctic_bramble: "arctic raspberry, nagoonberry",
   synonyms_blackberry: "bramble",
   synonyms_other: "",
+  visitDateFuture: "The date is after today. Choose today or an earlier day.",
+  visitDateInvalid: "That date does not exist. Check the day, month and year.",
+  saveConflictChanged: "This place was changed in another window or tab. Close the editor and open the place again to see the changes.",
+  saveConflictDeleted: "This place was deleted in another window or tab, so it cannot be saved.",
+  storageErrorBodyNoCopy: "Nothing has been overwritten, but no copy of the data could be set aside – contact the developer before adding new places.",
 } as const;
 
 export type MessageKey = keyof typeof en;

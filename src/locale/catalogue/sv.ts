@@ -562,4 +562,9 @@ export const sv: Record<MessageKey, string> = {
   synonyms_arctic_bramble: "åkerbärsris",
   synonyms_blackberry: "björnbärsris",
   synonyms_other: "",
+  visitDateFuture: "Datumet är efter i dag. Välj i dag eller en tidigare dag.",
+  visitDateInvalid: "Det datumet finns inte. Kontrollera dag, månad och år.",
+  saveConflictChanged: "Platsen ändrades i ett annat fönster eller en annan flik. Stäng redigeringen och öppna platsen igen för att se ändringarna.",
+  saveConflictDeleted: "Platsen togs bort i ett annat fönster eller en annan flik och kan inte sparas.",
+  storageErrorBodyNoCopy: "Inget har skrivits över, men ingen kopia av datan kunde sparas undan – kontakta utvecklaren innan du lägger till nya platser.",
 };

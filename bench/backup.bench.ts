@@ -1,0 +1,67 @@
+import { build } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterAll, expect, test } from 'vitest';
+import { largestBackup } from './backupFixtures';
+import { reportRatio } from './ratio';
+
+type BackupFileModule = typeof import('../src/backup/backupFile');
+
+const outDir = mkdtempSync(join(tmpdir(), 'grenlo-bench-backup-'));
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+/** The backup file module bundled as the app ships it. */
+async function bundled(): Promise<BackupFileModule> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2020',
+      minify: true,
+      ssr: fileURLToPath(new URL('../src/backup/backupFile.ts', import.meta.url)),
+      rollupOptions: { output: { format: 'es', entryFileNames: 'backupFile.mjs' } },
+    },
+  });
+  return (await import(pathToFileURL(join(outDir, 'backupFile.mjs')).href)) as BackupFileModule;
+}
+
+const median = (times: number[]): number => times.slice().sort((a, b) => a - b)[times.length >> 1];
+
+/** Times two steps in turn, so that a busy machine slows both alike. */
+function alternate(runs: number, warmup: number, ours: () => unknown, reference: () => unknown): [number, number] {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs + warmup; i++) {
+    let t = performance.now();
+    ours();
+    const oursMs = performance.now() - t;
+    t = performance.now();
+    reference();
+    const refMs = performance.now() - t;
+    if (i < warmup) continue;
+    a.push(oursMs);
+    b.push(refMs);
+  }
+  return [median(a), median(b)];
+}
+
+test('backup: reading back and building the largest backup (32 MiB, 2000 places, 200 walks)', async () => {
+  const { parseBackup, buildBackup, BackupFormat, utf8Length } = await bundled();
+  const { pins, walks, text } = largestBackup();
+  const bytes = utf8Length(text);
+  expect(bytes).toBeLessThanOrEqual(BackupFormat.maxBytes);
+  expect(bytes).toBeGreaterThan(BackupFormat.maxBytes * 0.98);
+  const first = parseBackup(text);
+  expect(first.ok && [first.pins.length, first.walks.length]).toEqual([2000, 200]);
+
+  const [parseMs, jsonParseMs] = alternate(15, 3, () => parseBackup(text), () => JSON.parse(text));
+  reportRatio('backup: parseBackup of 32 MiB vs JSON.parse', parseMs, jsonParseMs, 1.5);
+
+  const record = { format: 'grenlo-backup', version: 1, exportedAt: '2025-01-01T00:00:00.000Z', appVersion: '0.1.0', pins, car: null, walks };
+  const [buildMs, stringifyMs] = alternate(15, 3, () => buildBackup(pins, null, 0, '0.1.0', walks), () => JSON.stringify(record));
+  reportRatio('backup: buildBackup of 32 MiB vs JSON.stringify', buildMs, stringifyMs, 1.2);
+});

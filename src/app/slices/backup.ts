@@ -1,0 +1,47 @@
+// The backup sheet's roads into the stores: a saved export resets the reminder, an import
+// replaces the places and the car in one write, and the file's walks are added to the held ones.
+// The sheet keeps its own state while open; nothing here outlives it.
+import type { MessageKey } from '../../locale/text';
+import type { Car } from '../../records/car';
+import type { Pin } from '../../records/pin';
+import type { Walk } from '../../records/walk';
+import { defineSlice, type RootContext } from '../slice';
+
+export type BackupState = Record<string, never>;
+
+function backupActions({ deps }: RootContext) {
+  return {
+    /** After a saved export: the reminder starts again from now. */
+    recordBackupExport(): void {
+      deps.places.recordExport(deps.clock());
+    },
+    /** The places and car of an import, as one replacement; a failure is its message key. */
+    async importBackup(pins: Pin[], car: Car | null): Promise<MessageKey | null> {
+      try {
+        return await deps.places.replaceAll(pins, car);
+      } catch {
+        return 'saveFailed';
+      }
+    },
+    /** Adds the file's walks by id; rejects when a write fails. */
+    async importBackupWalks(walks: Walk[]): Promise<void> {
+      if (!deps.walks) throw new Error('no walk store');
+      await deps.walks.putAll(walks);
+    },
+  };
+}
+
+export type BackupActions = ReturnType<typeof backupActions>;
+
+declare module '../rootState' {
+  interface RootState {
+    backup: BackupState;
+  }
+  interface RootActions extends BackupActions {}
+}
+
+export const backup = defineSlice({
+  name: 'backup',
+  initial: () => ({}),
+  actions: backupActions,
+});

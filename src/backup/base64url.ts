@@ -1,0 +1,77 @@
+// base64url without padding (RFC 4648 §5). A pasted code of 60,000 characters is read on every
+// change of the import field.
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+export function encodeBase64Url(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let out = '';
+  const n = bytes.length;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += alphabet[v >> 18] + alphabet[(v >> 12) & 63] + alphabet[(v >> 6) & 63] + alphabet[v & 63];
+    // Short pieces keep concatenation from building deep ropes on long inputs.
+    if (out.length >= 4096) {
+      parts.push(out);
+      out = '';
+    }
+  }
+  if (i + 1 === n) {
+    const v = bytes[i] << 16;
+    out += alphabet[v >> 18] + alphabet[(v >> 12) & 63];
+  } else if (i + 2 === n) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    out += alphabet[v >> 18] + alphabet[(v >> 12) & 63] + alphabet[(v >> 6) & 63];
+  }
+  parts.push(out);
+  return parts.join('');
+}
+
+// Each UTF-16 code unit's six bits, or -1 outside the url-safe alphabet: one lookup, no range test.
+const sextets = new Int8Array(65_536).fill(-1);
+for (let i = 0; i < alphabet.length; i++) sextets[alphabet.charCodeAt(i)] = i;
+
+export interface Base64UrlRun {
+  /** Where the run of url-safe base64 characters ends. */
+  end: number;
+  /** Its bytes; undefined when its length cannot be whole bytes or is over the limit. */
+  bytes: Uint8Array | undefined;
+}
+
+/**
+ * Reads the run of url-safe base64 characters that starts at `from` straight into bytes, in one
+ * pass over the pasted text: the detour through atob and a binary string cost more than the
+ * rest of a code's decoding. A run longer than `limit` ends at `from + limit + 1`, unread.
+ */
+export function readBase64UrlRun(text: string, from: number, limit = text.length): Base64UrlRun {
+  const stop = Math.min(text.length, from + limit + 1);
+  const out = new Uint8Array(((stop - from) >> 2) * 3 + 2);
+  let o = 0;
+  let i = from;
+  for (; i + 3 < stop; i += 4) {
+    // A -1 anywhere leaves the sign bit set.
+    const v = (sextets[text.charCodeAt(i)] << 18) | (sextets[text.charCodeAt(i + 1)] << 12) | (sextets[text.charCodeAt(i + 2)] << 6) | sextets[text.charCodeAt(i + 3)];
+    if (v < 0) break;
+    out[o] = v >> 16;
+    out[o + 1] = (v >> 8) & 255;
+    out[o + 2] = v & 255;
+    o += 3;
+  }
+  let rest = 0;
+  while (rest < 3 && i + rest < stop && sextets[text.charCodeAt(i + rest)] >= 0) rest++;
+  const end = i + rest;
+  if (rest === 1 || end - from > limit) return { end, bytes: undefined };
+  if (rest > 0) {
+    const v = (sextets[text.charCodeAt(i)] << 18) | (sextets[text.charCodeAt(i + 1)] << 12) | (rest === 3 ? sextets[text.charCodeAt(i + 2)] << 6 : 0);
+    out[o++] = v >> 16;
+    if (rest === 3) out[o++] = (v >> 8) & 255;
+  }
+  return { end, bytes: out.subarray(0, o) };
+}
+
+/** The bytes, or undefined when a character is outside the url-safe alphabet or the length cannot be whole bytes. */
+export function decodeBase64Url(text: string): Uint8Array | undefined {
+  const run = readBase64UrlRun(text, 0);
+  return run.end === text.length ? run.bytes : undefined;
+}
