@@ -94,7 +94,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 const bar = (page: Page) => page.getByRole('navigation', { name: /Navigation|Navigering/ });
-const sheet = (page: Page) => page.getByRole('dialog');
+const sheet = (page: Page) => page.getByRole('dialog', { name: /^(Walk|Promenad)$/ });
 
 async function startWalk(page: Page, labels = { tile: 'Start a walk', start: 'Start a walk' }): Promise<void> {
   await page.locator('.ui-tile', { hasText: labels.tile }).click();
@@ -193,16 +193,23 @@ describe('recording a walk in a browser', () => {
     await close(context);
   });
 
-  it('guides to the start from the running walk: the sheet gives way', async () => {
+  it('guides from the running walk to its start, and back along its track', async () => {
     const { page, context, step } = await walkApp();
     await startWalk(page);
     await step();
-    await sheet(page).getByRole('button', { name: 'Follow the track back' }).waitFor();
-    expect(await sheet(page).count()).toBe(1);
+    await step();
     await sheet(page).getByRole('button', { name: 'Find the way to the start' }).click();
-    await expect.poll(() => sheet(page).count()).toBe(0);
+    const toStart = page.getByRole('dialog', { name: 'To the start' });
+    await toStart.waitFor();
+    expect(await sheet(page).count()).toBe(0);
+    await toStart.getByRole('button', { name: 'Close' }).first().click();
+    await expect.poll(() => toStart.count()).toBe(0);
+
+    await bar(page).getByRole('button', { name: 'Walk running, 40 m' }).click();
+    await sheet(page).getByRole('button', { name: 'Follow the track back' }).click();
+    await page.getByRole('dialog', { name: 'The track back to the start' }).waitFor();
     // The walk runs on.
-    await bar(page).getByRole('button', { name: 'Walk running, 20 m' }).waitFor();
+    expect(await bar(page).getByRole('button', { name: 'Walk running, 40 m' }).count()).toBe(1);
     await close(context);
   });
 });
