@@ -10,6 +10,7 @@ import type { LoadPlacesResult } from '../records/localStore';
 import { WalkController } from '../location/walkController';
 import { createSpeechService, type SpeechService } from '../location/speechService';
 import { AutoBackupController } from '../backup/AutoBackupController';
+import { createUpdater, type UpdateChecker } from '../update/createUpdater';
 import { ProductConfig } from './productConfig';
 import { createRootModel, initialRootState, type RootActions, type RootModel } from './rootState';
 import { createRootActions } from './rootActions';
@@ -32,6 +33,7 @@ export interface RootParts {
   autoBackup: AutoBackupController;
   mapCommands: MapCommandRoad;
   speech: SpeechService;
+  updater: UpdateChecker;
   actions: RootActions;
 }
 
@@ -76,6 +78,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
     visibility,
     clock,
   });
+  const updater = services.updater ?? createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: undefined, openExternal: () => false });
   actions = createRootActions(model, {
     places: store,
     settings: local,
@@ -90,9 +93,10 @@ export function createRootParts(services: RootServices = pageServices(), places?
     map: mapCommands,
     sheets: sheetsOf(rootScreens),
     speech,
+    updater,
   });
   walks.subscribe(actions.walksChanged);
-  return { services, model, places: store, visibility, walks, autoBackup, mapCommands, speech, actions };
+  return { services, model, places: store, visibility, walks, mapCommands, speech, autoBackup, updater, actions };
 }
 
 const PrefetchDelayMs = 1500;
@@ -121,13 +125,19 @@ export interface AppRootProps {
 export function AppRoot({ parts: given }: AppRootProps) {
   const parts = useRef<RootParts | null>(null);
   parts.current ??= given ?? createRootParts();
-  const { model, places, walks, autoBackup, actions, visibility, mapCommands, speech } = parts.current;
+  const { model, places, walks, actions, visibility, mapCommands, speech, autoBackup } = parts.current;
   const { platform, clock, applyTheme, location } = parts.current.services;
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
   useEffect(() => {
-    const offs = [model.subscribe(redraw), places.subscribe(redraw), walks.subscribe(redraw), autoBackup.subscribe(redraw), visibility.subscribe(redraw)];
+    const offs = [
+      model.subscribe(redraw),
+      places.subscribe(redraw),
+      walks.subscribe(redraw),
+      visibility.subscribe(redraw),
+      autoBackup.subscribe(redraw),
+    ];
     // The walks may have been read before this effect listened.
     if (walks.loaded || walks.storeFailed) redraw();
     const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
@@ -137,11 +147,13 @@ export function AppRoot({ parts: given }: AppRootProps) {
       actions.takeInStoredPreferences(parts.current!.services.local);
     });
     const timer = setInterval(actions.tick, NowStepMs);
+    const stopUpdateCheck = actions.startUpdateCheck();
     return () => {
       for (const off of offs) off();
       back();
       stored?.();
       clearInterval(timer);
+      stopUpdateCheck();
       actions.cancelPendingSaves();
       walks.dispose();
       autoBackup.dispose();

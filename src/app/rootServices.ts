@@ -7,6 +7,9 @@ import { applyTheme } from '../ui/applyTheme';
 import { createLocationService, type LocationService } from '../location/locationService';
 import type { WalkStoreAccess } from '../location/walkController';
 import { OffThreadWalkStore } from '../records/offThreadWalkStore';
+import { createUpdater, type UpdateChecker } from '../update/createUpdater';
+import { openExternal, pageFetch } from '../platform/webAccess';
+import { ProductConfig } from './productConfig';
 import { createPlacesJournal, type PlacesJournal } from '../records/placesJournal';
 
 export interface RootServices {
@@ -17,6 +20,8 @@ export interface RootServices {
   applyTheme: (theme: Parameters<typeof applyTheme>[0]) => void;
   clock: () => number;
   scrollToTop: () => void;
+  /** The check for a newer package; without one the root never asks. */
+  updater?: UpdateChecker;
   /** Where place-list writes are made durable; none in tests that need no durability. */
   journal?: PlacesJournal;
   /** Writes another tab of the app made to the shared storage. */
@@ -36,6 +41,7 @@ export function pageServices(): RootServices {
     scrollToTop: () => {
       if (typeof window !== 'undefined') window.scrollTo(0, 0);
     },
+    updater: createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: pageFetch(), openExternal }),
     journal: createPlacesJournal(),
     onStorageChange: (listener) => {
       if (typeof window === 'undefined') return () => undefined;

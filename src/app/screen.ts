@@ -14,9 +14,9 @@ import type { Position } from '../records/position';
 import type { PlaceStoreState } from '../records/placeStore';
 import type { Platform } from '../platform/platformTypes';
 import type { LazyScreen } from './lazyScreen';
-import type { VisibilityWatcher } from './VisibilityWatcher';
 import type { RootActions, RootState } from './rootState';
 import type { SheetName } from './views';
+import type { VisibilityWatcher } from './VisibilityWatcher';
 
 /** What every row sees: the root's state and actions, the stores, and values derived once per change. */
 export interface RootView {

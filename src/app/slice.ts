@@ -6,6 +6,7 @@ import type { Fix, FixResult } from '../location/locationService';
 import type { SpeechService } from '../location/speechService';
 import type { WalkController } from '../location/walkController';
 import type { AutoBackupController } from '../backup/AutoBackupController';
+import type { UpdateChecker } from '../update/createUpdater';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
 import type { Pin } from '../records/pin';
@@ -86,6 +87,8 @@ export interface RootDeps {
   onFix?: (fix: Fix) => void;
   /** Spoken guidance and the voice checks. */
   speech: SpeechService;
+  /** The one check for a newer package; inert for a store build. */
+  updater: UpdateChecker;
 }
 
 /** What a slice's actions work with. */
