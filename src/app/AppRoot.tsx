@@ -61,10 +61,13 @@ export function createRootParts(services: RootServices = pageServices(), places?
     store: services.walkStore,
     isVisible: () => visibility.visible,
     onFix: (fix) => actions?.onFix(fix),
-    lang: model.get().preferences.language,
-    background: platform.native && platform.walkTracker.available,
+    lang: () => model.get().preferences.language,
+    tracker: platform.walkTracker,
+    location: services.location,
+    wakeLock: platform.wakeLock,
     clock,
   });
+  visibility.subscribe((visible) => walks.appVisibilityChanged(visible));
   const autoBackup = new AutoBackupController({
     folder: platform.backupFolder,
     supported: platform.native && platform.backupFolder.available,
@@ -92,6 +95,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
     speech,
     updater,
   });
+  walks.subscribe(actions.walksChanged);
   return { services, model, places: store, visibility, walks, mapCommands, speech, autoBackup, updater, actions };
 }
 
@@ -134,6 +138,8 @@ export function AppRoot({ parts: given }: AppRootProps) {
       visibility.subscribe(redraw),
       autoBackup.subscribe(redraw),
     ];
+    // The walks may have been read before this effect listened.
+    if (walks.loaded || walks.storeFailed) redraw();
     const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
     // Another tab wrote: show its places, car and settings here too.
     const stored = parts.current?.services.onStorageChange?.(() => {

@@ -10,6 +10,7 @@ import type { PinEditorProps } from '../diary/PinEditor';
 import type { JournalScreenProps } from '../diary/JournalScreen';
 import type { PlaceListProps } from '../diary/PlaceList';
 import type { SuggestScreenProps } from '../suggest/SuggestScreen';
+import type { WalkSheetProps } from '../location/WalkSheet';
 import type { VoiceCheckedSettingsSheetProps } from '../settings/VoiceCheckedSettingsSheet';
 import type { HelpSheetProps } from '../settings/HelpSheet';
 import type { ReleaseNotesSheetProps } from '../update/ReleaseNotesSheet';
@@ -38,6 +39,7 @@ const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/PinEditor').
 const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/JournalScreen').then((m) => m.JournalScreen));
 const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
 const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
+const walkSheet = lazyScreen<WalkSheetProps>(() => import('../location/WalkSheet').then((m) => m.WalkSheet));
 const settingsSheet = lazyScreen<VoiceCheckedSettingsSheetProps>(() =>
   import('../settings/VoiceCheckedSettingsSheet').then((m) => m.VoiceCheckedSettingsSheet),
 );
@@ -315,6 +317,38 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onExported: actions.recordBackupExport,
       onImport: actions.importBackup,
       onImportWalks: actions.importBackupWalks,
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
+    name: 'walk',
+    sheet: 'walk',
+    screen: walkSheet,
+    prefetch: true,
+    useProps: ({ state, actions, lang, pins, car, walks, clock, position, warningsNear }) => ({
+      lang,
+      walks: walks.walks,
+      running: walks.running,
+      invalid: walks.invalid,
+      storeFailed: walks.storeFailed,
+      locationError: walks.locationError,
+      endedBySystem: walks.endedBySystem,
+      background: walks.background,
+      dismissEndedBySystem: walks.dismissEndedBySystem,
+      start: walks.start,
+      stop: walks.stop,
+      rename: walks.rename,
+      remove: walks.remove,
+      // The time out of a running walk follows each fix; a finished walk needs only the minute.
+      now: walks.running ? clock() : state.session.now,
+      position,
+      car: car?.position,
+      pins,
+      warnings: warningsNear,
+      onShow: actions.showWalk,
+      onOpenPin: actions.onOpenPin,
+      onBackToStart: actions.walkBackToStart,
+      onFollowTrack: actions.followWalkTrack,
       onClose: actions.closeSheet,
     }),
   }),

@@ -6,7 +6,7 @@ import { LocalStore } from '../records/localStore';
 import { applyTheme } from '../ui/applyTheme';
 import { createLocationService, type LocationService } from '../location/locationService';
 import type { WalkStoreAccess } from '../location/walkController';
-import { WalkStore } from '../records/walkStore';
+import { OffThreadWalkStore } from '../records/offThreadWalkStore';
 import { createUpdater, type UpdateChecker } from '../update/createUpdater';
 import { openExternal, pageFetch } from '../platform/webAccess';
 import { ProductConfig } from './productConfig';
@@ -35,7 +35,7 @@ export function pageServices(): RootServices {
     platform: pagePlatform,
     local: new LocalStore(),
     location: createLocationService(pagePlatform.location, clock),
-    walkStore: new WalkStore(),
+    walkStore: new OffThreadWalkStore(),
     applyTheme: (theme) => applyTheme(theme),
     clock,
     scrollToTop: () => {

@@ -13,6 +13,7 @@ import { placeShare } from './slices/placeShare';
 import { preferences } from './slices/preferences';
 import { releaseNotes } from './slices/releaseNotes';
 import { session } from './slices/session';
+import { walk } from './slices/walk';
 import { updateOffer } from './slices/updateOffer';
 import type { AnySlice } from './slice';
 
@@ -30,4 +31,5 @@ export const rootSlices: readonly AnySlice[] = [
   backup,
   preferences,
   session,
+  walk,
 ];

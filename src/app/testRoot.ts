@@ -13,6 +13,7 @@ import { createMapCommandRoad } from './mapCommandRoad';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
 import { createRootModel, initialRootState } from './rootState';
+import type { RootDeps } from './slice';
 import type { SheetName } from './views';
 
 export const testStart = Date.parse('2025-08-12T08:00:00.000Z');
@@ -24,6 +25,7 @@ export interface TestRootOptions {
   fix?: FixResult;
   getFix?: () => Promise<FixResult>;
   sheets?: ReadonlySet<SheetName>;
+  walks?: RootDeps['walks'];
   /** Defaults to one that never offers anything. */
   updater?: UpdateChecker;
   platform?: Platform;
@@ -64,6 +66,7 @@ export function testRoot(opts: TestRootOptions = {}) {
     map,
     autoBackup,
     sheets: opts.sheets ?? allSheets,
+    walks: opts.walks,
     speech: createSpeechService(platform),
     updater: opts.updater ?? noUpdates,
   });

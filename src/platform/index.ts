@@ -17,6 +17,7 @@
  *   walkTracker             the app's WalkTracker plugin (start, status, drain, stop, clear, 'fix' event)
  *   backupFolder            the app's BackupFolder plugin (choose, isUsable, write)
  *   voiceSettings           the app's VoiceSettings plugin (openInstall)
+ *   wakeLock                available(), request() → hold with release(): the screen wake lock, where offered
  *   compass                 watch(cb): device orientation readings (absolute event where offered);
  *                           read them through location/compass.ts
  *
