@@ -1,4 +1,5 @@
-// Installs what a fresh machine lacks: npm packages, and Chromium for the browser tests.
+// Installs what a fresh machine lacks: npm packages, Chromium for the browser tests, and xmllint
+// for checking written GPX files against their schema.
 // Uses only Node's own modules, since it runs before node_modules exists.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -48,7 +49,25 @@ export function ensureChromium() {
   if (!findChromium()) throw new Error('Installing chromium did not put it on PATH.');
 }
 
+export function findXmllint() {
+  const r = spawnSync('sh', ['-c', 'command -v xmllint'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() ? r.stdout.trim() : null;
+}
+
+export function ensureXmllint() {
+  if (findXmllint()) return;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).status === 0;
+  if (!isRoot || !hasApt) {
+    throw new Error('xmllint is needed to check the GPX files the tests write.\nInstall it (on Debian: sudo apt-get install -y libxml2-utils).');
+  }
+  run('apt-get update -q');
+  run('DEBIAN_FRONTEND=noninteractive apt-get install -y -q libxml2-utils');
+  if (!findXmllint()) throw new Error('Installing libxml2-utils did not put xmllint on PATH.');
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   ensurePackages();
   if (process.argv.includes('--chromium')) ensureChromium();
+  if (process.argv.includes('--xmllint')) ensureXmllint();
 }

@@ -1,9 +1,9 @@
-// npm test: install what is missing, type-check, run the unit, component and browser tests.
+// npm test: install what is missing (packages, Chromium, xmllint), type-check, run the unit, component and browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensurePackages, ensureChromium } from './ensure.mjs';
+import { ensurePackages, ensureChromium, ensureXmllint } from './ensure.mjs';
 
 function step(label, cmd, args, after) {
   console.log(`\n== ${label}`);
@@ -29,6 +29,7 @@ function summary(file) {
 try {
   ensurePackages();
   ensureChromium();
+  ensureXmllint();
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);
