@@ -26,7 +26,8 @@ export interface GpxPoint {
 }
 
 export type GpxTrackResult =
-  | { ok: true; name: string; points: GpxPoint[] }
+  /** `own`: every point carries the app's accuracy extension, as in a file the app wrote. */
+  | { ok: true; name: string; points: GpxPoint[]; own: boolean }
   /** `index`: the zero-based number of the failing track point. */
   | { ok: false; error: GpxReadError; index?: number };
 
@@ -107,6 +108,7 @@ export function parseGpxTrack(source: string): GpxTrackResult {
   let rootNs = '';
   let untimed = -1;
   let timed = 0;
+  let withAccuracy = 0;
 
   const at = (...names: string[]): boolean => path.length === names.length && names.every((n, k) => path[k] === n);
 
@@ -169,6 +171,7 @@ export function parseGpxTrack(source: string): GpxTrackResult {
           timed++;
         }
         const acc = parseDecimal(point.accuracy);
+        if (acc >= 0) withAccuracy++;
         points.push({ lat: point.lat, lng: point.lng, t, accuracyM: acc >= 0 ? acc + 0 : 0 });
         point = undefined;
       }
@@ -182,5 +185,5 @@ export function parseGpxTrack(source: string): GpxTrackResult {
   if (timed === 0) return { ok: false, error: 'gpxNoTimes' };
   if (untimed >= 0) return { ok: false, error: 'gpxBadPoint', index: untimed };
   const name = (trackName ?? metaName ?? '').replace(/\s+/g, ' ').trim();
-  return { ok: true, name, points };
+  return { ok: true, name, points, own: withAccuracy === points.length };
 }

@@ -1,13 +1,17 @@
-// A GPX track read in as a finished walk: its points go through the track recorder exactly as
-// live readings would (vague, too close, out of order and implausible ones dropped), distance and
-// moving time are the recorder's own count, and the track is thinned as at the end of a walk.
-// All or nothing: a track the recorder cannot hold whole is refused.
+// A GPX track read in as a finished walk. Another app's track is raw readings: they go through
+// the track recorder exactly as live ones would (vague, too close, out of order and implausible
+// ones dropped), distance and moving time are the recorder's count, and the track is thinned as
+// at the end of a walk. A track this app wrote is a stored track, already recorded and thinned:
+// running it through the live filters again would drop points of it (a thinned track has steps
+// and jumps the recorder never saw one by one), so it gets the recorder's checks of a single
+// reading and its distance and moving time counted again. All or nothing: a track the recorder
+// cannot hold whole is refused.
 
 import { parseGpxTrack, GpxReadLimits, type GpxReadError } from '../backup/gpxRead';
 import type { MessageKey } from '../locale/text';
 import { Limits } from '../records/limits';
 import { validateWalk, type TrackPoint, type Walk } from '../records/walk';
-import { addFix, emptyRecorder, instantText, simplifyTrack, TrackRecorderConstants } from './trackRecorder';
+import { addFix, emptyRecorder, instantText, rebuildRecorder, simplifyTrack, TrackRecorderConstants, type TrackRecorder } from './trackRecorder';
 
 export type GpxImportError = GpxReadError | Extract<MessageKey, 'gpxTooManyPoints' | 'importReadFailed'>;
 
@@ -30,24 +34,38 @@ function walkName(name: string): string {
   return cut.trim();
 }
 
+/** Another app's readings as the recorder would have kept them, or undefined when they do not fit. */
+function recordReadings(points: readonly TrackPoint[]): TrackRecorder | undefined {
+  let recorder = emptyRecorder;
+  for (const p of points) {
+    recorder = addFix(recorder, p);
+    if (recorder.full) return undefined;
+  }
+  return { ...recorder, points: simplifyTrack(recorder.points, TrackRecorderConstants.minStepM) };
+}
+
+/** A stored track's points that are usable readings in time order, counted again. */
+function recountStored(points: readonly TrackPoint[]): TrackRecorder | undefined {
+  const kept: TrackPoint[] = [];
+  for (const p of points) {
+    if (!(p.accuracyM <= TrackRecorderConstants.maxAccuracyM)) continue;
+    const last = kept[kept.length - 1];
+    if (last !== undefined && p.t <= last.t) continue;
+    kept.push({ lat: p.lat, lng: p.lng, t: p.t, accuracyM: p.accuracyM });
+  }
+  return kept.length > TrackRecorderConstants.maxPoints ? undefined : rebuildRecorder(kept);
+}
+
 /** The track of a GPX text as the recorder would have kept it. */
 export function importGpxTrack(source: string): GpxImportResult {
   const parsed = parseGpxTrack(source);
   if (!parsed.ok) return parsed;
-  let recorder = emptyRecorder;
-  for (const p of parsed.points) {
-    recorder = addFix(recorder, p);
-    if (recorder.full) return { ok: false, error: 'gpxTooManyPoints' };
-  }
+  const recorder = parsed.own ? recountStored(parsed.points) : recordReadings(parsed.points);
+  if (recorder === undefined) return { ok: false, error: 'gpxTooManyPoints' };
   if (recorder.points.length === 0) return { ok: false, error: 'gpxNoTrack' };
   return {
     ok: true,
-    track: {
-      name: walkName(parsed.name),
-      points: simplifyTrack(recorder.points, TrackRecorderConstants.minStepM),
-      distanceM: recorder.distanceM,
-      movingSeconds: recorder.movingSeconds,
-    },
+    track: { name: walkName(parsed.name), points: recorder.points as TrackPoint[], distanceM: recorder.distanceM, movingSeconds: recorder.movingSeconds },
   };
 }
 
