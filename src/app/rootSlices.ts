@@ -4,6 +4,7 @@
 import { backup } from './slices/backup';
 import { car } from './slices/car';
 import { editor } from './slices/editor';
+import { gpx } from './slices/gpx';
 import { guide } from './slices/guide';
 import { locationShare } from './slices/locationShare';
 import { map } from './slices/map';
@@ -32,4 +33,5 @@ export const rootSlices: readonly AnySlice[] = [
   preferences,
   session,
   walk,
+  gpx,
 ];

@@ -1,7 +1,8 @@
 // The backup sheet: export everything to a file, and read a backup file back by merge or replace.
 // Props: lang, pins, car, walks (finished ones), backup (the export bookkeeping), appVersion,
 //   onExported() after a saved export, onImport(pins, car) → failure key or null (or a promise of it),
-//   onImportWalks(walks) (not waited for), onClose(); platform (the root's, for saving), and
+//   onImportWalks(walks) (not waited for), onClose(); onExportPlacesGpx(includeNotes) for the GPX
+//   section (PlacesGpxExport.tsx), shown when given; platform (the root's, for saving), and
 //   saveFile, readFile and clock for tests (the page's platform save, the worker read and the
 //   real clock by default).
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -18,6 +19,7 @@ import { Caption, SectionHeading, Stack } from '../ui/layout';
 import { Message, type MessageTone } from '../ui/Message';
 import { Sheet } from '../ui/Sheet';
 import { Toggle } from '../ui/Toggle';
+import { PlacesGpxExport } from './PlacesGpxExport';
 import { BackupFormat, backupFileName, buildBackup, checkBackupSize, mergePins } from './backupFile';
 import { readBackupFile, type BackupReadResult } from './readBackupFile';
 import { saveBackupFile, type SaveBackupPlatform, type SaveBackupResult } from './saveBackupFile';
@@ -37,6 +39,8 @@ export interface BackupSheetProps {
   onImport: (pins: Pin[], car: Car | null) => MessageKey | null | Promise<MessageKey | null>;
   onImportWalks: (walks: Walk[]) => unknown;
   onClose: () => void;
+  /** Every place written out as GPX waypoints for other map apps. */
+  onExportPlacesGpx?: (includeNotes: boolean) => Promise<SaveBackupResult>;
   /** Where exports are saved; the page's platform when absent. */
   platform?: SaveBackupPlatform;
   saveFile?: (fileName: string, text: string, title: string) => Promise<SaveBackupResult>;
@@ -85,6 +89,7 @@ export function BackupSheet({
   onImport,
   onImportWalks,
   onClose,
+  onExportPlacesGpx,
   platform,
   saveFile = platform ? (name, body, title) => saveBackupFile(platform, name, body, title) : platformSave,
   readFile = readBackupFile,
@@ -234,6 +239,7 @@ export function BackupSheet({
           )}
         </Stack>
         {status && <Message tone={status.tone}>{statusText(status)}</Message>}
+        {onExportPlacesGpx && <PlacesGpxExport lang={lang} pins={pins} onExport={onExportPlacesGpx} />}
       </Stack>
       {confirming && pending && (
         <ConfirmDialog

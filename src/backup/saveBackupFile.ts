@@ -42,10 +42,16 @@ async function clearExports(files: FilesPlatform): Promise<void> {
  * Never throws. `cancelled`: the user dismissed the share dialog, so the file never left the
  * app's cache and must not count as an export.
  */
-export async function saveBackupFile(platform: SaveBackupPlatform, fileName: string, text: string, title: string): Promise<SaveBackupResult> {
+export async function saveBackupFile(
+  platform: SaveBackupPlatform,
+  fileName: string,
+  text: string,
+  title: string,
+  mimeType = 'application/json',
+): Promise<SaveBackupResult> {
   try {
     if (!platform.native) {
-      await platform.files.download(fileName, text, 'application/json', DownloadReleaseMs);
+      await platform.files.download(fileName, text, mimeType, DownloadReleaseMs);
       return 'saved';
     }
     // Only the newest export stays in the cache.

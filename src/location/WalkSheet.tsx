@@ -2,7 +2,7 @@
 // Props: the walk controller's members (walks, running, invalid, storeFailed, locationError,
 //   endedBySystem, background, dismissEndedBySystem, start, stop, rename, remove), lang, now,
 //   position, car, pins, warnings, onShow(walk), onBackToStart(walk), onFollowTrack(walk),
-//   onOpenPin(pin), onClose().
+//   onOpenPin(pin), onClose(); optionally onExportGpx(walk) and onImportGpx(file) (WalkGpx.tsx).
 import { useMemo, useState } from 'preact/hooks';
 import { formatText, text, type Language } from '../locale/text';
 import type { Pin } from '../records/pin';
@@ -21,7 +21,10 @@ import { Sheet } from '../ui/Sheet';
 import { TextInput } from '../ui/TextInput';
 import type { NearbyWarning } from './geodesy';
 import { locationErrorKey, type LocationErrorKind } from './locationService';
+import type { SaveBackupResult } from '../backup/saveBackupFile';
+import type { GpxImportOutcome } from './gpxTrackImport';
 import type { WalkStartResult } from './walkController';
+import { WalkGpxExport, WalkGpxImport } from './WalkGpx';
 import { WalkRow } from './WalkRow';
 import { WalkStats } from './WalkStats';
 import { walkSummary } from './walkSummary';
@@ -57,6 +60,10 @@ export interface WalkSheetProps extends WalkSheetController {
   onFollowTrack: (walk: Walk) => void;
   onOpenPin: (pin: Pin) => void;
   onClose: () => void;
+  /** A finished walk written out as a GPX file. */
+  onExportGpx?: (walk: Walk) => Promise<SaveBackupResult>;
+  /** A GPX track read in as a finished walk. */
+  onImportGpx?: (file: File) => Promise<GpxImportOutcome>;
 }
 
 const LIST_LENGTH = 5;
@@ -69,12 +76,19 @@ export function WalkSheet(props: WalkSheetProps) {
   const [startResult, setStartResult] = useState<'full' | 'failed' | undefined>(undefined);
   const [search, setSearch] = useState('');
   const [showAll, setShowAll] = useState(false);
+  const [imported, setImported] = useState<{ id: string; already: boolean } | undefined>(undefined);
 
   const selected = selectedId === undefined ? undefined : walks.find((w) => w.id === selectedId);
 
   const select = (walk: Walk): void => {
     setSelectedId(walk.id);
     setName(walk.name);
+    setImported(undefined);
+  };
+
+  const onImported = (walk: Walk, already: boolean): void => {
+    select(walk);
+    setImported({ id: walk.id, already });
   };
 
   const onStop = async (): Promise<void> => {
@@ -122,6 +136,7 @@ export function WalkSheet(props: WalkSheetProps) {
             onName={setName}
             onAskDelete={() => setConfirm('delete')}
             onBack={() => setSelectedId(undefined)}
+            imported={imported?.id === selected.id ? imported.already : undefined}
           />
         ) : (
           <ListView
@@ -133,6 +148,7 @@ export function WalkSheet(props: WalkSheetProps) {
             onSelect={select}
             startResult={startResult}
             onStart={() => void onStart()}
+            onImported={onImported}
           />
         )}
       </Stack>
@@ -205,13 +221,22 @@ function RunningView(props: WalkSheetProps & { walk: Walk; onAskStop: () => void
 }
 
 function WalkView(
-  props: WalkSheetProps & { walk: Walk; name: string; onName: (name: string) => void; onAskDelete: () => void; onBack: () => void },
+  props: WalkSheetProps & {
+    walk: Walk;
+    name: string;
+    onName: (name: string) => void;
+    onAskDelete: () => void;
+    onBack: () => void;
+    /** Just read in from a GPX file: true when it was among the walks already. */
+    imported: boolean | undefined;
+  },
 ) {
   const { lang, walk, pins, now, name } = props;
   const summary = useMemo(() => walkSummary(walk, pins, now), [walk, pins, now]);
   const unchanged = name.trim() === walk.name;
   return (
     <Stack gap={3}>
+      {props.imported !== undefined ? <Message tone={props.imported ? 'info' : 'success'}>{text(lang, props.imported ? 'gpxAlready' : 'gpxImported')}</Message> : null}
       <SectionHeading>{walkDisplayName(walk, lang)}</SectionHeading>
       <WalkStats lang={lang} walk={walk} now={now} position={props.position} car={props.car} />
       <WalkSummaryView lang={lang} summary={summary} onOpenPin={props.onOpenPin} />
@@ -231,6 +256,7 @@ function WalkView(
         <SecondaryButton block icon="map" onClick={() => props.onShow(walk)}>
           {text(lang, 'walkShowOnMap')}
         </SecondaryButton>
+        {props.onExportGpx ? <WalkGpxExport key={walk.id} lang={lang} walk={walk} onExport={props.onExportGpx} /> : null}
         <DangerButton block icon="close" onClick={props.onAskDelete}>
           {text(lang, 'delete')}
         </DangerButton>
@@ -251,6 +277,7 @@ function ListView(
     onSelect: (walk: Walk) => void;
     startResult: 'full' | 'failed' | undefined;
     onStart: () => void;
+    onImported: (walk: Walk, already: boolean) => void;
   },
 ) {
   const { lang, walks, search, now } = props;
@@ -301,6 +328,7 @@ function ListView(
       <PrimaryButton block icon="route" onClick={props.onStart}>
         {text(lang, 'walkStart')}
       </PrimaryButton>
+      {props.onImportGpx ? <WalkGpxImport lang={lang} onImport={props.onImportGpx} onImported={props.onImported} /> : null}
     </Stack>
   );
 }

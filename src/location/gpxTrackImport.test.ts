@@ -5,8 +5,8 @@ import { GpxReadLimits } from '../backup/gpxRead';
 import { Limits } from '../records/limits';
 import { validateWalk, type TrackPoint, type Walk } from '../records/walk';
 import { testId } from '../testkit/places';
-import { decodeXmlBytes, importGpxBytes, importGpxTrack, walkFromTrack } from './gpxTrackImport';
-import { addFix, emptyRecorder, finishWalk, rebuildRecorder } from './trackRecorder';
+import { decodeXmlBytes, importGpxBytes, importGpxTrack, recordReadings, walkFromTrack } from './gpxTrackImport';
+import { addFix, emptyRecorder, finishWalk, rebuildRecorder, simplifyTrack } from './trackRecorder';
 
 const options = { lang: 'en' as const, creator: 'Grenlo', now: 0 };
 const t0 = Date.UTC(2025, 7, 10, 6);
@@ -58,6 +58,27 @@ describe('a GPX track imported as a walk', () => {
         expect(r.ok && r.track.points).toEqual(walk.points);
       }),
       { numRuns: 100 },
+    );
+  });
+
+  it('keeps exactly what feeding the recorder reading by reading keeps (property)', () => {
+    const reading = fc.record({
+      north: fc.integer({ min: -60, max: 60 }),
+      east: fc.integer({ min: -60, max: 60 }),
+      s: fc.integer({ min: -5, max: 400 }),
+      accuracyM: fc.constantFrom(0, 5, 30, 31),
+    });
+    fc.assert(
+      fc.property(fc.array(reading, { maxLength: 60 }), (steps) => {
+        let n = 0;
+        let e = 0;
+        let s = 0;
+        const fixes = steps.map((d) => at((n += d.north), (e += d.east), (s += d.s), d.accuracyM));
+        let plain = emptyRecorder;
+        for (const f of fixes) plain = addFix(plain, f);
+        expect(recordReadings(fixes)).toEqual({ ...plain, points: simplifyTrack(plain.points) });
+      }),
+      { numRuns: 300 },
     );
   });
 

@@ -8,7 +8,7 @@
 // cannot hold whole is refused.
 
 import { parseGpxTrack, GpxReadLimits, type GpxReadError } from '../backup/gpxRead';
-import type { MessageKey } from '../locale/text';
+import type { MessageKey, Notice } from '../locale/text';
 import { Limits } from '../records/limits';
 import { validateWalk, type TrackPoint, type Walk } from '../records/walk';
 import { addFix, emptyRecorder, instantText, rebuildRecorder, simplifyTrack, TrackRecorderConstants, type TrackRecorder } from './trackRecorder';
@@ -22,6 +22,9 @@ export interface ImportedTrack {
   movingSeconds: number;
 }
 
+/** A file read in as a walk (or, `already`, found among the held ones), or why not: what the walk list shows. */
+export type GpxImportOutcome = { ok: true; walk: Walk; already: boolean } | { ok: false; notice: Notice };
+
 export type GpxImportResult = { ok: true; track: ImportedTrack } | { ok: false; error: GpxImportError; index?: number };
 
 /** The name cut to what a walk can hold, on whole characters. */
@@ -34,14 +37,25 @@ function walkName(name: string): string {
   return cut.trim();
 }
 
-/** Another app's readings as the recorder would have kept them, or undefined when they do not fit. */
-function recordReadings(points: readonly TrackPoint[]): TrackRecorder | undefined {
+/**
+ * The readings fed to the recorder as a live walk feeds them. The recorder copies its track on
+ * every step, which on a long file costs the square of its length; here it holds only the last
+ * point (all it looks at) and the kept points are gathered beside it. A test holds this to the
+ * plain feeding.
+ */
+export function recordReadings(points: readonly TrackPoint[]): TrackRecorder | undefined {
+  const kept: TrackPoint[] = [];
   let recorder = emptyRecorder;
   for (const p of points) {
+    const before = recorder.points.length;
     recorder = addFix(recorder, p);
-    if (recorder.full) return undefined;
+    const added = recorder.points.length - before;
+    if (added <= 0) continue;
+    for (let k = before; k < recorder.points.length; k++) kept.push(recorder.points[k]);
+    if (kept.length > TrackRecorderConstants.maxPoints) return undefined;
+    recorder = { ...recorder, points: [recorder.points[recorder.points.length - 1]] };
   }
-  return { ...recorder, points: simplifyTrack(recorder.points, TrackRecorderConstants.minStepM) };
+  return { ...recorder, points: simplifyTrack(kept, TrackRecorderConstants.minStepM) };
 }
 
 /** A stored track's points that are usable readings in time order, counted again. */

@@ -8,7 +8,7 @@ const source = (file: string): string => readFileSync(fileURLToPath(new URL(file
 // These take time, readings and positions as arguments, never from globals.
 describe.each([
   ['guidance', ['guidanceEngine.ts', 'followRoute.ts', 'compass.ts']],
-  ['walk', ['trackRecorder.ts', 'walkSummary.ts', 'walkTexts.ts']],
+  ['walk', ['trackRecorder.ts', 'walkSummary.ts', 'walkTexts.ts', 'gpxTrackImport.ts']],
 ])('pure %s modules', (_, modules) => {
   it.each(modules)('%s reads no clock, randomness, storage or page', (file) => {
     expect(source(file).match(forbidden)?.[0]).toBeUndefined();

@@ -583,6 +583,7 @@ export const en = {
   gpxPlacesIncludeNotesHint: "Anyone who gets the file can read them.",
   gpxPlacesExport: "Export places as GPX",
   gpxPlacesFileTitle: "Grenlo places",
+  gpxAlready: "This track is already among your walks.",
 } as const;
 
 export type MessageKey = keyof typeof en;

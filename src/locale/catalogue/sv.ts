@@ -585,4 +585,5 @@ export const sv: Record<MessageKey, string> = {
   gpxPlacesIncludeNotesHint: "Den som får filen kan läsa dem.",
   gpxPlacesExport: "Exportera platser som GPX",
   gpxPlacesFileTitle: "Grenlo-platser",
+  gpxAlready: "Spåret finns redan bland dina promenader.",
 };
