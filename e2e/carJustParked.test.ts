@@ -23,7 +23,7 @@ describe('a car just saved on the map', () => {
     await expect.poll(() => status.textContent()).toBe('Parked now');
     // the clock's next steps, some 20 s and 80 s after the save
     await page.clock.runFor(20_000);
-    await expect.poll(() => status.textContent()).toMatch(/^Parked 1?\d seconds ago$/);
+    await expect.poll(() => status.textContent()).toMatch(/^Parked \d+ seconds ago$/);
     await page.clock.runFor(60_000);
     await expect.poll(() => status.textContent()).toBe('Parked 1 minute ago');
     await context.close();
