@@ -115,7 +115,7 @@ export function MapScreen(props: MapScreenProps) {
   }, [pins, car, lang]);
   const chosen = props.chosen;
   const markers = useMemo(
-    () => (chosen === undefined ? allMarkers : allMarkers.map((m) => (m.id === chosen && m.id !== CarMarkerId ? { ...m, chosen: true } : m))),
+    () => (chosen === undefined ? allMarkers : allMarkers.map((m) => (m.id === chosen ? { ...m, chosen: true } : m))),
     [allMarkers, chosen],
   );
   const chosenPin = chosen === undefined ? undefined : pins.find((p) => p.id === chosen);
@@ -123,7 +123,7 @@ export function MapScreen(props: MapScreenProps) {
   const sheetHeight = props.chosenSheetHeight ?? 0;
 
   // The chosen place must not hide behind its own sheet: whenever it, its sheet's height or the view's target changes.
-  const revealChosen = useRef(() => undefined as void);
+  const revealChosen = useRef<() => void>(() => undefined);
   revealChosen.current = () => {
     if (chosenAt) canvas.current?.reveal(chosenAt, mapCover(screenEl.current, sheetHeight));
   };
