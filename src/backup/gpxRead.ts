@@ -5,7 +5,7 @@
 
 import type { MessageKey } from '../locale/text';
 import { isPositionInRange } from '../records/position';
-import { GpxFormat } from './gpxWrite';
+import { GpxFormat } from './gpxFormat';
 import { readXml, type XmlHandler } from './xmlReader';
 
 export const GpxReadLimits = Object.freeze({

@@ -7,17 +7,10 @@ import { formatText, speciesName, text, type Language } from '../locale/text';
 import { instantText, type Moment } from '../records/instant';
 import type { Pin } from '../records/pin';
 import type { TrackPoint, Walk } from '../records/walk';
+import { GpxFormat } from './gpxFormat';
 import { kindLabel } from './placeShareMessage';
 
-export const GpxFormat = Object.freeze({
-  namespace: 'http://www.topografix.com/GPX/1/1',
-  /** Our own extension: the reading's accuracy in metres, so a track read back is the same track. */
-  extensionNamespace: 'urn:grenlo:gpx:1',
-  extensionPrefix: 'grenlo',
-  mimeType: 'application/gpx+xml',
-  /** A longer gap between points is a pause; the same as the track recorder's. */
-  pauseMs: 300_000,
-});
+export { GpxFormat } from './gpxFormat';
 
 // Characters XML 1.0 cannot hold at all, not even as a reference.
 const notXml = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;

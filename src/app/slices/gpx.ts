@@ -6,9 +6,8 @@ import { ProductConfig } from '../productConfig';
 import { text } from '../../locale/text';
 import type { SaveBackupResult } from '../../backup/saveBackupFile';
 import type { GpxImportOutcome } from '../../location/gpxTrackImport';
-import { WalkConstants } from '../../location/walkController';
-import { walkDisplayName } from '../../location/walkTexts';
 import { idMaker } from '../../records/ids';
+import { Limits } from '../../records/limits';
 import type { Walk } from '../../records/walk';
 import { defineSlice, type RootContext } from '../slice';
 
@@ -29,7 +28,7 @@ function gpxActions({ get, deps }: RootContext) {
     async exportWalkGpx(walk: Walk): Promise<SaveBackupResult> {
       try {
         const lang = get().preferences.language;
-        const { walkGpx, walkGpxFileName } = await import('../../backup/gpxWrite');
+        const [{ walkGpx, walkGpxFileName }, { walkDisplayName }] = await Promise.all([import('../../backup/gpxWrite'), import('../../location/walkTexts')]);
         const name = walkDisplayName(walk, lang);
         return await save(walkGpxFileName(walk), walkGpx(walk, name, { lang, creator, now: deps.clock() }), name);
       } catch {
@@ -52,7 +51,7 @@ function gpxActions({ get, deps }: RootContext) {
     async importGpxWalk(file: Blob): Promise<GpxImportOutcome> {
       const walks = deps.walks;
       if (!walks) return { ok: false, notice: 'walkStoreFailed' };
-      const full = (): boolean => walks.walks.length >= WalkConstants.maxWalks;
+      const full = (): boolean => walks.walks.length >= Limits.walks;
       if (full()) return { ok: false, notice: 'gpxImportFull' };
       try {
         const [{ readGpxTrackFile }, { walkFromTrack }] = await Promise.all([import('../../location/readGpxTrackFile'), import('../../location/gpxTrackImport')]);
