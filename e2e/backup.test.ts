@@ -60,7 +60,7 @@ describe('export and read back', () => {
     await sheet.getByText('The file contains all your places in plain text. Anyone who gets it can see them.').waitFor();
     const before = Date.now();
     const download = first.page.waitForEvent('download');
-    await sheet.getByRole('button', { name: 'Export' }).click();
+    await sheet.getByRole('button', { name: 'Export', exact: true }).click();
     const file = await download;
     const dates = [stockholmDate(before), stockholmDate(Date.now())].map((d) => `grenlo-backup-${d}.json`);
     expect(dates).toContain(file.suggestedFilename());
@@ -146,7 +146,7 @@ describe('an export that did not leave the app', () => {
     });
     const before = await snapshot(page);
     const sheet = await openBackup(page);
-    await sheet.getByRole('button', { name: 'Export' }).click();
+    await sheet.getByRole('button', { name: 'Export', exact: true }).click();
     await sheet.getByText('The file could not be saved.').waitFor();
     expect(await sheet.getByText('The backup is saved.').count()).toBe(0);
     await sheet.getByText('Never exported').waitFor();
