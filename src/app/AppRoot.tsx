@@ -7,7 +7,7 @@ import { localDateText } from '../locale/calendar';
 import { nearbyWarnings } from '../location/geodesy';
 import { createPlaceStore, type PlaceStore } from '../records/placeStore';
 import type { LoadPlacesResult } from '../records/localStore';
-import { WalkController } from '../location/walkController';
+import { LazyWalkController, type WalkControls } from '../location/lazyWalkController';
 import { createSpeechService, type SpeechService } from '../location/speechService';
 import { AutoBackupController } from '../backup/AutoBackupController';
 import { createUpdater, type UpdateChecker } from '../update/createUpdater';
@@ -29,7 +29,7 @@ export interface RootParts {
   model: RootModel;
   places: PlaceStore;
   visibility: VisibilityWatcher;
-  walks: WalkController;
+  walks: WalkControls;
   autoBackup: AutoBackupController;
   mapCommands: MapCommandRoad;
   speech: SpeechService;
@@ -41,7 +41,7 @@ export interface RootParts {
  * Reads storage and builds the stores; the page does this before the first render.
  * `places` are the places the page has already loaded from `services.local`, in steps.
  */
-export function createRootParts(services: RootServices = pageServices(), places?: LoadPlacesResult): RootParts {
+export function createRootParts(services: RootServices = pageServices(), places?: LoadPlacesResult, firstScreen?: Promise<void>): RootParts {
   const { local, platform, clock } = services;
   const now = clock();
   const model = createRootModel(
@@ -57,7 +57,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
   const mapCommands = createMapCommandRoad();
   const speech = createSpeechService(platform);
   let actions: RootActions | undefined;
-  const walks = new WalkController({
+  const walks = new LazyWalkController({
     store: services.walkStore,
     isVisible: () => visibility.visible,
     onFix: (fix) => actions?.onFix(fix),
@@ -66,7 +66,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
     location: services.location,
     wakeLock: platform.wakeLock,
     clock,
-  });
+  }, firstScreen);
   visibility.subscribe((visible) => walks.appVisibilityChanged(visible));
   const autoBackup = new AutoBackupController({
     folder: platform.backupFolder,

@@ -1,6 +1,6 @@
 // What the root is built on: the platform, storage and the clock. The page gets the real
 // ones; tests hand in fakes through the same shape.
-import { platform as pagePlatform } from '../platform/index';
+import { createBrowserPlatform } from '../platform/browserPlatform';
 import type { Platform } from '../platform/platformTypes';
 import { LocalStore } from '../records/localStore';
 import { applyTheme } from '../ui/applyTheme';
@@ -28,7 +28,8 @@ export interface RootServices {
   onStorageChange?: (listener: () => void) => () => void;
 }
 
-export function pageServices(): RootServices {
+/** `pagePlatform`: the page's platform (`loadPlatform`); a browser's when none is given. */
+export function pageServices(pagePlatform: Platform = createBrowserPlatform()): RootServices {
   // The app's one clock: every other reader of the time is handed this one.
   const clock = (): number => Date.now();
   return {

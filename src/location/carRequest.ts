@@ -1,9 +1,9 @@
 // What the car sheet's requests do. Runs inside the root over the deps it is handed, so it can
 // switch screens, open the guide and change the stored car; never throws.
 import { text, type Language, type MessageKey, type Notice } from '../locale/text';
-import type { Car, CarSource } from '../records/car';
-import { instantText } from '../records/instant';
-import { roundCoordinate, type Position } from '../records/position';
+import type { Car } from '../records/car';
+import type { Position } from '../records/position';
+import { saveCar, store } from './carStore';
 import { carMarker } from '../map/pinMarkers';
 import type { GuideTarget } from './guideTypes';
 import { locationErrorKey, type Fix, type FixResult } from './locationService';
@@ -50,33 +50,7 @@ export interface CarRequestDeps {
   setGuideTarget(target: GuideTarget): void;
 }
 
-export type CarStoreDeps = Pick<CarRequestDeps, 'now' | 'storeCar' | 'setCarNotice' | 'setPendingCarFix'>;
-
-/** The record saved for a point: rounded position, saving instant, source and accuracy. */
-export function carRecord(point: Position, source: CarSource, accuracyM: number | null, now: number): Car {
-  return {
-    position: { lat: roundCoordinate(point.lat), lng: roundCoordinate(point.lng) },
-    accuracyM: source === 'manual' ? null : accuracyM,
-    setAt: instantText(now),
-    source,
-  };
-}
-
-async function store(deps: Pick<CarRequestDeps, 'storeCar'>, car: Car | null): Promise<MessageKey | null> {
-  try {
-    return await deps.storeCar(car);
-  } catch {
-    return 'saveFailed';
-  }
-}
-
-/** Stores the car; the failure becomes the car notice and the pending fix is dropped. True when stored. */
-export async function saveCar(deps: CarStoreDeps, point: Position, source: CarSource, accuracyM: number | null): Promise<boolean> {
-  const failure = await store(deps, carRecord(point, source, accuracyM, deps.now()));
-  deps.setCarNotice(failure ?? undefined);
-  deps.setPendingCarFix(undefined);
-  return failure === null;
-}
+export { carRecord, saveCar, type CarStoreDeps } from './carStore';
 
 async function fetchFix(deps: Pick<CarRequestDeps, 'getFix'>): Promise<FixResult> {
   try {

@@ -1,7 +1,6 @@
 // The update checker the root makes once from the product configuration.
 
 import type { ExternalOpener, HttpFetch } from '../platform/webAccess';
-import { checkForUpdate } from './checkForUpdate';
 import { openDownload } from './openDownload';
 import type { UpdateOffer } from './versionFile';
 
@@ -51,7 +50,12 @@ export function createUpdater(config: UpdaterConfig, options: UpdaterOptions): U
   return Object.freeze({
     channel: 'direct' as const,
     selfUpdating: true,
-    check: () => checkForUpdate({ currentVersion, versionCheckUrl, allowedApkDomains: hosts, timeoutMs, fetch }),
+    // The reading of the version file loads only when a check is made, after the first screen.
+    check: () =>
+      import('./checkForUpdate').then(
+        ({ checkForUpdate }) => checkForUpdate({ currentVersion, versionCheckUrl, allowedApkDomains: hosts, timeoutMs, fetch }),
+        () => undefined,
+      ),
     install: (offer: UpdateOffer) => openDownload(offer.apkUrl, hosts, openExternal),
   });
 }

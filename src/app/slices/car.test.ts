@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../records/localStore';
 import type { Fix, FixResult } from '../../location/locationService';
 import type { MapCommand } from '../../map/mapCommands';
@@ -32,6 +32,8 @@ describe('the car slice', () => {
     const { model, actions, places } = testRoot({ getFix: fixes.getFix });
     actions.openSheet('car');
     const running = actions.handleCarRequest({ kind: 'gps' });
+    // The sheet's requests load on first use.
+    await vi.waitFor(() => expect(model.get().car.busy).toBe(true));
     actions.closeSheet();
     actions.openSheet('car');
     expect(model.get().car.busy).toBe(true);
@@ -58,6 +60,15 @@ describe('the car slice', () => {
     expect(places.car).toMatchObject({ position: { lat: 59.329323, lng: 18.0686 }, accuracyM: 50.4, source: 'gps' });
     expect(Date.parse(places.car!.setAt)).toBeGreaterThanOrEqual(start);
     expect(model.get().car.pendingFix).toBeUndefined();
+  });
+
+  it('moves the root clock up to the moment the car was saved, from the map and from a fix', async () => {
+    const { model, actions, places } = testRoot({ fix: { ok: true, fix: fixOf(8) } });
+    await actions.addCarFromMap(parked);
+    expect(model.get().session.now).toBeGreaterThanOrEqual(Date.parse(places.car!.setAt));
+    await actions.handleCarRequest({ kind: 'clear' });
+    await actions.handleCarRequest({ kind: 'gps' });
+    expect(model.get().session.now).toBeGreaterThanOrEqual(Date.parse(places.car!.setAt));
   });
 
   it('keeps the old car and says saveFailed when the store cannot write', async () => {
@@ -101,7 +112,7 @@ describe('the car slice', () => {
     await actions.saveCar(parked, 'gps', 6);
     actions.openSheet('car');
     const showing = actions.handleCarRequest({ kind: 'show' });
-    expect(model.get()).toMatchObject({ navigation: { view: 'map', sheet: undefined }, map: { locating: true } });
+    await vi.waitFor(() => expect(model.get()).toMatchObject({ navigation: { view: 'map', sheet: undefined }, map: { locating: true } }));
     fixes.answer({ ok: true, fix: fixOf(9) });
     await showing;
     const user = { lat: 59.3293234, lng: 18.0686001 };
@@ -109,7 +120,7 @@ describe('the car slice', () => {
     const seen: MapCommand[] = [];
     map.listen((c) => seen.push(c));
     const again = actions.handleCarRequest({ kind: 'show' });
-    expect(seen.at(-1)).toEqual({ kind: 'focus', point: parked, bounds: [parked, user] });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ kind: 'focus', point: parked, bounds: [parked, user] }));
     fixes.answer({ ok: false, error: 'timeout' });
     await again;
     expect(model.get().map).toMatchObject({ locating: false, notice: 'locTimeout' });

@@ -3,7 +3,11 @@
 // closing the sheet), the car notice (a message key, worded where it is shown), and the sheet's
 // requests carried out over the root's services.
 import type { Notice } from '../../locale/text';
-import { handleCarRequest, saveCar, type CarMapFocus, type CarRequest, type CarRequestDeps } from '../../location/carRequest';
+import type { CarMapFocus, CarRequest, CarRequestDeps } from '../../location/carRequest';
+import { saveCar } from '../../location/carStore';
+
+// The car sheet's requests load on first use, not with the first screen.
+const carRequests = (): Promise<typeof import('../../location/carRequest')> => import('../../location/carRequest');
 import type { Fix } from '../../location/locationService';
 import type { LatLng } from '../../map/mapTypes';
 import type { CarSource } from '../../records/car';
@@ -35,7 +39,12 @@ function carActions({ get, set, deps, actions }: RootContext) {
     language: () => get().preferences.language,
     now: () => deps.clock(),
     getFix: () => deps.getFix(),
-    storeCar: (car) => deps.places.storeCar(car),
+    // The car's time is read against the root's minute clock, which must not lag behind it.
+    storeCar: async (car) => {
+      const failure = await deps.places.storeCar(car);
+      actions.tick();
+      return failure;
+    },
     setCarBusy: (busy) => set({ car: { busy } }),
     setCarNotice: (notice) => set({ car: { notice } }),
     setPendingCarFix: (pendingFix) => set({ car: { pendingFix } }),
@@ -74,7 +83,10 @@ function carActions({ get, set, deps, actions }: RootContext) {
     },
     /** The car sheet's requests; resolves when carried out, never rejects. */
     handleCarRequest(request: CarRequest): Promise<void> {
-      return handleCarRequest(request, requestDeps);
+      return carRequests().then(
+        (m) => m.handleCarRequest(request, requestDeps),
+        () => set({ car: { notice: 'saveFailed' } }),
+      );
     },
     /** "Save anyway": the held fix itself, with its own accuracy. */
     async confirmPendingCar(): Promise<void> {
