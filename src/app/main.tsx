@@ -10,6 +10,7 @@ import { AppRoot, createRootParts } from './AppRoot';
 import { overviewSummaries } from '../diary/Overview';
 import { localDateText } from '../locale/calendar';
 import { FirstScreenMark } from './firstScreenMark';
+import { pageWorkerHost, registerOfflineWorker } from '../platform/offlineWorker';
 import '../ui/theme.css';
 
 // Parsing a large place list, checking it and drawing the first screen are each a sizeable piece
@@ -41,7 +42,13 @@ async function boot(): Promise<void> {
   await nextTask();
   render(<AppRoot parts={parts} />, root);
   // After the frame that draws it: the task that follows a frame's callbacks runs once it is painted.
-  requestAnimationFrame(() => setTimeout(() => performance.mark(FirstScreenMark), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark(FirstScreenMark);
+      // Once the first screen is up, so fetching the files for offline use never delays it.
+      void registerOfflineWorker(pageWorkerHost(services.platform.native));
+    }, 0),
+  );
 }
 
 void boot();
