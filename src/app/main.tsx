@@ -10,7 +10,6 @@ import { AppRoot, createRootParts } from './AppRoot';
 import { overviewSummaries } from '../diary/Overview';
 import { localDateText } from '../locale/calendar';
 import { FirstScreenMark } from './firstScreenMark';
-import { pageWorkerHost, registerOfflineWorker } from '../platform/offlineWorker';
 import '../ui/theme.css';
 
 // Parsing a large place list, checking it and drawing the first screen are each a sizeable piece
@@ -45,8 +44,8 @@ async function boot(): Promise<void> {
   requestAnimationFrame(() =>
     setTimeout(() => {
       performance.mark(FirstScreenMark);
-      // Once the first screen is up, so fetching the files for offline use never delays it.
-      void registerOfflineWorker(pageWorkerHost(services.platform.native));
+      // Once the first screen is up, and loaded apart, so the offline copy never delays it.
+      if (!services.platform.native) void import('../platform/offlineWorker').then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)));
     }, 0),
   );
 }
