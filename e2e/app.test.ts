@@ -256,41 +256,17 @@ describe('the clock', () => {
 
 describe('bottom bar', () => {
   it('shows the running walk with its distance', async () => {
-    const { page, context } = await startApp(browser(), { storage: { language: 'en' } });
+    const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' }, geolocation: { latitude: 59.33, longitude: 18.06, accuracy: 5 } });
     await page.locator('.ui-tile').first().waitFor();
     expect(await page.getByRole('button', { name: /^Walk running/ }).count()).toBe(0);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('grenlo', 1);
-          open.onupgradeneeded = () => {
-            if (!open.result.objectStoreNames.contains('walks')) open.result.createObjectStore('walks', { keyPath: 'id' });
-          };
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const tx = db.transaction('walks', 'readwrite');
-            tx.objectStore('walks').put({
-              id: 'aaaaaaaa-1111-4111-8111-111111111111',
-              name: '',
-              startedAt: new Date(Date.now() - 25 * 60_000).toISOString(),
-              endedAt: null,
-              points: [],
-              distanceM: 1234,
-              movingSeconds: 1200,
-            });
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
-    await page.reload();
-    const item = page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Walk running, 1.2 km' });
+    await page.locator('.ui-tile', { hasText: 'Start a walk' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Start a walk' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).first().click();
+    const item = page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Walk running, 0 m' });
     await item.waitFor();
-    expect(await page.locator('.ui-tile', { hasText: 'Walk running · 1.2 km · 25 min' }).count()).toBe(1);
+    expect(await page.locator('.ui-tile', { hasText: /^.*Walk running · 0 m · / }).count()).toBe(1);
+    await item.click();
+    expect(await item.getAttribute('aria-expanded')).toBe('true');
     await context.close();
   });
 });

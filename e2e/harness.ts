@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { StorageKeys } from '../src/records/localStore';
+import { ProductConfig } from '../src/app/productConfig';
 
 export const baseUrl = (): string => inject('baseUrl');
 
@@ -80,6 +81,21 @@ export function readStored(page: Page, name: StorageName): Promise<string | null
   return page.evaluate((key) => localStorage.getItem(key), StorageKeys[name]);
 }
 
+/** A package address on the file host, for the version file and its tests. */
+export function packageUrl(version: string): string {
+  return `https://${ProductConfig.updates.allowedApkDomains[0]}/storage/v1/object/public/apps/grenlo/Grenlo-${version}.apk`;
+}
+
+/** The version file as the file host serves it (it allows any origin to read it). */
+export function versionFileResponse(fields: { version: string; releaseNotes?: string }) {
+  return {
+    status: 200,
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: JSON.stringify({ apkUrl: packageUrl(fields.version), sha256: '0'.repeat(64), ...fields }),
+  };
+}
+
 export interface AppOptions {
   /** Stored texts put in place before the app's first start (not again on reload). */
   storage?: StoredTexts;
@@ -97,7 +113,7 @@ export interface App {
   spoken(): Promise<string[]>;
 }
 
-/** Tiles from the local fixture; every other request off the app's origin is refused. */
+/** Tiles from the local fixture, the version file naming the installed version; every other request off the app's origin is refused. */
 export async function routeOutside(context: BrowserContext): Promise<void> {
   const origin = new URL(baseUrl()).origin;
   await context.route('**/*', (route) => {
@@ -107,13 +123,15 @@ export async function routeOutside(context: BrowserContext): Promise<void> {
       // Readable across origins, as both tile services serve them.
       return route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: tilePng });
     }
+    if (url.href === ProductConfig.updates.versionCheckUrl) return route.fulfill(versionFileResponse({ version: ProductConfig.version }));
     return route.abort('blockedbyclient');
   });
 }
 
 /**
- * Opens the built app in a fresh context: tiles come from a local fixture, every other
- * outside request is refused, and speech is stubbed at the browser API.
+ * Opens the built app in a fresh context: tiles come from a local fixture, the version file names
+ * the installed version, every other outside request is refused, and speech is stubbed at the
+ * browser API.
  */
 export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<App> {
   const context = await browser.newContext({

@@ -16,18 +16,26 @@ import { testPin } from '../testkit/places';
 const parsedPins = (text: string): string[] => (JSON.parse(text) as { pins: Array<{ id: string }> }).pins.map((p) => p.id);
 
 
+// Six points 500 m apart, a minute each: 2.5 km recounted from the track.
+const stepDeg = 500 / ((6371008.8 * Math.PI) / 180);
 const runningWalk: Walk = {
   id: 'aaaaaaaa-1111-4111-8111-111111111111',
   name: '',
   startedAt: '2025-08-12T07:40:00.000Z',
   endedAt: null,
-  points: [],
+  points: Array.from({ length: 6 }, (_, i) => ({
+    lat: Number((60 + i * stepDeg).toFixed(6)),
+    lng: 15,
+    t: Date.parse('2025-08-12T07:40:00.000Z') + i * 60_000,
+    accuracyM: 5,
+  })),
   distanceM: 2500,
-  movingSeconds: 900,
+  movingSeconds: 300,
 };
 
-function mount(opts: { native: boolean; walks?: Walk[]; storage?: Record<string, string> }) {
+function mount(opts: { native: boolean; walks?: Walk[]; storage?: Record<string, string>; trackerRunning?: boolean }) {
   const platform = createFakePlatform({ native: opts.native });
+  platform.walkTracker.running = opts.trackerRunning ?? false;
   const clock = () => Date.parse('2025-08-12T08:05:00.000Z');
   const parts = createRootParts({
     platform,
@@ -66,7 +74,7 @@ describe('app root on the phone', () => {
   });
 
   it('shows the walk item in the bottom bar while a stored walk runs, and removes it when it stops', async () => {
-    const { parts } = mount({ native: true, walks: [runningWalk] });
+    const { parts } = mount({ native: true, walks: [runningWalk], trackerRunning: true });
     const item = await screen.findByRole('button', { name: 'Walk running, 2.5 km' });
     expect(item.textContent).toContain('2.5 km');
     expect(screen.getByText('Walk running · 2.5 km · 25 min')).toBeTruthy();

@@ -7,9 +7,10 @@ import { localDateText } from '../locale/calendar';
 import { nearbyWarnings } from '../location/geodesy';
 import { createPlaceStore, type PlaceStore } from '../records/placeStore';
 import type { LoadPlacesResult } from '../records/localStore';
-import { WalkController } from '../location/walkController';
+import { LazyWalkController, type WalkControls } from '../location/lazyWalkController';
 import { createSpeechService, type SpeechService } from '../location/speechService';
 import { AutoBackupController } from '../backup/AutoBackupController';
+import { createUpdater, type UpdateChecker } from '../update/createUpdater';
 import { ProductConfig } from './productConfig';
 import { createRootModel, initialRootState, type RootActions, type RootModel } from './rootState';
 import { createRootActions } from './rootActions';
@@ -28,10 +29,11 @@ export interface RootParts {
   model: RootModel;
   places: PlaceStore;
   visibility: VisibilityWatcher;
-  walks: WalkController;
+  walks: WalkControls;
   autoBackup: AutoBackupController;
   mapCommands: MapCommandRoad;
   speech: SpeechService;
+  updater: UpdateChecker;
   actions: RootActions;
 }
 
@@ -39,7 +41,7 @@ export interface RootParts {
  * Reads storage and builds the stores; the page does this before the first render.
  * `places` are the places the page has already loaded from `services.local`, in steps.
  */
-export function createRootParts(services: RootServices = pageServices(), places?: LoadPlacesResult): RootParts {
+export function createRootParts(services: RootServices = pageServices(), places?: LoadPlacesResult, firstScreen?: Promise<void>): RootParts {
   const { local, platform, clock } = services;
   const now = clock();
   const model = createRootModel(
@@ -55,14 +57,17 @@ export function createRootParts(services: RootServices = pageServices(), places?
   const mapCommands = createMapCommandRoad();
   const speech = createSpeechService(platform);
   let actions: RootActions | undefined;
-  const walks = new WalkController({
+  const walks = new LazyWalkController({
     store: services.walkStore,
     isVisible: () => visibility.visible,
     onFix: (fix) => actions?.onFix(fix),
-    lang: model.get().preferences.language,
-    background: platform.native && platform.walkTracker.available,
+    lang: () => model.get().preferences.language,
+    tracker: platform.walkTracker,
+    location: services.location,
+    wakeLock: platform.wakeLock,
     clock,
-  });
+  }, firstScreen);
+  visibility.subscribe((visible) => walks.appVisibilityChanged(visible));
   const autoBackup = new AutoBackupController({
     folder: platform.backupFolder,
     supported: platform.native && platform.backupFolder.available,
@@ -73,6 +78,7 @@ export function createRootParts(services: RootServices = pageServices(), places?
     visibility,
     clock,
   });
+  const updater = services.updater ?? createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: undefined, openExternal: () => false });
   actions = createRootActions(model, {
     places: store,
     settings: local,
@@ -87,8 +93,10 @@ export function createRootParts(services: RootServices = pageServices(), places?
     map: mapCommands,
     sheets: sheetsOf(rootScreens),
     speech,
+    updater,
   });
-  return { services, model, places: store, visibility, walks, autoBackup, mapCommands, speech, actions };
+  walks.subscribe(actions.walksChanged);
+  return { services, model, places: store, visibility, walks, mapCommands, speech, autoBackup, updater, actions };
 }
 
 const PrefetchDelayMs = 1500;
@@ -117,13 +125,21 @@ export interface AppRootProps {
 export function AppRoot({ parts: given }: AppRootProps) {
   const parts = useRef<RootParts | null>(null);
   parts.current ??= given ?? createRootParts();
-  const { model, places, walks, autoBackup, actions, visibility, mapCommands, speech } = parts.current;
+  const { model, places, walks, actions, visibility, mapCommands, speech, autoBackup } = parts.current;
   const { platform, clock, applyTheme, location } = parts.current.services;
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
   useEffect(() => {
-    const offs = [model.subscribe(redraw), places.subscribe(redraw), walks.subscribe(redraw), autoBackup.subscribe(redraw), visibility.subscribe(redraw)];
+    const offs = [
+      model.subscribe(redraw),
+      places.subscribe(redraw),
+      walks.subscribe(redraw),
+      visibility.subscribe(redraw),
+      autoBackup.subscribe(redraw),
+    ];
+    // The walks may have been read before this effect listened.
+    if (walks.loaded || walks.storeFailed) redraw();
     const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
     // Another tab wrote: show its places, car and settings here too.
     const stored = parts.current?.services.onStorageChange?.(() => {
@@ -131,11 +147,13 @@ export function AppRoot({ parts: given }: AppRootProps) {
       actions.takeInStoredPreferences(parts.current!.services.local);
     });
     const timer = setInterval(actions.tick, NowStepMs);
+    const stopUpdateCheck = actions.startUpdateCheck();
     return () => {
       for (const off of offs) off();
       back();
       stored?.();
       clearInterval(timer);
+      stopUpdateCheck();
       actions.cancelPendingSaves();
       walks.dispose();
       autoBackup.dispose();

@@ -5,6 +5,7 @@ import { textToRestore } from '../records/placesJournal';
 import { applyTheme } from '../ui/applyTheme';
 import { ProductConfig } from './productConfig';
 import { pageServices } from './rootServices';
+import { loadPlatform } from '../platform/index';
 import { startLaunch } from './launchScreen';
 import { AppRoot, createRootParts } from './AppRoot';
 import { overviewSummaries } from '../diary/Overview';
@@ -26,7 +27,7 @@ async function boot(): Promise<void> {
   });
   const root = document.getElementById('root');
   if (!root) return;
-  const services = pageServices();
+  const services = pageServices(await loadPlatform());
   // Read beside the places, not before them: the journal differs only after a lost write.
   const journalled = services.journal?.read() ?? Promise.resolve(undefined);
   await nextTask();
@@ -36,7 +37,10 @@ async function boot(): Promise<void> {
   if (lost !== undefined && local.writeText(StorageKeys.pins, lost)) places = await local.loadPlacesInSteps(services.clock(), nextTask);
   // The last slice of the check leaves room for the stores and the overview's sums: one task
   // fewer means one launch frame fewer before the first screen.
-  const parts = createRootParts(services, places);
+  let painted: () => void = () => undefined;
+  // Code the first screen does not need is fetched once it is painted.
+  const firstScreen = new Promise<void>((resolve) => (painted = resolve));
+  const parts = createRootParts(services, places, firstScreen);
   overviewSummaries(parts.places.pins, localDateText(parts.model.get().session.now));
   await nextTask();
   render(<AppRoot parts={parts} />, root);
@@ -44,6 +48,7 @@ async function boot(): Promise<void> {
   requestAnimationFrame(() =>
     setTimeout(() => {
       performance.mark(FirstScreenMark);
+      painted();
       // Once the first screen is up, and loaded apart, so the offline copy never delays it.
       if (!services.platform.native) void import('../platform/offlineWorker').then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)));
     }, 0),

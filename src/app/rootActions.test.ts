@@ -34,12 +34,12 @@ describe('adding from the map', () => {
     expect(model.get().car.replacement).toBeUndefined();
   });
 
-  it('says on the map and in the car notice, as keys, when the car could not be stored', () => {
+  it('says on the map and in the car notice, as keys, when the car could not be stored', async () => {
     const { model, actions, places, storage } = testRoot();
     storage.fault = 'full';
     actions.onAdd('car', here);
     expect(places.car).toBeNull();
-    expect(model.get().map.notice).toBe('saveFailed');
+    await vi.waitFor(() => expect(model.get().map.notice).toBe('saveFailed'));
     expect(model.get().car.notice).toBe('saveFailed');
   });
 

@@ -10,6 +10,14 @@ import type { PinEditorProps } from '../diary/PinEditor';
 import type { JournalScreenProps } from '../diary/JournalScreen';
 import type { PlaceListProps } from '../diary/PlaceList';
 import type { SuggestScreenProps } from '../suggest/SuggestScreen';
+import type { WalkSheetProps } from '../location/WalkSheet';
+import type { VoiceCheckedSettingsSheetProps } from '../settings/VoiceCheckedSettingsSheet';
+import type { HelpSheetProps } from '../settings/HelpSheet';
+import type { ReleaseNotesSheetProps } from '../update/ReleaseNotesSheet';
+import type { UpdateOfferSheetProps } from '../update/UpdateOfferSheet';
+import type { CarSheetProps } from '../location/CarSheet';
+import type { LocationShareSheetProps } from '../location/LocationShareSheet';
+import { shareText } from '../location/shareText';
 import type { BackupSheetProps } from '../backup/BackupSheet';
 import type { GuideScreenProps } from '../location/GuideScreen';
 import { TileLayers } from '../map/tileLayers';
@@ -31,6 +39,15 @@ const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/PinEditor').
 const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/JournalScreen').then((m) => m.JournalScreen));
 const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
 const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
+const walkSheet = lazyScreen<WalkSheetProps>(() => import('../location/WalkSheet').then((m) => m.WalkSheet));
+const settingsSheet = lazyScreen<VoiceCheckedSettingsSheetProps>(() =>
+  import('../settings/VoiceCheckedSettingsSheet').then((m) => m.VoiceCheckedSettingsSheet),
+);
+const helpSheet = lazyScreen<HelpSheetProps>(() => import('../settings/HelpSheet').then((m) => m.HelpSheet));
+const releaseNotesSheet = lazyScreen<ReleaseNotesSheetProps>(() => import('../update/ReleaseNotesSheet').then((m) => m.ReleaseNotesSheet));
+const updateOfferSheet = lazyScreen<UpdateOfferSheetProps>(() => import('../update/UpdateOfferSheet').then((m) => m.UpdateOfferSheet));
+const carSheet = lazyScreen<CarSheetProps>(() => import('../location/CarSheet').then((m) => m.CarSheet));
+const shareSheet = lazyScreen<LocationShareSheetProps>(() => import('../location/LocationShareSheet').then((m) => m.LocationShareSheet));
 const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/BackupSheet').then((m) => m.BackupSheet));
 // Carries the guide's own map, so Leaflet comes with it.
 const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/GuideScreen').then((m) => m.GuideScreen));
@@ -63,6 +80,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onNavigate: actions.navigateFromOverview,
       onOpenSheet: actions.openSheet,
       onAcknowledgeNotice: actions.acknowledgeNotice,
+      onReleaseNotes: actions.openReleaseNotes,
       onExit: state.session.native && platform.lifecycle.canExit ? actions.exit : undefined,
     }),
   }),
@@ -192,6 +210,69 @@ export const rootScreens: readonly AnyScreenRow[] = [
     },
   }),
   screenRow({
+    name: 'settings',
+    sheet: 'settings',
+    screen: settingsSheet,
+    prefetch: true,
+    useProps: ({ state, actions, lang, speech, autoBackup, visibility }) => ({
+      lang,
+      theme: state.preferences.theme,
+      version: ProductConfig.version,
+      onChangeTheme: actions.changeTheme,
+      onChangeLang: actions.changeLanguage,
+      voice: state.preferences.voice,
+      onChangeVoice: actions.changeVoice,
+      speech,
+      visibility,
+      autoBackup,
+      now: state.session.now,
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
+    name: 'help',
+    sheet: 'help',
+    screen: helpSheet,
+    prefetch: true,
+    useProps: ({ state, actions, lang }) => ({ lang, view: state.navigation.view, onClose: actions.closeSheet }),
+  }),
+  screenRow({
+    name: 'car',
+    sheet: 'car',
+    screen: carSheet,
+    prefetch: true,
+    useProps: ({ state, actions, lang, car, position }) => ({
+      lang,
+      car: car ?? null,
+      position: position ?? null,
+      now: state.session.now,
+      busy: state.car.busy,
+      notice: state.car.notice,
+      pendingAccuracyM: state.car.pendingFix?.accuracyM,
+      onRequest: actions.handleCarRequest,
+      onConfirmPending: actions.confirmPendingCar,
+      onCancelPending: actions.cancelPendingCar,
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
+    name: 'share',
+    sheet: 'share',
+    screen: shareSheet,
+    prefetch: true,
+    useProps: ({ state, actions, lang, car, platform }) => ({
+      lang,
+      car: car ?? null,
+      lastFix: state.map.lastFix,
+      now: state.session.now,
+      webMapHost: ProductConfig.webMapHost,
+      getFix: actions.fetchShareFix,
+      onFix: actions.onFix,
+      share: (message: string, title: string) => shareText(platform.share, platform.native, message, title),
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
     name: 'placeShare',
     screen: placeShareDialog,
     prefetch: true,
@@ -240,6 +321,38 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
+    name: 'walk',
+    sheet: 'walk',
+    screen: walkSheet,
+    prefetch: true,
+    useProps: ({ state, actions, lang, pins, car, walks, clock, position, warningsNear }) => ({
+      lang,
+      walks: walks.walks,
+      running: walks.running,
+      invalid: walks.invalid,
+      storeFailed: walks.storeFailed,
+      locationError: walks.locationError,
+      endedBySystem: walks.endedBySystem,
+      background: walks.background,
+      dismissEndedBySystem: walks.dismissEndedBySystem,
+      start: walks.start,
+      stop: walks.stop,
+      rename: walks.rename,
+      remove: walks.remove,
+      // The time out of a running walk follows each fix; a finished walk needs only the minute.
+      now: walks.running ? clock() : state.session.now,
+      position,
+      car: car?.position,
+      pins,
+      warnings: warningsNear,
+      onShow: actions.showWalk,
+      onOpenPin: actions.onOpenPin,
+      onBackToStart: actions.walkBackToStart,
+      onFollowTrack: actions.followWalkTrack,
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
     name: 'guide',
     screen: guideScreen,
     prefetch: true,
@@ -277,6 +390,24 @@ export const rootScreens: readonly AnyScreenRow[] = [
       cancelLabel: text(lang, 'cancel'),
       onConfirm: actions.confirmCarReplacement,
       onCancel: actions.cancelCarReplacement,
+    }),
+  }),
+  screenRow({
+    name: 'releaseNotes',
+    screen: releaseNotesSheet,
+    shown: (root) => root.state.releaseNotes.open,
+    useProps: ({ actions, lang }) => ({ lang, onClose: actions.closeReleaseNotes }),
+  }),
+  screenRow({
+    name: 'updateOffer',
+    screen: updateOfferSheet,
+    shown: (root) => root.state.updateOffer.offer !== undefined,
+    useProps: ({ state, actions, lang }) => ({
+      lang,
+      info: state.updateOffer.offer!,
+      currentVersion: ProductConfig.version,
+      onDownload: actions.downloadUpdate,
+      onDismiss: actions.dismissUpdate,
     }),
   }),
 ];

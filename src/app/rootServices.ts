@@ -1,12 +1,15 @@
 // What the root is built on: the platform, storage and the clock. The page gets the real
 // ones; tests hand in fakes through the same shape.
-import { platform as pagePlatform } from '../platform/index';
+import { createBrowserPlatform } from '../platform/browserPlatform';
 import type { Platform } from '../platform/platformTypes';
 import { LocalStore } from '../records/localStore';
 import { applyTheme } from '../ui/applyTheme';
 import { createLocationService, type LocationService } from '../location/locationService';
 import type { WalkStoreAccess } from '../location/walkController';
-import { WalkStore } from '../records/walkStore';
+import { OffThreadWalkStore } from '../records/offThreadWalkStore';
+import { createUpdater, type UpdateChecker } from '../update/createUpdater';
+import { openExternal, pageFetch } from '../platform/webAccess';
+import { ProductConfig } from './productConfig';
 import { createPlacesJournal, type PlacesJournal } from '../records/placesJournal';
 
 export interface RootServices {
@@ -17,25 +20,29 @@ export interface RootServices {
   applyTheme: (theme: Parameters<typeof applyTheme>[0]) => void;
   clock: () => number;
   scrollToTop: () => void;
+  /** The check for a newer package; without one the root never asks. */
+  updater?: UpdateChecker;
   /** Where place-list writes are made durable; none in tests that need no durability. */
   journal?: PlacesJournal;
   /** Writes another tab of the app made to the shared storage. */
   onStorageChange?: (listener: () => void) => () => void;
 }
 
-export function pageServices(): RootServices {
+/** `pagePlatform`: the page's platform (`loadPlatform`); a browser's when none is given. */
+export function pageServices(pagePlatform: Platform = createBrowserPlatform()): RootServices {
   // The app's one clock: every other reader of the time is handed this one.
   const clock = (): number => Date.now();
   return {
     platform: pagePlatform,
     local: new LocalStore(),
     location: createLocationService(pagePlatform.location, clock),
-    walkStore: new WalkStore(),
+    walkStore: new OffThreadWalkStore(),
     applyTheme: (theme) => applyTheme(theme),
     clock,
     scrollToTop: () => {
       if (typeof window !== 'undefined') window.scrollTo(0, 0);
     },
+    updater: createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: pageFetch(), openExternal }),
     journal: createPlacesJournal(),
     onStorageChange: (listener) => {
       if (typeof window === 'undefined') return () => undefined;

@@ -4,7 +4,7 @@ import type { Language } from '../locale/text';
 import type { NearbyWarning } from '../location/geodesy';
 import type { LocationService } from '../location/locationService';
 import type { SpeechService } from '../location/speechService';
-import type { WalkController } from '../location/walkController';
+import type { WalkControls } from '../location/lazyWalkController';
 import type { AutoBackupController } from '../backup/AutoBackupController';
 import type { MapCommandSource } from '../map/mapCommands';
 import type { Car } from '../records/car';
@@ -14,9 +14,9 @@ import type { Position } from '../records/position';
 import type { PlaceStoreState } from '../records/placeStore';
 import type { Platform } from '../platform/platformTypes';
 import type { LazyScreen } from './lazyScreen';
-import type { VisibilityWatcher } from './VisibilityWatcher';
 import type { RootActions, RootState } from './rootState';
 import type { SheetName } from './views';
+import type { VisibilityWatcher } from './VisibilityWatcher';
 
 /** What every row sees: the root's state and actions, the stores, and values derived once per change. */
 export interface RootView {
@@ -26,7 +26,7 @@ export interface RootView {
   readonly places: PlaceStoreState;
   readonly pins: readonly Pin[];
   readonly car: Car | undefined;
-  readonly walks: WalkController;
+  readonly walks: WalkControls;
   /** Handed unchanged to the settings sheet. */
   readonly autoBackup: AutoBackupController;
   readonly platform: Platform;

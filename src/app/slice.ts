@@ -4,8 +4,9 @@
 import type { Language } from '../locale/text';
 import type { Fix, FixResult } from '../location/locationService';
 import type { SpeechService } from '../location/speechService';
-import type { WalkController } from '../location/walkController';
+import type { WalkControls } from '../location/lazyWalkController';
 import type { AutoBackupController } from '../backup/AutoBackupController';
+import type { UpdateChecker } from '../update/createUpdater';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
 import type { Pin } from '../records/pin';
@@ -68,7 +69,7 @@ export interface RootDeps {
   places: PlaceStoreAccess;
   settings: SettingsWrites;
   /** The walks, through the walk controller (absent in tests that need none). */
-  walks?: Pick<WalkController, 'walks' | 'running' | 'putAll'>;
+  walks?: Pick<WalkControls, 'walks' | 'running' | 'putAll'>;
   platform?: Platform;
   getFix(): Promise<FixResult>;
   applyTheme(theme: Theme): void;
@@ -86,6 +87,8 @@ export interface RootDeps {
   onFix?: (fix: Fix) => void;
   /** Spoken guidance and the voice checks. */
   speech: SpeechService;
+  /** The one check for a newer package; inert for a store build. */
+  updater: UpdateChecker;
 }
 
 /** What a slice's actions work with. */

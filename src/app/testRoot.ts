@@ -5,14 +5,16 @@ import { memoryStorage } from '../testkit/memoryStorage';
 import { createPlaceStore } from '../records/placeStore';
 import type { FixResult } from '../location/locationService';
 import { createSpeechService } from '../location/speechService';
+import { AutoBackupController } from '../backup/AutoBackupController';
 import { createFakePlatform } from '../platform/fakePlatform';
+import type { UpdateChecker } from '../update/createUpdater';
 import type { Platform } from '../platform/platformTypes';
 import { createMapCommandRoad } from './mapCommandRoad';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
 import { createRootModel, initialRootState } from './rootState';
+import type { RootDeps } from './slice';
 import type { SheetName } from './views';
-import { AutoBackupController } from '../backup/AutoBackupController';
 
 export const testStart = Date.parse('2025-08-12T08:00:00.000Z');
 
@@ -23,8 +25,13 @@ export interface TestRootOptions {
   fix?: FixResult;
   getFix?: () => Promise<FixResult>;
   sheets?: ReadonlySet<SheetName>;
+  walks?: RootDeps['walks'];
+  /** Defaults to one that never offers anything. */
+  updater?: UpdateChecker;
   platform?: Platform;
 }
+
+const noUpdates: UpdateChecker = { channel: 'direct', selfUpdating: false, check: async () => undefined, install: () => undefined };
 
 export function testRoot(opts: TestRootOptions = {}) {
   const storage = memoryStorage(opts.storage);
@@ -37,8 +44,9 @@ export function testRoot(opts: TestRootOptions = {}) {
   const scrollToTop = vi.fn();
   const exitApp = vi.fn();
   const map = createMapCommandRoad();
+  const platform = createFakePlatform({ native: false });
   const autoBackup = new AutoBackupController({
-    folder: createFakePlatform({ native: false }).backupFolder,
+    folder: platform.backupFolder,
     supported: false,
     local,
     data: () => ({ pins: places.pins, car: places.car, walks: [], appVersion: '0.1.0' }),
@@ -58,7 +66,9 @@ export function testRoot(opts: TestRootOptions = {}) {
     map,
     autoBackup,
     sheets: opts.sheets ?? allSheets,
-    speech: createSpeechService(createFakePlatform()),
+    walks: opts.walks,
+    speech: createSpeechService(platform),
+    updater: opts.updater ?? noUpdates,
   });
   return { storage, local, places, model, actions, scrollToTop, exitApp, map, autoBackup };
 }

@@ -61,7 +61,7 @@ interface Status {
 
 async function platformSave(fileName: string, body: string, title: string): Promise<SaveBackupResult> {
   try {
-    const { platform } = await import('../platform');
+    const platform = await (await import('../platform')).loadPlatform();
     return await saveBackupFile(platform, fileName, body, title);
   } catch {
     return 'failed';

@@ -39,7 +39,7 @@ export interface PinEditorProps {
 }
 
 async function platformCopy(value: string): Promise<void> {
-  const { platform } = await import('../platform');
+  const platform = await (await import('../platform')).loadPlatform();
   await platform.share.copyText(value);
 }
 

@@ -2,13 +2,15 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-// The guidance modules take time, readings and positions as arguments, never from globals.
-const modules = ['guidanceEngine.ts', 'followRoute.ts', 'compass.ts'];
-const forbidden = /Date\.now|new Date\(\s*\)|Math\.random|localStorage|sessionStorage|indexedDB|document\.|window\.|navigator\./;
+const forbidden = /Date\.now|new Date\(\s*\)|Math\.random|crypto\.|localStorage|sessionStorage|indexedDB|document\.|window\.|navigator\./;
+const source = (file: string): string => readFileSync(fileURLToPath(new URL(file, import.meta.url)), 'utf8');
 
-describe('pure guidance modules', () => {
+// These take time, readings and positions as arguments, never from globals.
+describe.each([
+  ['guidance', ['guidanceEngine.ts', 'followRoute.ts', 'compass.ts']],
+  ['walk', ['trackRecorder.ts', 'walkSummary.ts', 'walkTexts.ts']],
+])('pure %s modules', (_, modules) => {
   it.each(modules)('%s reads no clock, randomness, storage or page', (file) => {
-    const source = readFileSync(fileURLToPath(new URL(file, import.meta.url)), 'utf8');
-    expect(source.match(forbidden)?.[0]).toBeUndefined();
+    expect(source(file).match(forbidden)?.[0]).toBeUndefined();
   });
 });

@@ -14,6 +14,8 @@ import type {
   SpeechPlatform,
   Unsubscribe,
   VoiceSettingsPlugin,
+  WakeLockHold,
+  WakeLockPlatform,
   WalkTrackerPlugin,
 } from './platformTypes';
 
@@ -229,6 +231,36 @@ export const unavailableVoiceSettings: VoiceSettingsPlugin = {
   openInstall: () => Promise.reject(unavailable('VoiceSettings')),
 };
 
+interface ScreenWakeLock {
+  request(type: 'screen'): Promise<{ release(): Promise<void> }>;
+}
+
+function screenWakeLock(): ScreenWakeLock | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  const lock = (navigator as { wakeLock?: ScreenWakeLock }).wakeLock;
+  return lock && typeof lock.request === 'function' ? lock : undefined;
+}
+
+export function browserWakeLock(): WakeLockPlatform {
+  return {
+    available: () => screenWakeLock() !== undefined,
+    async request(): Promise<WakeLockHold> {
+      const lock = screenWakeLock();
+      if (!lock) throw unavailable('Wake lock');
+      const sentinel = await lock.request('screen');
+      return {
+        async release() {
+          try {
+            await sentinel.release();
+          } catch {
+            // already released by the browser
+          }
+        },
+      };
+    },
+  };
+}
+
 export const browserCompass: CompassPlatform = {
   watch(listener) {
     if (typeof window === 'undefined') return () => undefined;
@@ -253,6 +285,7 @@ export function createBrowserPlatform(): Platform {
     walkTracker: unavailableWalkTracker,
     backupFolder: unavailableBackupFolder,
     voiceSettings: unavailableVoiceSettings,
+    wakeLock: browserWakeLock(),
     compass: browserCompass,
   };
 }

@@ -13,6 +13,8 @@ import type {
   SharePlatform,
   SpeechPlatform,
   VoiceSettingsPlugin,
+  WakeLockHold,
+  WakeLockPlatform,
   WalkTrackerPlugin,
   WalkTrackerStartOptions,
 } from './platformTypes';
@@ -69,6 +71,14 @@ export interface FakeVoiceSettings extends VoiceSettingsPlugin {
   readonly opened: number;
 }
 
+export interface FakeWakeLock extends WakeLockPlatform {
+  offered: boolean;
+  failure: Error | undefined;
+  /** Locks requested and not released. */
+  readonly held: number;
+  readonly requests: number;
+}
+
 export interface FakeCompass extends CompassPlatform {
   readonly listenerCount: number;
   /** Delivers a reading to every listener, as a device orientation event would. */
@@ -84,6 +94,7 @@ export interface FakePlatform extends Platform {
   readonly walkTracker: FakeWalkTracker;
   readonly backupFolder: FakeBackupFolder;
   readonly voiceSettings: FakeVoiceSettings;
+  readonly wakeLock: FakeWakeLock;
   readonly compass: FakeCompass;
 }
 
@@ -316,6 +327,37 @@ function fakeVoiceSettings(native: boolean): FakeVoiceSettings {
   return v;
 }
 
+function fakeWakeLock(): FakeWakeLock {
+  let held = 0;
+  let requests = 0;
+  const w: FakeWakeLock = {
+    offered: true,
+    failure: undefined,
+    get held() {
+      return held;
+    },
+    get requests() {
+      return requests;
+    },
+    available: () => w.offered,
+    async request(): Promise<WakeLockHold> {
+      requests++;
+      if (!w.offered) throw new Error('Wake lock is not available');
+      if (w.failure) throw w.failure;
+      held++;
+      let released = false;
+      return {
+        async release() {
+          if (released) return;
+          released = true;
+          held--;
+        },
+      };
+    },
+  };
+  return w;
+}
+
 function fakeCompass(): FakeCompass {
   const readings = listeners<OrientationReading>();
   return {
@@ -340,6 +382,7 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     walkTracker: fakeWalkTracker(native),
     backupFolder: fakeBackupFolder(native),
     voiceSettings: fakeVoiceSettings(native),
+    wakeLock: fakeWakeLock(),
     compass: fakeCompass(),
   };
 }

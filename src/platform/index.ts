@@ -1,7 +1,7 @@
 /*
  * The platform: the app's only road to the phone bridge or the browser's device APIs.
  *
- * `platform` is chosen once at start: the native form inside the Capacitor bridge, the
+ * `loadPlatform()` chooses once at start: the native form inside the Capacitor bridge, the
  * browser form everywhere else. Both satisfy `Platform` (platformTypes.ts):
  *
  *   native                  running inside the phone bridge
@@ -17,6 +17,7 @@
  *   walkTracker             the app's WalkTracker plugin (start, status, drain, stop, clear, 'fix' event)
  *   backupFolder            the app's BackupFolder plugin (choose, isUsable, write)
  *   voiceSettings           the app's VoiceSettings plugin (openInstall)
+ *   wakeLock                available(), request() → hold with release(): the screen wake lock, where offered
  *   compass                 watch(cb): device orientation readings (absolute event where offered);
  *                           read them through location/compass.ts
  *
@@ -27,11 +28,23 @@
  * Tests build a fake with createFakePlatform() (fakePlatform.ts) and pass it in; nothing
  * patches globals.
  */
-import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browserPlatform';
-import { createNativePlatform } from './nativePlatform';
 import type { Platform } from './platformTypes';
 
 export type * from './platformTypes';
 
-export const platform: Platform = Capacitor.isNativePlatform() ? createNativePlatform() : createBrowserPlatform();
+/** The phone bridge puts its object on the page before any script runs (as the bridge's own runtime tells it). */
+export function onPhoneBridge(page: unknown = globalThis): boolean {
+  const w = page as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } } | null;
+  return Boolean(w?.androidBridge) || Boolean(w?.webkit?.messageHandlers?.bridge);
+}
+
+let chosen: Promise<Platform> | undefined;
+
+/** The page's platform, chosen once; the bridge's code is fetched only inside the bridge. */
+export function loadPlatform(): Promise<Platform> {
+  chosen ??= onPhoneBridge()
+    ? import('./nativePlatform').then((m) => m.createNativePlatform())
+    : Promise.resolve(createBrowserPlatform());
+  return chosen;
+}

@@ -5,7 +5,7 @@ import { Share } from '@capacitor/share';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
 import { BackupFolder, VoiceSettings, WalkTracker } from './appPlugins';
-import { browserClipboard, browserCompass, onPageVisibility, pageVisible, prefersReducedMotion } from './browserPlatform';
+import { browserClipboard, browserCompass, browserWakeLock, onPageVisibility, pageVisible, prefersReducedMotion } from './browserPlatform';
 import type {
   AppLifecycle,
   FilesPlatform,
@@ -151,6 +151,8 @@ export function createNativePlatform(): Platform {
       available: true,
       openInstall: () => VoiceSettings.openInstall(),
     },
+    // The web view's own lock; background recording does not need it.
+    wakeLock: browserWakeLock(),
     // The web view's own orientation events serve on the phone too.
     compass: browserCompass,
   };

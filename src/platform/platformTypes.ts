@@ -152,6 +152,19 @@ export interface VoiceSettingsPlugin {
   openInstall(): Promise<void>;
 }
 
+/** A held screen wake lock. */
+export interface WakeLockHold {
+  /** Failures are swallowed. */
+  release(): Promise<void>;
+}
+
+/** Keeps the screen on while the page is shown, where the web view offers it. */
+export interface WakeLockPlatform {
+  available(): boolean;
+  /** Rejects when refused or not offered; the lock also ends by itself when the page is hidden. */
+  request(): Promise<WakeLockHold>;
+}
+
 /** A device orientation event's fields as the web view hands them over; unchecked. */
 export interface OrientationReading {
   alpha?: unknown;
@@ -176,5 +189,6 @@ export interface Platform {
   readonly walkTracker: WalkTrackerPlugin;
   readonly backupFolder: BackupFolderPlugin;
   readonly voiceSettings: VoiceSettingsPlugin;
+  readonly wakeLock: WakeLockPlatform;
   readonly compass: CompassPlatform;
 }

@@ -79,6 +79,25 @@ export type LoadPlacesResult = { ok: true; pins: Pin[] } | { ok: false; copied: 
 
 export type WritePlacesResult = 'ok' | 'tooLarge' | 'failed';
 
+// Records are never changed once made, so each place's text is made once: a save of one place
+// of 2000 then writes one new text and joins the rest, instead of writing the whole list anew.
+const placeTexts = new WeakMap<Pin, string>();
+
+/** The same text as JSON.stringify of the list. */
+function listText(pins: readonly Pin[]): string {
+  const parts = new Array<string>(pins.length);
+  for (let i = 0; i < pins.length; i++) {
+    const pin = pins[i];
+    let text = placeTexts.get(pin);
+    if (text === undefined) {
+      text = JSON.stringify(pin);
+      placeTexts.set(pin, text);
+    }
+    parts[i] = text;
+  }
+  return `[${parts.join(',')}]`;
+}
+
 export class LocalStore {
   constructor(private readonly storage: KeyValueStorage | null = browserStorage()) {}
 
@@ -221,7 +240,7 @@ export class LocalStore {
    * their way back under it.
    */
   placesText(pins: readonly Pin[], before?: readonly Pin[]): { ok: true; text: string } | { ok: false } {
-    const json = JSON.stringify(pins);
+    const json = listText(pins);
     if (json.length > Limits.placesTextLength && !(before !== undefined && json.length < JSON.stringify(before).length)) {
       return { ok: false };
     }

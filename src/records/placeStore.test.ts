@@ -346,7 +346,7 @@ describe('durable writes', () => {
     const s = storage();
     const written: string[] = [];
     let result: 'durable' | 'failed' = 'durable';
-    const journal = { read: async () => undefined, write: async (e: { text: string }) => (written.push(e.text), result) };
+    const journal = { read: async () => undefined, write: async (e: { text: string }) => (written.push(e.text), result), clear: async () => undefined };
     const store = new PlaceStore(new LocalStore(s), T0, undefined, { journal });
     const kept = place();
     expect(await store.savePin(kept, T0)).toBeNull();
@@ -356,5 +356,21 @@ describe('durable writes', () => {
     expect(await store.savePin(place(), T0)).toBe('saveFailed');
     expect(store.pins.map((p) => p.id)).toEqual([kept.id]);
     expect(s.data.get(StorageKeys.pins)).toBe(before);
+  });
+});
+
+describe('a write another tab overtakes', () => {
+  test('is made again on the other tab’s list, which stands', async () => {
+    const s = storage();
+    const other = new PlaceStore(new LocalStore(s), T0);
+    let overtaken = false;
+    const pause = async (): Promise<void> => {
+      if (overtaken) return;
+      overtaken = true;
+      await other.savePin({ ...place(), title: 'Other tab' }, T0);
+    };
+    const store = new PlaceStore(new LocalStore(s), T0, undefined, { pause });
+    expect(await store.savePin({ ...place(), title: 'This tab' }, T0)).toBeNull();
+    expect(open(s).pins.map((p) => p.title)).toEqual(['Other tab', 'This tab']);
   });
 });

@@ -47,6 +47,8 @@ export interface PlaceStoreOptions {
   journal?: PlacesJournal;
   /** The time, for a copy of an unreadable list another tab wrote; defaults to the creation time. */
   clock?: () => Moment;
+  /** Lets the page breathe between the two copies of a write; a new task by default. */
+  pause?: () => Promise<void>;
 }
 
 export class PlaceStore {
@@ -54,6 +56,7 @@ export class PlaceStore {
   private readonly listeners = new Set<PlaceStoreListener>();
   private readonly journal: PlacesJournal;
   private readonly clock: () => Moment;
+  private readonly pause: () => Promise<void>;
   /** The places text as this store last read or wrote it. */
   private seenText: string | undefined;
   /** The same for the export bookkeeping. */
@@ -71,6 +74,7 @@ export class PlaceStore {
     options: PlaceStoreOptions = {},
   ) {
     this.journal = options.journal ?? noJournal;
+    this.pause = options.pause ?? (() => new Promise((resolve) => setTimeout(resolve, 0)));
     this.clock = options.clock ?? (() => now);
     this.seenText = loaded.ok ? local.readText(StorageKeys.pins) : undefined;
     this.seenBackupText = local.readText(StorageKeys.backup);
@@ -116,25 +120,18 @@ export class PlaceStore {
   }
 
   savePin(pin: Pin, now: Moment): Promise<PlaceStoreFailure | null> {
-    return this.serial(async () => {
-      const known = this.current.pins.some((p) => p.id === pin.id);
-      const failure = this.startFromStored();
-      if (failure) return failure;
+    return this.changePlaces((before) => {
+      const known = before.some((p) => p.id === pin.id);
       const held = this.current.pins.find((p) => p.id === pin.id);
       if (known && !held) return 'saveConflictDeleted';
       if (held && held.updatedAt !== pin.updatedAt) return 'saveConflictChanged';
-      return this.commit(saveIntoList(this.current.pins, pin, now));
+      return saveIntoList(this.current.pins, pin, now);
     });
   }
 
   deletePin(pinId: string): Promise<PlaceStoreFailure | null> {
-    return this.serial(async () => {
-      const failure = this.startFromStored();
-      if (failure) return failure;
-      // Nothing to delete is not a change: no write, no counted change.
-      if (!this.current.pins.some((p) => p.id === pinId)) return null;
-      return this.commit(deleteFromList(this.current.pins, pinId));
-    });
+    // Nothing to delete is not a change: no write, no counted change.
+    return this.changePlaces(() => (this.current.pins.some((p) => p.id === pinId) ? deleteFromList(this.current.pins, pinId) : null));
   }
 
   /** Writes or (null) removes the car. Allowed while locked; not counted as a change. */
@@ -146,12 +143,31 @@ export class PlaceStore {
 
   /** Replaces every place (a backup import), then the car unless it is the record already held. */
   replaceAll(pins: Pin[], car: Car | null): Promise<PlaceStoreFailure | null> {
-    return this.serial(async () => {
-      const held = this.current.car;
-      const failure = this.startFromStored() ?? (await this.commit(pins));
+    const held = this.current.car;
+    return this.changePlaces(() => pins).then((failure) => {
       if (failure !== null) return failure;
       if (car === held) return null;
       return this.storeCar(car);
+    });
+  }
+
+  /**
+   * One change of the places, made on what is stored now: `make` gives the new list, a refusal,
+   * or null for no change. Made again when another tab wrote while it was being written.
+   */
+  private changePlaces(make: (before: readonly Pin[]) => Pin[] | PlaceStoreFailure | null): Promise<PlaceStoreFailure | null> {
+    return this.serial(async () => {
+      // The places as this tab knew them, before another tab's writes are taken in.
+      const before = this.current.pins;
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const failure = this.startFromStored();
+        if (failure) return failure;
+        const next = make(before);
+        if (next === null || typeof next === 'string') return next;
+        const result = await this.commit(next);
+        if (result !== 'again') return result;
+      }
+      return 'saveFailed';
     });
   }
 
@@ -208,14 +224,27 @@ export class PlaceStore {
   }
 
   /** The one road by which a new place list reaches storage and memory. */
-  private async commit(pins: Pin[]): Promise<PlaceStoreFailure | null> {
+  private async commit(pins: Pin[]): Promise<PlaceStoreFailure | null | 'again'> {
     if (this.current.locked) return 'storageLocked';
     if (pins.length > Limits.pins) return 'saveTooLarge';
     const written = this.local.placesText(pins, this.current.pins);
     if (!written.ok) return 'saveTooLarge';
     const previous = this.seenText;
-    if (!this.local.writeText(StorageKeys.pins, written.text)) return 'saveFailed';
-    if ((await this.journal.write({ text: written.text, previous: previous ?? null })) === 'failed') {
+    // The journal's disk write runs while the key-value copy is written, in a task of its own so
+    // that neither copy makes one long task of the save.
+    const durable = this.journal.write({ text: written.text, previous: previous ?? null });
+    await this.pause();
+    if (this.local.readText(StorageKeys.pins) !== previous) {
+      // Another tab wrote meanwhile: its write stands, and the change is made again on it.
+      await durable;
+      return 'again';
+    }
+    if (!this.local.writeText(StorageKeys.pins, written.text)) {
+      // A journal holding a write the key-value copy refused would bring it back at the next start.
+      if ((await durable) === 'durable') await this.journal.clear();
+      return 'saveFailed';
+    }
+    if ((await durable) === 'failed') {
       // Not durable, so not done: the stored text goes back to what it was.
       if (previous === undefined) this.local.removeKey(StorageKeys.pins);
       else this.local.writeText(StorageKeys.pins, previous);

@@ -27,3 +27,16 @@ describe('places journal', () => {
     expect(textToRestore(stored, entry)).toBe(restored);
   });
 });
+
+describe('places journal slots', () => {
+  it('keeps the replaced text once, and again after another writer came between', async () => {
+    const factory = new IDBFactory();
+    const journal = createPlacesJournal(factory);
+    await journal.write({ text: '[1]', previous: null });
+    await journal.write({ text: '[1,2]', previous: '[1]' });
+    await journal.write({ text: '[9]', previous: '[8]' });
+    expect(await createPlacesJournal(factory).read()).toEqual({ text: '[9]', previous: '[8]' });
+    await journal.clear();
+    expect(await createPlacesJournal(factory).read()).toBeUndefined();
+  });
+});

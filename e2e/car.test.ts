@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { readStored, startApp, useBrowser } from './harness';
+
+const browser = useBrowser();
+
+const english = { language: 'en', notice: '1' };
+const here = { latitude: 59.8586, longitude: 17.6389 };
+const parked = { position: { lat: 59.8561, lng: 17.6432 }, accuracyM: 9, setAt: '2025-08-12T06:00:00.000Z', source: 'gps' };
+
+const storedCar = async (page: Page) => JSON.parse((await readStored(page, 'car')) ?? 'null') as typeof parked | null;
+
+/** The overview's car tile: the car sheet. */
+async function openCarSheet(page: Page) {
+  await page.locator('.ui-tile', { hasText: 'The car' }).click();
+  const sheet = page.getByRole('dialog', { name: 'The car', exact: true });
+  await sheet.waitFor();
+  return sheet;
+}
+
+describe('saving the car from a position', () => {
+  it('saves a fix of 12 m at once, with how it was saved', async () => {
+    const { page, context } = await startApp(browser(), { storage: english, geolocation: { ...here, accuracy: 12 } });
+    const sheet = await openCarSheet(page);
+    expect(await sheet.getByText('No car position saved').count()).toBe(1);
+    await sheet.getByRole('button', { name: 'The car is here' }).click();
+    await sheet.getByText('Saved by GPS, ±12 m').waitFor();
+    expect(await sheet.getByText(/^Parked (now|\d+ seconds? ago)$/).count()).toBe(1);
+    expect(await storedCar(page)).toMatchObject({ position: { lat: here.latitude, lng: here.longitude }, accuracyM: 12, source: 'gps' });
+    // Saved again while one is stored: asked first, and Cancel fetches and changes nothing.
+    const before = await readStored(page, 'car');
+    await sheet.getByRole('button', { name: 'The car is here' }).click();
+    const question = page.getByRole('alertdialog', { name: "Replace the car's position?" });
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    expect(await readStored(page, 'car')).toBe(before);
+    await context.close();
+  });
+
+  it('holds a fix of 50.4 m with ±50 m; Save anyway keeps that fix and its own accuracy', async () => {
+    const { page, context } = await startApp(browser(), { storage: english, geolocation: { ...here, accuracy: 50.4 } });
+    const sheet = await openCarSheet(page);
+    const asked = await page.evaluate(() => Date.now());
+    await sheet.getByRole('button', { name: 'The car is here' }).click();
+    await sheet.getByText('The position is uncertain (±50 m). Save anyway, or place the car on the map.').waitFor();
+    expect(await storedCar(page)).toBeNull();
+    // The position moves before the user decides: the held fix is what is saved, not a new one.
+    await context.setGeolocation({ latitude: 61, longitude: 15, accuracy: 5 });
+    await sheet.getByRole('button', { name: 'Save anyway' }).click();
+    await sheet.getByText('Saved by GPS, ±50 m').waitFor();
+    const car = await storedCar(page);
+    expect(car).toMatchObject({ position: { lat: here.latitude, lng: here.longitude }, accuracyM: 50.4, source: 'gps' });
+    expect(Date.parse(car!.setAt)).toBeGreaterThanOrEqual(asked);
+    expect(await sheet.getByText(/uncertain/).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('placing the car by hand', () => {
+  it('opens the map for placing; the picked point is the car, placed by hand', async () => {
+    const { page, context } = await startApp(browser(), { storage: english });
+    const sheet = await openCarSheet(page);
+    await sheet.getByRole('button', { name: 'Place on the map' }).click();
+    await page.locator('.ui-map__crosshair').waitFor();
+    await page.getByRole('button', { name: 'Place here' }).click();
+    const marker = page.locator('.ui-map-marker-host[title="The car"]');
+    await marker.waitFor();
+    expect(await storedCar(page)).toMatchObject({ accuracyM: null, source: 'manual' });
+    // Its marker opens the car sheet again.
+    await marker.click();
+    await page.getByRole('dialog', { name: 'The car', exact: true }).getByText('Placed by hand').waitFor();
+    await context.close();
+  });
+});
+
+describe('a saved car', () => {
+  it('Find the car opens the way to the car, the sheet closed', async () => {
+    const { page, context } = await startApp(browser(), { storage: { ...english, car: JSON.stringify(parked) }, geolocation: { ...here, accuracy: 8 } });
+    const sheet = await openCarSheet(page);
+    await sheet.getByRole('button', { name: 'Find the car' }).click();
+    await page.getByRole('dialog', { name: 'To the car' }).waitFor();
+    expect(await page.getByRole('dialog', { name: 'The car', exact: true }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('Show on the map opens the map with the car and the user in view', async () => {
+    const { page, context } = await startApp(browser(), { storage: { ...english, car: JSON.stringify(parked) }, geolocation: { ...here, accuracy: 8 } });
+    const sheet = await openCarSheet(page);
+    await sheet.getByRole('button', { name: 'Show on the map' }).click();
+    const canvas = page.locator('.ui-map__canvas');
+    await canvas.waitFor();
+    expect(await page.getByRole('dialog', { name: 'The car', exact: true }).count()).toBe(0);
+    const inView = async (selector: string) => {
+      const [box, area] = [await page.locator(selector).boundingBox(), await canvas.boundingBox()];
+      if (!box || !area) return false;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      return x > area.x && x < area.x + area.width && y > area.y && y < area.y + area.height;
+    };
+    await expect.poll(() => inView('.ui-map-marker-host[title="The car"]')).toBe(true);
+    // The user's dot: the fix arrived and the view was fitted to both.
+    await expect.poll(() => page.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(0);
+    await expect.poll(() => inView('.leaflet-overlay-pane path >> nth=-1')).toBe(true);
+    await expect.poll(() => inView('.ui-map-marker-host[title="The car"]')).toBe(true);
+    // Close in on the two, not the whole country the map opens on.
+    const tileZooms = () =>
+      page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => Number(new URL(img.src).pathname.split('/')[1])));
+    await expect.poll(async () => Math.min(...(await tileZooms()))).toBeGreaterThanOrEqual(14);
+    await context.close();
+  });
+
+  it('removes the car after the dangerous question', async () => {
+    const { page, context } = await startApp(browser(), { storage: { ...english, car: JSON.stringify(parked) } });
+    const sheet = await openCarSheet(page);
+    await sheet.getByRole('button', { name: 'Remove car position' }).click();
+    const question = page.getByRole('alertdialog', { name: "Remove the car's position?" });
+    await question.getByText('You can save a new one at any time.').waitFor();
+    await question.getByRole('button', { name: 'Delete' }).click();
+    await sheet.getByText('No car position saved').waitFor();
+    expect(await sheet.getByRole('button', { name: 'Find the car' }).count()).toBe(0);
+    expect(await storedCar(page)).toBeNull();
+    await context.close();
+  });
+});

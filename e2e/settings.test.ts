@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ProductConfig } from '../src/app/productConfig';
+import { baseUrl, openApp, packageUrl, readStored, startApp, useBrowser, versionFileResponse, type AppOptions } from './harness';
+
+const browser = useBrowser();
+
+const english: AppOptions = { storage: { language: 'en', notice: '1' } };
+
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+async function overviewReady(page: Page): Promise<void> {
+  await page.locator('.ui-tile').first().waitFor();
+}
+
+describe('settings from the bottom bar', () => {
+  it('applies a theme at once and keeps it after a reload', async () => {
+    const { page, context } = await startApp(browser(), english);
+    await overviewReady(page);
+    const item = page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Settings' });
+    await item.click();
+    const settings = sheet(page, 'Settings');
+    await settings.waitFor();
+    expect(await item.getAttribute('aria-expanded')).toBe('true');
+    await settings.getByRole('group', { name: 'Theme' }).getByRole('button', { name: 'Dark' }).click();
+    expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
+    expect(await readStored(page, 'theme')).toBe('dark');
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await settings.waitFor({ state: 'detached' });
+    expect(await item.getAttribute('aria-expanded')).toBe('false');
+
+    await page.reload();
+    await overviewReady(page);
+    expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
+    await item.click();
+    expect(await sheet(page, 'Settings').getByRole('button', { name: 'Dark' }).getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  });
+
+  it('switches the language and redraws the overview behind it', async () => {
+    const { page, context } = await startApp(browser(), english);
+    await overviewReady(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settings = sheet(page, 'Settings');
+    await settings.getByRole('combobox', { name: 'Language' }).click();
+    await page.getByRole('option', { name: /^Svenska/ }).click();
+    await sheet(page, 'Inställningar').waitFor();
+    expect(await page.locator('html').getAttribute('lang')).toBe('sv');
+    await page.keyboard.press('Escape');
+    await sheet(page, 'Inställningar').waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: /^Karta/ }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Inställningar' }).count()).toBe(1);
+    expect(await readStored(page, 'language')).toBe('sv');
+    await context.close();
+  });
+
+  it('closes with Escape and with the back button, and the page stays', async () => {
+    const { page, context } = await startApp(browser(), english);
+    await overviewReady(page);
+    const settings = sheet(page, 'Settings');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await settings.waitFor();
+    await page.keyboard.press('Escape');
+    await settings.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await settings.waitFor();
+    await page.goBack();
+    await settings.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
+    await overviewReady(page);
+    await context.close();
+  });
+
+  it('offers no automatic backup in a browser and tells the version', async () => {
+    const { page, context } = await startApp(browser(), english);
+    await overviewReady(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settings = sheet(page, 'Settings');
+    expect(await settings.getByRole('switch', { name: /Save automatically to a folder/ }).isDisabled()).toBe(true);
+    expect(await settings.getByText('Available in the Android app. In a browser, export under Backup.').count()).toBe(1);
+    expect(await settings.getByText(`Grenlo · version ${ProductConfig.version}`).count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('help on every screen', () => {
+  async function topics(page: Page): Promise<number> {
+    const help = sheet(page, 'Help');
+    await help.waitFor();
+    const count = await help.getByRole('heading', { level: 3 }).count();
+    await page.keyboard.press('Escape');
+    await help.waitFor({ state: 'detached' });
+    return count;
+  }
+
+  it('shows the topics of the screen it was opened from', async () => {
+    const { page, context } = await startApp(browser(), english);
+    await overviewReady(page);
+    await page.getByRole('button', { name: 'Help', exact: true }).click();
+    expect(await topics(page)).toBe(8);
+
+    const views: Array<[RegExp, number]> = [
+      [/^Map/, 9],
+      [/^What do you want to pick\?/, 1],
+      [/^Diary/, 1],
+      [/^My places/, 5],
+    ];
+    for (const [tile, count] of views) {
+      await page.getByRole('button', { name: tile }).first().click();
+      const help = page.getByRole('button', { name: 'Help', exact: true });
+      await help.waitFor();
+      await help.click();
+      expect(await topics(page), String(tile)).toBe(count);
+      await page.goBack();
+      await overviewReady(page);
+    }
+    await context.close();
+  });
+});
+
+const versionFileUrl = ProductConfig.updates.versionCheckUrl;
+const apkUrl = packageUrl('0.2.0');
+
+/** Opens the app with the version file answered by the test; resolves once it was answered. */
+async function startWithVersionFile(version: string): Promise<{ page: Page; context: BrowserContext; answered: Promise<Record<string, string>> }> {
+  const { page, context } = await openApp(browser(), english);
+  let answer!: (headers: Record<string, string>) => void;
+  const answered = new Promise<Record<string, string>>((resolve) => (answer = resolve));
+  await context.route(versionFileUrl, async (route) => {
+    const headers = route.request().headers();
+    await route.fulfill(versionFileResponse({ version, releaseNotes: '# Walks\n\n- Name a walk\n- Follow it back' }));
+    answer(headers);
+  });
+  await page.goto(baseUrl());
+  return { page, context, answered };
+}
+
+describe('the update check at start', () => {
+  it('offers a newer version; Get the update opens the package in a new page without opener', async () => {
+    const { page, context, answered } = await startWithVersionFile('0.2.0');
+    const headers = await answered;
+    expect(headers.referer).toBeUndefined();
+    expect(headers.cookie).toBeUndefined();
+    const offer = sheet(page, 'A newer version is out');
+    await offer.waitFor();
+    expect(await offer.getByText(`Version 0.2.0 is available. You are on ${ProductConfig.version}.`).count()).toBe(1);
+    expect(await offer.getByRole('listitem').allTextContents()).toEqual(['Name a walk', 'Follow it back']);
+
+    await context.route(apkUrl, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'package' }));
+    const [download] = await Promise.all([context.waitForEvent('page'), offer.getByRole('button', { name: 'Get the update' }).click()]);
+    await download.waitForLoadState();
+    expect(download.url()).toBe(apkUrl);
+    expect(await download.evaluate(() => window.opener === null && document.referrer === '')).toBe(true);
+    // The offer stays until the user is done with it.
+    await offer.getByRole('button', { name: 'Not now' }).click();
+    await offer.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('offers nothing when the version file names the version already installed', async () => {
+    const { page, context, answered } = await startWithVersionFile(ProductConfig.version);
+    await answered;
+    await overviewReady(page);
+    // Let the answer reach the root before looking.
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('closes the offer with the back button', async () => {
+    const { page, context } = await startWithVersionFile('0.2.0');
+    const offer = sheet(page, 'A newer version is out');
+    await offer.waitFor();
+    await page.goBack();
+    await offer.waitFor({ state: 'detached' });
+    await overviewReady(page);
+    await context.close();
+  });
+});
+
+describe("What's new", () => {
+  it('opens from the overview header with the built-in entry and closes by back', async () => {
+    const { page, context } = await startApp(browser(), english);
+    await overviewReady(page);
+    await page.getByRole('button', { name: "What's new" }).click();
+    const notes = sheet(page, "What's new");
+    await notes.waitFor();
+    expect(await notes.getByRole('heading', { name: '0.1.0 · The first version of Grenlo' }).count()).toBe(1);
+    expect(await notes.getByText('New', { exact: true }).count()).toBe(1);
+    expect(await notes.getByRole('listitem').count()).toBe(13);
+    await page.goBack();
+    await notes.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

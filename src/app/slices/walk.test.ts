@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { MapCommand } from '../../map/mapCommands';
+import type { TrackPoint, Walk } from '../../records/walk';
+import { testRoot } from '../testRoot';
+
+const pt = (lat: number, s: number): TrackPoint => ({ lat, lng: 15, t: Date.parse('2025-08-11T08:00:00.000Z') + s * 1000, accuracyM: 4 });
+
+const finished: Walk = {
+  id: '00000000-0000-4000-8000-000000000001',
+  name: 'Kantarellrundan',
+  startedAt: '2025-08-11T08:00:00.000Z',
+  endedAt: '2025-08-11T09:00:00.000Z',
+  points: [pt(60, 0), pt(60.001, 60), pt(60.002, 120)],
+  distanceM: 222,
+  movingSeconds: 120,
+};
+const running: Walk = { ...finished, id: '00000000-0000-4000-8000-000000000002', name: '', endedAt: null, points: [pt(61, 0), pt(61.001, 30)] };
+
+function setUp(list: { walks: Walk[]; running: Walk | undefined } = { walks: [finished], running: undefined }) {
+  const walks = { ...list, putAll: async () => undefined };
+  const root = testRoot({ walks });
+  root.model.set({ navigation: { sheet: 'walk' } });
+  /** The one-shot commands the next map would carry out. */
+  const pending = (): MapCommand[] => {
+    const seen: MapCommand[] = [];
+    root.map.listen((c) => seen.push(c))();
+    return seen.filter((c) => c.kind !== 'track');
+  };
+  return { ...root, walks, pending };
+}
+
+describe('a walk on the map', () => {
+  it('closes the sheet, opens the map with the track and focuses its start at zoom 15', () => {
+    const { actions, model, map, pending } = setUp();
+    actions.showWalk(finished);
+    expect(model.get().navigation).toEqual({ view: 'map', sheet: undefined });
+    expect(model.get().walk.shownWalk).toBe(finished.id);
+    expect(map.track.points).toBe(finished.points);
+    expect(pending()).toEqual([{ kind: 'focus', point: { lat: 60, lng: 15 }, zoom: 15 }]);
+  });
+
+  it('opens the map without moving it for a walk with no points yet', () => {
+    const empty = { ...running, points: [] };
+    const { actions, model, pending } = setUp({ walks: [], running: empty });
+    actions.showWalk(empty);
+    expect(model.get().navigation.view).toBe('map');
+    expect(pending()).toEqual([]);
+  });
+
+  it('keeps the track in step: a shown running walk draws its finished track once it ends, a deleted one clears it', () => {
+    const { actions, map, walks } = setUp({ walks: [finished], running });
+    actions.showWalk(running);
+    // While it runs the map's live line draws it.
+    expect(map.track.points).toBeUndefined();
+    const ended = { ...running, endedAt: '2025-08-11T08:30:00.000Z' };
+    walks.running = undefined;
+    walks.walks = [ended, finished];
+    actions.walksChanged();
+    expect(map.track.points).toBe(ended.points);
+    walks.walks = [finished];
+    actions.walksChanged();
+    expect(map.track.points).toBeUndefined();
+  });
+});
+
+describe('guided from a walk', () => {
+  it('guides to the start, named in the current language, closing the sheet', () => {
+    const { actions, model } = setUp();
+    actions.changeLanguage('en');
+    actions.walkBackToStart(finished);
+    expect(model.get().navigation.sheet).toBeUndefined();
+    expect(model.get().guide.target).toEqual({ point: { lat: 60, lng: 15 }, name: { subject: 'The start', object: 'the start' } });
+  });
+
+  it('follows the track back with the points as the route, in recorded order', () => {
+    const { actions, model } = setUp();
+    actions.changeLanguage('sv');
+    actions.followWalkTrack(finished);
+    const target = model.get().guide.target;
+    expect(target?.route).toEqual([
+      { lat: 60, lng: 15 },
+      { lat: 60.001, lng: 15 },
+      { lat: 60.002, lng: 15 },
+    ]);
+    expect(target?.name).toEqual({ subject: 'Starten', object: expect.any(String) });
+  });
+
+  it('does nothing for a walk without points', () => {
+    const { actions, model } = setUp();
+    actions.walkBackToStart({ ...finished, points: [] });
+    actions.followWalkTrack({ ...finished, points: [] });
+    expect(model.get().guide.target).toBeUndefined();
+    expect(model.get().navigation.sheet).toBe('walk');
+  });
+});
