@@ -63,17 +63,14 @@ describe('without coverage', () => {
     await untilOfflineReady(page);
     await openMap(page);
     await expect.poll(async () => (await shownTiles(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
-    const online = new Set(await shownTiles(page));
     // The worker sends on only tiles the map asked for, each once; nothing around them.
-    await expect.poll(() => tiles.worker.length).toBeGreaterThan(0);
+    await expect.poll(() => tiles.worker.length).toBeGreaterThan(3);
     expect(tiles.worker.every((url) => tiles.page.includes(url))).toBe(true);
     expect(new Set(tiles.worker).size).toBe(tiles.worker.length);
-    // Writing the copy runs beside the answer; let it land before the network goes.
-    await page.waitForFunction(
-      async (count) => (await (await caches.open('grenlo-tiles-v1')).keys()).length >= count,
-      online.size,
-      { timeout: 10_000 },
-    );
+    // Writing the copy runs beside the answer; let every fetched tile land before the network goes.
+    const keptCount = (): Promise<number> => page.evaluate(async () => (await (await caches.open('grenlo-tiles-v1')).keys()).length);
+    await expect.poll(async () => (await keptCount()) === tiles.worker.length && (await keptCount()) === new Set(tiles.worker).size, { timeout: 10_000 }).toBe(true);
+    const online = new Set(tiles.worker);
 
     await context.setOffline(true);
     // Whatever reaches the tile services from here on fails: what shows is the kept copy.

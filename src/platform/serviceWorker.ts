@@ -7,6 +7,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { isFresh, isTileUrl, tilesToEvict, TileCacheConstants, type TileEntry } from '../map/tileCachePolicy';
 
 interface WorkerScope {
+  registration: { scope: string };
   addEventListener(type: 'activate', listener: (event: { waitUntil(p: Promise<unknown>): void }) => void): void;
 }
 
@@ -19,7 +20,10 @@ const scope = self as unknown as WorkerScope;
 precacheAndRoute((self as unknown as { __WB_MANIFEST: Array<{ url: string; revision: string | null }> }).__WB_MANIFEST);
 cleanupOutdatedCaches();
 clientsClaim();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The app is one page: only its own address opens from the copy; any other page of the site is
+// left to the server, as before.
+const appPath = new URL(scope.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [new RegExp(`^${appPath}(index\\.html)?(\\?.*)?$`)] }));
 
 const TileCacheName = 'grenlo-tiles-v1';
 const StoredAtHeader = 'x-grenlo-stored-at';
