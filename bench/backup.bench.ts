@@ -1,33 +1,12 @@
-import { build } from 'vite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { afterAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
+import { bundledModule } from './bundled';
 import { largestBackup } from './backupFixtures';
 import { reportRatio } from './ratio';
 
 type BackupFileModule = typeof import('../src/backup/backupFile');
 
-const outDir = mkdtempSync(join(tmpdir(), 'grenlo-bench-backup-'));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-
 /** The backup file module bundled as the app ships it. */
-async function bundled(): Promise<BackupFileModule> {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2020',
-      minify: true,
-      ssr: fileURLToPath(new URL('../src/backup/backupFile.ts', import.meta.url)),
-      rollupOptions: { output: { format: 'es', entryFileNames: 'backupFile.mjs' } },
-    },
-  });
-  return (await import(pathToFileURL(join(outDir, 'backupFile.mjs')).href)) as BackupFileModule;
-}
+const bundled = (): Promise<BackupFileModule> => bundledModule<BackupFileModule>(new URL('../src/backup/backupFile.ts', import.meta.url));
 
 const median = (times: number[]): number => times.slice().sort((a, b) => a - b)[times.length >> 1];
 

@@ -1,34 +1,13 @@
-import { build } from 'vite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { afterAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
+import { bundledModule } from './bundled';
 import type { KeyValueStorage } from '../src/records/localStore';
 import { reportRatio } from './ratio';
 import { largePlaceListText } from './fixtures';
 
 type LocalStoreModule = typeof import('../src/records/localStore');
 
-const outDir = mkdtempSync(join(tmpdir(), 'grenlo-bench-records-'));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-
-/** The local store bundled as the app ships it, not as the test runner's module loader runs it. */
-async function bundledLocalStore(): Promise<LocalStoreModule> {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2020',
-      minify: true,
-      ssr: fileURLToPath(new URL('../src/records/localStore.ts', import.meta.url)),
-      rollupOptions: { output: { format: 'es', entryFileNames: 'localStore.mjs' } },
-    },
-  });
-  return (await import(pathToFileURL(join(outDir, 'localStore.mjs')).href)) as LocalStoreModule;
-}
+/** The local store bundled as the app ships it. */
+const bundledLocalStore = (): Promise<LocalStoreModule> => bundledModule<LocalStoreModule>(new URL('../src/records/localStore.ts', import.meta.url));
 
 function memoryStorage(entries: Record<string, string>): KeyValueStorage {
   const map = new Map(Object.entries(entries));

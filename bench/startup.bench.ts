@@ -68,7 +68,16 @@ async function startOnce(storage: Record<string, string>): Promise<StartRun> {
   await page.goto(baseUrl());
   await page.evaluate(() => (window as unknown as { __start: { ready: Promise<number> } }).__start.ready);
   // The initial scripts are those the first screen needed, not the screens fetched after it.
-  const initial = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.endsWith('.js'))));
+  // Fetched before the first screen was painted: what comes after (the deferred code) is not initial.
+  const initial = new Set(
+    await page.evaluate((mark) => {
+      const shownAt = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.endsWith('.js') && r.startTime < shownAt)
+        .map((r) => r.name);
+    }, FirstScreenMark),
+  );
   expect(await page.locator('.ui-tile').count()).toBe(8);
   // Let the launch overlay finish: start-up ends when the page is quiet.
   await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
