@@ -118,6 +118,24 @@ describe.each(['modern', 'light', 'dark'])('%s at 360 × 740', (theme) => {
       await page.getByRole('button', { name: /^My places/ }).click();
     }));
 
+  it('a place chosen on the map, above its sheet', () =>
+    shoot(theme, 'map-chosen', async (page) => {
+      await page.getByRole('button', { name: /^My places/ }).click();
+      await page.getByRole('button', { name: /^Mossen/ }).click();
+      await page.getByRole('dialog', { name: 'Mossen' }).waitFor();
+      await page.waitForTimeout(600);
+    }));
+
+  it('the pressed point under the add chooser', () =>
+    shoot(theme, 'map-pressed', async (page) => {
+      await page.getByRole('button', { name: /^Map/ }).first().click();
+      const map = page.locator('.ui-map__canvas');
+      await map.waitFor();
+      await map.click({ button: 'right', position: { x: 70, y: 560 } });
+      await page.getByRole('dialog', { name: 'Add here' }).waitFor();
+      await page.waitForTimeout(600);
+    }));
+
   it('visits in the editor', () =>
     shoot(theme, 'visits', async (page) => {
       await page.getByRole('button', { name: /^My places/ }).click();

@@ -1,7 +1,8 @@
 // The read-only summary of one place, opened by tapping it.
 // Props: lang, pin, position (the user's position or undefined),
 // onEdit(tab) opens the editor on that tab, onFind(pin) and onShare(pin) (each button shown only
-// when its callback is given), onClose().
+// when its callback is given), onClose(), onHeight(px) (optional: the sheet's height, on open and on
+// every change, so the map keeps the place above it).
 import type { Pin, Position } from '../records/pin';
 import { text, formatText, type Language } from '../locale/text';
 import { amountWord, formatDate, placeName } from '../locale/format';
@@ -26,9 +27,10 @@ export interface PinSheetProps {
   onFind?: (pin: Pin) => void;
   onShare?: (pin: Pin) => void;
   onClose: () => void;
+  onHeight?: (px: number) => void;
 }
 
-export function PinSheet({ lang, pin, position, onEdit, onFind, onShare, onClose }: PinSheetProps) {
+export function PinSheet({ lang, pin, position, onEdit, onFind, onShare, onClose, onHeight }: PinSheetProps) {
   const isWarning = pin.kind === 'warning';
   const isSpot = pin.kind === 'spot';
   const catalog = pin.species.filter((id) => id !== 'other');
@@ -37,7 +39,7 @@ export function PinSheet({ lang, pin, position, onEdit, onFind, onShare, onClose
   const latestVisit = isSpot ? pin.visits[0] : undefined;
 
   return (
-    <Sheet title={placeName(lang, pin)} closeLabel={text(lang, 'close')} onClose={onClose}>
+    <Sheet title={placeName(lang, pin)} closeLabel={text(lang, 'close')} onClose={onClose} onHeight={onHeight}>
       <Stack gap={3}>
         {isWarning && (
           <Message tone="error" title={text(lang, 'addWarning')}>

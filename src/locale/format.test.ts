@@ -55,6 +55,11 @@ describe('relativeTime', () => {
     [-86400, 'en', 'yesterday'],
     [-5 * 86400, 'en', '5 days ago'],
     [2 * 86400, 'en', 'in 2 days'],
+    // up to a minute ahead is the root's minute clock lagging behind something just recorded
+    [2, 'en', 'now'],
+    [59.4, 'sv', 'nu'],
+    [59.5, 'en', 'in 1 minute'],
+    [3600, 'en', 'in 1 hour'],
     [-59.4, 'en', '59 seconds ago'],
     [-59.5, 'en', '59 seconds ago'],
     [-59.6, 'en', '1 minute ago'],

@@ -28,11 +28,16 @@ export function formatLongDate(instant: number | Date | string, language: Langua
   return dateFormatter(localeFor(language), LONG_DAY).format(at);
 }
 
+// The root's clock moves once a minute, so a moment the app has only just recorded may lie up to a
+// minute ahead of the `now` it is shown against; that is "now", never "in 40 seconds".
+const AheadAsNowS = 60;
+
 /** "5 minutes ago", "in 2 days", "now": the unit is chosen on whole seconds before dividing. */
 export function relativeTime(then: number, now: number, language: Language): string {
   if (!Number.isFinite(then) || !Number.isFinite(now)) return '';
   const format = relativeTimeFormatter(localeFor(language), RELATIVE);
-  const s = roundHalfUp((then - now) / 1000);
+  const ahead = roundHalfUp((then - now) / 1000);
+  const s = ahead > 0 && ahead < AheadAsNowS ? 0 : ahead;
   const size = Math.abs(s);
   if (size < 60) return format.format(s, 'second');
   if (size < 3600) return format.format(roundHalfUp(s / 60), 'minute');

@@ -79,6 +79,38 @@ describe('MapCanvas', () => {
     expect(titles()).toEqual(['<b>bold</b>', 'Björkdungen', 'Granen']);
   });
 
+  it('marks the chosen marker for sight and for screen readers, above its neighbours, and only while chosen', () => {
+    const { container, rerender } = setup();
+    const [a, b] = markers();
+    rerender({ markers: [a, { ...b, chosen: true }] });
+    const [plain, picked] = hosts(container);
+    expect(picked.getAttribute('aria-current')).toBe('true');
+    expect(picked.classList.contains('ui-map-marker-host--chosen')).toBe(true);
+    expect(plain.getAttribute('aria-current')).toBeNull();
+    expect(Number(picked.style.zIndex)).toBeGreaterThan(Number(plain.style.zIndex) + 10_000);
+    rerender({ markers: [a, b] });
+    expect(hosts(container).some((h) => h.hasAttribute('aria-current') || h.classList.contains('ui-map-marker-host--chosen'))).toBe(false);
+  });
+
+  it('draws the pressed point as one mark that takes no taps, moves with the point and goes with it', () => {
+    const { container, rerender } = setup();
+    const mark = () => container.querySelectorAll('.ui-map-pressed');
+    expect(mark()).toHaveLength(0);
+    rerender({ pressed: { lat: 59.3, lng: 18 } });
+    expect(mark()).toHaveLength(1);
+    const host = mark()[0].parentElement as HTMLElement;
+    expect(host.getAttribute('aria-hidden')).toBe('true');
+    expect(host.classList.contains('leaflet-interactive')).toBe(false);
+    const at = L.DomUtil.getPosition(host);
+    rerender({ pressed: { lat: 59.3, lng: 18 } });
+    expect(mark()[0].parentElement).toBe(host);
+    rerender({ pressed: { lat: 59.31, lng: 18 } });
+    expect(mark()).toHaveLength(1);
+    expect(L.DomUtil.getPosition(mark()[0].parentElement as HTMLElement).y).toBeLessThan(at.y);
+    rerender({ pressed: null });
+    expect(mark()).toHaveLength(0);
+  });
+
   it('reports marker taps to the latest callback without rebuilding', () => {
     const first = vi.fn();
     const second = vi.fn();

@@ -29,8 +29,18 @@ export interface MapCanvasHandle {
   getZoom(): number;
   setView(point: LatLng, zoom?: number): void;
   fitBounds(points: readonly LatLng[], maxZoom?: number): void;
+  /**
+   * Pans, once the map is at rest, so a marker at `point` shows whole inside the part of the map that
+   * `cover` leaves uncovered (pixels hidden at the top and bottom); a marker already shown there stays.
+   */
+  reveal(point: LatLng, cover: MapCover): void;
   zoomIn(): void;
   zoomOut(): void;
+}
+
+export interface MapCover {
+  top: number;
+  bottom: number;
 }
 
 export interface MapCanvasProps {
@@ -46,6 +56,8 @@ export interface MapCanvasProps {
   /** `direct`: dashed straight line; anything else: the solid route line. */
   lineStyle?: string;
   crosshair?: boolean;
+  /** A point to mark as pressed (where something is about to be added), or none. */
+  pressed?: LatLng | null;
   reducedMotion?: boolean;
   label: string;
   onMarkerClick?: (id: string) => void;
@@ -58,6 +70,11 @@ export interface MapCanvasProps {
 }
 
 const FIT_PADDING_PX = 36;
+// The marker picture: 36 × 44 px, its tip 42 px below its top.
+const MARKER_HALF_WIDTH = 18;
+const MARKER_RISE = 42;
+// Room kept between a revealed marker and the edges of the uncovered part.
+const REVEAL_MARGIN = 8;
 
 const LineStyles = Object.freeze({
   direct: { color: '#4a90d9', weight: 3, opacity: 0.9, dashArray: '6 8', interactive: false },
@@ -78,8 +95,14 @@ interface Canvas {
   lineData?: readonly LatLng[] | null;
   lineStyle?: string;
   position?: CanvasPosition | null;
+  pressedMark?: L.Marker;
+  pressed?: LatLng | null;
   /** Zoom steps asked for during a zoom animation, applied when it ends. */
   pendingZoom: number;
+  /** Between a move's start and its end (a pan animation, a zoom, a drag with its glide). */
+  moving: boolean;
+  /** A reveal waiting for the map to come to rest. */
+  reveal?: { point: LatLng; cover: MapCover };
 }
 
 function applyTile(c: Canvas, tile: TileLayer): void {
@@ -155,6 +178,50 @@ function applyPosition(c: Canvas, position: CanvasPosition | null | undefined): 
   }).addTo(c.positionGroup);
 }
 
+function applyPressed(c: Canvas, pressed: LatLng | null | undefined): void {
+  const next = pressed ?? null;
+  if (c.pressed !== undefined && (c.pressed === next || (c.pressed && next && samePoint(c.pressed, next)))) return;
+  c.pressed = next;
+  c.pressedMark?.remove();
+  c.pressedMark = undefined;
+  if (!next) return;
+  const ring = document.createElement('span');
+  ring.className = 'ui-map-pressed';
+  c.pressedMark = L.marker([next.lat, next.lng], {
+    icon: L.divIcon({ className: 'ui-map-pressed-host', html: ring, iconSize: [44, 44], iconAnchor: [22, 22] }),
+    interactive: false,
+    keyboard: false,
+    zIndexOffset: 100_000,
+  }).addTo(c.map);
+  c.pressedMark.getElement()?.setAttribute('aria-hidden', 'true');
+}
+
+/** The pan that brings a marker at `point` whole into the uncovered band, or none when it is there already. */
+function revealOffset(map: L.Map, point: LatLng, cover: MapCover): L.Point | undefined {
+  const size = map.getSize();
+  const top = Math.max(0, cover.top);
+  const bottom = size.y - Math.max(0, cover.bottom);
+  const at = map.latLngToContainerPoint([point.lat, point.lng]);
+  const inside =
+    at.y - MARKER_RISE >= top + REVEAL_MARGIN &&
+    at.y <= bottom - REVEAL_MARGIN &&
+    at.x >= MARKER_HALF_WIDTH &&
+    at.x <= size.x - MARKER_HALF_WIDTH;
+  if (inside || !(size.x > 0 && size.y > 0)) return undefined;
+  // The picture centred in the band; in a band too low for it, its tip just above the cover.
+  const roomy = bottom - top >= MARKER_RISE + 2 * REVEAL_MARGIN;
+  const y = roomy ? (top + bottom + MARKER_RISE) / 2 : bottom - REVEAL_MARGIN;
+  return at.subtract(L.point(size.x / 2, y)).round();
+}
+
+function revealNow(c: Canvas, animate: boolean): void {
+  const wish = c.reveal;
+  c.reveal = undefined;
+  if (!wish) return;
+  const offset = revealOffset(c.map, wish.point, wish.cover);
+  if (offset) c.map.panBy(offset, { animate });
+}
+
 export function MapCanvas(props: MapCanvasProps) {
   const latest = useRef(props);
   latest.current = props;
@@ -198,6 +265,16 @@ export function MapCanvas(props: MapCanvasProps) {
           animate: !latest.current.reducedMotion,
         });
       },
+      reveal(point, cover) {
+        const c = canvas.current;
+        if (!c) return;
+        const waiting = c.reveal !== undefined;
+        c.reveal = { point, cover };
+        // Measured against a view still on its way, the marker would land wherever that move ends;
+        // only the latest wish is carried out, so two never add up to one pan too many.
+        if (!c.moving) revealNow(c, !latest.current.reducedMotion);
+        else if (!waiting) c.map.once('moveend', () => canvas.current === c && revealNow(c, !latest.current.reducedMotion));
+      },
       zoomIn() {
         zoomBy(1);
       },
@@ -235,6 +312,7 @@ export function MapCanvas(props: MapCanvasProps) {
       circleGroup: L.layerGroup().addTo(map),
       positionGroup: L.layerGroup().addTo(map),
       pendingZoom: 0,
+      moving: false,
     };
     canvas.current = c;
 
@@ -243,7 +321,11 @@ export function MapCanvas(props: MapCanvasProps) {
       const at = e.latlng.wrap();
       latest.current.onLongPress?.({ lat: at.lat, lng: at.lng });
     });
+    map.on('movestart', () => {
+      c.moving = true;
+    });
     map.on('moveend', () => {
+      c.moving = false;
       const center = map.getCenter().wrap();
       latest.current.onViewChange?.({ lat: center.lat, lng: center.lng }, map.getZoom());
     });
@@ -295,6 +377,7 @@ export function MapCanvas(props: MapCanvasProps) {
     applyCircles(c, props.circles ?? []);
     applyLine(c, props.line, props.lineStyle);
     applyPosition(c, props.position);
+    applyPressed(c, props.pressed);
   });
 
   useLayoutEffect(() => {

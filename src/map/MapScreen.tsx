@@ -14,6 +14,9 @@
  *                   place (enter crosshair placing for a choice), track (draw these points)
  *   warnings        nearbyWarnings of the last fix
  *   reducedMotion   the system asks for reduced motion
+ *   chosen          id of the place whose sheet is open, or none: its marker shows as chosen and is kept
+ *                   in sight above that sheet
+ *   chosenSheetHeight  that sheet's height in px (0 while not yet measured)
  * Callbacks:
  *   onViewChange(view: MapViewState)         at the end of every move/zoom, and at once on a layer switch
  *   onMarker(id: string)                     a marker or warning row was tapped; the car's id is 'car'
@@ -23,7 +26,7 @@
  *   onHelp()                                 Help
  *   onBack()                                 Back
  */
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Fix } from '../location/locationService';
 import type { NearbyWarning } from '../location/geodesy';
 import { formatText, noticeText, text, type Language, type Notice } from '../locale/text';
@@ -37,7 +40,7 @@ import { Message } from '../ui/Message';
 import { Sheet } from '../ui/Sheet';
 import { AddChooser } from './AddChooser';
 import type { AddChoice, MapCommand, MapCommandSource } from './mapCommands';
-import { MapCanvas, type MapCanvasHandle } from './MapCanvas';
+import { MapCanvas, type MapCanvasHandle, type MapCover } from './MapCanvas';
 import { MapOverlay } from './MapOverlay';
 import type { LatLng, MapMarker } from './mapTypes';
 import { carMarker, CarMarkerId, pinMarkers, warningCircles } from './pinMarkers';
@@ -59,6 +62,8 @@ export interface MapScreenProps {
   commands: MapCommandSource;
   warnings: readonly NearbyWarning[];
   reducedMotion: boolean;
+  chosen?: string;
+  chosenSheetHeight?: number;
   onViewChange: (view: MapViewState) => void;
   onMarker: (id: string) => void;
   onAdd: (choice: AddChoice, point: LatLng) => void;
@@ -75,6 +80,18 @@ interface Chooser {
   point?: LatLng;
 }
 
+/** How much of the map lies under its top controls and under a sheet of `sheetHeight` px rising from the page's foot. */
+function mapCover(screen: HTMLElement | null, sheetHeight: number): MapCover {
+  if (!screen) return { top: 0, bottom: 0 };
+  const box = screen.getBoundingClientRect();
+  let top = 0;
+  for (const el of screen.querySelectorAll('.ui-map__overlay--top, .ui-map__overlay--banner')) {
+    top = Math.max(top, el.getBoundingClientRect().bottom - box.top);
+  }
+  const pageBottom = document.documentElement.clientHeight || window.innerHeight;
+  return { top, bottom: Math.max(0, sheetHeight - Math.max(0, pageBottom - box.bottom)) };
+}
+
 export function MapScreen(props: MapScreenProps) {
   const { lang, pins, car, initialView } = props;
   const [layer, setLayer] = useState<LayerKey>(initialView.layer);
@@ -88,12 +105,35 @@ export function MapScreen(props: MapScreenProps) {
   latest.current = props;
   const placingNow = useRef(placing);
   placingNow.current = placing;
+  const screenEl = useRef<HTMLDivElement>(null);
+  const [chooserHeight, setChooserHeight] = useState(0);
 
-  const markers = useMemo<MapMarker[]>(() => {
+  const allMarkers = useMemo<MapMarker[]>(() => {
     const list = pinMarkers(pins, lang);
     if (car) list.push(carMarker(car, lang));
     return list;
   }, [pins, car, lang]);
+  const chosen = props.chosen;
+  const markers = useMemo(
+    () => (chosen === undefined ? allMarkers : allMarkers.map((m) => (m.id === chosen ? { ...m, chosen: true } : m))),
+    [allMarkers, chosen],
+  );
+  const chosenPin = chosen === undefined ? undefined : pins.find((p) => p.id === chosen);
+  const chosenAt = chosenPin?.position;
+  const sheetHeight = props.chosenSheetHeight ?? 0;
+
+  // The chosen place must not hide behind its own sheet: whenever it, its sheet's height or the view's target changes.
+  const revealChosen = useRef<() => void>(() => undefined);
+  revealChosen.current = () => {
+    if (chosenAt) canvas.current?.reveal(chosenAt, mapCover(screenEl.current, sheetHeight));
+  };
+  useEffect(() => revealChosen.current(), [chosen, chosenAt?.lat, chosenAt?.lng, sheetHeight]);
+
+  // The pressed point stays in sight above the chooser that asks what to add there.
+  const pressed = chooser?.point;
+  useEffect(() => {
+    if (pressed && chooserHeight > 0) canvas.current?.reveal(pressed, mapCover(screenEl.current, chooserHeight));
+  }, [pressed, chooserHeight]);
   const circles = useMemo(() => warningCircles(pins), [pins]);
 
   // The canvas exists once the children's layout effects have run, so commands are taken from here on.
@@ -105,8 +145,11 @@ export function MapScreen(props: MapScreenProps) {
         setChooser(null);
         setPlacing(command.choice);
       } else if (!handle) return;
-      else if (command.bounds && command.bounds.length > 1) handle.fitBounds(command.bounds, FocusMaxZoom);
-      else handle.setView(command.point, command.zoom);
+      else {
+        if (command.bounds && command.bounds.length > 1) handle.fitBounds(command.bounds, FocusMaxZoom);
+        else handle.setView(command.point, command.zoom);
+        revealChosen.current();
+      }
     };
     return props.commands.listen(carryOut);
   }, [props.commands]);
@@ -147,6 +190,7 @@ export function MapScreen(props: MapScreenProps) {
   };
   const onLongPress = (point: LatLng) => {
     if (placingNow.current) return;
+    setChooserHeight(0);
     setChooser({ point });
   };
 
@@ -189,7 +233,7 @@ export function MapScreen(props: MapScreenProps) {
   }
 
   return (
-    <div class="map-screen">
+    <div class="map-screen" ref={screenEl}>
       <MapCanvas
         tile={tile}
         initialCenter={initialView.center}
@@ -201,6 +245,7 @@ export function MapScreen(props: MapScreenProps) {
         line={props.line ?? track}
         lineStyle="route"
         crosshair={placing !== null}
+        pressed={pressed}
         reducedMotion={props.reducedMotion}
         label={text(lang, 'mapLabel')}
         onMarkerClick={onMarkerClick}
@@ -238,7 +283,12 @@ export function MapScreen(props: MapScreenProps) {
         <MapOverlay position="bottom">{bottom}</MapOverlay>
       </MapCanvas>
       {chooser && (
-        <Sheet title={text(lang, 'addChooserTitle')} closeLabel={text(lang, 'close')} onClose={() => setChooser(null)}>
+        <Sheet
+          title={text(lang, 'addChooserTitle')}
+          closeLabel={text(lang, 'close')}
+          onClose={() => setChooser(null)}
+          onHeight={pressed ? setChooserHeight : undefined}
+        >
           <AddChooser lang={lang} onChoose={choose} />
         </Sheet>
       )}

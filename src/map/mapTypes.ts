@@ -20,6 +20,8 @@ export interface MapMarker {
   glyph: MarkerGlyph;
   /** Carries the small "!" badge. */
   badge?: boolean;
+  /** Drawn as the chosen one, above the others (its place's sheet is open). */
+  chosen?: boolean;
 }
 
 export interface MapCircle {
@@ -57,7 +59,8 @@ export function sameMarker(a: MapMarker, b: MapMarker): boolean {
     a.label === b.label &&
     a.color === b.color &&
     a.glyph === b.glyph &&
-    Boolean(a.badge) === Boolean(b.badge)
+    Boolean(a.badge) === Boolean(b.badge) &&
+    Boolean(a.chosen) === Boolean(b.chosen)
   );
 }
 

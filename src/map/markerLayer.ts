@@ -12,6 +12,7 @@ const PREPARE_PAD = 1;
 const PREPARE_SLICE_MS = 4;
 // Shown markers stay until the view is this far away, so a drag back and forth does not churn the page.
 const KEEP_PAD = 0.5;
+const ChosenLift = 50_000;
 
 interface Entry {
   data: MapMarker;
@@ -155,6 +156,10 @@ export class MarkerLayer extends L.Layer {
     el.className = (map as LeafletInternals)._zoomAnimated
       ? 'leaflet-marker-icon ui-map-marker-host leaflet-interactive leaflet-zoom-animated'
       : 'leaflet-marker-icon ui-map-marker-host leaflet-interactive';
+    if (e.data.chosen) {
+      el.classList.add('ui-map-marker-host--chosen');
+      el.setAttribute('aria-current', 'true');
+    }
     el.tabIndex = 0;
     el.setAttribute('role', 'button');
     el.title = e.data.label;
@@ -219,8 +224,8 @@ export class MarkerLayer extends L.Layer {
     if (!e.el) return;
     const p = point ?? this._map.latLngToLayerPoint([e.data.lat, e.data.lng]).round();
     L.DomUtil.setPosition(e.el, p);
-    // southern markers overlap northern ones, as on a paper map
-    e.el.style.zIndex = String(p.y);
+    // southern markers overlap northern ones, as on a paper map; the chosen one lies above them all
+    e.el.style.zIndex = String(e.data.chosen ? p.y + ChosenLift : p.y);
   }
 
   private placeShown(): void {

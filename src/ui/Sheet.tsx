@@ -1,6 +1,7 @@
 // Sheet: the modal panel that rises from the bottom; drawn over the whole page.
 // Props: title (string), closeLabel (string), onClose (), children (body), footer (optional content),
-//   class (extra class on the panel).
+//   class (extra class on the panel), onHeight (optional; the panel's height in px, on open and on
+//   every change, so a map behind can keep what matters above it).
 // Focus moves into the panel on open and back to the opener on close; Tab stays inside;
 // Escape (unless already claimed with preventDefault, e.g. by an open Select) and a tap on the
 // dimmed area call onClose. Only the topmost sheet or dialog reacts.
@@ -21,9 +22,10 @@ export interface SheetProps {
   children?: ComponentChildren;
   footer?: ComponentChildren;
   class?: string;
+  onHeight?: (px: number) => void;
 }
 
-export function Sheet({ title, closeLabel, onClose, children, footer, class: extra }: SheetProps) {
+export function Sheet({ title, closeLabel, onClose, children, footer, class: extra, onHeight }: SheetProps) {
   const titleId = useUniqueId();
   const panel = useRef<HTMLDivElement>(null);
   const latestClose = useRef(onClose);
@@ -55,6 +57,27 @@ export function Sheet({ title, closeLabel, onClose, children, footer, class: ext
   }, []);
 
   useEffect(() => lockPageScroll(), []);
+
+  const latestHeight = useRef(onHeight);
+  latestHeight.current = onHeight;
+  const watchHeight = onHeight !== undefined;
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!watchHeight || !el) return;
+    // the layout height: the rise animation's transform does not count
+    let last = -1;
+    const report = () => {
+      const px = el.offsetHeight;
+      if (px === last) return;
+      last = px;
+      latestHeight.current?.(px);
+    };
+    report();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [watchHeight]);
 
   const overlayTap = useOverlayTap(latestClose);
 

@@ -62,6 +62,15 @@ describe('the car slice', () => {
     expect(model.get().car.pendingFix).toBeUndefined();
   });
 
+  it('moves the root clock up to the moment the car was saved, from the map and from a fix', async () => {
+    const { model, actions, places } = testRoot({ fix: { ok: true, fix: fixOf(8) } });
+    await actions.addCarFromMap(parked);
+    expect(model.get().session.now).toBeGreaterThanOrEqual(Date.parse(places.car!.setAt));
+    await actions.handleCarRequest({ kind: 'clear' });
+    await actions.handleCarRequest({ kind: 'gps' });
+    expect(model.get().session.now).toBeGreaterThanOrEqual(Date.parse(places.car!.setAt));
+  });
+
   it('keeps the old car and says saveFailed when the store cannot write', async () => {
     const { model, actions, places, storage } = testRoot({ fix: { ok: true, fix: fixOf(8) } });
     await actions.saveCar(parked, 'manual', null);

@@ -39,7 +39,12 @@ function carActions({ get, set, deps, actions }: RootContext) {
     language: () => get().preferences.language,
     now: () => deps.clock(),
     getFix: () => deps.getFix(),
-    storeCar: (car) => deps.places.storeCar(car),
+    // The car's time is read against the root's minute clock, which must not lag behind it.
+    storeCar: async (car) => {
+      const failure = await deps.places.storeCar(car);
+      actions.tick();
+      return failure;
+    },
     setCarBusy: (busy) => set({ car: { busy } }),
     setCarNotice: (notice) => set({ car: { notice } }),
     setPendingCarFix: (pendingFix) => set({ car: { pendingFix } }),
