@@ -1,5 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { ProductConfig } from './src/app/productConfig';
+import { sv } from './src/locale/catalogue/sv';
+import { TileHosts } from './src/map/tileCachePolicy';
+import { OfflineWorkerScript } from './src/platform/offlineWorker';
 
 // The page's own policy, sent as a header too, where framing can be refused (a meta policy cannot).
 function pagePolicy(): string {
@@ -16,8 +21,60 @@ export const securityHeaders: Record<string, string> = {
   'Referrer-Policy': 'no-referrer',
 };
 
+// Installable and offline-first in a browser: the manifest, and the worker that precaches the built files.
+const offlineApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/platform',
+  filename: OfflineWorkerScript.replace(/\.js$/, '.ts'),
+  // The app registers the worker itself, and only outside the phone bridge.
+  injectRegister: false,
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    name: ProductConfig.name,
+    short_name: ProductConfig.name,
+    // The app's default language, as the page starts in it.
+    lang: 'sv',
+    description: sv.appTagline,
+    id: './',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: ProductConfig.launch.background,
+    background_color: ProductConfig.launch.background,
+    icons: [
+      { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      { src: 'launch-mark.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    ],
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    rollupFormat: 'iife',
+    // The worker is built as shipped even where the build runs under a test runner.
+    buildPlugins: { vite: [{ name: 'grenlo-worker-production', config: () => ({ define: { 'process.env.NODE_ENV': '"production"' } }) }] },
+  },
+  devOptions: { enabled: false },
+});
+
+// The worker's own policy (a worker follows its script's header, not the page's): it fetches the
+// app's files and the tiles the map asks for, nothing else, and runs no other script.
+export const workerPolicy = `default-src 'none'; script-src 'self'; connect-src 'self' ${TileHosts.map((host) => `https://${host}`).join(' ')}`;
+
+const workerHeaders: Plugin = {
+  name: 'grenlo-worker-policy',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      if (new URL(req.url ?? '/', 'http://x').pathname.endsWith(`/${OfflineWorkerScript}`)) {
+        const set = res.setHeader.bind(res);
+        res.setHeader = (name, value) => set(name, name.toLowerCase() === 'content-security-policy' ? workerPolicy : value);
+      }
+      next();
+    });
+  },
+};
+
 export default defineConfig({
   base: './',
+  plugins: [offlineApp, workerHeaders],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     target: 'es2020',

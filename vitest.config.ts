@@ -20,6 +20,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/globalSetup.ts'],
+          // Lets the tests route the app's worker's own requests (its tile fetches) too.
+          env: { PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS: '1' },
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: true,
@@ -32,6 +34,7 @@ export default defineConfig({
           include: ['bench/**/*.bench.ts'],
           environment: 'node',
           globalSetup: ['e2e/globalSetup.ts'],
+          env: { PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS: '1' },
           testTimeout: 600_000,
           hookTimeout: 300_000,
           fileParallelism: false,

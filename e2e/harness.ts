@@ -120,7 +120,8 @@ export async function routeOutside(context: BrowserContext): Promise<void> {
     const url = new URL(route.request().url());
     if (url.origin === origin || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
     if (/tile\.(openstreetmap|opentopomap)\.org$/.test(url.hostname)) {
-      return route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
+      // Readable across origins, as both tile services serve them.
+      return route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: tilePng });
     }
     if (url.href === ProductConfig.updates.versionCheckUrl) return route.fulfill(versionFileResponse({ version: ProductConfig.version }));
     return route.abort('blockedbyclient');

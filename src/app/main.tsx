@@ -49,6 +49,8 @@ async function boot(): Promise<void> {
     setTimeout(() => {
       performance.mark(FirstScreenMark);
       painted();
+      // Once the first screen is up, and loaded apart, so the offline copy never delays it.
+      if (!services.platform.native) void import('../platform/offlineWorker').then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)));
     }, 0),
   );
 }

@@ -18,4 +18,8 @@ describe('topicsForView', () => {
     expect(journal.points).toEqual(places?.points.slice(0, 2));
     expect(topicsForView('list')[0].points).toEqual([]);
   });
+
+  it('keeps the map topic saying new tiles need coverage, followed by what is kept without it', () => {
+    expect(topicsForView('map')[0].points.slice(-2)).toEqual(['helpMapPoint3', 'helpMapPoint4']);
+  });
 });

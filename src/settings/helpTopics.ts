@@ -29,7 +29,7 @@ export const HelpTopics: readonly HelpTopic[] = Object.freeze([
     id: 'map',
     title: 'helpMapTitle',
     lead: 'helpMapLead',
-    points: ['helpMapPoint1', 'helpMapPoint2', 'helpMapPoint3'],
+    points: ['helpMapPoint1', 'helpMapPoint2', 'helpMapPoint3', 'helpMapPoint4'],
     views: ['map'],
   },
   {

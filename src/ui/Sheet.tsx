@@ -58,6 +58,23 @@ export function Sheet({ title, closeLabel, onClose, children, footer, class: ext
 
   useEffect(() => lockPageScroll(), []);
 
+  // A body that scrolls joins the tab order, so the keyboard can scroll text that holds no control.
+  const body = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const update = () => {
+      if (el.scrollHeight > el.clientHeight + 1) el.setAttribute('tabindex', '0');
+      else el.removeAttribute('tabindex');
+    };
+    update();
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(update);
+    watch.observe(el);
+    for (const child of Array.from(el.children)) watch.observe(child);
+    return () => watch.disconnect();
+  });
+
   const latestHeight = useRef(onHeight);
   latestHeight.current = onHeight;
   const watchHeight = onHeight !== undefined;
@@ -99,7 +116,9 @@ export function Sheet({ title, closeLabel, onClose, children, footer, class: ext
             </h2>
             <CloseButton label={closeLabel} onClick={() => latestClose.current()} />
           </div>
-          <div class="ui-sheet__body">{children}</div>
+          <div ref={body} class="ui-sheet__body">
+            {children}
+          </div>
           {footer !== undefined && footer !== null && footer !== false && <div class="ui-sheet__footer">{footer}</div>}
         </div>
       </div>

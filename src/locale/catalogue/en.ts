@@ -565,6 +565,7 @@ export const en = {
   saveConflictChanged: "This place was changed in another window or tab. Close the editor and open the place again to see the changes.",
   saveConflictDeleted: "This place was deleted in another window or tab, so it cannot be saved.",
   storageErrorBodyNoCopy: "Nothing has been overwritten, but no copy of the data could be set aside – contact the developer before adding new places.",
+  helpMapPoint4: "In a browser, map tiles you have viewed are kept for up to 30 days and still show without coverage.",
   gpxExport: "Export as GPX",
   gpxSaved: "The GPX file is saved.",
   gpxImport: "Import a GPX track",

@@ -567,6 +567,7 @@ export const sv: Record<MessageKey, string> = {
   saveConflictChanged: "Platsen ändrades i ett annat fönster eller en annan flik. Stäng redigeringen och öppna platsen igen för att se ändringarna.",
   saveConflictDeleted: "Platsen togs bort i ett annat fönster eller en annan flik och kan inte sparas.",
   storageErrorBodyNoCopy: "Inget har skrivits över, men ingen kopia av datan kunde sparas undan – kontakta utvecklaren innan du lägger till nya platser.",
+  helpMapPoint4: "I en webbläsare sparas kartbitar som du har tittat på i upp till 30 dagar och visas även utan täckning.",
   gpxExport: "Exportera som GPX",
   gpxSaved: "GPX-filen är sparad.",
   gpxImport: "Importera ett GPX-spår",

@@ -1,0 +1,33 @@
+// Registers the browser app's worker (serviceWorker.ts). Inside the phone bridge the files are
+// local already, so none is registered there.
+
+export interface OfflineWorkerHost {
+  native: boolean;
+  /** The page's worker container, or none where the browser offers none (plain http, old browsers). */
+  container: Pick<ServiceWorkerContainer, 'register'> | undefined;
+  /** The page's base address; the worker's script and scope are resolved against it. */
+  baseUrl: string;
+}
+
+export const OfflineWorkerScript = 'serviceWorker.js';
+
+/** Resolves true once registered; false where no worker is offered or the registration failed. */
+export async function registerOfflineWorker(host: OfflineWorkerHost): Promise<boolean> {
+  if (host.native || !host.container) return false;
+  try {
+    // updateViaCache 'none': the worker script itself is always checked against the server.
+    await host.container.register(new URL(OfflineWorkerScript, host.baseUrl).href, {
+      scope: new URL('./', host.baseUrl).href,
+      updateViaCache: 'none',
+    });
+    return true;
+  } catch {
+    // Without a worker the app runs as before, online only.
+    return false;
+  }
+}
+
+export function pageWorkerHost(native: boolean): OfflineWorkerHost {
+  const container = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  return { native, container, baseUrl: typeof document !== 'undefined' ? document.baseURI : '' };
+}
