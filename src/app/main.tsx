@@ -33,7 +33,8 @@ async function boot(): Promise<void> {
   await nextTask();
   const { local } = services;
   let places = await local.loadPlacesInSteps(services.clock(), nextTask);
-  const lost = textToRestore(local.readText(StorageKeys.pins), await journalled);
+  const entry = await journalled;
+  const lost = entry ? textToRestore(places.ok ? places.text : local.readText(StorageKeys.pins), entry) : undefined;
   if (lost !== undefined && local.writeText(StorageKeys.pins, lost)) places = await local.loadPlacesInSteps(services.clock(), nextTask);
   // The last slice of the check leaves room for the stores and the overview's sums: one task
   // fewer means one launch frame fewer before the first screen.

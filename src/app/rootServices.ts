@@ -6,11 +6,21 @@ import { LocalStore } from '../records/localStore';
 import { applyTheme } from '../ui/applyTheme';
 import { createLocationService, type LocationService } from '../location/locationService';
 import type { WalkStoreAccess } from '../location/walkController';
-import { OffThreadWalkStore } from '../records/offThreadWalkStore';
 import { createUpdater, type UpdateChecker } from '../update/createUpdater';
 import { openExternal, pageFetch } from '../platform/webAccess';
 import { ProductConfig } from './productConfig';
 import { createPlacesJournal, type PlacesJournal } from '../records/placesJournal';
+
+/** The page's walk store, its code fetched with the first use (the walk controller loads after the first screen). */
+function deferredWalkStore(): WalkStoreAccess {
+  let store: Promise<WalkStoreAccess> | undefined;
+  const get = (): Promise<WalkStoreAccess> => (store ??= import('../records/offThreadWalkStore').then((m) => new m.OffThreadWalkStore()));
+  return {
+    readAllWalks: async () => (await get()).readAllWalks(),
+    putWalk: async (walk) => (await get()).putWalk(walk),
+    deleteWalk: async (id) => (await get()).deleteWalk(id),
+  };
+}
 
 export interface RootServices {
   platform: Platform;
@@ -36,7 +46,7 @@ export function pageServices(pagePlatform: Platform = createBrowserPlatform()): 
     platform: pagePlatform,
     local: new LocalStore(),
     location: createLocationService(pagePlatform.location, clock),
-    walkStore: new OffThreadWalkStore(),
+    walkStore: deferredWalkStore(),
     applyTheme: (theme) => applyTheme(theme),
     clock,
     scrollToTop: () => {

@@ -78,7 +78,7 @@ describe('local store readers', () => {
         const loaded = new LocalStore(storage).loadPlaces(now);
         // A text that does not parse reads as undefined here, which is no list either.
         const list = validatePinList(parsed(text));
-        expect(loaded).toStrictEqual(list.ok ? { ok: true, pins: list.pins } : { ok: false, copied: true });
+        expect(loaded).toStrictEqual(list.ok ? { ok: true, pins: list.pins, text } : { ok: false, copied: true });
         expect(map.get(StorageKeys.pins)).toBe(text);
         expect(Object.fromEntries([...map].filter(([k]) => k !== StorageKeys.pins))).toEqual(list.ok ? {} : { [`${StorageKeys.pins}.corrupt-${now}`]: text });
       }),
@@ -98,7 +98,7 @@ describe('local store readers', () => {
         expect(local.readCar()).toStrictEqual(clean.car);
         expect(local.readSuggestPrefs()).toStrictEqual(clean.prefs);
         expect(local.readMapView()).toStrictEqual(clean.view);
-        if (clean.pins.ok) expect(local.loadPlaces(1)).toStrictEqual({ ok: true, pins: clean.pins.pins });
+        if (clean.pins.ok) expect(local.loadPlaces(1)).toMatchObject({ ok: true, pins: clean.pins.pins });
       }),
       runs,
     );

@@ -75,7 +75,7 @@ const PlacesSliceMs = 100;
 const performanceNow = (): number => globalThis.performance?.now() ?? Date.now();
 
 /** `copied`: a copy of the unreadable text exists under a `corrupt-` key (it may be an earlier start's). */
-export type LoadPlacesResult = { ok: true; pins: Pin[] } | { ok: false; copied: boolean };
+export type LoadPlacesResult = { ok: true; pins: Pin[]; text?: string } | { ok: false; copied: boolean };
 
 export type WritePlacesResult = 'ok' | 'tooLarge' | 'failed';
 
@@ -212,7 +212,7 @@ export class LocalStore {
   }
 
   private placesLoaded(read: JsonRead & { present: true }, now: Moment, list: PinListResult | undefined): LoadPlacesResult {
-    if (list?.ok) return { ok: true, pins: list.pins };
+    if (list?.ok) return { ok: true, pins: list.pins, text: read.raw };
     // One copy per distinct text: a copy on every start would fill the storage.
     const copied = this.hasCorruptCopy(read.raw) || this.writeText(corruptPinsKey(now), read.raw);
     return { ok: false, copied };

@@ -76,7 +76,8 @@ export class PlaceStore {
     this.journal = options.journal ?? noJournal;
     this.pause = options.pause ?? (() => new Promise((resolve) => setTimeout(resolve, 0)));
     this.clock = options.clock ?? (() => now);
-    this.seenText = loaded.ok ? local.readText(StorageKeys.pins) : undefined;
+    // The text the places were loaded from, when the loader kept it: no second read of 2 MB.
+    this.seenText = loaded.ok ? (loaded.text ?? local.readText(StorageKeys.pins)) : undefined;
     this.seenBackupText = local.readText(StorageKeys.backup);
     this.current = {
       pins: loaded.ok ? loaded.pins : [],
