@@ -35,6 +35,8 @@ export interface RootParts {
   speech: SpeechService;
   updater: UpdateChecker;
   actions: RootActions;
+  /** Settles once the first screen is painted; work the first screen does not need waits for it. */
+  firstScreen: Promise<void>;
 }
 
 /**
@@ -96,7 +98,19 @@ export function createRootParts(services: RootServices = pageServices(), places?
     updater,
   });
   walks.subscribe(actions.walksChanged);
-  return { services, model, places: store, visibility, walks, mapCommands, speech, autoBackup, updater, actions };
+  return {
+    services,
+    model,
+    places: store,
+    visibility,
+    walks,
+    mapCommands,
+    speech,
+    autoBackup,
+    updater,
+    actions,
+    firstScreen: firstScreen ?? Promise.resolve(),
+  };
 }
 
 const PrefetchDelayMs = 1500;
@@ -147,13 +161,19 @@ export function AppRoot({ parts: given }: AppRootProps) {
       actions.takeInStoredPreferences(parts.current!.services.local);
     });
     const timer = setInterval(actions.tick, NowStepMs);
-    const stopUpdateCheck = actions.startUpdateCheck();
+    // The check's code is fetched after the first screen, as the rest it does not need.
+    let stopUpdateCheck: (() => void) | undefined;
+    let gone = false;
+    void parts.current!.firstScreen.then(() => {
+      if (!gone) stopUpdateCheck = actions.startUpdateCheck();
+    });
     return () => {
       for (const off of offs) off();
       back();
       stored?.();
       clearInterval(timer);
-      stopUpdateCheck();
+      gone = true;
+      stopUpdateCheck?.();
       actions.cancelPendingSaves();
       walks.dispose();
       autoBackup.dispose();
