@@ -4,12 +4,24 @@ import { createBrowserPlatform } from '../platform/browserPlatform';
 import type { Platform } from '../platform/platformTypes';
 import { LocalStore } from '../records/localStore';
 import { applyTheme } from '../ui/applyTheme';
-import { createLocationService, type LocationService } from '../location/locationService';
+import type { LocationService } from '../location/locationService';
+import type { LocationPlugin } from '../platform/platformTypes';
 import type { WalkStoreAccess } from '../location/walkController';
 import { createUpdater, type UpdateChecker } from '../update/createUpdater';
 import { openExternal, pageFetch } from '../platform/webAccess';
 import { ProductConfig } from './productConfig';
 import { createPlacesJournal, type PlacesJournal } from '../records/placesJournal';
+
+/** The location service, its code fetched with the first request (the first screen asks for no position). */
+function deferredLocation(plugin: LocationPlugin, clock: () => number): LocationService {
+  let service: Promise<LocationService> | undefined;
+  const get = (): Promise<LocationService> => (service ??= import('../location/locationService').then((m) => m.createLocationService(plugin, clock)));
+  return {
+    checkLocationPermission: async () => (await get()).checkLocationPermission(),
+    getFix: async () => (await get()).getFix(),
+    watchFixes: async (onFix, onError) => (await get()).watchFixes(onFix, onError),
+  };
+}
 
 /** The page's walk store, its code fetched with the first use (the walk controller loads after the first screen). */
 function deferredWalkStore(): WalkStoreAccess {
@@ -45,7 +57,7 @@ export function pageServices(pagePlatform: Platform = createBrowserPlatform()): 
   return {
     platform: pagePlatform,
     local: new LocalStore(),
-    location: createLocationService(pagePlatform.location, clock),
+    location: deferredLocation(pagePlatform.location, clock),
     walkStore: deferredWalkStore(),
     applyTheme: (theme) => applyTheme(theme),
     clock,

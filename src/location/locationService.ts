@@ -1,23 +1,9 @@
 // The app's one road to the phone's position: permission, one fix, or a stream of fixes.
 import type { LocationPlugin, PositionRequest } from '../platform/platformTypes';
-import type { MessageKey } from '../locale/text';
 
-/** A validated location reading. */
-export interface Fix {
-  lat: number;
-  lng: number;
-  accuracyM: number;
-  /** Milliseconds since the epoch. */
-  at: number;
-}
+import type { Fix, LocationErrorKind } from './locationErrors';
 
-export type LocationErrorKind = 'denied' | 'unavailable' | 'timeout';
-
-export const locationErrorKey: Readonly<Record<LocationErrorKind, MessageKey>> = Object.freeze({
-  denied: 'locDenied',
-  unavailable: 'locUnavailable',
-  timeout: 'locTimeout',
-});
+export { locationErrorKey, type Fix, type LocationErrorKind } from './locationErrors';
 
 export const LocationRequest: Readonly<PositionRequest> = Object.freeze({
   enableHighAccuracy: true,

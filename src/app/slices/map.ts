@@ -2,7 +2,7 @@
 // map opens from and which is stored after 1 s of quiet; the last location fix, shared by every
 // screen; the locate request; the notice at the bottom of the map; and the map's callbacks.
 import type { Notice } from '../../locale/text';
-import { locationErrorKey, type Fix } from '../../location/locationService';
+import { locationErrorKey, type Fix } from '../../location/locationErrors';
 import type { AddChoice } from '../../map/mapCommands';
 import type { LatLng } from '../../map/mapTypes';
 import type { MapViewState } from '../../records/settings';
