@@ -124,7 +124,7 @@ import { suggestPlaces } from '${repo}/src/suggest/engine';
 import { seasonChart } from '${repo}/src/suggest/seasonChart';
 import { cachedDateWords, reasonsLine } from '${repo}/src/suggest/reasonsLine';
 import { chooseTargets, removeTarget } from '${repo}/src/suggest/targetChoice';
-import { targetKey } from '${repo}/src/suggest/targetKey';
+import { targetKey } from '${repo}/src/records/speciesTarget';
 import { ownSpeciesNames, resolveSpeciesQuery } from '${repo}/src/locale/search';
 import { placeName } from '${repo}/src/locale/format';
 
