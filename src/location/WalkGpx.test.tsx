@@ -4,6 +4,7 @@ import type { Walk } from '../records/walk';
 import type { SaveBackupResult } from '../backup/saveBackupFile';
 import type { GpxImportOutcome } from './gpxTrackImport';
 import { WalkSheet, type WalkSheetProps } from './WalkSheet';
+import { walkSheetProps } from './testWalkSheet';
 
 afterEach(cleanup);
 
@@ -23,33 +24,7 @@ const walk = (n: number, fields: Partial<Walk> = {}): Walk => ({
 });
 
 function sheet(over: Partial<WalkSheetProps>) {
-  const props = (more: Partial<WalkSheetProps> = {}): WalkSheetProps => ({
-    lang: 'en',
-    now: T0,
-    walks: [],
-    running: undefined,
-    invalid: 0,
-    storeFailed: false,
-    locationError: undefined,
-    endedBySystem: false,
-    background: false,
-    dismissEndedBySystem: vi.fn(),
-    start: vi.fn(async () => 'started' as const),
-    stop: vi.fn(async () => undefined),
-    rename: vi.fn(async () => undefined),
-    remove: vi.fn(async () => undefined),
-    position: undefined,
-    car: undefined,
-    pins: [],
-    warnings: [],
-    onShow: vi.fn(),
-    onBackToStart: vi.fn(),
-    onFollowTrack: vi.fn(),
-    onOpenPin: vi.fn(),
-    onClose: vi.fn(),
-    ...over,
-    ...more,
-  });
+  const props = (more: Partial<WalkSheetProps> = {}): WalkSheetProps => walkSheetProps(T0, { ...over, ...more });
   const view = render(<WalkSheet {...props()} />);
   return { rerender: (more: Partial<WalkSheetProps>) => view.rerender(<WalkSheet {...props(more)} />) };
 }

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { testPin, testVisit } from '../testkit/places';
 import type { Walk } from '../records/walk';
 import { WalkSheet, type WalkSheetProps } from './WalkSheet';
+import { walkSheetProps } from './testWalkSheet';
 
 afterEach(cleanup);
 
@@ -24,34 +25,7 @@ const track = [
   { lat: 59.301, lng: 18, t: T0 + 60_000, accuracyM: 5 },
 ];
 
-function props(over: Partial<WalkSheetProps> = {}): WalkSheetProps {
-  return {
-    lang: 'en',
-    now: T0 + 2 * 3_600_000,
-    walks: [],
-    running: undefined,
-    invalid: 0,
-    storeFailed: false,
-    locationError: undefined,
-    endedBySystem: false,
-    background: false,
-    dismissEndedBySystem: vi.fn(),
-    start: vi.fn(async () => 'started' as const),
-    stop: vi.fn(async () => undefined),
-    rename: vi.fn(async () => undefined),
-    remove: vi.fn(async () => undefined),
-    position: undefined,
-    car: undefined,
-    pins: [],
-    warnings: [],
-    onShow: vi.fn(),
-    onBackToStart: vi.fn(),
-    onFollowTrack: vi.fn(),
-    onOpenPin: vi.fn(),
-    onClose: vi.fn(),
-    ...over,
-  };
-}
+const props = (over: Partial<WalkSheetProps> = {}): WalkSheetProps => walkSheetProps(T0 + 2 * 3_600_000, over);
 
 const rows = () => within(screen.getByRole('list', { name: 'My walks' })).getAllByRole('button');
 
