@@ -7,43 +7,13 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startApp, useBrowser } from './harness';
+import { readStoredWalks as storedWalks, startApp, useBrowser } from './harness';
 import { testComment, testPin } from '../src/testkit/places';
 import { gpxSchemaErrors } from '../src/backup/testGpxSchema';
 
 const browser = useBrowser();
 const english = { language: 'en', notice: '1' };
 const folder = mkdtempSync(join(tmpdir(), 'grenlo-gpx-e2e-'));
-
-interface StoredWalk {
-  id: string;
-  name: string;
-  startedAt: string;
-  endedAt: string | null;
-  points: { lat: number; lng: number; t: number; accuracyM: number }[];
-  distanceM: number;
-  movingSeconds: number;
-}
-
-function storedWalks(page: Page): Promise<StoredWalk[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredWalk[]>((resolve, reject) => {
-        const open = indexedDB.open('grenlo', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('walks', { keyPath: 'id' });
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('walks', 'readonly').objectStore('walks').getAll();
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result as StoredWalk[]);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
 
 const walkSheet = (page: Page) => page.getByRole('dialog', { name: 'Walk' });
 

@@ -4,6 +4,8 @@ import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { StorageKeys } from '../src/records/localStore';
+import type { Walk } from '../src/records/walk';
+import { WalkDatabase } from '../src/records/walkStore';
 import { ProductConfig } from '../src/app/productConfig';
 
 export const baseUrl = (): string => inject('baseUrl');
@@ -94,6 +96,28 @@ export function versionFileResponse(fields: { version: string; releaseNotes?: st
     headers: { 'access-control-allow-origin': '*' },
     body: JSON.stringify({ apkUrl: packageUrl(fields.version), sha256: '0'.repeat(64), ...fields }),
   };
+}
+
+/** The walks in the app's database, as stored, newest first. */
+export function readStoredWalks(page: Page): Promise<Walk[]> {
+  return page.evaluate(
+    ({ name, version, store }) =>
+      new Promise<Walk[]>((resolve, reject) => {
+        const open = indexedDB.open(name, version);
+        open.onupgradeneeded = () => open.result.createObjectStore(store, { keyPath: 'id' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction(store, 'readonly').objectStore(store).getAll();
+          get.onsuccess = () => {
+            db.close();
+            resolve((get.result as Walk[]).sort((a, b) => (a.startedAt < b.startedAt ? 1 : -1)));
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    { name: WalkDatabase.name, version: WalkDatabase.version, store: WalkDatabase.store },
+  );
 }
 
 export interface AppOptions {

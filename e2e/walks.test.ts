@@ -2,7 +2,7 @@
 // track on the map, hiding the page, a reload mid-walk, ending, renaming, searching and deleting.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openApp, useBrowser, writeStored, type App } from './harness';
+import { baseUrl, openApp, readStoredWalks as storedWalks, useBrowser, writeStored, type App } from './harness';
 
 const browser = useBrowser();
 
@@ -12,15 +12,6 @@ const north = (m: number): number => m / ((6371008.8 * Math.PI) / 180);
 const east = (m: number): number => north(m) / Math.cos((start.latitude * Math.PI) / 180);
 const StepM = 20;
 const StepMs = 10_000;
-
-interface StoredWalk {
-  id: string;
-  name: string;
-  startedAt: string;
-  endedAt: string | null;
-  points: { lat: number; lng: number; t: number; accuracyM: number }[];
-  distanceM: number;
-}
 
 /**
  * The app at 08:00 on 20 September 2024, Stockholm time, on a clock that runs on by itself and
@@ -57,27 +48,6 @@ async function walkApp(language: 'en' | 'sv' = 'en'): Promise<App & { step: (met
 }
 
 const fixesSeen = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __fixes: number }).__fixes);
-
-/** The walks in the app's database, newest first. */
-function storedWalks(page: Page): Promise<StoredWalk[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredWalk[]>((resolve, reject) => {
-        const open = indexedDB.open('grenlo', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('walks', { keyPath: 'id' });
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('walks', 'readonly').objectStore('walks').getAll();
-          get.onsuccess = () => {
-            db.close();
-            resolve((get.result as StoredWalk[]).sort((a, b) => (a.startedAt < b.startedAt ? 1 : -1)));
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
 
 /** Headless Chromium never hides a page by itself; the page is told so as a browser would tell it. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
