@@ -1,10 +1,10 @@
 // The offline app: how much the worker precaches, and how fast the app starts from its copy with
 // no network against a start from the network.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { baseUrl, launchBrowser, openApp, storageEntries } from '../e2e/harness';
+import { baseUrl, useBrowser, openApp, storageEntries } from '../e2e/harness';
 import { largePlaceListText } from './fixtures';
 import { reportRatio, reportValue } from './ratio';
 import { FirstScreenMark } from '../src/app/firstScreenMark';
@@ -13,13 +13,7 @@ import { OfflineWorkerScript } from '../src/platform/offlineWorker';
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** The built files the worker's list names, summed from the build folder. */
 function precachedBytes(dist: string): { bytes: number; files: number } {
@@ -53,7 +47,7 @@ const mark = FirstScreenMark;
 
 /** One context with the worker installed and the places stored; starts are timed on reloads. */
 async function preparedApp(storage: Record<string, string>): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await page.goto(baseUrl());
   await page.evaluate((entries) => {
     localStorage.clear();

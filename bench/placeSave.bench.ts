@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp, storageEntries } from '../e2e/harness';
+import { expect, test } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { baseUrl, useBrowser, openApp, storageEntries } from '../e2e/harness';
 import { largePlaceList } from './fixtures';
 import { reportRatio, reportValue } from './ratio';
 
 const RUNS = 5;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface SaveRun {
   /** From the press to the frame after the editor closed on the saved place. */
@@ -75,7 +69,7 @@ async function saveOnce(page: Page, cdp: CDPSession, title: string): Promise<Sav
 test('saving one changed place with 2000 held: time against stringify and one write; longest task at 4x CPU', async () => {
   const pins = largePlaceList();
   pins.sort((a, b) => (a.title < b.title ? -1 : 1));
-  const { page, context } = await openApp(browser, { storage: { language: 'en', notice: '1', pins: JSON.stringify(pins) } });
+  const { page, context } = await openApp(browser(), { storage: { language: 'en', notice: '1', pins: JSON.stringify(pins) } });
   await page.goto(baseUrl());
   await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
   expect(storageEntries({ pins: '' })).toHaveProperty('grenlo.pins.v1');

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { baseUrl, launchBrowser, openApp, storageEntries } from '../e2e/harness';
+import { baseUrl, useBrowser, openApp, storageEntries } from '../e2e/harness';
 import { largePlaceListText } from './fixtures';
 import { reportRatio, reportValue } from './ratio';
 import { FirstScreenMark } from '../src/app/firstScreenMark';
@@ -9,13 +9,7 @@ import { FirstScreenMark } from '../src/app/firstScreenMark';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface StartRun {
   /** Milliseconds from navigation start until the frame showing all eight tiles is painted. */
@@ -46,7 +40,7 @@ function watchStart(markName: string): void {
 }
 
 async function startOnce(storage: Record<string, string>): Promise<StartRun> {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   // Seeded on a first visit, so that putting 2 MB into storage is not counted as start-up.
   await page.goto(baseUrl());
   await page.evaluate((entries) => {
