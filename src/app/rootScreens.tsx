@@ -17,7 +17,6 @@ import type { ReleaseNotesSheetProps } from '../update/ReleaseNotesSheet';
 import type { UpdateOfferSheetProps } from '../update/UpdateOfferSheet';
 import type { CarSheetProps } from '../location/CarSheet';
 import type { LocationShareSheetProps } from '../location/LocationShareSheet';
-import { shareText } from '../location/shareText';
 import type { BackupSheetProps } from '../backup/BackupSheet';
 import type { GuideScreenProps } from '../location/GuideScreen';
 import { TileLayers } from '../map/tileLayers';
@@ -266,7 +265,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
     sheet: 'share',
     screen: shareSheet,
     prefetch: true,
-    useProps: ({ state, actions, lang, car, platform }) => ({
+    useProps: ({ state, actions, lang, car }) => ({
       lang,
       car: car ?? null,
       lastFix: state.map.lastFix,
@@ -274,7 +273,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       webMapHost: ProductConfig.webMapHost,
       getFix: actions.fetchShareFix,
       onFix: actions.onFix,
-      share: (message: string, title: string) => shareText(platform.share, platform.native, message, title),
+      share: actions.shareMessage,
       onClose: actions.closeSheet,
     }),
   }),
@@ -287,7 +286,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       lang,
       // shown only while the place exists
       pin: pinById(pins, state.placeShare.sharePin)!,
-      share: actions.sharePlaceText,
+      share: actions.shareMessage,
       onClose: actions.closePlaceShare,
     }),
   }),

@@ -1,6 +1,7 @@
 // "Share my location" keeps nothing in the root (the sheet's state ends with the sheet); the slice
-// only lends the sheet the root's location service.
+// only lends the sheets the root's location service and the one way of sharing a text.
 import type { FixResult } from '../../location/locationService';
+import { shareText, type ShareOutcome } from '../../location/shareText';
 import { defineSlice, type RootContext } from '../slice';
 
 export type LocationShareState = Record<string, never>;
@@ -10,6 +11,11 @@ function locationShareActions({ deps }: RootContext) {
     /** A fix for the share sheet; the sheet hands a fresh one back through `onFix`. */
     fetchShareFix(): Promise<FixResult> {
       return deps.getFix();
+    },
+    /** The system share dialog, else the clipboard; never throws. Both the location and the place message go this way. */
+    async shareMessage(text: string, title: string): Promise<ShareOutcome> {
+      const platform = deps.platform;
+      return platform ? shareText(platform.share, platform.native, text, title) : 'failed';
     },
   };
 }

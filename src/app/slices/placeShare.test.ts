@@ -46,11 +46,11 @@ describe('place share dialog', () => {
     const platform = createFakePlatform({ native: false });
     const { actions } = testRoot({ platform });
     platform.share.shareAvailable = true;
-    expect(await actions.sharePlaceText('GL1.x', 'Share a place')).toBe('shared');
+    expect(await actions.shareMessage('GL1.x', 'Share a place')).toBe('shared');
     platform.share.shareAvailable = false;
-    expect(await actions.sharePlaceText('GL1.y', 'Share a place')).toBe('copied');
+    expect(await actions.shareMessage('GL1.y', 'Share a place')).toBe('copied');
     expect(platform.share.shared.map((s) => s.text)).toEqual(['GL1.x']);
-    expect(await testRoot().actions.sharePlaceText('GL1.z', 'Share a place')).toBe('failed');
+    expect(await testRoot().actions.shareMessage('GL1.z', 'Share a place')).toBe('failed');
   });
 });
 

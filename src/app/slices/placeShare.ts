@@ -1,7 +1,6 @@
 // Sharing one place as a code, and adding a place read from a pasted code. The share dialog is
 // open for one place (by its identifier, so a place deleted elsewhere shuts it); the import
 // dialog is the sheet `importPlace`. Back: an open share dialog closes (rule 5).
-import { shareText, type ShareOutcome } from '../../location/shareText';
 import type { Pin } from '../../records/pin';
 import type { PlaceStoreFailure } from '../../records/placeStore';
 import type { RootPatch } from '../rootState';
@@ -20,11 +19,6 @@ function placeShareActions({ set, deps, actions }: RootContext) {
     },
     closePlaceShare(): void {
       set({ placeShare: { sharePin: undefined } });
-    },
-    /** The system share dialog, else the clipboard; never throws. */
-    async sharePlaceText(text: string, title: string): Promise<ShareOutcome> {
-      const platform = deps.platform;
-      return platform ? shareText(platform.share, platform.native, text, title) : 'failed';
     },
     /** Stores a place read from a code; the failure as a message key once the store has answered. */
     async importSharedPlace(pin: Pin): Promise<PlaceStoreFailure | null> {
