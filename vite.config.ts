@@ -3,8 +3,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ProductConfig } from './src/app/productConfig';
 import { sv } from './src/locale/catalogue/sv';
-import { TileHosts } from './src/map/tileCachePolicy';
-import { OfflineWorkerScript } from './src/platform/offlineWorker';
+import { TileHosts } from './src/platform/offline/tileCachePolicy';
+import { OfflineWorkerScript } from './src/platform/offline/offlineWorker';
 
 // The page's own policy, sent as a header too, where framing can be refused (a meta policy cannot).
 function pagePolicy(): string {
@@ -24,7 +24,7 @@ export const securityHeaders: Record<string, string> = {
 // Installable and offline-first in a browser: the manifest, and the worker that precaches the built files.
 const offlineApp = VitePWA({
   strategies: 'injectManifest',
-  srcDir: 'src/platform',
+  srcDir: 'src/platform/offline',
   filename: OfflineWorkerScript.replace(/\.js$/, '.ts'),
   // The app registers the worker itself, and only outside the phone bridge.
   injectRegister: false,

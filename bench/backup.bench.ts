@@ -3,10 +3,10 @@ import { bundledModule } from './bundled';
 import { largestBackup } from './backupFixtures';
 import { reportRatio } from './ratio';
 
-type BackupFileModule = typeof import('../src/backup/backupFile');
+type BackupFileModule = typeof import('../src/backup/file/backupFile');
 
 /** The backup file module bundled as the app ships it. */
-const bundled = (): Promise<BackupFileModule> => bundledModule<BackupFileModule>(new URL('../src/backup/backupFile.ts', import.meta.url));
+const bundled = (): Promise<BackupFileModule> => bundledModule<BackupFileModule>(new URL('../src/backup/file/backupFile.ts', import.meta.url));
 
 const median = (times: number[]): number => times.slice().sort((a, b) => a - b)[times.length >> 1];
 

@@ -3,7 +3,7 @@
 import { makeId, seededRandomBytes } from '../src/records/ids';
 import { roundCoordinate } from '../src/records/position';
 import type { TrackPoint, Walk } from '../src/records/walk';
-import { BackupFormat, buildBackup, utf8Length } from '../src/backup/backupFile';
+import { BackupFormat, buildBackup, utf8Length } from '../src/backup/file/backupFile';
 import type { Pin } from '../src/records/pin';
 import { largePlaceList } from './fixtures';
 

@@ -1,6 +1,6 @@
 // Bench page: the backup sheet alone, with its real reader, driven from bench/backupSheet.bench.ts.
 import { render } from 'preact';
-import { BackupSheet } from '../src/backup/BackupSheet';
+import { BackupSheet } from '../src/backup/sheet/BackupSheet';
 
 render(
   <BackupSheet

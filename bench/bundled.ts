@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-/** `source`: the module's address, e.g. `new URL('../src/records/localStore.ts', import.meta.url)`. */
+/** `source`: the module's address, e.g. `new URL('../src/records/store/localStore.ts', import.meta.url)`. */
 export async function bundledModule<T>(source: URL): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'grenlo-bench-bundle-'));
   try {

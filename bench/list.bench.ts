@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { normalizeText } from '../src/locale/search';
 import { textInEachLanguage } from '../src/locale/text';
 import { speciesNameKey } from '../src/locale/species';
-import { placeListFilter, placeListSort } from '../src/diary/listQuery';
+import { placeListFilter, placeListSort } from '../src/diary/list/listQuery';
 import { launchBrowser, startApp } from '../e2e/harness';
 import { medianMs, reportRatio, reportValue } from './ratio';
 import { largePlaceList, largePlaceListText } from './fixtures';

@@ -2,7 +2,7 @@ import { it } from 'vitest';
 import { medianMs, reportRatio, reportValue } from './ratio';
 import { formatDate, relativeTime } from '../src/locale/format';
 import { containsAllWords, normalizeText, queryWords } from '../src/locale/search';
-import { formatDistance } from '../src/location/geodesy';
+import { formatDistance } from '../src/locale/distance';
 
 const dates = Array.from({ length: 2000 }, (_, i) => `20${String(10 + (i % 15))}-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`);
 const texts = Array.from({ length: 2000 }, (_, i) => `Kantarellställe vid Björktjärn nr ${i} · Karl Johan, Blåbär · ${dates[i]} Anteckning om stigen ${i % 7}`);

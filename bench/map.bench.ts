@@ -9,8 +9,8 @@ import { launchBrowser } from '../e2e/harness';
 import { largePlaceList } from './fixtures';
 import { reportRatio, reportValue } from './ratio';
 import { type TraceEvent, reportTrace } from './traceReport';
-import { pinMarkers } from '../src/map/pinMarkers';
-import type { LatLng, MapMarker } from '../src/map/mapTypes';
+import { pinMarkers } from '../src/map/places/pinMarkers';
+import type { LatLng, MapMarker } from '../src/map/canvas/mapTypes';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const ORIGIN = 'http://bench.test';

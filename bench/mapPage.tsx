@@ -5,9 +5,9 @@ import 'leaflet/dist/leaflet.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { MapCanvas } from '../src/map/MapCanvas';
-import type { LatLng, MapMarker } from '../src/map/mapTypes';
-import { TileLayers } from '../src/map/tileLayers';
+import { MapCanvas } from '../src/map/canvas/MapCanvas';
+import type { LatLng, MapMarker } from '../src/map/canvas/mapTypes';
+import { TileLayers } from '../src/map/canvas/tileLayers';
 
 L.Icon.Default.imagePath = '';
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });

@@ -8,7 +8,7 @@ import { baseUrl, useBrowser, openApp, storageEntries } from '../e2e/harness';
 import { largePlaceListText } from './fixtures';
 import { reportRatio, reportValue } from './ratio';
 import { FirstScreenMark } from '../src/app/firstScreenMark';
-import { OfflineWorkerScript } from '../src/platform/offlineWorker';
+import { OfflineWorkerScript } from '../src/platform/offline/offlineWorker';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { reportRatio } from './ratio';
-import { decodePlaceCode, encodePlaceCode, type SharedPlace } from '../src/backup/placeCode';
+import { decodePlaceCode, encodePlaceCode, type SharedPlace } from '../src/backup/code/placeCode';
 
 const median = (times: number[]): number => times.slice().sort((a, b) => a - b)[times.length >> 1];
 

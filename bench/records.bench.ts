@@ -1,13 +1,13 @@
 import { expect, test } from 'vitest';
 import { bundledModule } from './bundled';
-import type { KeyValueStorage } from '../src/records/localStore';
+import type { KeyValueStorage } from '../src/records/store/localStore';
 import { reportRatio } from './ratio';
 import { largePlaceListText } from './fixtures';
 
-type LocalStoreModule = typeof import('../src/records/localStore');
+type LocalStoreModule = typeof import('../src/records/store/localStore');
 
 /** The local store bundled as the app ships it. */
-const bundledLocalStore = (): Promise<LocalStoreModule> => bundledModule<LocalStoreModule>(new URL('../src/records/localStore.ts', import.meta.url));
+const bundledLocalStore = (): Promise<LocalStoreModule> => bundledModule<LocalStoreModule>(new URL('../src/records/store/localStore.ts', import.meta.url));
 
 function memoryStorage(entries: Record<string, string>): KeyValueStorage {
   const map = new Map(Object.entries(entries));

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { followRoute, prepareRoute } from '../src/location/followRoute';
-import { haversineMetres } from '../src/location/geodesy';
+import { followRoute, prepareRoute } from '../src/location/guide/followRoute';
+import { haversineMetres } from '../src/location/core/geodesy';
 import type { Position } from '../src/records/position';
 import { medianMs, reportRatio } from './ratio';
 

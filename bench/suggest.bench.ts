@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import type { Pin, SpeciesTarget } from '../src/records/pin';
-import { suggestPlaces } from '../src/suggest/engine';
+import { suggestPlaces } from '../src/suggest/engine/engine';
 import { largePlaceList } from './fixtures';
 import { medianMs, reportRatio, reportValue } from './ratio';
 

@@ -1,7 +1,7 @@
 // Bench page: saving a long running walk, driven from bench/walkSave.bench.ts through window.__walkSave.
-import { OffThreadWalkStore } from '../src/records/offThreadWalkStore';
+import { OffThreadWalkStore } from '../src/records/walks/offThreadWalkStore';
 import type { TrackPoint, Walk } from '../src/records/walk';
-import { WalkStore } from '../src/records/walkStore';
+import { WalkStore } from '../src/records/walks/walkStore';
 
 let walk: Walk | undefined;
 const plain = new WalkStore();

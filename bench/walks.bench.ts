@@ -3,9 +3,9 @@ import simplify from 'simplify-js';
 import { seededRandomBytes } from '../src/records/ids';
 import type { Pin } from '../src/records/pin';
 import type { TrackPoint, Walk } from '../src/records/walk';
-import { segmentDistanceMetres } from '../src/location/geodesy';
-import { TrackRecorderConstants, simplifyTrack } from '../src/location/trackRecorder';
-import { walkSummary } from '../src/location/walkSummary';
+import { segmentDistanceMetres } from '../src/location/core/geodesy';
+import { TrackRecorderConstants, simplifyTrack } from '../src/location/walk/trackRecorder';
+import { walkSummary } from '../src/location/walk/walkSummary';
 import { medianMs, reportRatio } from './ratio';
 
 const R = 6371008.8;

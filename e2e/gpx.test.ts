@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { readStoredWalks as storedWalks, startApp, useBrowser } from './harness';
 import { testComment, testPin } from '../src/testkit/places';
-import { gpxSchemaErrors } from '../src/backup/testGpxSchema';
+import { gpxSchemaErrors } from '../src/backup/gpx/testGpxSchema';
 
 const browser = useBrowser();
 const english = { language: 'en', notice: '1' };

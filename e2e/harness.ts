@@ -3,9 +3,9 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { StorageKeys } from '../src/records/localStore';
+import { StorageKeys } from '../src/records/store/localStore';
 import type { Walk } from '../src/records/walk';
-import { WalkDatabase } from '../src/records/walkStore';
+import { WalkDatabase } from '../src/records/walks/walkStore';
 import { ProductConfig } from '../src/app/productConfig';
 
 export const baseUrl = (): string => inject('baseUrl');

@@ -4,9 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readStored, startApp, useBrowser } from './harness';
 import { testComment, testPin } from '../src/testkit/places';
-import { placeShareMessage } from '../src/backup/placeShareMessage';
-import type { SharedPlace } from '../src/backup/placeCode';
+import { placeShareMessage } from '../src/backup/code/placeShareMessage';
+import type { SharedPlace } from '../src/backup/code/placeCode';
 import type { Pin } from '../src/records/pin';
+import { ProductConfig } from '../src/app/productConfig';
 
 const browser = useBrowser();
 
@@ -109,7 +110,7 @@ describe('reading a pasted message', () => {
     const near = testPin({ n: 2, kind: 'spot', title: 'Min backe', position: { lat: 59.33019, lng: 18.0702 } });
     const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([near]) } });
     const importer = await openImportDialog(page);
-    await importer.getByRole('textbox', { name: 'Paste the message' }).fill(placeShareMessage('en', shared));
+    await importer.getByRole('textbox', { name: 'Paste the message' }).fill(placeShareMessage('en', shared, ProductConfig.webMapHost));
     await importer.getByText('You already have Min backe 10 m from here. It is added as a place of its own anyway.').waitFor();
     await importer.getByRole('button', { name: 'Add to my places' }).click();
     await page.getByRole('dialog', { name: 'Granbacken' }).waitFor();
@@ -121,7 +122,7 @@ describe('reading a pasted message', () => {
     const hostile = '<img src=x onerror="window.__hit=1">';
     const { page, context } = await startApp(browser(), { storage: english });
     const importer = await openImportDialog(page);
-    const message = placeShareMessage('en', { ...shared, title: '<b>Bold</b>', notes: [{ text: hostile, remember: false }] });
+    const message = placeShareMessage('en', { ...shared, title: '<b>Bold</b>', notes: [{ text: hostile, remember: false }] }, ProductConfig.webMapHost);
     await importer.getByRole('textbox', { name: 'Paste the message' }).fill(message);
     await importer.getByText(hostile, { exact: true }).waitFor();
     expect(await importer.getByRole('heading', { name: '<b>Bold</b>' }).count()).toBe(1);
@@ -142,7 +143,7 @@ describe('reading a pasted message', () => {
     const before = await readStored(page, 'pins');
     const importer = await openImportDialog(page);
     const field = importer.getByRole('textbox', { name: 'Paste the message' });
-    const message = placeShareMessage('en', shared);
+    const message = placeShareMessage('en', shared, ProductConfig.webMapHost);
     await field.fill(message.replace(/GL1\.\S{8}/, 'GL1.AAAAAAAA'), slow);
     await importer.getByText('The code is damaged or changed and cannot be read. Ask for a new message.').waitFor(slow);
     expect(await importer.getByRole('button', { name: 'Add to my places' }).count()).toBe(0);

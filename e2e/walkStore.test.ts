@@ -10,7 +10,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { baseUrl, launchBrowser, openApp, type App } from './harness';
 
 /** What the bundle puts on the page. */
-type Bundled = { GrenloWalkStore: typeof import('../src/records/walkStore') };
+type Bundled = { GrenloWalkStore: typeof import('../src/records/walks/walkStore') };
 
 const outDir = mkdtempSync(join(tmpdir(), 'grenlo-e2e-walkstore-'));
 const bundle = join(outDir, 'walkStore.js');
@@ -26,7 +26,7 @@ beforeAll(async () => {
       emptyOutDir: true,
       target: 'es2020',
       lib: {
-        entry: fileURLToPath(new URL('../src/records/walkStore.ts', import.meta.url)),
+        entry: fileURLToPath(new URL('../src/records/walks/walkStore.ts', import.meta.url)),
         formats: ['iife'],
         name: 'GrenloWalkStore',
         fileName: () => 'walkStore.js',

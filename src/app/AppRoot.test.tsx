@@ -3,14 +3,14 @@ import { act, cleanup, render, screen, waitFor, fireEvent, within } from '@testi
 import { createFakePlatform } from '../platform/fakePlatform';
 import { reading } from '../platform/fakeLocation';
 import { createPin } from '../records/pinOps';
-import { LocalStore } from '../records/localStore';
+import { LocalStore } from '../records/store/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
-import { createLocationService } from '../location/locationService';
+import { createLocationService } from '../location/core/locationService';
 import type { Walk } from '../records/walk';
 import { AppRoot, createRootParts } from './AppRoot';
 import { createVisibilityWatcher } from './VisibilityWatcher';
 import { text as textIn } from '../locale/text';
-import { StorageKeys } from '../records/localStore';
+import { StorageKeys } from '../records/store/localStore';
 import { testPin } from '../testkit/places';
 
 const parsedPins = (text: string): string[] => (JSON.parse(text) as { pins: Array<{ id: string }> }).pins.map((p) => p.id);

@@ -1,6 +1,6 @@
 // What the bottom bar shows for the root's state: home, settings, and the walk while one runs.
 import { formatText, text, type Language } from '../locale/text';
-import type { SheetName, ViewName } from './views';
+import type { SheetName, ViewName } from '../ui/views';
 
 export type BottomBarTarget = { kind: 'view'; view: ViewName } | { kind: 'toggleSheet'; sheet: SheetName };
 

@@ -1,14 +1,14 @@
 // Bootstrap: the stored theme on the page, the launch overlay over it, the root beneath.
 import { render } from 'preact';
-import { LocalStore, StorageKeys } from '../records/localStore';
-import { textToRestore } from '../records/placesJournal';
+import { LocalStore, StorageKeys } from '../records/store/localStore';
+import { textToRestore } from '../records/store/placesJournal';
 import { applyTheme } from '../ui/applyTheme';
 import { ProductConfig } from './productConfig';
 import { pageServices } from './rootServices';
 import { loadPlatform } from '../platform/index';
 import { startLaunch } from './launchScreen';
 import { AppRoot, createRootParts } from './AppRoot';
-import { overviewSummaries } from '../diary/Overview';
+import { overviewSummaries } from '../diary/overview/Overview';
 import { localDateText } from '../locale/calendar';
 import { FirstScreenMark } from './firstScreenMark';
 import '../ui/theme.css';
@@ -51,7 +51,7 @@ async function boot(): Promise<void> {
       performance.mark(FirstScreenMark);
       painted();
       // Once the first screen is up, and loaded apart, so the offline copy never delays it.
-      if (!services.platform.native) void import('../platform/offlineWorker').then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)));
+      if (!services.platform.native) void import('../platform/offline/offlineWorker').then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)));
     }, 0),
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapCommand } from '../map/mapCommands';
+import type { MapCommand } from '../map/screen/mapCommands';
 import { createMapCommandRoad } from './mapCommandRoad';
 
 const here = { lat: 60, lng: 15 };

@@ -1,7 +1,7 @@
 // The root's one road to the map: focus here, place a point, draw this track. The map loads
 // lazily and is re-created on every entry, so a command sent while no map listens waits for the
 // next one instead of being lost or repeated.
-import type { MapCommand, MapCommandSource } from '../map/mapCommands';
+import type { MapCommand, MapCommandSource } from '../map/screen/mapCommands';
 
 export interface MapCommandRoad extends MapCommandSource {
   send(command: MapCommand): void;

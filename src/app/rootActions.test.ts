@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalStore, StorageKeys } from '../records/localStore';
+import { LocalStore, StorageKeys } from '../records/store/localStore';
 import { createPin } from '../records/pinOps';
-import type { FixResult } from '../location/locationService';
-import type { MapCommand } from '../map/mapCommands';
+import type { FixResult } from '../location/core/locationService';
+import type { MapCommand } from '../map/screen/mapCommands';
 import { testRoot, testStart as start } from './testRoot';
 
 const here = { lat: 59.3293235, lng: 18.0686 };

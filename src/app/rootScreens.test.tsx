@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { createFakePlatform } from '../platform/fakePlatform';
-import { LocalStore } from '../records/localStore';
+import { LocalStore } from '../records/store/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
-import { createLocationService } from '../location/locationService';
-import type { UpdateChecker } from '../update/createUpdater';
-import type { UpdateOffer } from '../update/versionFile';
+import { createLocationService } from '../location/core/locationService';
+import type { UpdateChecker } from '../update/checker/createUpdater';
+import type { UpdateOffer } from '../update/checker/versionFile';
 import { text } from '../locale/text';
 import { testPin } from '../testkit/places';
 import { AppRoot, createRootParts } from './AppRoot';

@@ -2,27 +2,27 @@
 // views, the bottom bar, the overlays and sheets. A new screen is one row here; a new sheet is a
 // row with `sheet` set, which also makes its name openable.
 import { useMemo } from 'preact/hooks';
-import { formatDistance } from '../location/geodesy';
+import { formatDistance } from '../locale/distance';
 import { text } from '../locale/text';
-import type { MapScreenProps } from '../map/MapScreen';
-import type { PinSheetProps } from '../diary/PinSheet';
-import type { PinEditorProps } from '../diary/PinEditor';
-import type { JournalScreenProps } from '../diary/JournalScreen';
-import type { PlaceListProps } from '../diary/PlaceList';
-import type { SuggestScreenProps } from '../suggest/SuggestScreen';
-import type { WalkSheetProps } from '../location/WalkSheet';
-import type { VoiceCheckedSettingsSheetProps } from '../settings/VoiceCheckedSettingsSheet';
-import type { HelpSheetProps } from '../settings/HelpSheet';
-import type { ReleaseNotesSheetProps } from '../update/ReleaseNotesSheet';
-import type { UpdateOfferSheetProps } from '../update/UpdateOfferSheet';
-import type { CarSheetProps } from '../location/CarSheet';
-import type { LocationShareSheetProps } from '../location/LocationShareSheet';
-import type { BackupSheetProps } from '../backup/BackupSheet';
-import type { GuideScreenProps } from '../location/GuideScreen';
-import { TileLayers } from '../map/tileLayers';
-import type { PlaceShareDialogProps } from '../backup/PlaceShareDialog';
-import type { PlaceImportDialogProps } from '../backup/PlaceImportDialog';
-import { Overview } from '../diary/Overview';
+import type { MapScreenProps } from '../map/screen/MapScreen';
+import type { PinSheetProps } from '../diary/pin/PinSheet';
+import type { PinEditorProps } from '../diary/editor/PinEditor';
+import type { JournalScreenProps } from '../diary/journal/JournalScreen';
+import type { PlaceListProps } from '../diary/list/PlaceList';
+import type { SuggestScreenProps } from '../suggest/screen/SuggestScreen';
+import type { WalkSheetProps } from '../location/walk/WalkSheet';
+import type { VoiceCheckedSettingsSheetProps } from '../settings/sheet/VoiceCheckedSettingsSheet';
+import type { HelpSheetProps } from '../settings/help/HelpSheet';
+import type { ReleaseNotesSheetProps } from '../update/notes/ReleaseNotesSheet';
+import type { UpdateOfferSheetProps } from '../update/checker/UpdateOfferSheet';
+import type { CarSheetProps } from '../location/car/CarSheet';
+import type { LocationShareSheetProps } from '../location/share/LocationShareSheet';
+import type { BackupSheetProps } from '../backup/sheet/BackupSheet';
+import type { GuideScreenProps } from '../location/guide/GuideScreen';
+import { TileLayers } from '../map/canvas/tileLayers';
+import type { PlaceShareDialogProps } from '../backup/code/PlaceShareDialog';
+import type { PlaceImportDialogProps } from '../backup/code/PlaceImportDialog';
+import { Overview } from '../diary/overview/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { bottomBarItems } from './bottomBarItems';
@@ -32,26 +32,26 @@ import { pinById } from './slices/pinSheet';
 import { ProductConfig } from './productConfig';
 
 // Leaflet and the map load on first use; the other screens once the start is over.
-const mapScreen = lazyScreen<MapScreenProps>(() => import('../map/MapScreen').then((m) => m.default));
-const pinSheet = lazyScreen<PinSheetProps>(() => import('../diary/PinSheet').then((m) => m.PinSheet));
-const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/PinEditor').then((m) => m.PinEditor));
-const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/JournalScreen').then((m) => m.JournalScreen));
-const placeList = lazyScreen<PlaceListProps>(() => import('../diary/PlaceList').then((m) => m.PlaceList));
-const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/SuggestScreen').then((m) => m.SuggestScreen));
-const walkSheet = lazyScreen<WalkSheetProps>(() => import('../location/WalkSheet').then((m) => m.WalkSheet));
+const mapScreen = lazyScreen<MapScreenProps>(() => import('../map/screen/MapScreen').then((m) => m.default));
+const pinSheet = lazyScreen<PinSheetProps>(() => import('../diary/pin/PinSheet').then((m) => m.PinSheet));
+const pinEditor = lazyScreen<PinEditorProps>(() => import('../diary/editor/PinEditor').then((m) => m.PinEditor));
+const journalScreen = lazyScreen<JournalScreenProps>(() => import('../diary/journal/JournalScreen').then((m) => m.JournalScreen));
+const placeList = lazyScreen<PlaceListProps>(() => import('../diary/list/PlaceList').then((m) => m.PlaceList));
+const suggestScreen = lazyScreen<SuggestScreenProps>(() => import('../suggest/screen/SuggestScreen').then((m) => m.SuggestScreen));
+const walkSheet = lazyScreen<WalkSheetProps>(() => import('../location/walk/WalkSheet').then((m) => m.WalkSheet));
 const settingsSheet = lazyScreen<VoiceCheckedSettingsSheetProps>(() =>
-  import('../settings/VoiceCheckedSettingsSheet').then((m) => m.VoiceCheckedSettingsSheet),
+  import('../settings/sheet/VoiceCheckedSettingsSheet').then((m) => m.VoiceCheckedSettingsSheet),
 );
-const helpSheet = lazyScreen<HelpSheetProps>(() => import('../settings/HelpSheet').then((m) => m.HelpSheet));
-const releaseNotesSheet = lazyScreen<ReleaseNotesSheetProps>(() => import('../update/ReleaseNotesSheet').then((m) => m.ReleaseNotesSheet));
-const updateOfferSheet = lazyScreen<UpdateOfferSheetProps>(() => import('../update/UpdateOfferSheet').then((m) => m.UpdateOfferSheet));
-const carSheet = lazyScreen<CarSheetProps>(() => import('../location/CarSheet').then((m) => m.CarSheet));
-const shareSheet = lazyScreen<LocationShareSheetProps>(() => import('../location/LocationShareSheet').then((m) => m.LocationShareSheet));
-const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/BackupSheet').then((m) => m.BackupSheet));
+const helpSheet = lazyScreen<HelpSheetProps>(() => import('../settings/help/HelpSheet').then((m) => m.HelpSheet));
+const releaseNotesSheet = lazyScreen<ReleaseNotesSheetProps>(() => import('../update/notes/ReleaseNotesSheet').then((m) => m.ReleaseNotesSheet));
+const updateOfferSheet = lazyScreen<UpdateOfferSheetProps>(() => import('../update/checker/UpdateOfferSheet').then((m) => m.UpdateOfferSheet));
+const carSheet = lazyScreen<CarSheetProps>(() => import('../location/car/CarSheet').then((m) => m.CarSheet));
+const shareSheet = lazyScreen<LocationShareSheetProps>(() => import('../location/share/LocationShareSheet').then((m) => m.LocationShareSheet));
+const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/sheet/BackupSheet').then((m) => m.BackupSheet));
 // Carries the guide's own map, so Leaflet comes with it.
-const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/GuideScreen').then((m) => m.GuideScreen));
-const placeShareDialog = lazyScreen<PlaceShareDialogProps>(() => import('../backup/PlaceShareDialog').then((m) => m.PlaceShareDialog));
-const placeImportDialog = lazyScreen<PlaceImportDialogProps>(() => import('../backup/PlaceImportDialog').then((m) => m.PlaceImportDialog));
+const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/guide/GuideScreen').then((m) => m.GuideScreen));
+const placeShareDialog = lazyScreen<PlaceShareDialogProps>(() => import('../backup/code/PlaceShareDialog').then((m) => m.PlaceShareDialog));
+const placeImportDialog = lazyScreen<PlaceImportDialogProps>(() => import('../backup/code/PlaceImportDialog').then((m) => m.PlaceImportDialog));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -286,6 +286,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       lang,
       // shown only while the place exists
       pin: pinById(pins, state.placeShare.sharePin)!,
+      webMapHost: ProductConfig.webMapHost,
       share: actions.shareMessage,
       onClose: actions.closePlaceShare,
     }),

@@ -2,20 +2,20 @@
 // ones; tests hand in fakes through the same shape.
 import { createBrowserPlatform } from '../platform/browserPlatform';
 import type { Platform } from '../platform/platformTypes';
-import { LocalStore } from '../records/localStore';
+import { LocalStore } from '../records/store/localStore';
 import { applyTheme } from '../ui/applyTheme';
-import type { LocationService } from '../location/locationService';
+import type { LocationService } from '../location/core/locationService';
 import type { LocationPlugin } from '../platform/platformTypes';
-import type { WalkStoreAccess } from '../location/walkController';
-import { createUpdater, type UpdateChecker } from '../update/createUpdater';
+import type { WalkStoreAccess } from '../location/walk/walkController';
+import { createUpdater, type UpdateChecker } from '../update/checker/createUpdater';
 import { openExternal, pageFetch } from '../platform/webAccess';
 import { ProductConfig } from './productConfig';
-import { createPlacesJournal, type PlacesJournal } from '../records/placesJournal';
+import { createPlacesJournal, type PlacesJournal } from '../records/store/placesJournal';
 
 /** The location service, its code fetched with the first request (the first screen asks for no position). */
 function deferredLocation(plugin: LocationPlugin, clock: () => number): LocationService {
   let service: Promise<LocationService> | undefined;
-  const get = (): Promise<LocationService> => (service ??= import('../location/locationService').then((m) => m.createLocationService(plugin, clock)));
+  const get = (): Promise<LocationService> => (service ??= import('../location/core/locationService').then((m) => m.createLocationService(plugin, clock)));
   return {
     checkLocationPermission: async () => (await get()).checkLocationPermission(),
     getFix: async () => (await get()).getFix(),
@@ -26,7 +26,7 @@ function deferredLocation(plugin: LocationPlugin, clock: () => number): Location
 /** The page's walk store, its code fetched with the first use (the walk controller loads after the first screen). */
 function deferredWalkStore(): WalkStoreAccess {
   let store: Promise<WalkStoreAccess> | undefined;
-  const get = (): Promise<WalkStoreAccess> => (store ??= import('../records/offThreadWalkStore').then((m) => new m.OffThreadWalkStore()));
+  const get = (): Promise<WalkStoreAccess> => (store ??= import('../records/walks/offThreadWalkStore').then((m) => new m.OffThreadWalkStore()));
   return {
     readAllWalks: async () => (await get()).readAllWalks(),
     putWalk: async (walk) => (await get()).putWalk(walk),

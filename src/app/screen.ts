@@ -1,21 +1,21 @@
 // The shape of one row of the screen list: what is drawn, when, and what it is handed.
 import type { ComponentType } from 'preact';
 import type { Language } from '../locale/text';
-import type { NearbyWarning } from '../location/geodesy';
-import type { LocationService } from '../location/locationService';
-import type { SpeechService } from '../location/speechService';
-import type { WalkControls } from '../location/lazyWalkController';
-import type { AutoBackupController } from '../backup/AutoBackupController';
-import type { MapCommandSource } from '../map/mapCommands';
+import type { NearbyWarning } from '../records/pin';
+import type { LocationService } from '../location/core/locationService';
+import type { SpeechService } from '../location/speech/speechService';
+import type { WalkControls } from '../location/walk/lazyWalkController';
+import type { AutoBackupController } from '../backup/auto/AutoBackupController';
+import type { MapCommandSource } from '../map/screen/mapCommands';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
 import type { Pin } from '../records/pin';
 import type { Position } from '../records/position';
-import type { PlaceStoreState } from '../records/placeStore';
+import type { PlaceStoreState } from '../records/store/placeStore';
 import type { Platform } from '../platform/platformTypes';
 import type { LazyScreen } from './lazyScreen';
 import type { RootActions, RootState } from './rootState';
-import type { SheetName } from './views';
+import type { SheetName } from '../ui/views';
 import type { VisibilityWatcher } from './VisibilityWatcher';
 
 /** What every row sees: the root's state and actions, the stores, and values derived once per change. */

@@ -2,21 +2,21 @@
 // defaults it starts from, the actions that change it and, when the feature can be closed by the
 // phone's back button, its back rule. See README.md beside this file.
 import type { Language } from '../locale/text';
-import type { Fix, FixResult } from '../location/locationService';
-import type { SpeechService } from '../location/speechService';
-import type { WalkControls } from '../location/lazyWalkController';
-import type { AutoBackupController } from '../backup/AutoBackupController';
-import type { UpdateChecker } from '../update/createUpdater';
+import type { Fix, FixResult } from '../location/core/locationService';
+import type { SpeechService } from '../location/speech/speechService';
+import type { WalkControls } from '../location/walk/lazyWalkController';
+import type { AutoBackupController } from '../backup/auto/AutoBackupController';
+import type { UpdateChecker } from '../update/checker/createUpdater';
 import type { Car } from '../records/car';
 import type { Clock } from '../records/instant';
 import type { Pin } from '../records/pin';
 import type { MapViewState, SuggestPrefs, Theme } from '../records/settings';
-import type { PlaceStoreFailure } from '../records/placeStore';
+import type { PlaceStoreFailure } from '../records/store/placeStore';
 import type { BackupStatus } from '../records/settings';
 import type { Platform } from '../platform/platformTypes';
 import type { MapCommandRoad } from './mapCommandRoad';
 import type { RootActions, RootPatch, RootState } from './rootState';
-import type { SheetName } from './views';
+import type { SheetName } from '../ui/views';
 
 /** The place store as the root uses it; failures are message keys, worded by the screens. */
 export interface PlaceStoreAccess {

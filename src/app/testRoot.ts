@@ -1,20 +1,20 @@
 // A root over memory storage for the app's tests: the model, the actions and what they reach.
 import { vi } from 'vitest';
-import { LocalStore } from '../records/localStore';
+import { LocalStore } from '../records/store/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
-import { createPlaceStore } from '../records/placeStore';
-import type { FixResult } from '../location/locationService';
-import { createSpeechService } from '../location/speechService';
-import { AutoBackupController } from '../backup/AutoBackupController';
+import { createPlaceStore } from '../records/store/placeStore';
+import type { FixResult } from '../location/core/locationService';
+import { createSpeechService } from '../location/speech/speechService';
+import { AutoBackupController } from '../backup/auto/AutoBackupController';
 import { createFakePlatform } from '../platform/fakePlatform';
-import type { UpdateChecker } from '../update/createUpdater';
+import type { UpdateChecker } from '../update/checker/createUpdater';
 import type { Platform } from '../platform/platformTypes';
 import { createMapCommandRoad } from './mapCommandRoad';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
 import { createRootModel, initialRootState } from './rootState';
 import type { RootDeps } from './slice';
-import type { SheetName } from './views';
+import type { SheetName } from '../ui/views';
 
 export const testStart = Date.parse('2025-08-12T08:00:00.000Z');
 

@@ -2,7 +2,7 @@
 
 import { parseDateStart } from './calendar';
 import { dateFormatter, relativeTimeFormatter } from './formatters';
-import type { SpeciesTarget } from '../records/speciesTarget';
+import type { SpeciesTarget } from './species';
 import { formatText, localeFor, speciesName, text, type Language, type MessageKey } from './text';
 
 /** Rounds to the nearest whole number, halves towards positive infinity. */
@@ -74,6 +74,13 @@ export interface NamedPlace {
 }
 
 /** The name a place is listed under everywhere. */
+const KindLabels: Readonly<Record<'spot' | 'poi' | 'warning', MessageKey>> = Object.freeze({ spot: 'addSpot', poi: 'addPoi', warning: 'addWarning' });
+
+/** "Picking spot", "Other place", "Warning". */
+export function kindLabel(language: Language, kind: 'spot' | 'poi' | 'warning'): string {
+  return text(language, KindLabels[kind]);
+}
+
 export function placeName(language: Language, place: NamedPlace): string {
   if (typeof place.title === 'string' && place.title !== '') return place.title;
   if (place.kind === 'warning') return text(language, 'warningUnnamed');

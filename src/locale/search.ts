@@ -2,7 +2,7 @@
 // suggest screen and the all-words rule of the journal, place list and walk list.
 
 import { SpeciesCatalogue, speciesNameKey, synonymsKey, type CatalogSpeciesId } from './species';
-import type { SpeciesTarget } from '../records/speciesTarget';
+import type { SpeciesTarget } from './species';
 import { textInEachLanguage } from './text';
 
 /** A query part shorter than this must equal a whole name; from this length it may be a prefix. */

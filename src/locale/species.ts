@@ -36,6 +36,9 @@ export type SpeciesId = (typeof SpeciesIds)[number];
 /** A catalogue species other than the catch-all `other`. */
 export type CatalogSpeciesId = Exclude<SpeciesId, 'other'>;
 
+/** How one species is named outside a find: a catalogue species, or an own name. */
+export type SpeciesTarget = { kind: 'catalog'; id: CatalogSpeciesId } | { kind: 'custom'; name: string };
+
 export interface SpeciesEntry {
   readonly id: SpeciesId;
   readonly category: SpeciesCategory;

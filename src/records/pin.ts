@@ -10,7 +10,7 @@ import { isId } from './ids';
 import { isCalendarDate, isInstant } from './instant';
 import { Limits } from './limits';
 import { checkPosition, type Position } from './position';
-export type { SpeciesTarget } from './speciesTarget';
+export type { SpeciesTarget } from '../locale/species';
 export type { Position } from './position';
 import {
   cleanMultiLine,
@@ -328,4 +328,12 @@ export function pinListCheck(value: unknown, options: PinListOptions = {}): PinL
  */
 export function validatePinList(value: unknown, options: PinListOptions = {}): PinListResult {
   return pinListCheck(value, options).next(Infinity) as PinListResult;
+}
+
+/** A warning place near a position: what the geodesy finds and the warnings panel shows. */
+export interface NearbyWarning {
+  pin: Pin;
+  distanceM: number;
+  /** The position lies within the warning's area (never for a warning without an area). */
+  inside: boolean;
 }

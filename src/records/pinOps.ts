@@ -8,7 +8,7 @@ import { makeId, type IdMaker } from './ids';
 import { compareInstants, instantText, type Moment } from './instant';
 import type { Comment, Find, FindAmount, Pin, PinKind, Visit } from './pin';
 import { roundCoordinate, type Position } from './position';
-import type { SpeciesTarget } from './speciesTarget';
+import type { SpeciesTarget } from '../locale/species';
 
 /** Species groups of the picker, in order, with their heading keys. */
 export const SpeciesGroups: readonly { category: Exclude<SpeciesCategory, 'other'>; heading: 'groupMushroom' | 'groupBerry' }[] =
@@ -123,4 +123,11 @@ export function speciesTargetToFind(target: SpeciesTarget, amount: FindAmount): 
   return target.kind === 'catalog'
     ? { species: target.id, customSpecies: '', amount }
     : { species: 'other', customSpecies: target.name, amount };
+}
+
+/** The greatest visit date of a place, or '' when it has none. */
+export function latestVisitDate(pin: Pin): string {
+  let latest = '';
+  for (const v of pin.visits) if (v.date > latest) latest = v.date;
+  return latest;
 }

@@ -6,6 +6,15 @@ export interface Position {
   lng: number;
 }
 
+/** A validated location reading. */
+export interface Fix {
+  lat: number;
+  lng: number;
+  accuracyM: number;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
 /** Above this distance from .5 the binary product cannot be on the wrong side of a half. */
 const halfTolerance = 1e-6;
 

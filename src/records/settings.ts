@@ -4,7 +4,8 @@
 import { isInstant } from './instant';
 import { Limits } from './limits';
 import { checkPosition, type Position } from './position';
-import { validateSpeciesTarget, type SpeciesTarget } from './speciesTarget';
+import { validateSpeciesTarget } from './speciesTarget';
+import type { SpeciesTarget } from '../locale/species';
 import { isPlainRecord, isWholeNumberIn, positiveZero } from './values';
 
 export type Theme = 'modern' | 'light' | 'dark';

@@ -2,12 +2,10 @@
 // and the tests that match finds and places against it.
 
 import { normalizeText } from '../locale/search';
-import { isCatalogSpeciesId, type CatalogSpeciesId } from '../locale/species';
+import { isCatalogSpeciesId, type SpeciesTarget } from '../locale/species';
 import type { Find, Pin } from './pin';
 import { Limits } from './limits';
 import { cleanSingleLine, isPlainRecord } from './values';
-
-export type SpeciesTarget = { kind: 'catalog'; id: CatalogSpeciesId } | { kind: 'custom'; name: string };
 
 export function validateSpeciesTarget(value: unknown): SpeciesTarget | undefined {
   if (!isPlainRecord(value)) return undefined;

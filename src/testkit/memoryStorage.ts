@@ -1,5 +1,5 @@
 // An in-memory key-value storage for tests, which can be told to fail as a real one does.
-import type { KeyValueStorage } from '../records/localStore';
+import type { KeyValueStorage } from '../records/store/localStore';
 
 export type StorageFault = 'none' | 'read' | 'write' | 'full';
 

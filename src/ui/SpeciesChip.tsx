@@ -4,7 +4,7 @@
 import { formatText, type Language } from '../locale/text';
 import { targetName } from '../locale/format';
 import { categoryGlyph, OtherSpecies, speciesInfo } from '../locale/species';
-import type { SpeciesTarget } from '../records/speciesTarget';
+import type { SpeciesTarget } from '../locale/species';
 import { Chip } from './Chip';
 
 export interface SpeciesChipProps {

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReleaseNotesSheet } from './ReleaseNotesSheet';
-import { UpdateOfferSheet } from './UpdateOfferSheet';
-import type { UpdateOffer } from './versionFile';
+import { ReleaseNotesSheet } from './notes/ReleaseNotesSheet';
+import { UpdateOfferSheet } from './checker/UpdateOfferSheet';
+import type { UpdateOffer } from './checker/versionFile';
 
 afterEach(cleanup);
 

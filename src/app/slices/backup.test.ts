@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StorageKeys } from '../../records/localStore';
+import { StorageKeys } from '../../records/store/localStore';
 import { testPin } from '../../testkit/places';
 import { testRoot, testStart } from '../testRoot';
 

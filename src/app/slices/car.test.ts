@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StorageKeys } from '../../records/localStore';
-import type { Fix, FixResult } from '../../location/locationService';
-import type { MapCommand } from '../../map/mapCommands';
+import { StorageKeys } from '../../records/store/localStore';
+import type { Fix, FixResult } from '../../location/core/locationService';
+import type { MapCommand } from '../../map/screen/mapCommands';
 import { testRoot, testStart as start } from '../testRoot';
 
 const fixOf = (accuracyM: number): Fix => ({ lat: 59.3293234, lng: 18.0686001, accuracyM, at: start - 1_000 });

@@ -3,13 +3,13 @@
 // closing the sheet), the car notice (a message key, worded where it is shown), and the sheet's
 // requests carried out over the root's services.
 import type { Notice } from '../../locale/text';
-import type { CarMapFocus, CarRequest, CarRequestDeps } from '../../location/carRequest';
-import { saveCar } from '../../location/carStore';
+import type { CarMapFocus, CarRequest, CarRequestDeps } from '../../location/car/carRequest';
+import { saveCar } from '../../location/car/carStore';
 
 // The car sheet's requests load on first use, not with the first screen.
-const carRequests = (): Promise<typeof import('../../location/carRequest')> => import('../../location/carRequest');
-import type { Fix } from '../../location/locationService';
-import type { LatLng } from '../../map/mapTypes';
+const carRequests = (): Promise<typeof import('../../location/car/carRequest')> => import('../../location/car/carRequest');
+import type { Fix } from '../../location/core/locationService';
+import type { LatLng } from '../../map/canvas/mapTypes';
 import type { CarSource } from '../../records/car';
 import type { Position } from '../../records/position';
 import { defineSlice, type RootContext } from '../slice';

@@ -1,12 +1,12 @@
 // The pin editor: the place being edited, whether it is new, and the tab it opens on. Saves and
 // deletes go through the place store; a failure keeps the editor open and is handed back as a
 // message key. Back: while the editor is open back does nothing (rule 1).
-import type { EditorTab } from '../../diary/editorModel';
-import type { AddChoice } from '../../map/mapCommands';
-import type { LatLng } from '../../map/mapTypes';
+import type { EditorTab } from '../../ui/views';
+import type { AddChoice } from '../../map/screen/mapCommands';
+import type { LatLng } from '../../map/canvas/mapTypes';
 import type { Pin } from '../../records/pin';
 import { createPin } from '../../records/pinOps';
-import type { PlaceStoreFailure } from '../../records/placeStore';
+import type { PlaceStoreFailure } from '../../records/store/placeStore';
 import type { RootPatch } from '../rootState';
 import { defineSlice, type RootContext } from '../slice';
 import { pinById } from './pinSheet';

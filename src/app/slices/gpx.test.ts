@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { walkGpx } from '../../backup/gpxWrite';
-import { gpxSchemaErrors } from '../../backup/testGpxSchema';
-import { StorageKeys } from '../../records/localStore';
+import { walkGpx } from '../../backup/gpx/gpxWrite';
+import { gpxSchemaErrors } from '../../backup/gpx/testGpxSchema';
+import { StorageKeys } from '../../records/store/localStore';
 import type { Walk } from '../../records/walk';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { testComment, testId, testPin } from '../../testkit/places';

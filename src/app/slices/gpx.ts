@@ -4,8 +4,8 @@
 // own notices, so nothing here is state.
 import { ProductConfig } from '../productConfig';
 import { text } from '../../locale/text';
-import type { SaveBackupResult } from '../../backup/saveBackupFile';
-import type { GpxImportOutcome } from '../../location/gpxTrackImport';
+import type { SaveBackupResult } from '../../platform/saveBackupFile';
+import type { GpxImportOutcome } from '../../location/walk/WalkGpx';
 import { idMaker } from '../../records/ids';
 import { Limits } from '../../records/limits';
 import type { Walk } from '../../records/walk';
@@ -20,7 +20,7 @@ function gpxActions({ get, deps }: RootContext) {
   async function save(fileName: string, body: string, title: string): Promise<SaveBackupResult> {
     const platform = deps.platform;
     if (!platform) return 'failed';
-    const [{ saveBackupFile }, { GpxFormat }] = await Promise.all([import('../../backup/saveBackupFile'), import('../../backup/gpxWrite')]);
+    const [{ saveBackupFile }, { GpxFormat }] = await Promise.all([import('../../platform/saveBackupFile'), import('../../backup/gpx/gpxWrite')]);
     return saveBackupFile(platform, fileName, body, title, GpxFormat.mimeType);
   }
   return {
@@ -28,7 +28,7 @@ function gpxActions({ get, deps }: RootContext) {
     async exportWalkGpx(walk: Walk): Promise<SaveBackupResult> {
       try {
         const lang = get().preferences.language;
-        const [{ walkGpx, walkGpxFileName }, { walkDisplayName }] = await Promise.all([import('../../backup/gpxWrite'), import('../../location/walkTexts')]);
+        const [{ walkGpx, walkGpxFileName }, { walkDisplayName }] = await Promise.all([import('../../backup/gpx/gpxWrite'), import('../../location/walk/walkTexts')]);
         const name = walkDisplayName(walk, lang);
         return await save(walkGpxFileName(walk), walkGpx(walk, name, { lang, creator, now: deps.clock() }), name);
       } catch {
@@ -39,7 +39,7 @@ function gpxActions({ get, deps }: RootContext) {
     async exportPlacesGpx(includeNotes: boolean): Promise<SaveBackupResult> {
       try {
         const lang = get().preferences.language;
-        const { placesGpx, placesGpxFileName } = await import('../../backup/gpxWrite');
+        const { placesGpx, placesGpxFileName } = await import('../../backup/gpx/gpxWrite');
         const now = deps.clock();
         const title = text(lang, 'gpxPlacesFileTitle');
         return await save(placesGpxFileName(now), placesGpx(deps.places.pins, title, { lang, creator, now, includeNotes }), title);
@@ -54,7 +54,7 @@ function gpxActions({ get, deps }: RootContext) {
       const full = (): boolean => walks.walks.length >= Limits.walks;
       if (full()) return { ok: false, notice: 'gpxImportFull' };
       try {
-        const [{ readGpxTrackFile }, { walkFromTrack }] = await Promise.all([import('../../location/readGpxTrackFile'), import('../../location/gpxTrackImport')]);
+        const [{ readGpxTrackFile }, { walkFromTrack }] = await Promise.all([import('../../backup/gpx/readGpxTrackFile'), import('../../backup/gpx/gpxTrackImport')]);
         const read = await readGpxTrackFile(file);
         if (!read.ok) return { ok: false, notice: read.index === undefined ? read.error : { key: read.error, args: [read.index + 1] } };
         const walk = walkFromTrack(read.track, newId());

@@ -1,8 +1,8 @@
 // The guide target: while one is set, the guide screen shows the way to it. Back closes it (rule 2).
-import type { GuideTarget } from '../../location/guideTypes';
+import type { GuideTarget } from '../../location/guide/guideTypes';
 import { placeName } from '../../locale/format';
 import type { Language } from '../../locale/text';
-import { pinMarker } from '../../map/pinMarkers';
+import { pinMarker } from '../../map/places/pinMarkers';
 import type { Pin } from '../../records/pin';
 import type { RootPatch } from '../rootState';
 import { defineSlice, type RootContext } from '../slice';

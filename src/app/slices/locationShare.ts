@@ -1,7 +1,7 @@
 // "Share my location" keeps nothing in the root (the sheet's state ends with the sheet); the slice
 // only lends the sheets the root's location service and the one way of sharing a text.
-import type { FixResult } from '../../location/locationService';
-import { shareText, type ShareOutcome } from '../../location/shareText';
+import type { FixResult } from '../../location/core/locationService';
+import { shareText, type ShareOutcome } from '../../platform/shareText';
 import { defineSlice, type RootContext } from '../slice';
 
 export type LocationShareState = Record<string, never>;

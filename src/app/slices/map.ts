@@ -2,9 +2,9 @@
 // map opens from and which is stored after 1 s of quiet; the last location fix, shared by every
 // screen; the locate request; the notice at the bottom of the map; and the map's callbacks.
 import type { Notice } from '../../locale/text';
-import { locationErrorKey, type Fix } from '../../location/locationErrors';
-import type { AddChoice } from '../../map/mapCommands';
-import type { LatLng } from '../../map/mapTypes';
+import { locationErrorKey, type Fix } from '../../location/core/locationErrors';
+import type { AddChoice } from '../../map/screen/mapCommands';
+import type { LatLng } from '../../map/canvas/mapTypes';
 import type { MapViewState } from '../../records/settings';
 import { createMapViewSaver } from '../mapViewSaver';
 import { defineSlice, type RootContext } from '../slice';

@@ -2,7 +2,7 @@
 // (rule 7), else a view returns to its parent without scrolling (rule 8).
 import type { RootPatch } from '../rootState';
 import { defineSlice, type RootContext } from '../slice';
-import { parentView, type SheetName, type ViewName } from '../views';
+import { parentView, type SheetName, type ViewName } from '../../ui/views';
 
 export interface NavigationState {
   view: ViewName;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { pinFromSharedPlace, type SharedPlace } from '../../backup/placeCode';
+import { pinFromSharedPlace, type SharedPlace } from '../../backup/code/placeCode';
 import { createFakePlatform } from '../../platform/fakePlatform';
-import type { MapCommand } from '../../map/mapCommands';
-import { StorageKeys } from '../../records/localStore';
+import type { MapCommand } from '../../map/screen/mapCommands';
+import { StorageKeys } from '../../records/store/localStore';
 import { createPin } from '../../records/pinOps';
 import { testRoot, testStart } from '../testRoot';
 

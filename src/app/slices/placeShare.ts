@@ -2,7 +2,7 @@
 // open for one place (by its identifier, so a place deleted elsewhere shuts it); the import
 // dialog is the sheet `importPlace`. Back: an open share dialog closes (rule 5).
 import type { Pin } from '../../records/pin';
-import type { PlaceStoreFailure } from '../../records/placeStore';
+import type { PlaceStoreFailure } from '../../records/store/placeStore';
 import type { RootPatch } from '../rootState';
 import { defineSlice, type RootContext } from '../slice';
 import { pinById } from './pinSheet';

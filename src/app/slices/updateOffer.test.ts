@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPin } from '../../records/pinOps';
-import type { UpdateChecker } from '../../update/createUpdater';
-import type { UpdateOffer } from '../../update/versionFile';
+import type { UpdateChecker } from '../../update/checker/createUpdater';
+import type { UpdateOffer } from '../../update/checker/versionFile';
 import type { RootPatch } from '../rootState';
 import { testRoot, testStart } from '../testRoot';
 

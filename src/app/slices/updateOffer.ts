@@ -1,6 +1,6 @@
 // The offer of a newer version found by the one check at start. Back dismisses it (rule 4); a
 // dismissed offer is not remembered, so the next start offers it again.
-import type { UpdateOffer } from '../../update/versionFile';
+import type { UpdateOffer } from '../../update/checker/versionFile';
 import type { RootPatch } from '../rootState';
 import { defineSlice, type RootContext } from '../slice';
 

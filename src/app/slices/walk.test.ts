@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapCommand } from '../../map/mapCommands';
+import type { MapCommand } from '../../map/screen/mapCommands';
 import type { TrackPoint, Walk } from '../../records/walk';
 import { testRoot } from '../testRoot';
 

@@ -1,9 +1,9 @@
 // Walks as the root handles them: which finished walk is drawn on the map, and the walk sheet's
 // roads out (the map with a track, the guide to the start or back along the track). The walks
 // themselves live in the walk controller; its changes come in through `walksChanged`.
-import type { GuideTarget } from '../../location/guideTypes';
+import type { GuideTarget } from '../../location/guide/guideTypes';
 import { text } from '../../locale/text';
-import type { LatLng } from '../../map/mapTypes';
+import type { LatLng } from '../../map/canvas/mapTypes';
 import type { Walk } from '../../records/walk';
 import { defineSlice, type RootContext, type RootDeps } from '../slice';
 

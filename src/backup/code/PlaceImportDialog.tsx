@@ -1,0 +1,125 @@
+// The sheet where a pasted message is read, previewed and added as a place of one's own.
+// Props: lang, pins (held), position (the user's, or null/undefined), onImport(pin) → failure key
+// or null (or a promise of one, once the write is durable), onOpen(pin) after a successful add,
+// onClose(), clock (ms now; Date.now unless given).
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { kindLabel, placeName } from '../../locale/format';
+import { text, formatText, type Language, type MessageKey } from '../../locale/text';
+import { DistanceFromYou } from '../../location/places/DistanceFromYou';
+import { formatDistance } from '../../locale/distance';
+import { haversineMetres } from '../../location/core/geodesy';
+import type { Pin, Position } from '../../records/pin';
+import { PrimaryButton } from '../../ui/Button';
+import { ChipGroup } from '../../ui/ChipGroup';
+import { BulletList, Caption, SectionHeading, Stack } from '../../ui/layout';
+import { Message } from '../../ui/Message';
+import { Sheet } from '../../ui/Sheet';
+import { SpeciesChip } from '../../ui/SpeciesChip';
+import { TextArea } from '../../ui/TextArea';
+import { decodePlaceCode, pinFromSharedPlace, PlaceCodeConstants } from './placeCode';
+import { findNearbyDuplicate } from './placeShareMessage';
+import './PlaceImportDialog.css';
+
+/** A whole code plus room for the message around it. */
+export const PastedTextLimit = PlaceCodeConstants.payloadLength + 10_000;
+
+export interface PlaceImportDialogProps {
+  lang: Language;
+  pins: readonly Pin[];
+  position?: Position | null;
+  onImport: (pin: Pin) => MessageKey | null | Promise<MessageKey | null>;
+  onOpen: (pin: Pin) => void;
+  onClose: () => void;
+  clock?: () => number;
+}
+
+export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onClose, clock = Date.now }: PlaceImportDialogProps) {
+  const [pasted, setPasted] = useState('');
+  const [failure, setFailure] = useState<MessageKey | null>(null);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
+
+  const decoded = useMemo(() => (pasted.trim() === '' ? null : decodePlaceCode(pasted)), [pasted]);
+  // New identifiers and instant for every changed text that decodes.
+  const preview = useMemo(() => (decoded?.ok ? pinFromSharedPlace(decoded.place, clock()) : null), [decoded]);
+  const duplicate = useMemo(
+    () => (preview && decoded?.ok ? findNearbyDuplicate(decoded.place, pins.filter((p) => p.id !== preview.id)) : undefined),
+    [preview, decoded, pins],
+  );
+
+  const onChange = (value: string) => {
+    setPasted(value);
+    setFailure(null);
+  };
+
+  const onAdd = async () => {
+    // One write per tap: a second tap while the first is being stored would add the place twice.
+    if (!preview || busy) return;
+    setBusy(true);
+    let result: MessageKey | null;
+    try {
+      result = await onImport(preview);
+    } catch {
+      result = 'saveFailed';
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    setFailure(result);
+    if (result === null) onOpen(preview);
+  };
+
+  return (
+    <Sheet title={text(lang, 'placeImportTitle')} closeLabel={text(lang, 'close')} onClose={onClose}>
+      <Stack gap={3}>
+        <TextArea
+          label={text(lang, 'placeImportLabel')}
+          hint={text(lang, 'placeImportHint')}
+          value={pasted}
+          onChange={onChange}
+          maxLength={PastedTextLimit}
+          rows={5}
+        />
+        {decoded && !decoded.ok && <Message tone="error">{text(lang, decoded.error)}</Message>}
+        {preview && (
+          <Stack gap={3}>
+            <Stack gap={1}>
+              <SectionHeading>{placeName(lang, preview)}</SectionHeading>
+              <Caption>{kindLabel(lang, preview.kind)}</Caption>
+            </Stack>
+            {(preview.species.length > 0 || preview.customSpecies.length > 0) && (
+              <ChipGroup label={text(lang, 'speciesLabel')}>
+                {preview.species
+                  .filter((id) => id !== 'other')
+                  .map((id) => (
+                    <SpeciesChip key={id} lang={lang} target={{ kind: 'catalog', id }} />
+                  ))}
+                {preview.customSpecies.map((name) => (
+                  <SpeciesChip key={`custom:${name}`} lang={lang} target={{ kind: 'custom', name }} />
+                ))}
+              </ChipGroup>
+            )}
+            {preview.comments.length > 0 && (
+              <Message tone={preview.kind === 'warning' ? 'error' : 'info'} title={text(lang, 'placeShareNotes')}>
+                <BulletList class="backup-place-notes" items={preview.comments.map((c) => c.text)} />
+              </Message>
+            )}
+            <DistanceFromYou lang={lang} from={position} to={preview.position} />
+            {duplicate && (
+              <Message tone="warning">
+                {formatText(lang, 'placeImportDuplicate', [
+                  placeName(lang, duplicate),
+                  formatDistance(haversineMetres(duplicate.position, preview.position), lang),
+                ])}
+              </Message>
+            )}
+            <PrimaryButton block icon="plus" onClick={() => void onAdd()} disabled={busy}>
+              {text(lang, 'placeImportAdd')}
+            </PrimaryButton>
+            {failure && <Message tone="error">{text(lang, failure)}</Message>}
+          </Stack>
+        )}
+      </Stack>
+    </Sheet>
+  );
+}

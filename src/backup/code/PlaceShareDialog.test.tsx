@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { testComment, testPin } from '../../testkit/places';
+import type { ShareOutcome } from '../../platform/shareText';
+import type { Pin } from '../../records/pin';
+import { decodePlaceCode, toSharedPlace } from './placeCode';
+import { PlaceShareDialog } from './PlaceShareDialog';
+import { placeShareMessage } from './placeShareMessage';
+import { ProductConfig } from '../../app/productConfig';
+
+afterEach(cleanup);
+
+const withNotes = testPin({
+  title: 'Birch wood',
+  species: ['chanterelle'],
+  comments: [testComment(1, 'Wet after rain', { remember: true }), testComment(2, 'Park by the gate')],
+});
+
+function open(pin: Pin, outcome: ShareOutcome | Error = 'shared') {
+  const share = vi.fn((_text: string, _title: string) => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)));
+  const onClose = vi.fn();
+  render(<PlaceShareDialog lang="en" pin={pin} webMapHost={ProductConfig.webMapHost} share={share} onClose={onClose} />);
+  const preview = () => screen.getByRole('group', { name: 'This is the message' }).textContent ?? '';
+  return { share, onClose, preview };
+}
+
+describe('PlaceShareDialog', () => {
+  it('shows the warning and previews exactly the message that is shared', async () => {
+    const { share, preview } = open(withNotes);
+    expect(screen.getByText(/Visits, finds and rating are never sent/)).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Include the notes (2)' })).toHaveProperty('checked', true);
+    const message = placeShareMessage('en', toSharedPlace(withNotes, true), ProductConfig.webMapHost);
+    expect(preview()).toBe(message);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(share).toHaveBeenCalledWith(message, 'Share place'));
+  });
+
+  it('turning the notes off removes them from the preview and from the code alike', async () => {
+    const { share, preview } = open(withNotes);
+    fireEvent.click(screen.getByRole('switch'));
+    expect(preview()).not.toContain('Notes:');
+    expect(preview()).not.toContain('Wet after rain');
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const sent = share.mock.calls[0][0];
+    expect(decodePlaceCode(sent)).toMatchObject({ ok: true, place: { notes: [] } });
+  });
+
+  it('a place without notes has no toggle and no notes block', () => {
+    const { preview } = open(testPin({ title: 'Gate' }));
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(preview()).not.toContain('Notes:');
+  });
+
+  it.each([
+    ['copied', 'The text is copied – paste it into a message.'],
+    ['failed', 'Sharing and copying failed. Try again.'],
+    [new Error('bridge gone'), 'Sharing and copying failed. Try again.'],
+    ['shared', null],
+    ['cancelled', null],
+  ] as const)('outcome %s', async (outcome, shown) => {
+    open(withNotes, outcome);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toHaveProperty('disabled', true));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toHaveProperty('disabled', false));
+    const notices = [...document.querySelectorAll('.ui-message')].map((n) => n.textContent).filter((t) => !t?.includes('never sent'));
+    expect(notices).toEqual(shown === null ? [] : [shown]);
+  });
+
+  it('changing the toggle clears the outcome', async () => {
+    open(withNotes, 'copied');
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await screen.findByText(/The text is copied/);
+    fireEvent.click(screen.getByRole('switch'));
+    expect(screen.queryByText(/The text is copied/)).toBeNull();
+  });
+});

@@ -1,0 +1,78 @@
+// The sheet that shows the message sent for one place and hands it to the share dialog.
+// Props: lang, pin, webMapHost (the product's web map), share(text, title) → outcome (the root's `shareText` over the platform), onClose().
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { formatText, text, type Language } from '../../locale/text';
+import type { ShareOutcome } from '../../platform/shareText';
+import type { Pin } from '../../records/pin';
+import { PrimaryButton } from '../../ui/Button';
+import { Caption, Preformatted, Stack } from '../../ui/layout';
+import { Message } from '../../ui/Message';
+import { Sheet } from '../../ui/Sheet';
+import { Toggle } from '../../ui/Toggle';
+import { toSharedPlace } from './placeCode';
+import { placeShareMessage } from './placeShareMessage';
+
+export interface PlaceShareDialogProps {
+  lang: Language;
+  pin: Pin;
+  /** Where the message's map link points. */
+  webMapHost: string;
+  share: (text: string, title: string) => Promise<ShareOutcome>;
+  onClose: () => void;
+}
+
+export function PlaceShareDialog({ lang, pin, webMapHost, share, onClose }: PlaceShareDialogProps) {
+  const hasNotes = pin.comments.length > 0;
+  const [includeNotes, setIncludeNotes] = useState(true);
+  const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
+  const [busy, setBusy] = useState(false);
+  // An outcome is shown only for the message it was about and only while the sheet is open.
+  const round = useRef(0);
+  useEffect(() => () => void (round.current = -1), []);
+
+  const message = useMemo(() => placeShareMessage(lang, toSharedPlace(pin, hasNotes && includeNotes), webMapHost), [lang, pin, webMapHost, hasNotes, includeNotes]);
+  const title = text(lang, 'placeShareTitle');
+
+  const onShare = async () => {
+    if (busy) return;
+    const mine = ++round.current;
+    setBusy(true);
+    setOutcome(null);
+    const result = await share(message, title).catch((): ShareOutcome => 'failed');
+    if (round.current < 0) return;
+    setBusy(false);
+    if (mine === round.current) setOutcome(result);
+  };
+
+  const onToggle = (on: boolean) => {
+    round.current++;
+    setOutcome(null);
+    setIncludeNotes(on);
+  };
+
+  const preview = text(lang, 'sharePreview');
+  return (
+    <Sheet title={title} closeLabel={text(lang, 'close')} onClose={onClose}>
+      <Stack gap={3}>
+        <Message tone="warning">{text(lang, 'placeShareWarning')}</Message>
+        {hasNotes && (
+          <Toggle
+            label={formatText(lang, 'placeShareIncludeNotes', [pin.comments.length])}
+            hint={text(lang, 'placeShareIncludeNotesHint')}
+            checked={includeNotes}
+            onChange={onToggle}
+          />
+        )}
+        <Stack gap={1}>
+          <Caption>{preview}</Caption>
+          <Preformatted label={preview}>{message}</Preformatted>
+        </Stack>
+        <PrimaryButton block icon="share" onClick={() => void onShare()} disabled={busy}>
+          {text(lang, 'shareButton')}
+        </PrimaryButton>
+        {outcome === 'copied' && <Message tone="success">{text(lang, 'shareCopied')}</Message>}
+        {outcome === 'failed' && <Message tone="error">{text(lang, 'placeShareFailed')}</Message>}
+      </Stack>
+    </Sheet>
+  );
+}

@@ -1,0 +1,257 @@
+// The backup sheet: export everything to a file, and read a backup file back by merge or replace.
+// Props: lang, pins, car, walks (finished ones), backup (the export bookkeeping), appVersion,
+//   onExported() after a saved export, onImport(pins, car) → failure key or null (or a promise of it),
+//   onImportWalks(walks) (not waited for), onClose(); onExportPlacesGpx(includeNotes) for the GPX
+//   section (PlacesGpxExport.tsx), shown when given; platform (the root's, for saving), and
+//   saveFile, readFile and clock for tests (the page's platform save, the worker read and the
+//   real clock by default).
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { formatDate } from '../../locale/format';
+import { formatText, pluralText, text, type Language, type MessageKey } from '../../locale/text';
+import type { Car } from '../../records/car';
+import type { Pin } from '../../records/pin';
+import type { BackupStatus } from '../../records/settings';
+import type { Walk } from '../../records/walk';
+import { PrimaryButton, SecondaryButton } from '../../ui/Button';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { FileButton } from '../../ui/FileButton';
+import { Caption, SectionHeading, Stack } from '../../ui/layout';
+import { Message, type MessageTone } from '../../ui/Message';
+import { Sheet } from '../../ui/Sheet';
+import { Toggle } from '../../ui/Toggle';
+import { PlacesGpxExport } from './PlacesGpxExport';
+import { BackupFormat, backupFileName, buildBackup, checkBackupSize, mergePins } from '../file/backupFile';
+import { readBackupFile, type BackupReadResult } from '../file/readBackupFile';
+import { saveBackupFile, type SaveBackupPlatform, type SaveBackupResult } from '../../platform/saveBackupFile';
+
+export const BackupFileTypes = '.json,application/json,text/plain,application/octet-stream';
+
+export type ImportMode = 'merge' | 'replace';
+
+export interface BackupSheetProps {
+  lang: Language;
+  pins: readonly Pin[];
+  car: Car | null;
+  walks: readonly Walk[];
+  backup: BackupStatus;
+  appVersion: string;
+  onExported: () => void;
+  onImport: (pins: Pin[], car: Car | null) => MessageKey | null | Promise<MessageKey | null>;
+  onImportWalks: (walks: Walk[]) => unknown;
+  onClose: () => void;
+  /** Every place written out as GPX waypoints for other map apps. */
+  onExportPlacesGpx?: (includeNotes: boolean) => Promise<SaveBackupResult>;
+  /** Where exports are saved; the page's platform when absent. */
+  platform?: SaveBackupPlatform;
+  saveFile?: (fileName: string, text: string, title: string) => Promise<SaveBackupResult>;
+  readFile?: (file: Blob) => Promise<BackupReadResult>;
+  clock?: () => number;
+}
+
+interface Pending {
+  pins: Pin[];
+  car: Car | null;
+  walks: Walk[];
+}
+
+// Kept as a key with numbers, so that a change of language words it anew.
+interface Status {
+  tone: MessageTone;
+  key: MessageKey;
+  args?: readonly number[];
+  /** importDone counts places as a phrase. */
+  places?: number;
+}
+
+async function platformSave(fileName: string, body: string, title: string): Promise<SaveBackupResult> {
+  try {
+    const platform = await (await import('../../platform')).loadPlatform();
+    return await saveBackupFile(platform, fileName, body, title);
+  } catch {
+    return 'failed';
+  }
+}
+
+/** The places and car an import hands on: a merge keeps a saved car, a replace takes the file's, or none. */
+export function importedRecords(mode: ImportMode, pins: readonly Pin[], car: Car | null, pending: Pending): { pins: Pin[]; car: Car | null } {
+  if (mode === 'replace') return { pins: pending.pins, car: pending.car };
+  return { pins: mergePins(pins, pending.pins), car: car ?? pending.car };
+}
+
+export function BackupSheet({
+  lang,
+  pins,
+  car,
+  walks,
+  backup,
+  appVersion,
+  onExported,
+  onImport,
+  onImportWalks,
+  onClose,
+  onExportPlacesGpx,
+  platform,
+  saveFile = platform ? (name, body, title) => saveBackupFile(platform, name, body, title) : platformSave,
+  readFile = readBackupFile,
+  clock = Date.now,
+}: BackupSheetProps) {
+  const [status, setStatus] = useState<Status | null>(null);
+  const [pending, setPending] = useState<Pending | null>(null);
+  const [includeWalks, setIncludeWalks] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const [importing, setImporting] = useState(false);
+  // Set at once, so a second tap before the next drawing cannot apply the import twice.
+  const applying = useRef(false);
+  // The latest file chosen; an older read that ends later is dropped.
+  const readTurn = useRef(0);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const places = (n: number): string => pluralText(lang, n, 'countPlace', 'countPlaces');
+  const walksPhrase = (n: number): string => pluralText(lang, n, 'countWalk', 'countWalks');
+  const hasWalks = walks.length > 0;
+
+  const exportAll = async (): Promise<void> => {
+    if (pins.length === 0 && car === null) {
+      setStatus({ tone: 'warning', key: 'backupNothing' });
+      return;
+    }
+    const now = clock();
+    const body = buildBackup(pins, car, now, appVersion, includeWalks && hasWalks ? walks : []);
+    const excess = checkBackupSize(body);
+    if (excess !== undefined) {
+      setStatus({ tone: 'error', key: 'backupTooLarge', args: [excess.sizeMb, excess.limitMb] });
+      return;
+    }
+    setExporting(true);
+    setStatus(null);
+    const result = await saveFile(backupFileName(now), body, text(lang, 'backupTitle'));
+    if (!open.current) {
+      if (result === 'saved') onExported();
+      return;
+    }
+    setExporting(false);
+    if (result === 'saved') {
+      onExported();
+      setStatus({ tone: 'success', key: 'backupExported' });
+    } else if (result === 'failed') {
+      setStatus({ tone: 'error', key: 'backupExportFailed' });
+    }
+    // A dismissed share dialog saved nothing anywhere: no success, and the reminder stays.
+  };
+
+  const chooseFile = async (file: File): Promise<void> => {
+    const turn = ++readTurn.current;
+    setPending(null);
+    setConfirming(false);
+    if (file.size > BackupFormat.maxBytes) {
+      setStatus({ tone: 'error', key: 'importTooLarge' });
+      return;
+    }
+    setStatus(null);
+    let result: BackupReadResult;
+    try {
+      result = await readFile(file);
+    } catch {
+      result = { ok: false, error: 'importReadFailed' };
+    }
+    if (!open.current || turn !== readTurn.current) return;
+    if (!result.ok) {
+      setStatus({ tone: 'error', key: result.error, args: 'index' in result && result.index !== undefined ? [result.index + 1] : [] });
+      return;
+    }
+    setPending({ pins: result.pins, car: result.car, walks: result.walks });
+  };
+
+  const apply = async (mode: ImportMode): Promise<void> => {
+    if (pending === null || applying.current) return;
+    applying.current = true;
+    setImporting(true);
+    const next = importedRecords(mode, pins, car, pending);
+    let failure: MessageKey | null;
+    try {
+      failure = await onImport(next.pins, next.car);
+    } catch {
+      failure = 'saveFailed';
+    }
+    applying.current = false;
+    if (failure === null && pending.walks.length > 0) {
+      try {
+        void Promise.resolve(onImportWalks(pending.walks)).catch(() => undefined);
+      } catch {
+        // The walk store tells of its own failures.
+      }
+    }
+    if (!open.current) return;
+    setImporting(false);
+    setPending(null);
+    setConfirming(false);
+    setStatus(failure === null ? { tone: 'success', key: 'importDone', places: next.pins.length } : { tone: 'error', key: failure });
+  };
+
+  const statusText = (s: Status): string =>
+    s.places !== undefined ? formatText(lang, s.key, [places(s.places)]) : formatText(lang, s.key, s.args ?? []);
+
+  return (
+    <Sheet title={text(lang, 'backupTitle')} closeLabel={text(lang, 'close')} onClose={onClose}>
+      <Stack gap={4}>
+        <Stack gap={3} as="section">
+          <SectionHeading>{text(lang, 'backupExport')}</SectionHeading>
+          <Caption>{backup.lastExportAt ? formatText(lang, 'backupLast', [formatDate(backup.lastExportAt.slice(0, 10), lang)]) : text(lang, 'backupNever')}</Caption>
+          <Message tone="warning">{text(lang, 'backupExportHint')}</Message>
+          {hasWalks && (
+            <Toggle label={text(lang, 'backupIncludeWalks')} hint={text(lang, 'backupIncludeWalksHint')} checked={includeWalks} onChange={setIncludeWalks} />
+          )}
+          <PrimaryButton icon="shield" block disabled={exporting} onClick={() => void exportAll()}>
+            {text(lang, 'backupExport')}
+          </PrimaryButton>
+        </Stack>
+        <Stack gap={3} as="section">
+          <SectionHeading>{text(lang, 'backupImport')}</SectionHeading>
+          <FileButton label={text(lang, 'importChooseFile')} accept={BackupFileTypes} block disabled={importing} onFile={(f) => void chooseFile(f)} />
+          {pending && (
+            <Message
+              tone="info"
+              title={
+                pending.walks.length > 0
+                  ? formatText(lang, 'importFoundWithWalks', [places(pending.pins.length), walksPhrase(pending.walks.length)])
+                  : formatText(lang, 'importFound', [places(pending.pins.length)])
+              }
+              footer={
+                <Stack gap={2}>
+                  <PrimaryButton block disabled={importing} onClick={() => void apply('merge')}>
+                    {text(lang, 'importMerge')}
+                  </PrimaryButton>
+                  <SecondaryButton block disabled={importing} onClick={() => setConfirming(true)}>
+                    {text(lang, 'importReplace')}
+                  </SecondaryButton>
+                </Stack>
+              }
+            >
+              {text(lang, 'importMergeHint')}
+            </Message>
+          )}
+        </Stack>
+        {status && <Message tone={status.tone}>{statusText(status)}</Message>}
+        {onExportPlacesGpx && <PlacesGpxExport lang={lang} pins={pins} onExport={onExportPlacesGpx} />}
+      </Stack>
+      {confirming && pending && (
+        <ConfirmDialog
+          danger
+          title={text(lang, 'importReplaceTitle')}
+          message={formatText(lang, 'importReplaceBody', [places(pins.length), places(pending.pins.length)])}
+          confirmLabel={text(lang, 'importReplace')}
+          cancelLabel={text(lang, 'cancel')}
+          onConfirm={() => void apply('replace')}
+          onCancel={() => setConfirming(false)}
+        />
+      )}
+    </Sheet>
+  );
+}

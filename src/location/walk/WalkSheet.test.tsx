@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { testPin, testVisit } from '../../testkit/places';
+import type { Walk } from '../../records/walk';
+import { WalkSheet, type WalkSheetProps } from './WalkSheet';
+import { walkSheetProps } from './testWalkSheet';
+
+afterEach(cleanup);
+
+const T0 = Date.parse('2024-09-20T08:00:00.000Z');
+
+const walk = (n: number, fields: Partial<Walk> = {}): Walk => ({
+  id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+  name: '',
+  startedAt: new Date(T0 - n * 86_400_000).toISOString(),
+  endedAt: new Date(T0 - n * 86_400_000 + 3_600_000).toISOString(),
+  points: [],
+  distanceM: 1000,
+  movingSeconds: 600,
+  ...fields,
+});
+
+const track = [
+  { lat: 59.3, lng: 18, t: T0, accuracyM: 5 },
+  { lat: 59.301, lng: 18, t: T0 + 60_000, accuracyM: 5 },
+];
+
+const props = (over: Partial<WalkSheetProps> = {}): WalkSheetProps => walkSheetProps(T0 + 2 * 3_600_000, over);
+
+const rows = () => within(screen.getByRole('list', { name: 'My walks' })).getAllByRole('button');
+
+describe('WalkSheet list', () => {
+  it('shows the intro without walks, and the start results full and failed', async () => {
+    const start = vi.fn(async () => 'full' as const);
+    const p = props({ start });
+    render(<WalkSheet {...p} />);
+    expect(screen.getByText('No saved walks yet.')).toBeTruthy();
+    expect(screen.getByText(/^In a browser, recording pauses/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Start a walk' }));
+    await screen.findByText('You have 200 saved walks. Delete an old one before starting a new one.');
+    start.mockResolvedValueOnce('failed' as never);
+    fireEvent.click(screen.getByRole('button', { name: 'Start a walk' }));
+    await screen.findByText('The walk could not be started. Try again.');
+    start.mockResolvedValueOnce('started' as never);
+    fireEvent.click(screen.getByRole('button', { name: 'Start a walk' }));
+    await waitFor(() => expect(screen.queryByText('The walk could not be started. Try again.')).toBeNull());
+  });
+
+  it('shows the latest five, then all, and searches by name or date', () => {
+    const walks = Array.from({ length: 7 }, (_, i) => walk(i, i === 3 ? { name: 'Kantarellrundan' } : {}));
+    render(<WalkSheet {...props({ walks })} />);
+    expect(screen.getByText('Latest walks')).toBeTruthy();
+    expect(screen.getByText('7 walks · 7.0 km in all · 7.0 km this year')).toBeTruthy();
+    expect(rows()).toHaveLength(5);
+    fireEvent.click(screen.getByRole('button', { name: 'Show all (7)' }));
+    expect(rows()).toHaveLength(7);
+
+    const search = screen.getByRole('searchbox', { name: 'Search walks' });
+    fireEvent.input(search, { target: { value: 'kantarell' } });
+    expect(screen.getByText('Matches')).toBeTruthy();
+    expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('Kantarellrundan')]);
+    fireEvent.input(search, { target: { value: '14 Sept' } });
+    expect(rows()).toHaveLength(1);
+    fireEvent.input(search, { target: { value: 'cloudberry' } });
+    expect(screen.getByText('No walk matches the search.')).toBeTruthy();
+  });
+
+  it('shows the store, invalid and ended-by-the-phone notices', () => {
+    const p = props({ storeFailed: true, invalid: 2, endedBySystem: true });
+    render(<WalkSheet {...p} />);
+    expect(screen.getByText('Walks could not be saved or read on this device.')).toBeTruthy();
+    expect(screen.getByText(/^2 saved walks could not be read/)).toBeTruthy();
+    expect(screen.getByText(/^The phone stopped the recording/)).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Close' }).find((b) => b.closest('.ui-message'))!);
+    expect(p.dismissEndedBySystem).toHaveBeenCalled();
+  });
+});
+
+describe('WalkSheet running', () => {
+  it('waits for the first position and offers only what works without points', () => {
+    render(<WalkSheet {...props({ running: walk(0, { endedAt: null, distanceM: 0 }), background: true })} />);
+    expect(screen.getByText('Waiting for the first position …')).toBeTruthy();
+    expect(screen.getByText(/^The walk is recorded with the screen off/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Follow the track back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Find the way to the start' })).toBeNull();
+  });
+
+  it('shows the stats and the location error, and ends the walk after the confirmation, showing it', async () => {
+    const running = walk(0, { endedAt: null, points: track, distanceM: 111 });
+    const done = { ...running, endedAt: new Date(T0 + 3_600_000).toISOString() };
+    const p = props({ running, locationError: 'timeout', position: { lat: 59.3, lng: 18.002 }, car: { lat: 59.3, lng: 18 }, stop: vi.fn(async () => done) });
+    const { rerender } = render(<WalkSheet {...p} />);
+    expect(screen.getByText('Time out: 2 h 0 min')).toBeTruthy();
+    expect(screen.getByText('114 m as the crow flies to the start')).toBeTruthy();
+    expect(screen.getByText('114 m as the crow flies to the car')).toBeTruthy();
+    expect(screen.getByText('Getting a position took too long. Try again.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Follow the track back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Find the way to the start' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Show on the map' }));
+    expect(p.onFollowTrack).toHaveBeenCalledWith(running);
+    expect(p.onBackToStart).toHaveBeenCalledWith(running);
+    expect(p.onShow).toHaveBeenCalledWith(running);
+
+    fireEvent.click(screen.getByRole('button', { name: 'End the walk' }));
+    const dialog = screen.getByRole('alertdialog');
+    expect(within(dialog).getByText('The walk is saved and recording stops.')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'End the walk' }));
+    await waitFor(() => expect(p.stop).toHaveBeenCalled());
+    rerender(<WalkSheet {...p} running={undefined} walks={[done]} />);
+    await screen.findByText('During the walk');
+    expect(screen.getByRole('heading', { name: /^Walk 20 Sept 2024/ })).toBeTruthy();
+  });
+});
+
+describe('WalkSheet walk view', () => {
+  it('shows the summary, renames with trimmed changes only, and deletes after the confirmation', async () => {
+    const w = walk(0, { name: 'Kantarellrundan', points: track });
+    const pin = testPin({
+      n: 5,
+      title: 'Mossy slope',
+      position: { lat: 59.3005, lng: 18 },
+      createdAt: '2024-01-01T00:00:00.000Z',
+      visits: [testVisit(1, '2024-09-20', { finds: [{ species: 'chanterelle', customSpecies: '', amount: 2 }] })],
+    });
+    const p = props({ walks: [w], pins: [pin] });
+    render(<WalkSheet {...p} />);
+    fireEvent.click(rows()[0]);
+    expect(screen.getByText('Places you passed')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Mossy slope/ }));
+    expect(p.onOpenPin).toHaveBeenCalledWith(pin);
+    expect(screen.getByText(/Chanterelle · 1 spot/)).toBeTruthy();
+
+    const field = screen.getByRole('textbox', { name: 'Name of the walk' }) as HTMLInputElement;
+    expect(field.value).toBe('Kantarellrundan');
+    const save = screen.getByRole('button', { name: 'Save name' }) as HTMLButtonElement;
+    fireEvent.input(field, { target: { value: '  Kantarellrundan ' } });
+    expect(save.disabled).toBe(true);
+    fireEvent.input(field, { target: { value: 'Trattkantarellrundan' } });
+    expect(save.disabled).toBe(false);
+    fireEvent.click(save);
+    expect(p.rename).toHaveBeenCalledWith(w.id, 'Trattkantarellrundan');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Delete' }));
+    expect(p.remove).toHaveBeenCalledWith(w.id);
+    expect(screen.getByRole('button', { name: 'Start a walk' })).toBeTruthy();
+  });
+
+  it('says when nothing was added or passed', () => {
+    render(<WalkSheet {...props({ walks: [walk(0)] })} />);
+    fireEvent.click(rows()[0]);
+    expect(screen.getByText('You added no places and passed none on this walk.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'My walks' }));
+    expect(rows()).toHaveLength(1);
+  });
+});

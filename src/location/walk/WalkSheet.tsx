@@ -1,0 +1,334 @@
+// The walk sheet: start, follow and end a walk; search, review, rename and delete finished walks.
+// Props: the walk controller's members (walks, running, invalid, storeFailed, locationError,
+//   endedBySystem, background, dismissEndedBySystem, start, stop, rename, remove), lang, now,
+//   position, car, pins, warnings, onShow(walk), onBackToStart(walk), onFollowTrack(walk),
+//   onOpenPin(pin), onClose(); optionally onExportGpx(walk) and onImportGpx(file) (WalkGpx.tsx).
+import { useMemo, useState } from 'preact/hooks';
+import { formatText, text, type Language } from '../../locale/text';
+import type { Pin } from '../../records/pin';
+import type { Position } from '../../records/position';
+import { Limits } from '../../records/limits';
+import type { Walk } from '../../records/walk';
+import { WarningsNear } from '../../map/places/WarningsNear';
+import { Button, DangerButton, PrimaryButton, SecondaryButton } from '../../ui/Button';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { EmptyState } from '../../ui/EmptyState';
+import { Caption, Paragraph, SectionHeading, Stack } from '../../ui/layout';
+import { Message } from '../../ui/Message';
+import { RowList } from '../../ui/RowList';
+import { SearchField } from '../../ui/SearchField';
+import { Sheet } from '../../ui/Sheet';
+import { TextInput } from '../../ui/TextInput';
+import type { NearbyWarning } from '../../records/pin';
+import { locationErrorKey, type LocationErrorKind } from '../core/locationService';
+import type { SaveBackupResult } from '../../platform/saveBackupFile';
+import type { GpxImportOutcome } from './WalkGpx';
+import type { WalkStartResult } from './walkController';
+import { WalkGpxExport, WalkGpxImport } from './WalkGpx';
+import { WalkRow } from './WalkRow';
+import { WalkStats } from './WalkStats';
+import { walkSummary } from './walkSummary';
+import { WalkSummaryView } from './WalkSummaryView';
+import { matchingWalks, walkDisplayName, walkOverviewText } from './walkTexts';
+
+/** The controller's members the sheet shows and calls. */
+export interface WalkSheetController {
+  walks: readonly Walk[];
+  running: Walk | undefined;
+  invalid: number;
+  storeFailed: boolean;
+  locationError: LocationErrorKind | undefined;
+  endedBySystem: boolean;
+  background: boolean;
+  dismissEndedBySystem: () => void;
+  start: () => Promise<WalkStartResult>;
+  stop: () => Promise<Walk | undefined>;
+  rename: (id: string, name: string) => Promise<void>;
+  remove: (id: string) => Promise<void>;
+}
+
+export interface WalkSheetProps extends WalkSheetController {
+  lang: Language;
+  /** Milliseconds since the epoch (the root's clock). */
+  now: number;
+  position: Position | null | undefined;
+  car: Position | null | undefined;
+  pins: readonly Pin[];
+  warnings: readonly NearbyWarning[];
+  onShow: (walk: Walk) => void;
+  onBackToStart: (walk: Walk) => void;
+  onFollowTrack: (walk: Walk) => void;
+  onOpenPin: (pin: Pin) => void;
+  onClose: () => void;
+  /** A finished walk written out as a GPX file. */
+  onExportGpx?: (walk: Walk) => Promise<SaveBackupResult>;
+  /** A GPX track read in as a finished walk. */
+  onImportGpx?: (file: File) => Promise<GpxImportOutcome>;
+}
+
+const LIST_LENGTH = 5;
+
+export function WalkSheet(props: WalkSheetProps) {
+  const { lang, walks, running, onClose } = props;
+  const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
+  const [name, setName] = useState('');
+  const [confirm, setConfirm] = useState<'stop' | 'delete' | undefined>(undefined);
+  const [startResult, setStartResult] = useState<'full' | 'failed' | undefined>(undefined);
+  const [search, setSearch] = useState('');
+  const [showAll, setShowAll] = useState(false);
+  const [imported, setImported] = useState<{ id: string; already: boolean } | undefined>(undefined);
+
+  const selected = selectedId === undefined ? undefined : walks.find((w) => w.id === selectedId);
+
+  const select = (walk: Walk): void => {
+    setSelectedId(walk.id);
+    setName(walk.name);
+    setImported(undefined);
+  };
+
+  const onImported = (walk: Walk, already: boolean): void => {
+    select(walk);
+    setImported({ id: walk.id, already });
+  };
+
+  const onStop = async (): Promise<void> => {
+    setConfirm(undefined);
+    const done = await props.stop();
+    if (done) select(done);
+  };
+
+  const onDelete = (): void => {
+    setConfirm(undefined);
+    if (!selected) return;
+    setSelectedId(undefined);
+    void props.remove(selected.id);
+  };
+
+  const onStart = async (): Promise<void> => {
+    const result = await props.start();
+    setStartResult(result === 'full' || result === 'failed' ? result : undefined);
+  };
+
+  return (
+    <Sheet title={text(lang, 'walkTitle')} closeLabel={text(lang, 'close')} onClose={onClose}>
+      <Stack gap={3}>
+        {props.storeFailed ? <Message tone="error">{text(lang, 'walkStoreFailed')}</Message> : null}
+        {props.invalid > 0 ? <Message tone="warning">{formatText(lang, 'walkInvalid', [props.invalid])}</Message> : null}
+        {props.endedBySystem && !running ? (
+          <Message
+            tone="warning"
+            footer={
+              <SecondaryButton size="sm" onClick={props.dismissEndedBySystem}>
+                {text(lang, 'close')}
+              </SecondaryButton>
+            }
+          >
+            {text(lang, 'walkEndedBySystem')}
+          </Message>
+        ) : null}
+        {running ? (
+          <RunningView {...props} walk={running} onAskStop={() => setConfirm('stop')} />
+        ) : selected ? (
+          <WalkView
+            {...props}
+            walk={selected}
+            name={name}
+            onName={setName}
+            onAskDelete={() => setConfirm('delete')}
+            onBack={() => setSelectedId(undefined)}
+            imported={imported?.id === selected.id ? imported.already : undefined}
+          />
+        ) : (
+          <ListView
+            {...props}
+            search={search}
+            onSearch={setSearch}
+            showAll={showAll}
+            onShowAll={() => setShowAll(true)}
+            onSelect={select}
+            startResult={startResult}
+            onStart={() => void onStart()}
+            onImported={onImported}
+          />
+        )}
+      </Stack>
+      {confirm === 'stop' ? (
+        <ConfirmDialog
+          title={text(lang, 'walkStopTitle')}
+          message={text(lang, 'walkStopBody')}
+          confirmLabel={text(lang, 'walkStop')}
+          cancelLabel={text(lang, 'cancel')}
+          onConfirm={() => void onStop()}
+          onCancel={() => setConfirm(undefined)}
+        />
+      ) : null}
+      {confirm === 'delete' && selected ? (
+        <ConfirmDialog
+          title={text(lang, 'walkDeleteTitle')}
+          message={text(lang, 'walkDeleteBody')}
+          confirmLabel={text(lang, 'delete')}
+          cancelLabel={text(lang, 'cancel')}
+          danger
+          onConfirm={onDelete}
+          onCancel={() => setConfirm(undefined)}
+        />
+      ) : null}
+    </Sheet>
+  );
+}
+
+function RecordingNotice({ lang, background }: { lang: Language; background: boolean }) {
+  return <Message tone="info">{text(lang, background ? 'walkBackground' : 'walkForeground')}</Message>;
+}
+
+function LocationNotice({ lang, error }: { lang: Language; error: LocationErrorKind | undefined }) {
+  return error ? <Message tone="warning">{text(lang, locationErrorKey[error])}</Message> : null;
+}
+
+function RunningView(props: WalkSheetProps & { walk: Walk; onAskStop: () => void }) {
+  const { lang, walk, pins } = props;
+  const openWarning = (id: string): void => {
+    const pin = pins.find((p) => p.id === id);
+    if (pin) props.onOpenPin(pin);
+  };
+  return (
+    <Stack gap={3}>
+      {walk.points.length === 0 ? <EmptyState compact icon="locate" message={text(lang, 'walkWaiting')} /> : null}
+      <WarningsNear lang={lang} warnings={props.warnings} onOpen={openWarning} />
+      <WalkStats lang={lang} walk={walk} now={props.now} position={props.position} car={props.car} />
+      <LocationNotice lang={lang} error={props.locationError} />
+      <RecordingNotice lang={lang} background={props.background} />
+      <Stack gap={2}>
+        <SecondaryButton block icon="map" onClick={() => props.onShow(walk)}>
+          {text(lang, 'walkShowOnMap')}
+        </SecondaryButton>
+        {walk.points.length > 1 ? (
+          <SecondaryButton block icon="route" onClick={() => props.onFollowTrack(walk)}>
+            {text(lang, 'walkFollowTrack')}
+          </SecondaryButton>
+        ) : null}
+        {walk.points.length > 0 ? (
+          <SecondaryButton block icon="compass" onClick={() => props.onBackToStart(walk)}>
+            {text(lang, 'walkBackToStart')}
+          </SecondaryButton>
+        ) : null}
+        <PrimaryButton block icon="check" onClick={props.onAskStop}>
+          {text(lang, 'walkStop')}
+        </PrimaryButton>
+      </Stack>
+    </Stack>
+  );
+}
+
+function WalkView(
+  props: WalkSheetProps & {
+    walk: Walk;
+    name: string;
+    onName: (name: string) => void;
+    onAskDelete: () => void;
+    onBack: () => void;
+    /** Just read in from a GPX file: true when it was among the walks already. */
+    imported: boolean | undefined;
+  },
+) {
+  const { lang, walk, pins, now, name } = props;
+  const summary = useMemo(() => walkSummary(walk, pins, now), [walk, pins, now]);
+  const unchanged = name.trim() === walk.name;
+  return (
+    <Stack gap={3}>
+      {props.imported !== undefined ? <Message tone={props.imported ? 'info' : 'success'}>{text(lang, props.imported ? 'gpxAlready' : 'gpxImported')}</Message> : null}
+      <SectionHeading>{walkDisplayName(walk, lang)}</SectionHeading>
+      <WalkStats lang={lang} walk={walk} now={now} position={props.position} car={props.car} />
+      <WalkSummaryView lang={lang} summary={summary} onOpenPin={props.onOpenPin} />
+      <Stack gap={2}>
+        <TextInput
+          label={text(lang, 'walkNameLabel')}
+          placeholder={text(lang, 'walkNamePlaceholder')}
+          maxLength={Limits.titleLength}
+          value={name}
+          onChange={props.onName}
+        />
+        <SecondaryButton block disabled={unchanged} onClick={() => void props.rename(walk.id, name)}>
+          {text(lang, 'walkSaveName')}
+        </SecondaryButton>
+      </Stack>
+      <Stack gap={2}>
+        <SecondaryButton block icon="map" onClick={() => props.onShow(walk)}>
+          {text(lang, 'walkShowOnMap')}
+        </SecondaryButton>
+        {props.onExportGpx ? <WalkGpxExport key={walk.id} lang={lang} walk={walk} onExport={props.onExportGpx} /> : null}
+        <DangerButton block icon="close" onClick={props.onAskDelete}>
+          {text(lang, 'delete')}
+        </DangerButton>
+        <Button variant="secondary" block icon="chevronLeft" onClick={props.onBack}>
+          {text(lang, 'walkListTitle')}
+        </Button>
+      </Stack>
+    </Stack>
+  );
+}
+
+function ListView(
+  props: WalkSheetProps & {
+    search: string;
+    onSearch: (value: string) => void;
+    showAll: boolean;
+    onShowAll: () => void;
+    onSelect: (walk: Walk) => void;
+    startResult: 'full' | 'failed' | undefined;
+    onStart: () => void;
+    onImported: (walk: Walk, already: boolean) => void;
+  },
+) {
+  const { lang, walks, search, now } = props;
+  const blank = search.trim() === '';
+  const matches = useMemo(() => matchingWalks(walks, search, lang), [walks, search, lang]);
+  const year = new Date(now).getFullYear();
+  const overview = useMemo(() => walkOverviewText(walks, year, lang), [walks, year, lang]);
+  const shortened = blank && !props.showAll && matches.length > LIST_LENGTH;
+  const shown = shortened ? matches.slice(0, LIST_LENGTH) : matches;
+  return (
+    <Stack gap={3}>
+      {walks.length > 0 ? (
+        <Stack gap={2}>
+          <SearchField
+            label={text(lang, 'walkSearch')}
+            clearLabel={text(lang, 'suggestClear')}
+            placeholder={text(lang, 'walkSearchPlaceholder')}
+            value={search}
+            onChange={props.onSearch}
+          />
+          <SectionHeading>{text(lang, blank ? 'walkLatestTitle' : 'walkMatchesTitle')}</SectionHeading>
+          <Caption>{overview}</Caption>
+          {shown.length === 0 ? (
+            <Caption>{text(lang, 'walkNoMatch')}</Caption>
+          ) : (
+            <RowList label={text(lang, 'walkListTitle')}>
+              {shown.map((w) => (
+                <WalkRow key={w.id} lang={lang} walk={w} onOpen={props.onSelect} />
+              ))}
+            </RowList>
+          )}
+          {shortened ? (
+            <SecondaryButton block onClick={props.onShowAll}>
+              {formatText(lang, 'showAll', [matches.length])}
+            </SecondaryButton>
+          ) : null}
+        </Stack>
+      ) : (
+        <Stack gap={1}>
+          <Paragraph>{text(lang, 'walkIntro')}</Paragraph>
+          <Caption>{text(lang, 'walkNone')}</Caption>
+        </Stack>
+      )}
+      <RecordingNotice lang={lang} background={props.background} />
+      {props.startResult === 'full' ? <Message tone="warning">{text(lang, 'walkFull')}</Message> : null}
+      {props.startResult === 'failed' ? <Message tone="warning">{text(lang, 'walkStartFailed')}</Message> : null}
+      <LocationNotice lang={lang} error={props.locationError} />
+      <PrimaryButton block icon="route" onClick={props.onStart}>
+        {text(lang, 'walkStart')}
+      </PrimaryButton>
+      {props.onImportGpx ? <WalkGpxImport lang={lang} onImport={props.onImportGpx} onImported={props.onImported} /> : null}
+    </Stack>
+  );
+}

@@ -1,0 +1,106 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import { validateCar } from '../car';
+import { LocalStore, StorageKeys, type KeyValueStorage } from './localStore';
+import { validatePinList } from '../pin';
+import {
+  defaultBackupStatus,
+  defaultMapView,
+  defaultSuggestPrefs,
+  validateBackupStatus,
+  validateMapView,
+  validateSuggestPrefs,
+} from '../settings';
+import * as arb from '../testArbitraries';
+import { memoryStorage } from '../../testkit/memoryStorage';
+
+const memory = (entries: Record<string, string> = {}) => {
+  const storage = memoryStorage(entries);
+  return { map: storage.data, storage };
+};
+
+const json = (v: unknown) => JSON.stringify(v) ?? 'undefined';
+
+/** Stored texts: JSON of valid and damaged records, any JSON, and texts that do not parse. */
+const storedText = (valid: fc.Arbitrary<unknown>): fc.Arbitrary<string> =>
+  fc.oneof(valid.map(json), arb.mutated(valid).map(json), arb.anyJson.map(json), arb.rawText(30), valid.map((v) => json(v).slice(0, -1)));
+
+const parsed = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+};
+
+const runs = { numRuns: 500 };
+
+describe('local store readers', () => {
+  const readers = [
+    { key: StorageKeys.car, valid: arb.car, read: (l: LocalStore) => l.readCar(), expected: (t: string) => validateCar(parsed(t)) ?? null },
+    { key: StorageKeys.suggest, valid: arb.suggestPrefs, read: (l: LocalStore) => l.readSuggestPrefs(), expected: (t: string) => validateSuggestPrefs(parsed(t)) ?? defaultSuggestPrefs() },
+    { key: StorageKeys.backup, valid: arb.backupStatus, read: (l: LocalStore) => l.readBackupStatus(), expected: (t: string) => validateBackupStatus(parsed(t)) ?? defaultBackupStatus() },
+    { key: StorageKeys.map, valid: arb.mapView, read: (l: LocalStore) => l.readMapView(), expected: (t: string) => validateMapView(parsed(t)) ?? defaultMapView() },
+  ];
+
+  test.each(readers)('$key reads as the validated record or the default, never throws, and is left as stored', ({ key, valid, read, expected }) => {
+    fc.assert(
+      fc.property(storedText(valid), (text) => {
+        const { map, storage } = memory({ [key]: text });
+        expect(read(new LocalStore(storage))).toStrictEqual(expected(text));
+        expect(map.get(key)).toBe(text);
+      }),
+      runs,
+    );
+  });
+
+  test('plain-text settings read as their value only when stored exactly (language: trimmed, any case)', () => {
+    const texts = fc.oneof(arb.rawText(6), fc.constantFrom('sv', 'en', ' EN\n', 'Sv', 'de', 'modern', 'light', 'dark', 'Dark', 'on', 'ON', 'off', '1', ' 1'));
+    fc.assert(
+      fc.property(texts, (text) => {
+        const all = Object.fromEntries([StorageKeys.language, StorageKeys.theme, StorageKeys.voice, StorageKeys.notice].map((k) => [k, text]));
+        const local = new LocalStore(memory(all).storage);
+        const code = text.trim().toLowerCase();
+        expect(local.readLanguage()).toBe(code === 'en' || code === 'sv' ? code : 'sv');
+        expect(local.readTheme()).toBe(['modern', 'light', 'dark'].includes(text) ? text : 'modern');
+        expect(local.readVoice()).toBe(text === 'on');
+        expect(local.readNoticeAcknowledged()).toBe(text === '1');
+      }),
+      runs,
+    );
+  });
+
+  test('loading places: all or none; unreadable text is copied exactly and the places key kept', () => {
+    const texts = fc.oneof(fc.array(arb.pin, { maxLength: 3 }).map(json), storedText(fc.array(arb.pin, { maxLength: 3 })));
+    fc.assert(
+      fc.property(texts, fc.integer({ min: 1, max: 4e12 }), (text, now) => {
+        const { map, storage } = memory({ [StorageKeys.pins]: text });
+        const loaded = new LocalStore(storage).loadPlaces(now);
+        // A text that does not parse reads as undefined here, which is no list either.
+        const list = validatePinList(parsed(text));
+        expect(loaded).toStrictEqual(list.ok ? { ok: true, pins: list.pins, text } : { ok: false, copied: true });
+        expect(map.get(StorageKeys.pins)).toBe(text);
+        expect(Object.fromEntries([...map].filter(([k]) => k !== StorageKeys.pins))).toEqual(list.ok ? {} : { [`${StorageKeys.pins}.corrupt-${now}`]: text });
+      }),
+      runs,
+    );
+  });
+
+  test('what is written reads back the same', () => {
+    fc.assert(
+      fc.property(arb.car, arb.suggestPrefs, arb.mapView, fc.array(arb.pin, { maxLength: 3 }), (car, prefs, view, pins) => {
+        const local = new LocalStore(memory().storage);
+        const clean = { car: validateCar(car)!, prefs: validateSuggestPrefs(prefs)!, view: validateMapView(view)!, pins: validatePinList(pins) };
+        expect(local.writeCar(clean.car)).toBe(true);
+        local.writeSuggestPrefs(clean.prefs);
+        local.writeMapView(clean.view);
+        if (clean.pins.ok) expect(local.writePlaces(clean.pins.pins)).toBe('ok');
+        expect(local.readCar()).toStrictEqual(clean.car);
+        expect(local.readSuggestPrefs()).toStrictEqual(clean.prefs);
+        expect(local.readMapView()).toStrictEqual(clean.view);
+        if (clean.pins.ok) expect(local.loadPlaces(1)).toMatchObject({ ok: true, pins: clean.pins.pins });
+      }),
+      runs,
+    );
+  });
+});

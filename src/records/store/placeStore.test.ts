@@ -1,0 +1,376 @@
+import { describe, expect, test } from 'vitest';
+import type { Car } from '../car';
+import { idMaker, seededRandomBytes } from '../ids';
+import { LocalStore, StorageKeys, type KeyValueStorage } from './localStore';
+import type { Pin } from '../pin';
+import { createPin } from '../pinOps';
+import { PlaceStore } from './placeStore';
+import { memoryStorage } from '../../testkit/memoryStorage';
+
+const storage = memoryStorage;
+
+const T0 = Date.UTC(2024, 7, 14, 9, 30);
+const newId = idMaker(seededRandomBytes(3));
+const place = (): Pin => createPin('spot', { lat: 59.3, lng: 18.1 }, T0, newId);
+const car: Car = { position: { lat: 59.1, lng: 18.2 }, accuracyM: 12, setAt: '2024-08-14T09:30:00.000Z', source: 'gps' };
+const open = (s: KeyValueStorage | null, now = T0) => new PlaceStore(new LocalStore(s), now);
+
+describe('local store settings', () => {
+  test('with no stored data every setting reads as its default', async () => {
+    for (const s of [storage(), null, Object.assign(storage({ [StorageKeys.language]: 'en' }), { fault: 'read' as const })]) {
+      const local = new LocalStore(s);
+      const unreadable = s !== null && s.fault === 'read';
+      expect(local.readLanguage()).toBe('sv');
+      expect(local.readTheme()).toBe('modern');
+      expect(local.readVoice()).toBe(false);
+      expect(local.readNoticeAcknowledged()).toBe(false);
+      expect(local.readMapView()).toEqual({ center: { lat: 62, lng: 15 }, zoom: 5, layer: 'osm' });
+      expect(local.readSuggestPrefs()).toEqual({ targets: [], seasonal: true });
+      expect(local.readBackupStatus()).toEqual({ lastExportAt: null, changesSinceExport: 0 });
+      expect(local.readCar()).toBeNull();
+      // Places that could not be read at all may still be there: they are never taken as none.
+      expect(local.loadPlaces(T0)).toEqual(unreadable ? { ok: false, copied: false } : { ok: true, pins: [] });
+    }
+  });
+
+  test.each([
+    [StorageKeys.language, ' EN ', (l: LocalStore) => l.readLanguage(), 'en'],
+    [StorageKeys.language, 'de', (l: LocalStore) => l.readLanguage(), 'sv'],
+    [StorageKeys.theme, 'Dark', (l: LocalStore) => l.readTheme(), 'modern'],
+    [StorageKeys.theme, 'dark', (l: LocalStore) => l.readTheme(), 'dark'],
+    [StorageKeys.voice, 'ON', (l: LocalStore) => l.readVoice(), false],
+    [StorageKeys.notice, '1', (l: LocalStore) => l.readNoticeAcknowledged(), true],
+    [StorageKeys.map, '{"center":{"lat":62,"lng":15},"zoom":18,"layer":"topo"}', (l: LocalStore) => l.readMapView().zoom, 5],
+    [StorageKeys.suggest, '{not json', (l: LocalStore) => l.readSuggestPrefs().seasonal, true],
+  ])('%s stored as %j reads as %j', (key, stored, read, expected) => {
+    expect(read(new LocalStore(storage({ [key]: stored })))).toEqual(expected);
+  });
+
+  test('settings are written in their stored forms, and failed writes do not throw', async () => {
+    const s = storage();
+    const local = new LocalStore(s);
+    local.writeVoice(true);
+    local.writeTheme('dark');
+    local.writeLanguage('en');
+    local.acknowledgeNotice();
+    local.writeMapView({ center: { lat: 1, lng: 2 }, zoom: 7, layer: 'topo' });
+    expect(Object.fromEntries(s.data)).toEqual({
+      [StorageKeys.voice]: 'on',
+      [StorageKeys.theme]: 'dark',
+      [StorageKeys.language]: 'en',
+      [StorageKeys.notice]: '1',
+      [StorageKeys.map]: '{"center":{"lat":1,"lng":2},"zoom":7,"layer":"topo"}',
+    });
+    s.fault = 'full';
+    expect(() => local.writeVoice(false)).not.toThrow();
+    expect(local.readVoice()).toBe(true);
+  });
+
+  test('the map view is stored with its centre rounded to 6 decimals and its fields in order', async () => {
+    const s = storage();
+    const local = new LocalStore(s);
+    local.writeMapView({ layer: 'osm', zoom: 12, center: { lng: 18.0686495, lat: 59.32932351234 } });
+    expect(s.data.get(StorageKeys.map)).toBe('{"center":{"lat":59.329324,"lng":18.06865},"zoom":12,"layer":"osm"}');
+    expect(local.readMapView()).toEqual({ center: { lat: 59.329324, lng: 18.06865 }, zoom: 12, layer: 'osm' });
+  });
+
+  test('automatic backup settings go through the given normaliser', async () => {
+    const local = new LocalStore(storage({ [StorageKeys.autoBackup]: '{"enabled":"yes"}' }));
+    const normalize = (v: unknown) => (typeof v === 'object' && v !== null && typeof (v as { enabled: unknown }).enabled === 'boolean' ? (v as { enabled: boolean }) : null);
+    expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: false });
+    local.writeAutoBackupSettings({ enabled: true });
+    expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: true });
+  });
+});
+
+describe('place store', () => {
+  test('saves and deletes count changes, the car does not, an export resets the count', async () => {
+    const s = storage();
+    const store = open(s);
+    const seen: number[] = [];
+    store.subscribe((st) => seen.push(st.backup.changesSinceExport));
+    const p = place();
+    expect(await store.savePin(p, T0 + 1000)).toBeNull();
+    expect(store.pins.map((x) => x.updatedAt)).toEqual(['2024-08-14T09:30:01.000Z']);
+    expect(store.storeCar(car)).toBeNull();
+    expect(await store.deletePin(p.id)).toBeNull();
+    expect(store.backup.changesSinceExport).toBe(2);
+    store.recordExport(T0 + 5000);
+    expect(store.backup).toEqual({ lastExportAt: '2024-08-14T09:30:05.000Z', changesSinceExport: 0 });
+    expect(seen).toEqual([1, 1, 2, 0]);
+    const again = open(s);
+    expect(again.pins).toEqual([]);
+    expect(again.car).toEqual(car);
+    expect(again.backup.changesSinceExport).toBe(0);
+  });
+
+  test('clearing the car removes its key; the next start reads no car', async () => {
+    const s = storage();
+    const store = open(s);
+    store.storeCar(car);
+    expect(store.storeCar(null)).toBeNull();
+    expect(s.data.has(StorageKeys.car)).toBe(false);
+    expect(open(s).car).toBeNull();
+  });
+
+  test.each([
+    ['write', 'saveFailed'],
+    ['full', 'saveFailed'],
+  ] as const)('storage failing on %s: saves report %s and memory stays as it was', async (fault, key) => {
+    const s = storage();
+    const store = open(s);
+    const kept = place();
+    await store.savePin(kept, T0);
+    const before = store.state;
+    s.fault = fault;
+    expect(await store.savePin(place(), T0)).toBe(key);
+    expect(await store.deletePin(kept.id)).toBe(key);
+    expect(store.storeCar(car)).toBe(key);
+    expect(await store.replaceAll([], null)).toBe(key);
+    expect(store.state).toBe(before);
+    s.fault = 'none';
+    expect(open(s).pins).toEqual(before.pins);
+  });
+
+  test('storage unreadable at start: defaults, no places, locked, and the stored text is kept', async () => {
+    const s = storage({ [StorageKeys.pins]: 'garbage' });
+    s.fault = 'read';
+    const store = open(s);
+    expect(store).toMatchObject({ locked: true, pins: [], car: null });
+    s.fault = 'none';
+    expect(await store.savePin(place(), T0)).toBe('storageLocked');
+    expect(s.data.get(StorageKeys.pins)).toBe('garbage');
+  });
+
+  test('unreadable stored places lock the store, are copied exactly and never overwritten', async () => {
+    const stored = JSON.stringify([place(), { ...place(), kind: 'tree' }]);
+    const s = storage({ [StorageKeys.pins]: stored });
+    const store = open(s, 1723627800123);
+    expect(store.locked).toBe(true);
+    expect(store.pins).toEqual([]);
+    expect(s.data.get(`${StorageKeys.pins}.corrupt-1723627800123`)).toBe(stored);
+    expect(await store.savePin(place(), T0)).toBe('storageLocked');
+    expect(await store.deletePin('x')).toBe('storageLocked');
+    expect(await store.replaceAll([place()], car)).toBe('storageLocked');
+    expect(store.car).toBeNull();
+    expect(store.storeCar(car)).toBeNull();
+    expect(s.data.get(StorageKeys.pins)).toBe(stored);
+    expect(store.backup.changesSinceExport).toBe(0);
+    // A later start finds the same text: the copy already kept is enough.
+    expect(open(s, 1723627900000).state).toMatchObject({ locked: true, copyKept: true });
+    expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(1);
+  });
+
+  test.each(['[', '{"a":1}', '[1]'])('stored places %s lock the store even when the copy cannot be written', (stored) => {
+    const s = storage({ [StorageKeys.pins]: stored });
+    const local = new LocalStore(s);
+    s.setItem = () => {
+      throw new Error('full');
+    };
+    expect(new PlaceStore(local, T0).state).toMatchObject({ locked: true, copyKept: false });
+  });
+
+  test('places loaded in steps: one task per part, nothing set aside before the end, the same result as at once', async () => {
+    const good = JSON.stringify(Array.from({ length: 120 }, place));
+    const bad = JSON.stringify([...JSON.parse(good).slice(0, 119), { id: 'not an id' }]);
+    for (const stored of [good, bad, '[', undefined]) {
+      const s = storage(stored === undefined ? {} : { [StorageKeys.pins]: stored });
+      const local = new LocalStore(s);
+      let pauses = 0;
+      const copiesAtPause: number[] = [];
+      const pause = async (): Promise<void> => {
+        pauses++;
+        copiesAtPause.push([...s.data.keys()].filter((k) => k.includes('corrupt')).length);
+      };
+      // A slice of 0 ms checks one batch per task.
+      const loaded = await local.loadPlacesInSteps(T0, pause, 0);
+      const atOnce = new LocalStore(storage(stored === undefined ? {} : { [StorageKeys.pins]: stored })).loadPlaces(T0);
+      expect(loaded).toEqual(atOnce);
+      expect(pauses).toBe(stored === good ? 2 : stored === bad ? 2 : 0);
+      expect(copiesAtPause.every((n) => n === 0)).toBe(true);
+      expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
+      // The store built on what was loaded reads the places no more and is locked exactly when they were unreadable.
+      s.getItem = (k: string) => (k === StorageKeys.pins ? 'read again' : null);
+      const store = new PlaceStore(local, T0, loaded);
+      expect(store.locked).toBe(!loaded.ok);
+      expect(store.pins).toHaveLength(loaded.ok ? (stored === good ? 120 : 0) : 0);
+      expect([...s.data.keys()].filter((k) => k.includes('corrupt'))).toHaveLength(atOnce.ok ? 0 : 1);
+    }
+  });
+
+  test('the 2001st place and a list text over 2,000,000 characters are refused with saveTooLarge', async () => {
+    const s = storage();
+    const store = open(s);
+    const many = Array.from({ length: 2000 }, place);
+    expect(await store.replaceAll(many, null)).toBeNull();
+    const writes = s.writes;
+    expect(await store.savePin(place(), T0)).toBe('saveTooLarge');
+    expect(s.writes).toBe(writes);
+    expect(store.pins).toBe(many);
+
+    const one = place();
+    const empty = JSON.stringify([{ ...one, title: '' }]).length;
+    const exactly = (n: number): Pin[] => [{ ...one, title: 'x'.repeat(n - empty) }];
+    const local = new LocalStore(storage());
+    expect(local.writePlaces(exactly(2_000_000))).toBe('ok');
+    expect(local.writePlaces(exactly(2_000_001))).toBe('tooLarge');
+  });
+
+  test('a stored list already over 2,000,000 characters may shrink, never grow or stay as long', async () => {
+    const comments = Array.from({ length: 100 }, (_, i) => ({
+      id: newId(),
+      text: 'k'.repeat(500),
+      remember: false,
+      createdAt: `2024-08-14T09:${String(i % 60).padStart(2, '0')}:00.000Z`,
+      updatedAt: '2024-08-14T09:30:00.000Z',
+    }));
+    const big = Array.from({ length: 41 }, () => ({ ...place(), comments }));
+    const raw = JSON.stringify(big);
+    expect(raw.length).toBeGreaterThan(2_000_000);
+    const s = storage({ [StorageKeys.pins]: raw });
+    const store = open(s);
+    expect(store.locked).toBe(false);
+
+    const tooLarge = 'saveTooLarge';
+    expect(await store.savePin({ ...big[0], title: 'Längre' }, T0)).toBe(tooLarge);
+    expect(await store.savePin(big[0], T0)).toBe(tooLarge); // a new updatedAt only: just as long
+    expect(s.data.get(StorageKeys.pins)).toBe(raw);
+
+    expect(await store.deletePin(big[0].id)).toBeNull();
+    expect(store.pins.map((p) => p.id)).toEqual(big.slice(1).map((p) => p.id));
+    expect(JSON.parse(s.data.get(StorageKeys.pins)!)).toEqual(big.slice(1));
+    expect(await store.savePin({ ...big[1], comments: comments.slice(1) }, T0)).toBeNull();
+    expect(await store.savePin(place(), T0)).toBe(tooLarge);
+  });
+
+  test('replaceAll keeps the car when handed the very record it holds, else stores the new one', async () => {
+    const s = storage();
+    const store = open(s);
+    store.storeCar(car);
+    const held = store.car;
+    s.writes = 0;
+    expect(await store.replaceAll([place()], held)).toBeNull();
+    expect(s.writes).toBe(2); // the places and the counted change
+    expect(await store.replaceAll([], { ...car })).toBeNull();
+    expect(store.car).toEqual(car);
+    expect(store.car).not.toBe(held);
+  });
+
+  test('failures are message keys, worded by whoever shows them', async () => {
+    const s = storage();
+    const store = open(s);
+    s.fault = 'full';
+    expect(await store.savePin(place(), T0)).toBe('saveFailed');
+    expect(store.storeCar(car)).toBe('saveFailed');
+  });
+});
+
+describe('unreadable places set aside', () => {
+  const listable = storage;
+
+  test('one copy per distinct text, however often the app starts', async () => {
+    const s = listable({ [StorageKeys.pins]: 'garbage' });
+    expect(new LocalStore(s).loadPlaces(1)).toEqual({ ok: false, copied: true });
+    expect(new LocalStore(s).loadPlaces(2)).toEqual({ ok: false, copied: true });
+    s.data.set(StorageKeys.pins, 'other garbage');
+    new LocalStore(s).loadPlaces(3);
+    expect([...s.data.keys()].filter((k) => k.includes('corrupt')).sort()).toEqual([`${StorageKeys.pins}.corrupt-1`, `${StorageKeys.pins}.corrupt-3`]);
+  });
+
+  test('a copy that could not be written is not claimed', async () => {
+    const s = listable({ [StorageKeys.pins]: 'garbage' });
+    s.fault = 'full';
+    expect(new LocalStore(s).loadPlaces(1)).toEqual({ ok: false, copied: false });
+  });
+
+  test('a write the storage takes without keeping it fails', async () => {
+    const s = storage();
+    const local = new LocalStore({ ...s, getItem: () => null, setItem: (k: string, v: string) => s.setItem(k, v), removeItem: s.removeItem });
+    expect(local.writePlaces([place()])).toBe('failed');
+    expect(local.writeCar(car)).toBe(false);
+  });
+});
+
+describe('two tabs on one storage', () => {
+  const named = (title: string): Pin => ({ ...place(), title });
+
+  test('each write starts from what the other tab stored; its places are taken in and shown', async () => {
+    const s = storage();
+    const old = named('Old');
+    await open(s).savePin(old, T0);
+    const a = open(s);
+    const b = open(s);
+    const seenByB: string[][] = [];
+    b.subscribe((st) => seenByB.push(st.pins.map((p) => p.title)));
+    expect(await a.savePin(named('A'), T0)).toBeNull();
+    expect(await b.savePin(named('B'), T0)).toBeNull();
+    expect(seenByB[0]).toEqual(['Old', 'A']);
+    expect(await a.savePin({ ...a.pins[0], title: 'Old edited' }, T0)).toBeNull();
+    expect(a.pins.map((p) => p.title)).toEqual(['Old edited', 'A', 'B']);
+    b.refresh();
+    expect(b.pins.map((p) => p.title)).toEqual(['Old edited', 'A', 'B']);
+    expect(open(s).pins.map((p) => p.title)).toEqual(['Old edited', 'A', 'B']);
+    // Every change counted once, whichever tab made it.
+    expect(open(s).backup.changesSinceExport).toBe(4);
+  });
+
+  test('an edit of a place another tab changed or deleted is refused, not written over it', async () => {
+    const s = storage();
+    const a = open(s);
+    const p = named('Moss');
+    await a.savePin(p, T0);
+    const b = open(s);
+    const copyInA = a.pins[0];
+    await b.savePin({ ...b.pins[0], title: 'Changed in B' }, T0 + 1000);
+    expect(await a.savePin({ ...copyInA, title: 'Changed in A' }, T0 + 2000)).toBe('saveConflictChanged');
+    expect(open(s).pins.map((x) => x.title)).toEqual(['Changed in B']);
+    await b.deletePin(p.id);
+    expect(await a.savePin({ ...a.pins[0], title: 'Again' }, T0 + 3000)).toBe('saveConflictDeleted');
+    expect(open(s).pins).toEqual([]);
+  });
+
+  test('the car and the export bookkeeping follow the other tab on refresh', () => {
+    const s = storage();
+    const a = open(s);
+    const b = open(s);
+    b.storeCar(car);
+    b.recordExport(T0);
+    a.refresh();
+    expect(a.car).toEqual(car);
+    expect(a.backup.lastExportAt).toBe('2024-08-14T09:30:00.000Z');
+  });
+});
+
+describe('durable writes', () => {
+  test('a save is done only once the journal has it; a journal that fails undoes the write', async () => {
+    const s = storage();
+    const written: string[] = [];
+    let result: 'durable' | 'failed' = 'durable';
+    const journal = { read: async () => undefined, write: async (e: { text: string }) => (written.push(e.text), result), clear: async () => undefined };
+    const store = new PlaceStore(new LocalStore(s), T0, undefined, { journal });
+    const kept = place();
+    expect(await store.savePin(kept, T0)).toBeNull();
+    expect(written).toEqual([s.data.get(StorageKeys.pins)]);
+    const before = s.data.get(StorageKeys.pins);
+    result = 'failed';
+    expect(await store.savePin(place(), T0)).toBe('saveFailed');
+    expect(store.pins.map((p) => p.id)).toEqual([kept.id]);
+    expect(s.data.get(StorageKeys.pins)).toBe(before);
+  });
+});
+
+describe('a write another tab overtakes', () => {
+  test('is made again on the other tab’s list, which stands', async () => {
+    const s = storage();
+    const other = new PlaceStore(new LocalStore(s), T0);
+    let overtaken = false;
+    const pause = async (): Promise<void> => {
+      if (overtaken) return;
+      overtaken = true;
+      await other.savePin({ ...place(), title: 'Other tab' }, T0);
+    };
+    const store = new PlaceStore(new LocalStore(s), T0, undefined, { pause });
+    expect(await store.savePin({ ...place(), title: 'This tab' }, T0)).toBeNull();
+    expect(open(s).pins.map((p) => p.title)).toEqual(['Other tab', 'This tab']);
+  });
+});
