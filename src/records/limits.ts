@@ -10,6 +10,8 @@ export const Limits = Object.freeze({
   titleLength: 60,
   walks: 200,
   pointsPerWalk: 20000,
+  /** Pauses the user made in one walk. */
+  pausesPerWalk: 1000,
   commentLength: 500,
   visitNoteLength: 200,
   radiusMin: 5,

@@ -228,6 +228,27 @@ describe('other records', () => {
     expect(validateWalk({ ...walk, movingSeconds: 1.5 })).toBeUndefined();
   });
 
+  test.each([
+    ['none given: no field', undefined, true, undefined],
+    ['an empty list: no field', [], true, undefined],
+    ['closed and open in order', [{ from: 10, to: 20 }, { from: 20, to: null }], true, [{ from: 10, to: 20 }, { from: 20, to: null }]],
+    ['only fields of their own', [{ from: 10, to: 20, note: 'x' }], true, [{ from: 10, to: 20 }]],
+    ['an open pause on a finished walk', [{ from: 10, to: null }], false, 'invalid'],
+    ['an open pause before the last', [{ from: 10, to: null }, { from: 30, to: 40 }], true, 'invalid'],
+    ['out of order', [{ from: 30, to: 40 }, { from: 10, to: 20 }], true, 'invalid'],
+    ['ending before it begins', [{ from: 30, to: 20 }], true, 'invalid'],
+    ['not a time', [{ from: 0, to: 20 }], true, 'invalid'],
+    ['not a list', { from: 10, to: 20 }, true, 'invalid'],
+  ])('a walk’s pauses: %s', (_, pauses, running, expected) => {
+    const given = { ...walk, endedAt: running ? null : AT, ...(pauses === undefined ? {} : { pauses }) };
+    const valid = validateWalk(given);
+    if (expected === 'invalid') expect(valid).toBeUndefined();
+    else {
+      expect(valid?.pauses).toEqual(expected);
+      expect(valid && 'pauses' in valid).toBe(expected !== undefined);
+    }
+  });
+
   test('map view zoom is bounded by its layer', () => {
     expect(validateMapView({ center: { lat: 62, lng: 15 }, zoom: 18, layer: 'topo' })).toBeUndefined();
     expect(validateMapView({ center: { lat: 62, lng: 15 }, zoom: 18, layer: 'osm' })).toBeDefined();

@@ -22,6 +22,16 @@ export interface TrackPoint {
   accuracyM: number;
 }
 
+/**
+ * A stretch the user paused (or that a reload or a track file's segment break left open):
+ * milliseconds since 1970-01-01 UTC; `to` is null while the walk is paused now. The step between
+ * the last point before `from` and the next point is neither distance nor moving time.
+ */
+export interface WalkPause {
+  from: number;
+  to: number | null;
+}
+
 export interface Walk {
   id: string;
   name: string;
@@ -31,10 +41,39 @@ export interface Walk {
   points: TrackPoint[];
   distanceM: number;
   movingSeconds: number;
+  /**
+   * In time order, not overlapping; only the last may be open, and only while the walk runs.
+   * Absent rather than empty, so a walk without pauses is stored as before and a reader that
+   * knows no pauses still reads every walk.
+   */
+  pauses?: WalkPause[];
 }
 
 const pointKeys = ['lat', 'lng', 't', 'accuracyM'] as const;
 const walkKeys = ['id', 'name', 'startedAt', 'endedAt', 'points', 'distanceM', 'movingSeconds'] as const;
+const walkKeysWithPauses = [...walkKeys, 'pauses'] as const;
+
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+
+/** The pauses in order and apart, the open one last and only on a running walk; `[]` for none given. */
+function checkPauses(value: unknown, running: boolean): WalkPause[] | undefined {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.length > Limits.pausesPerWalk) return undefined;
+  const out: WalkPause[] = [];
+  let after = 0;
+  for (let i = 0; i < value.length; i++) {
+    const p: unknown = value[i];
+    if (!isPlainRecord(p)) return undefined;
+    const { from, to } = p;
+    if (!isTime(from) || from < after) return undefined;
+    if (to === null) {
+      if (!running || i !== value.length - 1) return undefined;
+    } else if (!isTime(to) || to < from) return undefined;
+    out.push({ from, to: to as number | null });
+    after = to ?? from;
+  }
+  return out;
+}
 
 export function checkTrackPoint(value: unknown, reuse: boolean): TrackPoint | undefined {
   if (!isPlainRecord(value)) return undefined;
@@ -84,17 +123,19 @@ export function checkWalk(value: unknown, reuse: boolean): Walk | undefined {
   }
   if (!isFiniteAtLeastZero(distanceM)) return undefined;
   if (!isWholeNumberIn(movingSeconds, 0, Number.MAX_VALUE)) return undefined;
+  const pauses = checkPauses(value.pauses, endedAt === null);
+  if (pauses === undefined) return undefined;
   if (
     reuse &&
     clean === undefined &&
     name === value.name &&
     !isNegativeZero(distanceM) &&
     !isNegativeZero(movingSeconds) &&
-    hasExactKeys(value, walkKeys)
+    (pauses.length === 0 ? hasExactKeys(value, walkKeys) : hasExactKeys(value, walkKeysWithPauses) && samePauses(value.pauses as WalkPause[], pauses))
   ) {
     return value as unknown as Walk;
   }
-  return {
+  const walk: Walk = {
     id,
     name,
     startedAt,
@@ -103,7 +144,15 @@ export function checkWalk(value: unknown, reuse: boolean): Walk | undefined {
     distanceM: positiveZero(distanceM),
     movingSeconds: positiveZero(movingSeconds),
   };
+  if (pauses.length > 0) walk.pauses = pauses;
+  return walk;
 }
+
+function samePauses(given: readonly WalkPause[], clean: readonly WalkPause[]): boolean {
+  return given.every((p, i) => hasExactKeys(p as unknown as Record<string, unknown>, pauseKeys) && p.from === clean[i].from && p.to === clean[i].to);
+}
+
+const pauseKeys = ['from', 'to'] as const;
 
 /** A clean, normalised walk, or undefined when any field or point is invalid. */
 export function validateWalk(value: unknown): Walk | undefined {

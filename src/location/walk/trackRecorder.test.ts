@@ -5,10 +5,13 @@ import { haversineMetres, segmentDistanceMetres } from '../core/geodesy';
 import {
   TrackRecorderConstants as C,
   addFix,
+  breakRun,
+  countTrack,
   emptyRecorder,
   finishAtLastPoint,
   finishWalk,
   rebuildRecorder,
+  runStarts,
   simplifyTrack,
   startPoint,
   type TrackRecorder,
@@ -148,9 +151,21 @@ describe('rebuildRecorder', () => {
 });
 
 describe('simplifyTrack', () => {
-  it('keeps only the ends of a straight north–south line', () => {
-    const line = Array.from({ length: 100 }, (_, i) => at(i * 10, 0, i * 5));
+  it('keeps only the ends of a straight north–south line walked in under five minutes', () => {
+    const line = Array.from({ length: 100 }, (_, i) => at(i * 10, 0, i * 3));
     expect(simplifyTrack(line)).toEqual([line[0], line[99]]);
+  });
+
+  it('keeps a point at least every five minutes of a run, so thinning never makes a pause', () => {
+    // Seven minutes straight north, then five minutes straight east, a reading every 10 s.
+    const north = Array.from({ length: 43 }, (_, i) => at(i * 12, 0, i * 10));
+    const east = Array.from({ length: 30 }, (_, i) => at(42 * 12, (i + 1) * 12, 420 + (i + 1) * 10));
+    const track = [...north, ...east];
+    const thin = simplifyTrack(track);
+    for (let i = 1; i < thin.length; i++) expect(thin[i].t - thin[i - 1].t).toBeLessThanOrEqual(C.pauseMs);
+    expect(rebuildRecorder(thin).distanceM).toBeCloseTo(rebuildRecorder(track).distanceM, 6);
+    expect(rebuildRecorder(thin).movingSeconds).toBe(rebuildRecorder(track).movingSeconds);
+    expect(thin.length).toBeLessThan(8);
   });
 
   it('keeps both ends of each run on either side of a pause', () => {
@@ -198,6 +213,46 @@ describe('simplifyTrack', () => {
       if (keptT[k] === p.t) continue;
       expect(segmentDistanceMetres(p, kept[k - 1], kept[k])).toBeLessThanOrEqual(5);
     }
+  });
+});
+
+describe('pauses the user made', () => {
+  it('counts nothing across a pause and takes the first point after it without a jump test', () => {
+    const before = feed([at(0, 0, 0), at(10, 0, 5)]);
+    // A drive of 400 m in 60 s while paused, then walking on.
+    const after = feed([at(410, 0, 65), at(420, 0, 70)], breakRun(before));
+    expect(after.points).toHaveLength(4);
+    expect(after.distanceM).toBeCloseTo(20, 6);
+    expect(after.movingSeconds).toBe(10);
+    expect(after.pending).toBeUndefined();
+  });
+
+  it('drops a suspected jump held when the user pauses, and leaves an empty track as it is', () => {
+    const held = feed([at(0, 0, 0), at(10, 0, 5), at(110, 0, 15)]);
+    expect(held.pending).toBeDefined();
+    expect(breakRun(held)).toMatchObject({ pending: undefined, broken: true, points: held.points });
+    expect(breakRun(emptyRecorder)).toBe(emptyRecorder);
+  });
+
+  const track = [at(0, 0, 0), at(10, 0, 5), at(20, 0, 10), at(420, 0, 70), at(430, 0, 75), at(440, 0, 80)];
+  const pauses = [{ from: T0 + 12_000, to: T0 + 65_000 }];
+
+  it('cuts runs, counts and rebuilds with the walk’s pauses as with long gaps', () => {
+    expect(runStarts(track, pauses)).toEqual([0, 3]);
+    expect(runStarts(track)).toEqual([0]);
+    expect(countTrack(track, pauses)).toEqual({ distanceM: expect.closeTo(40, 6), movingSeconds: 20 });
+    const rebuilt = rebuildRecorder(track, pauses);
+    expect(rebuilt).toMatchObject({ distanceM: expect.closeTo(40, 6), movingSeconds: 20, broken: false });
+    expect(rebuildRecorder(track, [{ from: T0 + 90_000, to: null }]).broken).toBe(true);
+  });
+
+  it('never joins a thinned line across a pause, and a finish closes an open one', () => {
+    expect(simplifyTrack(track, C.minStepM, pauses)).toEqual([track[0], track[2], track[3], track[5]]);
+    expect(simplifyTrack(track)).toEqual([track[0], track[5]]);
+    const walk: Walk = { id: 'x', name: '', startedAt: 'a', endedAt: null, points: track, distanceM: 40, movingSeconds: 20, pauses: [...pauses, { from: T0 + 90_000, to: null }] };
+    const done = finishWalk(walk, new Date(T0 + 100_000).toISOString());
+    expect(done.pauses).toEqual([...pauses, { from: T0 + 90_000, to: T0 + 100_000 }]);
+    expect(done.points).toEqual([track[0], track[2], track[3], track[5]]);
   });
 });
 
