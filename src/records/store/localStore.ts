@@ -349,6 +349,7 @@ export class LocalStore {
     this.write(autoBackupValue(() => undefined, settings), settings);
   }
 
+  /** Goes with `countChange` and `recordExport`. */
   private kept<T>(value: StoredValue<T>, next: T): T {
     this.write(value, next);
     return next;
