@@ -1,7 +1,7 @@
 // Settings records kept in key-value storage: suggestion preferences, export bookkeeping,
 // the last map view, and the plain-text settings' value sets.
 
-import { isInstant } from './instant';
+import { instantText, isInstant, type Moment } from './instant';
 import { Limits } from './limits';
 import { checkPosition, type Position } from './position';
 import { validateSpeciesTarget } from './speciesTarget';
@@ -43,6 +43,15 @@ export interface BackupStatus {
 }
 
 export const defaultBackupStatus = (): BackupStatus => ({ lastExportAt: null, changesSinceExport: 0 });
+
+/** The bookkeeping after one more change of the places. */
+export const countedChange = (status: BackupStatus): BackupStatus => ({
+  lastExportAt: status.lastExportAt,
+  changesSinceExport: status.changesSinceExport + 1,
+});
+
+/** The bookkeeping just after an export made at `now`. */
+export const exportedStatus = (now: Moment): BackupStatus => ({ lastExportAt: instantText(now), changesSinceExport: 0 });
 
 /** After this many changes, or this long, since the last export the user is reminded to export. */
 export const backupReminderChanges = 20;

@@ -1,11 +1,11 @@
 // An in-memory key-value storage for tests, which can be told to fail as a real one does.
 import type { KeyValueStorage } from '../records/store/localStore';
 
-export type StorageFault = 'none' | 'read' | 'write' | 'full';
+export type StorageFault = 'none' | 'read' | 'write' | 'full' | 'lost';
 
 export interface MemoryStorage extends KeyValueStorage {
   readonly data: Map<string, string>;
-  /** How every following call fails: reads refused, writes refused, or the storage full. */
+  /** How every following call fails: reads refused, writes refused, the storage full, or texts taken without being kept. */
   fault: StorageFault;
   /** Successful writes so far. */
   writes: number;
@@ -24,6 +24,7 @@ export function memoryStorage(entries: Record<string, string> = {}): MemoryStora
     setItem(k, v) {
       if (s.fault === 'write') throw new Error('unavailable');
       if (s.fault === 'full') throw new DOMException('full', 'QuotaExceededError');
+      if (s.fault === 'lost') return;
       s.writes++;
       data.set(k, v);
     },

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { validateCar } from '../car';
-import { LocalStore, StorageKeys, type KeyValueStorage } from './localStore';
+import { LocalStore, StorageKeys } from './localStore';
+import { StoredValues } from './storedValues';
 import { validatePinList } from '../pin';
 import {
   defaultBackupStatus,
@@ -37,10 +38,10 @@ const runs = { numRuns: 500 };
 
 describe('local store readers', () => {
   const readers = [
-    { key: StorageKeys.car, valid: arb.car, read: (l: LocalStore) => l.readCar(), expected: (t: string) => validateCar(parsed(t)) ?? null },
-    { key: StorageKeys.suggest, valid: arb.suggestPrefs, read: (l: LocalStore) => l.readSuggestPrefs(), expected: (t: string) => validateSuggestPrefs(parsed(t)) ?? defaultSuggestPrefs() },
-    { key: StorageKeys.backup, valid: arb.backupStatus, read: (l: LocalStore) => l.readBackupStatus(), expected: (t: string) => validateBackupStatus(parsed(t)) ?? defaultBackupStatus() },
-    { key: StorageKeys.map, valid: arb.mapView, read: (l: LocalStore) => l.readMapView(), expected: (t: string) => validateMapView(parsed(t)) ?? defaultMapView() },
+    { key: StorageKeys.car, valid: arb.car, read: (l: LocalStore) => l.read(StoredValues.car), expected: (t: string) => validateCar(parsed(t)) ?? null },
+    { key: StorageKeys.suggest, valid: arb.suggestPrefs, read: (l: LocalStore) => l.read(StoredValues.suggest), expected: (t: string) => validateSuggestPrefs(parsed(t)) ?? defaultSuggestPrefs() },
+    { key: StorageKeys.backup, valid: arb.backupStatus, read: (l: LocalStore) => l.read(StoredValues.backup), expected: (t: string) => validateBackupStatus(parsed(t)) ?? defaultBackupStatus() },
+    { key: StorageKeys.map, valid: arb.mapView, read: (l: LocalStore) => l.read(StoredValues.map), expected: (t: string) => validateMapView(parsed(t)) ?? defaultMapView() },
   ];
 
   test.each(readers)('$key reads as the validated record or the default, never throws, and is left as stored', ({ key, valid, read, expected }) => {
@@ -61,10 +62,10 @@ describe('local store readers', () => {
         const all = Object.fromEntries([StorageKeys.language, StorageKeys.theme, StorageKeys.voice, StorageKeys.notice].map((k) => [k, text]));
         const local = new LocalStore(memory(all).storage);
         const code = text.trim().toLowerCase();
-        expect(local.readLanguage()).toBe(code === 'en' || code === 'sv' ? code : 'sv');
-        expect(local.readTheme()).toBe(['modern', 'light', 'dark'].includes(text) ? text : 'modern');
-        expect(local.readVoice()).toBe(text === 'on');
-        expect(local.readNoticeAcknowledged()).toBe(text === '1');
+        expect(local.read(StoredValues.language)).toBe(code === 'en' || code === 'sv' ? code : 'sv');
+        expect(local.read(StoredValues.theme)).toBe(['modern', 'light', 'dark'].includes(text) ? text : 'modern');
+        expect(local.read(StoredValues.voice)).toBe(text === 'on');
+        expect(local.read(StoredValues.notice)).toBe(text === '1');
       }),
       runs,
     );
@@ -91,13 +92,13 @@ describe('local store readers', () => {
       fc.property(arb.car, arb.suggestPrefs, arb.mapView, fc.array(arb.pin, { maxLength: 3 }), (car, prefs, view, pins) => {
         const local = new LocalStore(memory().storage);
         const clean = { car: validateCar(car)!, prefs: validateSuggestPrefs(prefs)!, view: validateMapView(view)!, pins: validatePinList(pins) };
-        expect(local.writeCar(clean.car)).toBe(true);
-        local.writeSuggestPrefs(clean.prefs);
-        local.writeMapView(clean.view);
+        expect(local.write(StoredValues.car, clean.car)).toBe(true);
+        expect(local.write(StoredValues.suggest, clean.prefs)).toBe(true);
+        expect(local.write(StoredValues.map, clean.view)).toBe(true);
         if (clean.pins.ok) expect(local.writePlaces(clean.pins.pins)).toBe('ok');
-        expect(local.readCar()).toStrictEqual(clean.car);
-        expect(local.readSuggestPrefs()).toStrictEqual(clean.prefs);
-        expect(local.readMapView()).toStrictEqual(clean.view);
+        expect(local.read(StoredValues.car)).toStrictEqual(clean.car);
+        expect(local.read(StoredValues.suggest)).toStrictEqual(clean.prefs);
+        expect(local.read(StoredValues.map)).toStrictEqual(clean.view);
         if (clean.pins.ok) expect(local.loadPlaces(1)).toMatchObject({ ok: true, pins: clean.pins.pins });
       }),
       runs,

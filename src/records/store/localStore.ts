@@ -1,27 +1,20 @@
 // The thin layer over the web view's key-value storage. Every operation returns a plain value;
-// a storage failure (unavailable, full, throwing) never escapes as an error. Reads validate what
-// they find and fall back to the defaults; writes of plain settings ignore failure (the running
-// app keeps the new value in memory and the old one is read at the next start).
+// a storage failure (unavailable, full, throwing) never escapes as an error. Each stored value
+// is declared in storedValues.ts and read and written through `read` and `write`: a read
+// validates what it finds and falls back to the default; a write is true only when the storage
+// kept the text. Writes of plain settings ignore that result (the running app keeps the new value
+// in memory and the old one is read at the next start). The place list keeps its own reading and
+// writing here, for the reasons given beside its key.
 
-import { isLanguage, type Language } from '../../locale/text';
-import { validateCar, type Car } from '../car';
-import { instantText, momentMs, type Moment } from '../instant';
+import type { Language } from '../../locale/text';
+import type { Car } from '../car';
+import { momentMs, type Moment } from '../instant';
 import { Limits } from '../limits';
 import { pinListCheck, validatePinList, type Pin, type PinListResult } from '../pin';
-import { roundCoordinate } from '../position';
-import {
-  defaultBackupStatus,
-  defaultMapView,
-  defaultSuggestPrefs,
-  isTheme,
-  validateBackupStatus,
-  validateMapView,
-  validateSuggestPrefs,
-  type BackupStatus,
-  type MapViewState,
-  type SuggestPrefs,
-  type Theme,
-} from '../settings';
+import { countedChange, exportedStatus, type BackupStatus, type MapViewState, type SuggestPrefs, type Theme } from '../settings';
+import { AutoBackupKey, fromJson, defineStoredValue, PlacesKey, StorageKeys, StoredValues, type OlderForm, type StoredValue } from './storedValues';
+
+export { StorageKeys };
 
 /** The part of the web view's Storage that the app uses; any call may throw. */
 export interface KeyValueStorage {
@@ -33,22 +26,9 @@ export interface KeyValueStorage {
   key?(index: number): string | null;
 }
 
-export const StorageKeys = Object.freeze({
-  language: 'grenlo.language.v1',
-  theme: 'grenlo.theme.v1',
-  pins: 'grenlo.pins.v1',
-  car: 'grenlo.car.v1',
-  notice: 'grenlo.notice.v1',
-  suggest: 'grenlo.suggest.v1',
-  backup: 'grenlo.backup.v1',
-  map: 'grenlo.map.v1',
-  voice: 'grenlo.voice.v1',
-  autoBackup: 'grenlo.autobackup.v1',
-});
-
 /** Where a start that found the places unreadable keeps their exact text. */
 export function corruptPinsKey(now: Moment): string {
-  return `${StorageKeys.pins}.corrupt-${Math.trunc(momentMs(now))}`;
+  return `${PlacesKey.key}.corrupt-${Math.trunc(momentMs(now))}`;
 }
 
 /** The page's localStorage, or null when there is none or touching it is refused. */
@@ -73,6 +53,12 @@ const PlacesBatch = 50;
 const PlacesSliceMs = 100;
 
 const performanceNow = (): number => globalThis.performance?.now() ?? Date.now();
+
+/** One change of one key: the text it is to hold, or null when the key is removed. */
+export interface StoredChange {
+  key: string;
+  text: string | null;
+}
 
 /** `copied`: a copy of the unreadable text exists under a `corrupt-` key (it may be an earlier start's). */
 export type LoadPlacesResult = { ok: true; pins: Pin[]; text?: string } | { ok: false; copied: boolean };
@@ -120,23 +106,53 @@ export class LocalStore {
 
   /** True only when the storage holds exactly the text afterwards: a full disk may take a value without keeping it. */
   writeText(key: string, text: string): boolean {
-    if (this.storage === null) return false;
+    return this.put({ key, text });
+  }
+
+  removeKey(key: string): boolean {
+    return this.put({ key, text: null });
+  }
+
+  /**
+   * The one road by which anything reaches the storage. A journal that makes each write durable
+   * before it is shown, or several changes one step (an import), goes here.
+   */
+  private put(change: StoredChange): boolean {
+    const storage = this.storage;
+    if (storage === null) return false;
     try {
-      this.storage.setItem(key, text);
-      return this.storage.getItem(key) === text;
+      if (change.text === null) {
+        storage.removeItem(change.key);
+        return true;
+      }
+      storage.setItem(change.key, change.text);
+      return storage.getItem(change.key) === change.text;
     } catch {
       return false;
     }
   }
 
-  removeKey(key: string): boolean {
-    if (this.storage === null) return false;
-    try {
-      this.storage.removeItem(key);
-      return true;
-    } catch {
-      return false;
+  /** The stored value, or its default when it is missing, unreadable or cannot be read. */
+  read<T>(value: StoredValue<T>): T {
+    const read = this.readChecked(value.key);
+    if (!read.ok) return value.fallback();
+    // Only a key never written by this version lets an earlier version speak.
+    const found = read.text === undefined ? this.readOlder(value.older) : value.parse(read.text);
+    return found === undefined ? value.fallback() : found;
+  }
+
+  private readOlder<T>(older: readonly OlderForm<T>[]): T | undefined {
+    for (const form of older) {
+      const text = this.readText(form.key);
+      const found = text === undefined ? undefined : form.parse(text);
+      if (found !== undefined) return found;
     }
+    return undefined;
+  }
+
+  /** True only when the storage kept the value's text (or removed its key). */
+  write<T>(value: StoredValue<T>, next: T): boolean {
+    return this.put({ key: value.key, text: value.format(next) });
   }
 
   readJson(key: string): JsonRead {
@@ -151,35 +167,12 @@ export class LocalStore {
     }
   }
 
-  private readValid<T>(key: string, validate: (v: unknown) => T | undefined): T | undefined {
-    const read = this.readJson(key);
-    return read.present && read.parsed ? validate(read.value) : undefined;
-  }
-
-  readLanguage(): Language {
-    const code = this.readText(StorageKeys.language)?.trim().toLowerCase();
-    return isLanguage(code) ? code : 'sv';
-  }
-
-  writeLanguage(code: Language): void {
-    this.writeText(StorageKeys.language, code);
-  }
-
-  readTheme(): Theme {
-    const name = this.readText(StorageKeys.theme);
-    return isTheme(name) ? name : 'modern';
-  }
-
-  writeTheme(name: Theme): void {
-    this.writeText(StorageKeys.theme, name);
-  }
-
   /**
    * Reads and validates the stored places. Unreadable places are copied, exactly as stored, to a
    * `corrupt-` key named after `now`; the places key itself is left alone.
    */
   loadPlaces(now: Moment): LoadPlacesResult {
-    const read = this.readJson(StorageKeys.pins);
+    const read = this.readJson(PlacesKey.key);
     if (!read.present && read.failed) return { ok: false, copied: false };
     if (!read.present) return { ok: true, pins: [] };
     return this.placesLoaded(read, now, read.parsed ? validatePinList(read.value, { parsedJson: true }) : undefined);
@@ -191,7 +184,7 @@ export class LocalStore {
    * is handed out, and no copy is set aside, before the whole list is decided.
    */
   async loadPlacesInSteps(now: Moment, pause: () => Promise<void>, sliceMs = PlacesSliceMs): Promise<LoadPlacesResult> {
-    const read = this.readJson(StorageKeys.pins);
+    const read = this.readJson(PlacesKey.key);
     if (!read.present && read.failed) return { ok: false, copied: false };
     if (!read.present) return { ok: true, pins: [] };
     if (!read.parsed) return this.placesLoaded(read, now, undefined);
@@ -221,7 +214,7 @@ export class LocalStore {
   private hasCorruptCopy(raw: string): boolean {
     const storage = this.storage;
     if (storage === null || typeof storage.key !== 'function') return false;
-    const prefix = `${StorageKeys.pins}.corrupt-`;
+    const prefix = `${PlacesKey.key}.corrupt-`;
     try {
       const count = storage.length ?? 0;
       for (let i = 0; i < count; i++) {
@@ -250,7 +243,7 @@ export class LocalStore {
   writePlaces(pins: readonly Pin[], before?: readonly Pin[]): WritePlacesResult {
     const text = this.placesText(pins, before);
     if (!text.ok) return 'tooLarge';
-    return this.writeText(StorageKeys.pins, text.text) ? 'ok' : 'failed';
+    return this.writeText(PlacesKey.key, text.text) ? 'ok' : 'failed';
   }
 
   /**
@@ -267,77 +260,103 @@ export class LocalStore {
     return this.placesLoaded({ present: true, raw: text, parsed: true, value }, now, validatePinList(value, { parsedJson: true }));
   }
 
-  /** The stored car when valid; an invalid one stays in storage but is ignored. */
+  // Each pair below goes once its callers use `read` and `write` with the value named.
+
+  /** Goes: `StoredValues.language`. */
+  readLanguage(): Language {
+    return this.read(StoredValues.language);
+  }
+
+  writeLanguage(code: Language): void {
+    this.write(StoredValues.language, code);
+  }
+
+  /** Goes: `StoredValues.theme`. */
+  readTheme(): Theme {
+    return this.read(StoredValues.theme);
+  }
+
+  writeTheme(name: Theme): void {
+    this.write(StoredValues.theme, name);
+  }
+
+  /** Goes: `StoredValues.car`. */
   readCar(): Car | null {
-    return this.readValid(StorageKeys.car, validateCar) ?? null;
+    return this.read(StoredValues.car);
   }
 
-  /** Null removes the car. */
   writeCar(car: Car | null): boolean {
-    return car === null ? this.removeKey(StorageKeys.car) : this.writeText(StorageKeys.car, JSON.stringify(car));
+    return this.write(StoredValues.car, car);
   }
 
+  /** Goes: `StoredValues.notice`. */
   readNoticeAcknowledged(): boolean {
-    return this.readText(StorageKeys.notice) === '1';
+    return this.read(StoredValues.notice);
   }
 
   acknowledgeNotice(): void {
-    this.writeText(StorageKeys.notice, '1');
+    this.write(StoredValues.notice, true);
   }
 
+  /** Goes: `StoredValues.suggest`. */
   readSuggestPrefs(): SuggestPrefs {
-    return this.readValid(StorageKeys.suggest, validateSuggestPrefs) ?? defaultSuggestPrefs();
+    return this.read(StoredValues.suggest);
   }
 
   writeSuggestPrefs(prefs: SuggestPrefs): void {
-    this.writeText(StorageKeys.suggest, JSON.stringify(prefs));
+    this.write(StoredValues.suggest, prefs);
   }
 
+  /** Goes: `StoredValues.backup`. */
   readBackupStatus(): BackupStatus {
-    return this.readValid(StorageKeys.backup, validateBackupStatus) ?? defaultBackupStatus();
+    return this.read(StoredValues.backup);
   }
 
-  /** The status with one more change, stored (a failed write is ignored). */
+  /** The status with one more change, stored (a failed write is ignored). Goes: `countedChange` and `StoredValues.backup`. */
   countChange(status: BackupStatus): BackupStatus {
-    const next: BackupStatus = { lastExportAt: status.lastExportAt, changesSinceExport: status.changesSinceExport + 1 };
-    this.writeText(StorageKeys.backup, JSON.stringify(next));
-    return next;
+    return this.kept(StoredValues.backup, countedChange(status));
   }
 
+  /** Goes: `exportedStatus` and `StoredValues.backup`. */
   recordExport(now: Moment): BackupStatus {
-    const next: BackupStatus = { lastExportAt: instantText(now), changesSinceExport: 0 };
-    this.writeText(StorageKeys.backup, JSON.stringify(next));
-    return next;
+    return this.kept(StoredValues.backup, exportedStatus(now));
   }
 
+  /** Goes: `StoredValues.map`. */
   readMapView(): MapViewState {
-    return this.readValid(StorageKeys.map, validateMapView) ?? defaultMapView();
+    return this.read(StoredValues.map);
   }
 
-  /** The map reports its centre unrounded; stored positions carry 6 decimals, in the stored field order. */
   writeMapView(view: MapViewState): void {
-    const stored: MapViewState = {
-      center: { lat: roundCoordinate(view.center.lat), lng: roundCoordinate(view.center.lng) },
-      zoom: view.zoom,
-      layer: view.layer,
-    };
-    this.writeText(StorageKeys.map, JSON.stringify(stored));
+    this.write(StoredValues.map, view);
   }
 
+  /** Goes: `StoredValues.voice`. */
   readVoice(): boolean {
-    return this.readText(StorageKeys.voice) === 'on';
+    return this.read(StoredValues.voice);
   }
 
   writeVoice(on: boolean): void {
-    this.writeText(StorageKeys.voice, on ? 'on' : 'off');
+    this.write(StoredValues.voice, on);
   }
 
-  /** The stored automatic backup settings when `normalize` accepts them, else `defaults`. */
+  /** The stored automatic backup settings when `normalize` accepts them, else `defaults`. Goes: the backup feature's value on `AutoBackupKey`. */
   readAutoBackupSettings<T>(normalize: (value: unknown) => T | null | undefined, defaults: T): T {
-    return this.readValid(StorageKeys.autoBackup, (v) => normalize(v) ?? undefined) ?? defaults;
+    return this.read(autoBackupValue(normalize, defaults));
   }
 
   writeAutoBackupSettings<T>(settings: T): void {
-    this.writeText(StorageKeys.autoBackup, JSON.stringify(settings));
+    this.write(autoBackupValue(() => undefined, settings), settings);
   }
+
+  /** Goes with `countChange` and `recordExport`. */
+  private kept<T>(value: StoredValue<T>, next: T): T {
+    this.write(value, next);
+    return next;
+  }
+}
+
+/** Goes with the names above, once the backup feature declares its value on `AutoBackupKey`. */
+function autoBackupValue<T>(normalize: (value: unknown) => T | null | undefined, defaults: T): StoredValue<T> {
+  return defineStoredValue({ ...AutoBackupKey, parse: fromJson(normalize), format: (v) => JSON.stringify(v), fallback: () => defaults, older: [] });
 }
