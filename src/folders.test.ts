@@ -163,6 +163,7 @@ describe('folders', () => {
 const PureModules = [
   ...['values', 'instant', 'position', 'pin', 'car', 'walk', 'settings', 'speciesTarget', 'speciesIds', 'pinOps', 'limits'].map((n) => `records/${n}.ts`),
   ...['calendar', 'format', 'formatters', 'search', 'species', 'distance', 'text'].map((n) => `locale/${n}.ts`),
+  'records/store/storedValues.ts',
   'location/core/geodesy.ts',
   ...['guidanceEngine', 'followRoute', 'compass'].map((n) => `location/guide/${n}.ts`),
   ...['trackRecorder', 'walkSummary', 'walkTexts'].map((n) => `location/walk/${n}.ts`),
