@@ -133,6 +133,21 @@ describe('MapCanvas', () => {
     expect(container.querySelector('path[stroke="#e9a825"]')).not.toBeNull();
   });
 
+  it('keeps the circles, the line and the position drawn when a redraw hands over equal copies of them', () => {
+    const shapes = () => ({
+      circles: [{ id: 'c', lat: 59.3, lng: 18, radiusM: 40, color: '#d23c2a' }],
+      line: [{ lat: 59.3, lng: 18 }, { lat: 59.31, lng: 18.02 }],
+      position: { lat: 59.3, lng: 18, accuracyM: 20 },
+      pressed: { lat: 59.3, lng: 18 },
+    });
+    const { container, rerender } = setup(shapes());
+    const drawn = () => [...container.querySelectorAll('.leaflet-overlay-pane path, .ui-map-pressed')];
+    const before = drawn();
+    expect(before).toHaveLength(5);
+    rerender(shapes());
+    expect(drawn()).toEqual(before);
+  });
+
   it('zooms out to a layer whose maximum zoom is lower', () => {
     const { ref, rerender } = setup({ initialZoom: 19 });
     expect(ref.current?.getZoom()).toBe(19);

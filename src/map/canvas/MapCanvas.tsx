@@ -4,25 +4,16 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { CircleLayer } from './circleLayer';
+import { LineLayer } from './lineLayer';
 import { MarkerLayer } from './markerLayer';
-import {
-  type LatLng,
-  type MapCircle,
-  type MapMarker,
-  type TileLayer,
-  sameCircle,
-  sameList,
-  samePoint,
-  validMarkerColor,
-} from './mapTypes';
+import type { CanvasPosition, LatLng, MapCircle, MapMarker, TileLayer } from './mapTypes';
+import { PositionLayer } from './positionLayer';
+import { PressedLayer } from './pressedLayer';
 import '../../ui/theme.css';
 import './MapCanvas.css';
 
-export interface CanvasPosition {
-  lat: number;
-  lng: number;
-  accuracyM: number;
-}
+export type { CanvasPosition } from './mapTypes';
 
 export interface MapCanvasHandle {
   getCenter(): LatLng;
@@ -76,27 +67,15 @@ const MARKER_RISE = 42;
 // Room kept between a revealed marker and the edges of the uncovered part.
 const REVEAL_MARGIN = 8;
 
-const LineStyles = Object.freeze({
-  direct: { color: '#4a90d9', weight: 3, opacity: 0.9, dashArray: '6 8', interactive: false },
-  route: { color: '#e9a825', weight: 4, opacity: 0.9, interactive: false },
-});
-
-const PositionColor = '#4a90d9';
-
 interface Canvas {
   map: L.Map;
-  markerLayer: MarkerLayer;
-  circleGroup: L.LayerGroup;
-  positionGroup: L.LayerGroup;
+  markers: MarkerLayer;
+  circles: CircleLayer;
+  position: PositionLayer;
+  line: LineLayer;
+  pressed: PressedLayer;
   tileLayer?: L.TileLayer;
   tile?: TileLayer;
-  circles?: readonly MapCircle[];
-  line?: L.Polyline;
-  lineData?: readonly LatLng[] | null;
-  lineStyle?: string;
-  position?: CanvasPosition | null;
-  pressedMark?: L.Marker;
-  pressed?: LatLng | null;
   /** Zoom steps asked for during a zoom animation, applied when it ends. */
   pendingZoom: number;
   /** Between a move's start and its end (a pan animation, a zoom, a drag with its glide). */
@@ -118,82 +97,6 @@ function applyTile(c: Canvas, tile: TileLayer): void {
   }).addTo(c.map);
   c.map.setMaxZoom(tile.maxZoom);
   if (c.map.getZoom() > tile.maxZoom) c.map.setZoom(tile.maxZoom, { animate: false });
-}
-
-function applyCircles(c: Canvas, circles: readonly MapCircle[]): void {
-  if (c.circles !== undefined && sameList(c.circles, circles, sameCircle)) {
-    c.circles = circles;
-    return;
-  }
-  c.circles = circles;
-  c.circleGroup.clearLayers();
-  for (const circle of circles) {
-    const color = validMarkerColor(circle.color);
-    L.circle([circle.lat, circle.lng], {
-      radius: circle.radiusM,
-      color,
-      fillColor: color,
-      weight: 1.5,
-      fillOpacity: 0.16,
-      interactive: false,
-    }).addTo(c.circleGroup);
-  }
-}
-
-function applyLine(c: Canvas, line: readonly LatLng[] | null | undefined, style: string | undefined): void {
-  if (c.lineData !== undefined && c.lineStyle === style && sameList(c.lineData, line, samePoint)) return;
-  c.lineData = line ?? null;
-  c.lineStyle = style;
-  c.line?.remove();
-  c.line = undefined;
-  if (line && line.length > 1) {
-    const options = style === 'direct' ? LineStyles.direct : LineStyles.route;
-    c.line = L.polyline(
-      line.map((p) => [p.lat, p.lng] as L.LatLngTuple),
-      { ...options },
-    ).addTo(c.map);
-  }
-}
-
-function applyPosition(c: Canvas, position: CanvasPosition | null | undefined): void {
-  if (c.position !== undefined && c.position === (position ?? null)) return;
-  c.position = position ?? null;
-  c.positionGroup.clearLayers();
-  if (!position) return;
-  L.circle([position.lat, position.lng], {
-    radius: position.accuracyM,
-    color: PositionColor,
-    weight: 1,
-    fillColor: PositionColor,
-    fillOpacity: 0.12,
-    interactive: false,
-  }).addTo(c.positionGroup);
-  L.circleMarker([position.lat, position.lng], {
-    radius: 7,
-    color: '#ffffff',
-    weight: 3,
-    fillColor: PositionColor,
-    fillOpacity: 1,
-    interactive: false,
-  }).addTo(c.positionGroup);
-}
-
-function applyPressed(c: Canvas, pressed: LatLng | null | undefined): void {
-  const next = pressed ?? null;
-  if (c.pressed !== undefined && (c.pressed === next || (c.pressed && next && samePoint(c.pressed, next)))) return;
-  c.pressed = next;
-  c.pressedMark?.remove();
-  c.pressedMark = undefined;
-  if (!next) return;
-  const ring = document.createElement('span');
-  ring.className = 'ui-map-pressed';
-  c.pressedMark = L.marker([next.lat, next.lng], {
-    icon: L.divIcon({ className: 'ui-map-pressed-host', html: ring, iconSize: [44, 44], iconAnchor: [22, 22] }),
-    interactive: false,
-    keyboard: false,
-    zIndexOffset: 100_000,
-  }).addTo(c.map);
-  c.pressedMark.getElement()?.setAttribute('aria-hidden', 'true');
 }
 
 /** The pan that brings a marker at `point` whole into the uncovered band, or none when it is there already. */
@@ -308,9 +211,11 @@ export function MapCanvas(props: MapCanvasProps) {
     L.control.scale({ imperial: false, metric: true, position: 'bottomleft', updateWhenIdle: true }).addTo(map);
     const c: Canvas = {
       map,
-      markerLayer: new MarkerLayer({ onMarkerClick: (id) => latest.current.onMarkerClick?.(id) }).addTo(map),
-      circleGroup: L.layerGroup().addTo(map),
-      positionGroup: L.layerGroup().addTo(map),
+      markers: new MarkerLayer({ onMarkerClick: (id) => latest.current.onMarkerClick?.(id) }).addTo(map),
+      circles: new CircleLayer().addTo(map),
+      position: new PositionLayer().addTo(map),
+      line: new LineLayer().addTo(map),
+      pressed: new PressedLayer().addTo(map),
       pendingZoom: 0,
       moving: false,
     };
@@ -373,11 +278,12 @@ export function MapCanvas(props: MapCanvasProps) {
     const c = canvas.current;
     if (!c) return;
     applyTile(c, props.tile);
-    c.markerLayer.setMarkers(props.markers);
-    applyCircles(c, props.circles ?? []);
-    applyLine(c, props.line, props.lineStyle);
-    applyPosition(c, props.position);
-    applyPressed(c, props.pressed);
+    // each layer compares what it is handed with what it drew and changes only the difference
+    c.markers.setData(props.markers);
+    c.circles.setData(props.circles ?? []);
+    c.line.setData(props.line, props.lineStyle);
+    c.position.setData(props.position);
+    c.pressed.setData(props.pressed);
   });
 
   useLayoutEffect(() => {

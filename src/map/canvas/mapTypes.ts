@@ -24,6 +24,13 @@ export interface MapMarker {
   chosen?: boolean;
 }
 
+/** The user's position as the canvas draws it: a dot and a circle of the reading's accuracy. */
+export interface CanvasPosition {
+  lat: number;
+  lng: number;
+  accuracyM: number;
+}
+
 export interface MapCircle {
   id: string;
   lat: number;
@@ -72,6 +79,10 @@ export function samePoint(a: LatLng, b: LatLng): boolean {
   return a.lat === b.lat && a.lng === b.lng;
 }
 
+export function samePosition(a: CanvasPosition, b: CanvasPosition): boolean {
+  return samePoint(a, b) && a.accuracyM === b.accuracyM;
+}
+
 /** Lists equal entry by entry under `same`; identical lists short-cut. */
 export function sameList<T>(a: readonly T[] | null | undefined, b: readonly T[] | null | undefined, same: (x: T, y: T) => boolean): boolean {
   if (a === b) return true;
@@ -80,4 +91,31 @@ export function sameList<T>(a: readonly T[] | null | undefined, b: readonly T[] 
   if (x.length !== y.length) return false;
   for (let i = 0; i < x.length; i++) if (!same(x[i], y[i])) return false;
   return true;
+}
+
+/**
+ * Matches each item of `next`, in order, with an unused entry of the same id and equal content, which takes the
+ * new item as its data; `make` gives entries for the rest. Returns the new entries and those nothing matched.
+ */
+export function keepEqual<T extends { id: string }, E extends { data: T }>(
+  entries: readonly E[],
+  next: readonly T[],
+  same: (a: T, b: T) => boolean,
+  make: (data: T) => E,
+): { entries: E[]; left: E[] } {
+  const byId = new Map<string, E[]>();
+  for (const e of entries) {
+    const list = byId.get(e.data.id);
+    if (list) list.push(e);
+    else byId.set(e.data.id, [e]);
+  }
+  const kept = next.map((data) => {
+    const candidates = byId.get(data.id);
+    const i = candidates ? candidates.findIndex((e) => same(e.data, data)) : -1;
+    if (!candidates || i < 0) return make(data);
+    const [e] = candidates.splice(i, 1);
+    e.data = data;
+    return e;
+  });
+  return { entries: kept, left: [...byId.values()].flat() };
 }

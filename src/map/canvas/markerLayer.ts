@@ -3,7 +3,7 @@
 // Leaflet's own markers cost a layer add with its event wiring each, which stalls a drag that uncovers dozens.
 import * as L from 'leaflet';
 import { createMarkerElement } from './markerElement';
-import { type MapMarker, sameList, sameMarker } from './mapTypes';
+import { type MapMarker, keepEqual, sameList, sameMarker } from './mapTypes';
 
 // Markers farther than this many view sizes off screen are left out of the page until the view nears them.
 const SHOW_PAD = 0.3;
@@ -54,29 +54,15 @@ export class MarkerLayer extends L.Layer {
   }
 
   /** Keeps the element of every marker whose content is unchanged. */
-  setMarkers(markers: readonly MapMarker[]): void {
+  setData(markers: readonly MapMarker[]): void {
     if (this.markers !== undefined && sameList(this.markers, markers, sameMarker)) {
       this.markers = markers;
       return;
     }
     this.markers = markers;
-    const old = new Map<string, Entry[]>();
-    for (const e of this.entries) {
-      const same = old.get(e.data.id);
-      if (same) same.push(e);
-      else old.set(e.data.id, [e]);
-    }
-    this.entries = markers.map((data) => {
-      const candidates = old.get(data.id);
-      const i = candidates ? candidates.findIndex((e) => sameMarker(e.data, data)) : -1;
-      if (candidates && i >= 0) {
-        const [kept] = candidates.splice(i, 1);
-        kept.data = data;
-        return kept;
-      }
-      return { data, shown: false };
-    });
-    for (const list of old.values()) for (const e of list) this.dispose(e);
+    const { entries, left } = keepEqual(this.entries, markers, sameMarker, (data): Entry => ({ data, shown: false }));
+    this.entries = entries;
+    for (const e of left) this.dispose(e);
     if (this._map) this.sync(true);
   }
 
