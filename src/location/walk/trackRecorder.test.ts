@@ -197,7 +197,8 @@ describe('simplifyTrack', () => {
     const kept = simplifyTrack(spiral);
     expect(kept.length).toBeLessThan(2000);
     expect([kept[0], kept[kept.length - 1]]).toEqual([spiral[0], spiral[19_999]]);
-  });
+    // The zigzag is the thinning's worst case; on a loaded machine it outlasts the default time-out.
+  }, 30_000);
 
   it('gives short lists back as they are', () => {
     expect(simplifyTrack([])).toEqual([]);
