@@ -193,7 +193,7 @@ export function AppRoot({ parts: given }: AppRootProps) {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const row of rootScreens) if (row.prefetch && isLazy(row.screen)) row.screen.load().catch(() => undefined);
+      for (const row of rootScreens) if (row.prefetch && isLazy(row.screen)) row.screen.get().catch(() => undefined);
     }, PrefetchDelayMs);
     return () => clearTimeout(timer);
   }, []);

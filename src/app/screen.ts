@@ -69,7 +69,7 @@ export function screenRow<P>(row: ScreenRow<P>): AnyScreenRow {
 }
 
 export function isLazy<P>(screen: ComponentType<P> | LazyScreen<P>): screen is LazyScreen<P> {
-  return typeof screen === 'object' && screen !== null && 'load' in screen;
+  return typeof screen !== 'function';
 }
 
 export function rowShown(row: AnyScreenRow, root: RootView): boolean {
