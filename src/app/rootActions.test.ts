@@ -74,7 +74,7 @@ describe('locating', () => {
 
   it('stays locating until the last of two overlapping requests has ended', async () => {
     const answers: Array<(r: FixResult) => void> = [];
-    const { model, actions } = testRoot({ getFix: () => new Promise<FixResult>((resolve) => answers.push(resolve)) });
+    const { model, actions } = testRoot({ fix: () => new Promise<FixResult>((resolve) => answers.push(resolve)) });
     const first = actions.locate(true);
     const second = actions.locate(true);
     answers[0]({ ok: false, error: 'timeout' });
@@ -247,7 +247,7 @@ describe('settings the root stores', () => {
   });
 
   it('opens only the sheets the screen list draws, and navigation closes the sheet', () => {
-    const { model, actions } = testRoot({ sheets: new Set(['help']) });
+    const { model, actions } = testRoot({ services: { sheets: new Set(['help']) } });
     actions.openSheet('backup');
     expect(model.get().navigation.sheet).toBeUndefined();
     actions.toggleSheet('backup');

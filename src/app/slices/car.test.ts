@@ -29,7 +29,7 @@ const parked = { lat: 59.33, lng: 18.07 };
 describe('the car slice', () => {
   it('stays busy across closing and reopening the sheet, then saves an accurate fix at once', async () => {
     const fixes = heldFixes();
-    const { model, actions, places } = testRoot({ getFix: fixes.getFix });
+    const { model, actions, places } = testRoot({ fix: fixes.getFix });
     actions.openSheet('car');
     const running = actions.handleCarRequest({ kind: 'gps' });
     // The sheet's requests load on first use.
@@ -108,7 +108,7 @@ describe('the car slice', () => {
 
   it('show opens the map on the car, then fits car and user; a failed fix says so on the map', async () => {
     const fixes = heldFixes();
-    const { model, actions, map } = testRoot({ getFix: fixes.getFix });
+    const { model, actions, map } = testRoot({ fix: fixes.getFix });
     await actions.saveCar(parked, 'gps', 6);
     actions.openSheet('car');
     const showing = actions.handleCarRequest({ kind: 'show' });

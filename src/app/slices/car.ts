@@ -30,18 +30,18 @@ function focusCommand(focus: CarMapFocus) {
     : { kind: 'focus' as const, point: focus.point, zoom: focus.zoom };
 }
 
-function carActions({ get, set, deps, actions }: RootContext) {
+function carActions({ get, set, services, actions }: RootContext) {
   // Every getter reads the root afresh: a request outlives the moment it was raised.
   const requestDeps: CarRequestDeps = {
-    car: () => deps.places.car,
+    car: () => services.places.car,
     lastFix: () => get().map.lastFix,
     carBusy: () => get().car.busy,
     language: () => get().preferences.language,
-    now: () => deps.clock(),
-    getFix: () => deps.getFix(),
+    now: () => services.clock(),
+    getFix: () => services.location.getFix(),
     // The car's time is read against the root's minute clock, which must not lag behind it.
     storeCar: async (car) => {
-      const failure = await deps.places.storeCar(car);
+      const failure = await services.places.storeCar(car);
       actions.tick();
       return failure;
     },
@@ -52,7 +52,7 @@ function carActions({ get, set, deps, actions }: RootContext) {
     setLocating: (locating) => set({ map: { locating } }),
     setMapNotice: (notice) => (notice === undefined ? actions.dismissMapNotice() : actions.showMapNotice(notice)),
     showMap: () => actions.navigate('map'),
-    focusMap: (focus) => deps.map.send(focusCommand(focus)),
+    focusMap: (focus) => services.map.send(focusCommand(focus)),
     requestPlace: () => actions.requestPlacing('car'),
     closeSheet: () => actions.closeSheet(),
     setGuideTarget: (target) => actions.openGuide(target),
@@ -69,7 +69,7 @@ function carActions({ get, set, deps, actions }: RootContext) {
       return saveCar(requestDeps, point, source, accuracyM);
     },
     addCarFromMap(point: LatLng): Promise<void> {
-      if (deps.places.car === null) return saveFromMap(point);
+      if (services.places.car === null) return saveFromMap(point);
       set({ car: { replacement: { lat: point.lat, lng: point.lng } } });
       return Promise.resolve();
     },

@@ -15,13 +15,11 @@ export type GpxState = Record<string, never>;
 
 const creator = `${ProductConfig.name} ${ProductConfig.version}`;
 
-function gpxActions({ get, deps }: RootContext) {
+function gpxActions({ get, services }: RootContext) {
   const newId = idMaker();
   async function save(fileName: string, body: string, title: string): Promise<SaveBackupResult> {
-    const platform = deps.platform;
-    if (!platform) return 'failed';
     const [{ saveBackupFile }, { GpxFormat }] = await Promise.all([import('../../platform/saveBackupFile'), import('../../backup/gpx/gpxWrite')]);
-    return saveBackupFile(platform, fileName, body, title, GpxFormat.mimeType);
+    return saveBackupFile(services.platform, fileName, body, title, GpxFormat.mimeType);
   }
   return {
     /** The walk as a GPX file under the name it is shown by; never rejects. */
@@ -30,7 +28,7 @@ function gpxActions({ get, deps }: RootContext) {
         const lang = get().preferences.language;
         const [{ walkGpx, walkGpxFileName }, { walkDisplayName }] = await Promise.all([import('../../backup/gpx/gpxWrite'), import('../../location/walk/walkTexts')]);
         const name = walkDisplayName(walk, lang);
-        return await save(walkGpxFileName(walk), walkGpx(walk, name, { lang, creator, now: deps.clock() }), name);
+        return await save(walkGpxFileName(walk), walkGpx(walk, name, { lang, creator, now: services.clock() }), name);
       } catch {
         return 'failed';
       }
@@ -40,18 +38,17 @@ function gpxActions({ get, deps }: RootContext) {
       try {
         const lang = get().preferences.language;
         const { placesGpx, placesGpxFileName } = await import('../../backup/gpx/gpxWrite');
-        const now = deps.clock();
+        const now = services.clock();
         const title = text(lang, 'gpxPlacesFileTitle');
-        return await save(placesGpxFileName(now), placesGpx(deps.places.pins, title, { lang, creator, now, includeNotes }), title);
+        return await save(placesGpxFileName(now), placesGpx(services.places.pins, title, { lang, creator, now, includeNotes }), title);
       } catch {
         return 'failed';
       }
     },
     /** Reads the file's track in as a finished walk, whole or not at all; never rejects. */
     async importGpxWalk(file: Blob): Promise<GpxImportOutcome> {
-      const walks = deps.walks;
-      if (!walks) return { ok: false, notice: 'walkStoreFailed' };
-      const full = (): boolean => walks.walks.length >= Limits.walks;
+      const walks = services.walks;
+      const full = (): boolean => walks.state.walks.length >= Limits.walks;
       if (full()) return { ok: false, notice: 'gpxImportFull' };
       try {
         const [{ readGpxTrackFile }, { walkFromTrack }] = await Promise.all([import('../../backup/gpx/readGpxTrackFile'), import('../../backup/gpx/gpxTrackImport')]);
@@ -59,7 +56,7 @@ function gpxActions({ get, deps }: RootContext) {
         if (!read.ok) return { ok: false, notice: read.index === undefined ? read.error : { key: read.error, args: [read.index + 1] } };
         const walk = walkFromTrack(read.track, newId());
         if (walk === undefined) return { ok: false, notice: 'gpxNotGpx' };
-        const same = walks.walks.find((w) => w.startedAt === walk.startedAt && w.endedAt === walk.endedAt && w.points.length === walk.points.length);
+        const same = walks.state.walks.find((w) => w.startedAt === walk.startedAt && w.endedAt === walk.endedAt && w.points.length === walk.points.length);
         if (same) return { ok: true, walk: same, already: true };
         // Another import may have filled the list while this file was read.
         if (full()) return { ok: false, notice: 'gpxImportFull' };

@@ -6,16 +6,15 @@ import { defineSlice, type RootContext } from '../slice';
 
 export type LocationShareState = Record<string, never>;
 
-function locationShareActions({ deps }: RootContext) {
+function locationShareActions({ services }: RootContext) {
   return {
     /** A fix for the share sheet; the sheet hands a fresh one back through `onFix`. */
     fetchShareFix(): Promise<FixResult> {
-      return deps.getFix();
+      return services.location.getFix();
     },
     /** The system share dialog, else the clipboard; never throws. Both the location and the place message go this way. */
-    async shareMessage(text: string, title: string): Promise<ShareOutcome> {
-      const platform = deps.platform;
-      return platform ? shareText(platform.share, platform.native, text, title) : 'failed';
+    shareMessage(text: string, title: string): Promise<ShareOutcome> {
+      return shareText(services.platform.share, services.platform.native, text, title);
     },
   };
 }

@@ -18,15 +18,15 @@ export interface MapState {
 
 export const DefaultFocusZoom = 16;
 
-function mapActions({ set, deps, actions }: RootContext) {
-  const saver = createMapViewSaver<MapViewState>((view) => deps.settings.writeMapView(view));
+function mapActions({ set, services, actions }: RootContext) {
+  const saver = createMapViewSaver<MapViewState>((view) => services.settings.writeMapView(view));
   // Requests may overlap (the map left and entered again while one runs); the flag stays set until the last ends.
   let locates = 0;
 
   async function locate(silent: boolean): Promise<void> {
     locates++;
     set({ map: { locating: true, notice: undefined } });
-    const result = await deps.getFix();
+    const result = await services.location.getFix();
     locates--;
     const locating = locates > 0;
     if (result.ok) {
@@ -44,11 +44,11 @@ function mapActions({ set, deps, actions }: RootContext) {
     },
     /** Moves the map, now or when it next opens. */
     focusMap(point: LatLng, zoom: number = DefaultFocusZoom): void {
-      deps.map.send({ kind: 'focus', point: { lat: point.lat, lng: point.lng }, zoom });
+      services.map.send({ kind: 'focus', point: { lat: point.lat, lng: point.lng }, zoom });
     },
     /** Asks the map to enter crosshair placing for `choice`. */
     requestPlacing(choice: AddChoice): void {
-      deps.map.send({ kind: 'place', choice });
+      services.map.send({ kind: 'place', choice });
     },
     /** The map reports each settled view; the root holds it and stores the last after 1 s of quiet. */
     onViewChange(view: MapViewState): void {
