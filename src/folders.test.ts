@@ -166,6 +166,7 @@ const PureModules = [
   'location/core/geodesy.ts',
   ...['guidanceEngine', 'followRoute', 'compass'].map((n) => `location/guide/${n}.ts`),
   ...['trackRecorder', 'walkSummary', 'walkTexts'].map((n) => `location/walk/${n}.ts`),
+  ...['carRecord', 'carRequest'].map((n) => `location/car/${n}.ts`),
   ...['backupFile', 'backupReadMessages'].map((n) => `backup/file/${n}.ts`),
   ...['autoBackup', 'autoBackupSettings'].map((n) => `backup/auto/${n}.ts`),
   ...['base64url', 'placeCode', 'placeShareMessage'].map((n) => `backup/code/${n}.ts`),

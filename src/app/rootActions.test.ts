@@ -86,6 +86,15 @@ describe('locating', () => {
     expect(model.get().map).toMatchObject({ locating: false, lastFix: fix });
   });
 
+  it('stops locating when the location service fails outright, and says the position could not be found', async () => {
+    const { model, actions } = testRoot({ fix: () => Promise.reject(new Error('code not fetched')) });
+    await actions.onLocate();
+    expect(model.get().map).toMatchObject({ locating: false, notice: 'locUnavailable', lastFix: undefined });
+    actions.openMapAndLocate();
+    await vi.waitFor(() => expect(model.get().map.locating).toBe(false));
+    expect(model.get().map.notice).toBeUndefined();
+  });
+
   it('shows errors only when not silent', async () => {
     const { model, actions } = testRoot({ fix: { ok: false, error: 'denied' } });
     actions.openMapAndLocate();

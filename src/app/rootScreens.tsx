@@ -271,7 +271,8 @@ export const rootScreens: readonly AnyScreenRow[] = [
       lastFix: state.map.lastFix,
       now: state.session.now,
       webMapHost: ProductConfig.webMapHost,
-      getFix: actions.fetchShareFix,
+      // The sheet hands a fresh fix back through `onFix`.
+      getFix: actions.fetchFix,
       onFix: actions.onFix,
       share: actions.shareMessage,
       onClose: actions.closeSheet,

@@ -3,6 +3,7 @@
 // screen; the locate request; the notice at the bottom of the map; and the map's callbacks.
 import type { Notice } from '../../locale/text';
 import { locationErrorKey, type Fix } from '../../location/core/locationErrors';
+import type { FixResult } from '../../location/core/locationService';
 import type { AddChoice } from '../../map/screen/mapCommands';
 import type { LatLng } from '../../map/canvas/mapTypes';
 import type { MapViewState } from '../../records/settings';
@@ -18,25 +19,46 @@ export interface MapState {
 
 export const DefaultFocusZoom = 16;
 
+const unavailable: FixResult = { ok: false, error: 'unavailable' };
+
 function mapActions({ set, services, actions }: RootContext) {
   const saver = createMapViewSaver<MapViewState>((view) => services.settings.writeMapView(view));
   // Requests may overlap (the map left and entered again while one runs); the flag stays set until the last ends.
   let locates = 0;
 
-  async function locate(silent: boolean): Promise<void> {
+  /** One fix with the locate button pressed: a fix becomes the last fix, a failure the map notice unless silent. */
+  async function located(silent: boolean, clearNotice: boolean): Promise<Fix | undefined> {
     locates++;
-    set({ map: { locating: true, notice: undefined } });
-    const result = await services.location.getFix();
+    set({ map: clearNotice ? { locating: true, notice: undefined } : { locating: true } });
+    const result = await actions.fetchFix();
     locates--;
     const locating = locates > 0;
-    if (result.ok) {
-      set({ map: { locating, lastFix: result.fix } });
-      actions.focusMap(result.fix, DefaultFocusZoom);
-    } else set({ map: { locating, ...(silent ? {} : { notice: locationErrorKey[result.error] }) } });
+    if (result.ok) set({ map: { locating, lastFix: result.fix } });
+    else set({ map: { locating, ...(silent ? {} : { notice: locationErrorKey[result.error] }) } });
+    return result.ok ? result.fix : undefined;
+  }
+
+  async function locate(silent: boolean): Promise<void> {
+    const fix = await located(silent, true);
+    if (fix) actions.focusMap(fix, DefaultFocusZoom);
   }
 
   return {
+    /** The one request for a fix; never rejects: a location service that throws counts as unavailable. */
+    async fetchFix(): Promise<FixResult> {
+      try {
+        return await services.location.getFix();
+      } catch {
+        return unavailable;
+      }
+    },
+    /** Locates and focuses the map on the fix at zoom 16. */
     locate,
+    /**
+     * Locates for a feature that moves the map itself (the car shown on the map): the same
+     * pressed button and failure notice, a notice on the map left until the answer. Gives the fix.
+     */
+    locateWithoutFocus: (): Promise<Fix | undefined> => located(false, false),
     onLocate: (): Promise<void> => locate(false),
     openMapAndLocate(): void {
       actions.navigate('map');
