@@ -154,6 +154,7 @@ describe('a store that cannot write', () => {
     model.set({ car: { pendingFix: fixOf(80) } });
     expect(await actions.saveCar({ lat: 60, lng: 15 }, 'manual', null)).toBe(false);
     expect(model.get().car).toMatchObject({ notice: 'saveFailed', pendingFix: undefined });
+    expect(places.car).toEqual(storedCar);
     write.mockRestore();
     expect(await actions.saveCar({ lat: 60, lng: 15 }, 'manual', null)).toBe(true);
   });
