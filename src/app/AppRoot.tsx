@@ -10,7 +10,7 @@ import { createRootModel, initialRootState, type RootActions, type RootModel } f
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
 import { rootScreens } from './rootScreens';
-import { isLazy, rowShown, type AnyScreenRow, type RootView } from './screen';
+import { isLazy, rowName, rowShown, type AnyScreenRow, type RootView } from './screen';
 import { startBackButtonHandler } from './BackButtonHandler';
 import { createRootServices, pageEnvironment, type RootEnvironment, type RootServices } from './rootServices';
 import { useLazyScreen } from './lazyScreen';
@@ -148,7 +148,7 @@ export function AppRoot({ parts: given }: AppRootProps) {
   return (
     <>
       {rootScreens.map((row) => (
-        <ScreenSlot key={row.name} row={row} root={root} />
+        <ScreenSlot key={rowName(row)} row={row} root={root} />
       ))}
     </>
   );

@@ -255,6 +255,16 @@ describe('settings the root stores', () => {
     expect([StorageKeys.language, StorageKeys.theme, StorageKeys.voice].map((k) => storage.data.get(k))).toEqual(['en', 'dark', 'on']);
   });
 
+  it('toggles a sheet open, over another one, and closed when it is the open one', () => {
+    const { model, actions } = testRoot();
+    actions.toggleSheet('walk');
+    expect(model.get().navigation.sheet).toBe('walk');
+    actions.toggleSheet('settings');
+    expect(model.get().navigation.sheet).toBe('settings');
+    actions.toggleSheet('settings');
+    expect(model.get().navigation.sheet).toBeUndefined();
+  });
+
   it('opens only the sheets the screen list draws, and navigation closes the sheet', () => {
     const { model, actions } = testRoot({ services: { sheets: new Set(['help']) } });
     actions.openSheet('backup');

@@ -6,7 +6,10 @@ import type { UpdateChecker } from '../update/checker/createUpdater';
 import type { UpdateOffer } from '../update/checker/versionFile';
 import { text } from '../locale/text';
 import { testPin } from '../testkit/places';
+import { SheetNames } from '../ui/views';
 import { AppRoot, createRootParts } from './AppRoot';
+import { rootScreens } from './rootScreens';
+import { rowName } from './screen';
 import { noUpdates, testEnvironment } from './testRoot';
 
 const offer: UpdateOffer = {
@@ -29,6 +32,14 @@ function mount(opts: { native?: boolean; updater?: UpdateChecker; locales?: stri
 const dialog = (name: string) => screen.findByRole('dialog', { name });
 
 afterEach(cleanup);
+
+describe('the screen list', () => {
+  it('draws every sheet the root can open in one row of its own, and names each row once', () => {
+    expect(rootScreens.flatMap((row) => (row.sheet ? [row.sheet] : [])).sort()).toEqual([...SheetNames].sort());
+    const names = rootScreens.map(rowName);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
 
 describe('settings from the bottom bar', () => {
   it('toggles the sheet, applies and stores a theme, and redraws every text in a new language', async () => {

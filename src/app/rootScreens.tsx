@@ -1,6 +1,6 @@
 // Every screen the root draws, once, in drawing order (later rows lie over earlier ones): the
 // views, the bottom bar, the overlays and sheets. A new screen is one row here; a new sheet is a
-// row with `sheet` set, which also makes its name openable.
+// row named by its `sheet` (one of `SheetNames`), which also makes it openable.
 import { useMemo } from 'preact/hooks';
 import { formatDistance } from '../locale/distance';
 import { text } from '../locale/text';
@@ -215,7 +215,6 @@ export const rootScreens: readonly AnyScreenRow[] = [
     },
   }),
   screenRow({
-    name: 'settings',
     sheet: 'settings',
     screen: settingsSheet,
     prefetch: true,
@@ -235,14 +234,12 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
-    name: 'help',
     sheet: 'help',
     screen: helpSheet,
     prefetch: true,
     useProps: ({ state, actions, lang }) => ({ lang, view: state.navigation.view, onClose: actions.closeSheet }),
   }),
   screenRow({
-    name: 'car',
     sheet: 'car',
     screen: carSheet,
     prefetch: true,
@@ -261,7 +258,6 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
-    name: 'share',
     sheet: 'share',
     screen: shareSheet,
     prefetch: true,
@@ -293,7 +289,6 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
-    name: 'importPlace',
     sheet: 'importPlace',
     screen: placeImportDialog,
     prefetch: true,
@@ -308,7 +303,6 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
-    name: 'backup',
     sheet: 'backup',
     screen: backupSheet,
     prefetch: true,
@@ -329,7 +323,6 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
-    name: 'walk',
     sheet: 'walk',
     screen: walkSheet,
     prefetch: true,

@@ -26,10 +26,7 @@ export interface RootView {
   readonly warningsNear: readonly NearbyWarning[];
 }
 
-export interface ScreenRow<P> {
-  readonly name: string;
-  /** For a sheet: its name, so that it can be opened; it is shown while it is the open sheet. */
-  readonly sheet?: SheetName;
+interface RowOf<P> {
   /** Drawn at once (part of the first page), or fetched on first use. */
   readonly screen: ComponentType<P> | LazyScreen<P>;
   /** Fetch it once the start is over, before it is first wanted. */
@@ -39,6 +36,11 @@ export interface ScreenRow<P> {
   /** A hook, called only while the row is shown; `key` re-creates the screen when it changes. */
   readonly useProps: (root: RootView) => P & { key?: string };
 }
+
+/** A screen is named; a sheet is named by its sheet name, which makes it openable, and it is shown while it is the open sheet. */
+export type ScreenRow<P> = RowOf<P> & ({ readonly name: string; readonly sheet?: never } | { readonly sheet: SheetName; readonly name?: never });
+
+export const rowName = (row: AnyScreenRow): string => row.name ?? row.sheet;
 
 /** A row with its props type sealed in, so rows of different screens share one list. */
 export type AnyScreenRow = ScreenRow<object>;

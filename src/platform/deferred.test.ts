@@ -15,7 +15,7 @@ describe('deferred', () => {
     expect(load).not.toHaveBeenCalled();
     expect(code.value).toBeUndefined();
     const [a, b] = [code.get(), code.get()];
-    expect(load).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     answer(0).resolve('module');
     expect(await Promise.all([a, b])).toEqual(['module', 'module']);
     expect(code.value).toBe('module');
@@ -28,12 +28,13 @@ describe('deferred', () => {
     const { load, answer } = heldLoads<string>();
     const code = deferred(load);
     const [a, b] = [code.get(), code.use((m) => m, 'failed')];
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     answer(0).reject(new Error('offline'));
     await expect(a).rejects.toThrow('offline');
     expect(await b).toBe('failed');
     expect(code.value).toBeUndefined();
     const again = code.get();
-    expect(load).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     answer(1).resolve('module');
     expect(await again).toBe('module');
     expect(code.value).toBe('module');

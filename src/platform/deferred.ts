@@ -17,7 +17,7 @@ export function deferred<T>(load: () => Promise<T>): Deferred<T> {
   let fetching: Promise<T> | undefined;
   const get = (): Promise<T> => {
     // A load that throws at once counts as a failed fetch too.
-    fetching ??= new Promise<T>((resolve) => resolve(load())).then(
+    fetching ??= Promise.resolve().then(load).then(
       (loaded) => (value = loaded),
       (error: unknown) => {
         fetching = undefined;

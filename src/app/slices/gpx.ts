@@ -6,7 +6,7 @@ import { ProductConfig } from '../productConfig';
 import { text } from '../../locale/text';
 import { deferred } from '../../platform/deferred';
 import type { SaveBackupResult } from '../../platform/saveBackupFile';
-import { placeImportedWalk, trackRefusal, walkListFull, type GpxWalkImport } from '../../backup/gpx/gpxWalkImport';
+import type { GpxWalkImport } from '../../backup/gpx/gpxWalkImport';
 import { idMaker } from '../../records/ids';
 import type { Walk } from '../../records/walk';
 import { defineSlice, type RootContext } from '../slice';
@@ -18,6 +18,8 @@ const creator = `${ProductConfig.name} ${ProductConfig.version}`;
 const writing = deferred(() => Promise.all([import('../../platform/saveBackupFile'), import('../../backup/gpx/gpxWrite')]));
 const walkNames = deferred(() => import('../../location/walk/walkTexts'));
 const reading = deferred(() => Promise.all([import('../../backup/gpx/readGpxTrackFile'), import('../../backup/gpx/gpxTrackImport')]));
+// Light: a full walk list is refused before the reader is fetched.
+const importRules = deferred(() => import('../../backup/gpx/gpxWalkImport'));
 
 function gpxActions({ get, services }: RootContext) {
   const newId = idMaker();
@@ -52,9 +54,10 @@ function gpxActions({ get, services }: RootContext) {
     /** Reads the file's track in as a finished walk, whole or not at all; never rejects. */
     async importGpxWalk(file: Blob): Promise<GpxWalkImport> {
       const { walks } = services;
-      const full = walkListFull(walks.state.walks);
-      if (full) return full;
       try {
+        const { walkListFull, trackRefusal, placeImportedWalk } = await importRules.get();
+        const full = walkListFull(walks.state.walks);
+        if (full) return full;
         const [{ readGpxTrackFile }, { walkFromTrack }] = await reading.get();
         const read = await readGpxTrackFile(file);
         if (!read.ok) return trackRefusal(read);

@@ -44,7 +44,8 @@ export function lazyWalkController(
 
   const code = deferred(async () => {
     const { WalkController: Controller } = await load();
-    if (disposed) throw new Error('The root is gone');
+    // The root went while the code was fetched: nothing may start reading or recording.
+    if (disposed) return undefined;
     const controller = new Controller(options);
     inner = controller;
     controller.subscribe(changed);
