@@ -1,6 +1,7 @@
 // The map as the root keeps it: the view (centre, zoom, layer) the map last reported, which the
 // map opens from and which is stored after 1 s of quiet; the last location fix, shared by every
-// screen; the locate request; the notice at the bottom of the map; and the map's callbacks.
+// screen; the one locate (showing the car goes through it too, so the flag is counted once); the
+// notice at the bottom of the map; and the map's callbacks.
 import type { Notice } from '../../locale/text';
 import { locationErrorKey, type Fix } from '../../location/core/locationErrors';
 import type { FixResult } from '../../location/core/locationService';
