@@ -44,7 +44,6 @@ function carActions({ get, set, services, actions }: RootContext) {
     return failure;
   }
 
-  // Every read of the root happens after the waits: a request outlives the moment it was raised.
   async function saveCar(point: Position, source: CarSource, accuracyM: number | null): Promise<boolean> {
     const failure = await store(carRecord(point, source, accuracyM, services.clock()));
     set({ car: { notice: failure ?? undefined, pendingFix: undefined } });
