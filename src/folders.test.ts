@@ -167,10 +167,11 @@ const PureModules = [
   'location/core/geodesy.ts',
   ...['guidanceEngine', 'followRoute', 'compass'].map((n) => `location/guide/${n}.ts`),
   ...['trackRecorder', 'walkSummary', 'walkTexts'].map((n) => `location/walk/${n}.ts`),
+  ...['carRecord', 'carRequest'].map((n) => `location/car/${n}.ts`),
   ...['backupFile', 'backupReadMessages'].map((n) => `backup/file/${n}.ts`),
   ...['autoBackup', 'autoBackupSettings'].map((n) => `backup/auto/${n}.ts`),
   ...['base64url', 'placeCode', 'placeShareMessage'].map((n) => `backup/code/${n}.ts`),
-  ...['xmlReader', 'gpxRead', 'gpxWrite', 'gpxTrackImport'].map((n) => `backup/gpx/${n}.ts`),
+  ...['xmlReader', 'gpxRead', 'gpxWrite', 'gpxTrackImport', 'gpxWalkImport'].map((n) => `backup/gpx/${n}.ts`),
 ];
 const Impure = /Date\.now|new Date\(\s*\)|Math\.random|crypto\.|localStorage|sessionStorage|indexedDB|document\.|window\.|navigator\./;
 

@@ -3,11 +3,10 @@ import { act, cleanup, render, screen, waitFor, fireEvent, within } from '@testi
 import { createFakePlatform } from '../platform/fakePlatform';
 import { reading } from '../platform/fakeLocation';
 import { createPin } from '../records/pinOps';
-import { LocalStore } from '../records/store/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
-import { createLocationService } from '../location/core/locationService';
 import type { Walk } from '../records/walk';
 import { AppRoot, createRootParts } from './AppRoot';
+import { testEnvironment } from './testRoot';
 import { createVisibilityWatcher } from './VisibilityWatcher';
 import { text as textIn } from '../locale/text';
 import { StorageKeys } from '../records/store/localStore';
@@ -36,16 +35,12 @@ const runningWalk: Walk = {
 function mount(opts: { native: boolean; walks?: Walk[]; storage?: Record<string, string>; trackerRunning?: boolean }) {
   const platform = createFakePlatform({ native: opts.native });
   platform.walkTracker.running = opts.trackerRunning ?? false;
-  const clock = () => Date.parse('2025-08-12T08:05:00.000Z');
-  const parts = createRootParts({
-    platform,
-    local: new LocalStore(memoryStorage({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', ...opts.storage })),
-    location: createLocationService(platform.location, clock),
-    walkStore: { readAllWalks: async () => ({ walks: opts.walks ?? [], invalid: 0 }), putWalk: async () => undefined, deleteWalk: async () => undefined },
-    applyTheme: () => undefined,
-    clock,
-    scrollToTop: () => undefined,
-  });
+  const storage = memoryStorage({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1', ...opts.storage });
+  const parts = createRootParts(
+    testEnvironment(platform, storage, {
+      walkStore: { readAllWalks: async () => ({ walks: opts.walks ?? [], invalid: 0 }), putWalk: async () => undefined, deleteWalk: async () => undefined },
+    }),
+  );
   render(<AppRoot parts={parts} />);
   return { platform, parts };
 }
@@ -78,7 +73,7 @@ describe('app root on the phone', () => {
     const item = await screen.findByRole('button', { name: 'Walk running, 2.5 km' });
     expect(item.textContent).toContain('2.5 km');
     expect(screen.getByText('Walk running · 2.5 km · 25 min')).toBeTruthy();
-    await parts.walks.stop();
+    await parts.services.walks.stop();
     await waitFor(() => expect(screen.queryByRole('button', { name: /^Walk running/ })).toBeNull());
     expect(screen.getByText(/^Latest walk: 2.5 km/)).toBeTruthy();
   });
@@ -124,11 +119,11 @@ describe('backup', () => {
 
     platform.lifecycle.setAppActive(true);
     platform.lifecycle.setAppActive(false);
-    await waitFor(() => expect(parts.autoBackup.busy).toBe(false));
+    await waitFor(() => expect(parts.services.autoBackup.busy).toBe(false));
     expect(platform.backupFolder.written).toHaveLength(1);
 
     platform.lifecycle.setAppActive(true);
-    expect(await parts.places.savePin(testPin({ n: 2 }), Date.parse('2025-08-12T08:06:00.000Z'))).toBeNull();
+    expect(await parts.services.places.savePin(testPin({ n: 2 }), Date.parse('2025-08-12T08:06:00.000Z'))).toBeNull();
     platform.lifecycle.setAppActive(false);
     await waitFor(() => expect(platform.backupFolder.written.map((w) => w.filename)).toEqual(['grenlo-auto-a.json', 'grenlo-auto-b.json']));
     expect(parsedPins(platform.backupFolder.written[1].data)).toHaveLength(2);
@@ -142,7 +137,7 @@ describe('backup', () => {
     expect(await within(sheet).findByText('The backup is saved.')).toBeTruthy();
     expect(platform.files.downloads.map((d) => [d.fileName, d.mimeType])).toEqual([['grenlo-backup-2025-08-12.json', 'application/json']]);
     expect(parsedPins(platform.files.downloads[0].text)).toEqual([testPin({ n: 1 }).id]);
-    expect(parts.places.backup).toEqual({ lastExportAt: '2025-08-12T08:05:00.000Z', changesSinceExport: 0 });
+    expect(parts.services.places.backup).toEqual({ lastExportAt: '2025-08-12T08:05:00.000Z', changesSinceExport: 0 });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Backup' })).toBeNull());
 
@@ -182,7 +177,7 @@ describe('app root guiding', () => {
   it('opens the guide from a place’s pin sheet, follows the stream into the root’s last fix, and closes by its button', async () => {
     const { platform, parts } = mount({ native: false });
     const pin = { ...createPin('spot', { lat: 60, lng: 15 }, Date.parse('2025-08-12T08:00:00.000Z')), title: 'Chanterelles' };
-    await parts.places.savePin(pin, Date.parse('2025-08-12T08:00:00.000Z'));
+    await parts.services.places.savePin(pin, Date.parse('2025-08-12T08:00:00.000Z'));
     parts.actions.navigate('map');
     parts.actions.openPinSheet(pin.id);
     fireEvent.click(await screen.findByRole('button', { name: 'Find the way there' }));

@@ -5,112 +5,50 @@ import { h } from 'preact';
 import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { localDateText } from '../locale/calendar';
 import { nearbyWarnings } from '../location/core/geodesy';
-import { createPlaceStore, type PlaceStore } from '../records/store/placeStore';
 import type { LoadPlacesResult } from '../records/store/localStore';
-import { LazyWalkController, type WalkControls } from '../location/walk/lazyWalkController';
-import { createSpeechService, type SpeechService } from '../location/speech/speechService';
-import { AutoBackupController } from '../backup/auto/AutoBackupController';
-import { createUpdater, type UpdateChecker } from '../update/checker/createUpdater';
-import { ProductConfig } from './productConfig';
 import { createRootModel, initialRootState, type RootActions, type RootModel } from './rootState';
 import { createRootActions } from './rootActions';
 import { rootSlices } from './rootSlices';
 import { rootScreens } from './rootScreens';
-import { createMapCommandRoad, type MapCommandRoad } from './mapCommandRoad';
-import { isLazy, rowShown, sheetsOf, type AnyScreenRow, type RootView } from './screen';
-import { createVisibilityWatcher, type VisibilityWatcher } from './VisibilityWatcher';
+import { isLazy, rowName, rowShown, type AnyScreenRow, type RootView } from './screen';
 import { startBackButtonHandler } from './BackButtonHandler';
-import { pageServices, type RootServices } from './rootServices';
+import { createRootServices, pageEnvironment, type RootEnvironment, type RootServices } from './rootServices';
 import { useLazyScreen } from './lazyScreen';
 import { NowStepMs } from './slices/session';
 
 export interface RootParts {
-  services: RootServices;
   model: RootModel;
-  places: PlaceStore;
-  visibility: VisibilityWatcher;
-  walks: WalkControls;
-  autoBackup: AutoBackupController;
-  mapCommands: MapCommandRoad;
-  speech: SpeechService;
-  updater: UpdateChecker;
+  services: RootServices;
   actions: RootActions;
   /** Settles once the first screen is painted; work the first screen does not need waits for it. */
   firstScreen: Promise<void>;
 }
 
 /**
- * Reads storage and builds the stores; the page does this before the first render.
- * `places` are the places the page has already loaded from `services.local`, in steps.
+ * Reads storage and builds the services and the actions; the page does this before the first
+ * render. `places` are the places the page has already loaded from `env.local`, in steps.
  */
-export function createRootParts(services: RootServices = pageServices(), places?: LoadPlacesResult, firstScreen?: Promise<void>): RootParts {
-  const { local, platform, clock } = services;
-  const now = clock();
+export function createRootParts(env: RootEnvironment = pageEnvironment(), places?: LoadPlacesResult, firstScreen: Promise<void> = Promise.resolve()): RootParts {
+  const now = env.clock();
   const model = createRootModel(
     initialRootState(rootSlices, {
-      settings: local,
+      settings: env.local,
       now,
-      native: platform.native,
-      reducedMotion: platform.lifecycle.prefersReducedMotion(),
+      native: env.platform.native,
+      reducedMotion: env.platform.lifecycle.prefersReducedMotion(),
     }),
   );
-  const store = createPlaceStore(now, local, places, { journal: services.journal, clock });
-  const visibility = createVisibilityWatcher(platform.lifecycle, platform.native);
-  const mapCommands = createMapCommandRoad();
-  const speech = createSpeechService(platform);
   let actions: RootActions | undefined;
-  const walks = new LazyWalkController({
-    store: services.walkStore,
-    isVisible: () => visibility.visible,
+  const services = createRootServices(env, {
+    now,
+    places,
+    firstScreen,
+    language: () => model.get().preferences.language,
     onFix: (fix) => actions?.onFix(fix),
-    lang: () => model.get().preferences.language,
-    tracker: platform.walkTracker,
-    location: services.location,
-    wakeLock: platform.wakeLock,
-    clock,
-  }, firstScreen);
-  visibility.subscribe((visible) => walks.appVisibilityChanged(visible));
-  const autoBackup = new AutoBackupController({
-    folder: platform.backupFolder,
-    supported: platform.native && platform.backupFolder.available,
-    local,
-    // Read when an attempt starts, so a copy always holds what the app holds at that moment.
-    data: () => ({ pins: store.pins, car: store.car, walks: walks.walks, appVersion: ProductConfig.version }),
-    recordExport: () => store.recordExport(clock()),
-    visibility,
-    clock,
   });
-  const updater = services.updater ?? createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: undefined, openExternal: () => false });
-  actions = createRootActions(model, {
-    places: store,
-    settings: local,
-    walks,
-    autoBackup,
-    platform,
-    getFix: () => services.location.getFix(),
-    applyTheme: services.applyTheme,
-    exitApp: () => void platform.lifecycle.exitApp(),
-    scrollToTop: services.scrollToTop,
-    clock,
-    map: mapCommands,
-    sheets: sheetsOf(rootScreens),
-    speech,
-    updater,
-  });
-  walks.subscribe(actions.walksChanged);
-  return {
-    services,
-    model,
-    places: store,
-    visibility,
-    walks,
-    mapCommands,
-    speech,
-    autoBackup,
-    updater,
-    actions,
-    firstScreen: firstScreen ?? Promise.resolve(),
-  };
+  actions = createRootActions(model, services);
+  services.walks.subscribe(actions.walksChanged);
+  return { model, services, actions, firstScreen };
 }
 
 const PrefetchDelayMs = 1500;
@@ -139,8 +77,8 @@ export interface AppRootProps {
 export function AppRoot({ parts: given }: AppRootProps) {
   const parts = useRef<RootParts | null>(null);
   parts.current ??= given ?? createRootParts();
-  const { model, places, walks, actions, visibility, mapCommands, speech, autoBackup } = parts.current;
-  const { platform, clock, applyTheme, location } = parts.current.services;
+  const { model, services, actions, firstScreen } = parts.current;
+  const { places, walks, visibility, autoBackup } = services;
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
@@ -153,24 +91,24 @@ export function AppRoot({ parts: given }: AppRootProps) {
       autoBackup.subscribe(redraw),
     ];
     // The walks may have been read before this effect listened.
-    if (walks.loaded || walks.storeFailed) redraw();
-    const back = startBackButtonHandler(platform.lifecycle, actions.handleBack);
+    if (walks.state.loaded || walks.state.storeFailed) redraw();
+    const back = startBackButtonHandler(services.platform.lifecycle, actions.handleBack);
     // Another tab wrote: show its places, car and settings here too.
-    const stored = parts.current?.services.onStorageChange?.(() => {
+    const stored = services.storageChanges(() => {
       places.refresh();
-      actions.takeInStoredPreferences(parts.current!.services.local);
+      actions.takeInStoredPreferences(services.settings);
     });
     const timer = setInterval(actions.tick, NowStepMs);
     // The check's code is fetched after the first screen, as the rest it does not need.
     let stopUpdateCheck: (() => void) | undefined;
     let gone = false;
-    void parts.current!.firstScreen.then(() => {
+    void firstScreen.then(() => {
       if (!gone) stopUpdateCheck = actions.startUpdateCheck();
     });
     return () => {
       for (const off of offs) off();
       back();
-      stored?.();
+      stored();
       clearInterval(timer);
       gone = true;
       stopUpdateCheck?.();
@@ -186,14 +124,14 @@ export function AppRoot({ parts: given }: AppRootProps) {
   const theme = state.preferences.theme;
   const pins = places.pins;
 
-  useEffect(() => applyTheme(theme), [theme]);
+  useEffect(() => services.applyTheme(theme), [theme]);
   useEffect(() => {
     document.documentElement.setAttribute('lang', lang);
   }, [lang]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const row of rootScreens) if (row.prefetch && isLazy(row.screen)) row.screen.load().catch(() => undefined);
+      for (const row of rootScreens) if (row.prefetch && isLazy(row.screen)) row.screen.get().catch(() => undefined);
     }, PrefetchDelayMs);
     return () => clearTimeout(timer);
   }, []);
@@ -205,30 +143,12 @@ export function AppRoot({ parts: given }: AppRootProps) {
   const position = useMemo(() => (lastFix ? { lat: lastFix.lat, lng: lastFix.lng } : undefined), [lastFix]);
   const warningsNear = useMemo(() => (lastFix ? nearbyWarnings(pins, lastFix) : []), [pins, lastFix]);
 
-  const root: RootView = {
-    state,
-    actions,
-    lang,
-    places: places.state,
-    pins,
-    car: places.car ?? undefined,
-    walks,
-    autoBackup,
-    platform,
-    clock,
-    mapCommands,
-    today,
-    position,
-    warningsNear,
-    speech,
-    visibility,
-    location,
-  };
+  const root: RootView = { state, actions, services, lang, pins, car: places.car ?? undefined, today, position, warningsNear };
 
   return (
     <>
       {rootScreens.map((row) => (
-        <ScreenSlot key={row.name} row={row} root={root} />
+        <ScreenSlot key={rowName(row)} row={row} root={root} />
       ))}
     </>
   );

@@ -44,8 +44,3 @@ export function bottomBarItems(lang: Language, view: ViewName, sheet: SheetName 
   }
   return items;
 }
-
-/** A toggle closes the sheet when it is the open one. */
-export function toggledSheet(open: SheetName | undefined, sheet: SheetName): SheetName | undefined {
-  return open === sheet ? undefined : sheet;
-}

@@ -4,7 +4,7 @@ import { LocalStore, StorageKeys } from '../records/store/localStore';
 import { textToRestore } from '../records/store/placesJournal';
 import { applyTheme } from '../ui/applyTheme';
 import { ProductConfig } from './productConfig';
-import { pageServices } from './rootServices';
+import { pageEnvironment } from './rootServices';
 import { loadPlatform } from '../platform/index';
 import { startLaunch } from './launchScreen';
 import { AppRoot, createRootParts } from './AppRoot';
@@ -27,22 +27,22 @@ async function boot(): Promise<void> {
   });
   const root = document.getElementById('root');
   if (!root) return;
-  const services = pageServices(await loadPlatform());
+  const env = pageEnvironment(await loadPlatform());
   // Read beside the places, not before them: the journal differs only after a lost write.
-  const journalled = services.journal?.read() ?? Promise.resolve(undefined);
+  const journalled = env.journal.read();
   await nextTask();
-  const { local } = services;
-  let places = await local.loadPlacesInSteps(services.clock(), nextTask);
+  const { local } = env;
+  let places = await local.loadPlacesInSteps(env.clock(), nextTask);
   const entry = await journalled;
   const lost = entry ? textToRestore(places.ok ? places.text : local.readText(StorageKeys.pins), entry) : undefined;
-  if (lost !== undefined && local.writeText(StorageKeys.pins, lost)) places = await local.loadPlacesInSteps(services.clock(), nextTask);
+  if (lost !== undefined && local.writeText(StorageKeys.pins, lost)) places = await local.loadPlacesInSteps(env.clock(), nextTask);
   // The last slice of the check leaves room for the stores and the overview's sums: one task
   // fewer means one launch frame fewer before the first screen.
   let painted: () => void = () => undefined;
   // Code the first screen does not need is fetched once it is painted.
   const firstScreen = new Promise<void>((resolve) => (painted = resolve));
-  const parts = createRootParts(services, places, firstScreen);
-  overviewSummaries(parts.places.pins, localDateText(parts.model.get().session.now));
+  const parts = createRootParts(env, places, firstScreen);
+  overviewSummaries(parts.services.places.pins, localDateText(parts.model.get().session.now));
   await nextTask();
   render(<AppRoot parts={parts} />, root);
   // After the frame that draws it: the task that follows a frame's callbacks runs once it is painted.
@@ -51,7 +51,7 @@ async function boot(): Promise<void> {
       performance.mark(FirstScreenMark);
       painted();
       // Once the first screen is up, and loaded apart, so the offline copy never delays it.
-      if (!services.platform.native) void import('../platform/offline/offlineWorker').then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)));
+      if (!env.platform.native) void import('../platform/offline/offlineWorker').then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)));
     }, 0),
   );
 }

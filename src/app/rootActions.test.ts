@@ -74,7 +74,7 @@ describe('locating', () => {
 
   it('stays locating until the last of two overlapping requests has ended', async () => {
     const answers: Array<(r: FixResult) => void> = [];
-    const { model, actions } = testRoot({ getFix: () => new Promise<FixResult>((resolve) => answers.push(resolve)) });
+    const { model, actions } = testRoot({ fix: () => new Promise<FixResult>((resolve) => answers.push(resolve)) });
     const first = actions.locate(true);
     const second = actions.locate(true);
     answers[0]({ ok: false, error: 'timeout' });
@@ -84,6 +84,15 @@ describe('locating', () => {
     answers[1]({ ok: true, fix });
     await second;
     expect(model.get().map).toMatchObject({ locating: false, lastFix: fix });
+  });
+
+  it('stops locating when the location service fails outright, and says the position could not be found', async () => {
+    const { model, actions } = testRoot({ fix: () => Promise.reject(new Error('code not fetched')) });
+    await actions.onLocate();
+    expect(model.get().map).toMatchObject({ locating: false, notice: 'locUnavailable', lastFix: undefined });
+    actions.openMapAndLocate();
+    await vi.waitFor(() => expect(model.get().map.locating).toBe(false));
+    expect(model.get().map.notice).toBeUndefined();
   });
 
   it('shows errors only when not silent', async () => {
@@ -246,8 +255,18 @@ describe('settings the root stores', () => {
     expect([StorageKeys.language, StorageKeys.theme, StorageKeys.voice].map((k) => storage.data.get(k))).toEqual(['en', 'dark', 'on']);
   });
 
+  it('toggles a sheet open, over another one, and closed when it is the open one', () => {
+    const { model, actions } = testRoot();
+    actions.toggleSheet('walk');
+    expect(model.get().navigation.sheet).toBe('walk');
+    actions.toggleSheet('settings');
+    expect(model.get().navigation.sheet).toBe('settings');
+    actions.toggleSheet('settings');
+    expect(model.get().navigation.sheet).toBeUndefined();
+  });
+
   it('opens only the sheets the screen list draws, and navigation closes the sheet', () => {
-    const { model, actions } = testRoot({ sheets: new Set(['help']) });
+    const { model, actions } = testRoot({ services: { sheets: new Set(['help']) } });
     actions.openSheet('backup');
     expect(model.get().navigation.sheet).toBeUndefined();
     actions.toggleSheet('backup');

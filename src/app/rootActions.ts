@@ -1,11 +1,12 @@
 // All the slices' actions as one record over the root model, and the back button's question.
 import { rootSlices } from './rootSlices';
 import type { RootActions, RootModel } from './rootState';
-import type { RootContext, RootDeps } from './slice';
+import type { RootServices } from './rootServices';
+import type { RootContext } from './slice';
 
-export function createRootActions(model: RootModel, deps: RootDeps, slices = rootSlices): RootActions {
+export function createRootActions(model: RootModel, services: RootServices, slices = rootSlices): RootActions {
   const all: Record<string, unknown> = {};
-  const ctx: RootContext = { get: model.get, set: model.set, deps, actions: all as unknown as RootActions };
+  const ctx: RootContext = { get: model.get, set: model.set, services, actions: all as unknown as RootActions };
   for (const slice of slices) {
     const own = slice.actions(ctx) as Record<string, unknown>;
     for (const name of Object.keys(own)) {
@@ -16,7 +17,7 @@ export function createRootActions(model: RootModel, deps: RootDeps, slices = roo
   all.handleBack = (): boolean => {
     const state = model.get();
     for (const slice of slices) {
-      const patch = slice.back?.(state, deps);
+      const patch = slice.back?.(state, services);
       if (patch === undefined) continue;
       model.set(patch);
       return true;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPin } from '../records/pinOps';
-import { bottomBarItems, toggledSheet } from './bottomBarItems';
+import { bottomBarItems } from './bottomBarItems';
 import { createMapViewSaver } from './mapViewSaver';
 import { rootSlices } from './rootSlices';
 import type { RootPatch } from './rootState';
@@ -56,12 +56,6 @@ describe('bottom bar items', () => {
     expect(items[2]).toMatchObject({ icon: 'route', label: 'Walk running, 1.2 km', badge: '1.2 km', expanded: true });
     expect(items[1].expanded).toBe(false);
     expect(bottomBarItems('en', 'map', 'settings', undefined)[1].expanded).toBe(true);
-  });
-
-  it('toggles a sheet closed when it is the open one', () => {
-    expect(toggledSheet('settings', 'settings')).toBeUndefined();
-    expect(toggledSheet('walk', 'settings')).toBe('settings');
-    expect(toggledSheet(undefined, 'walk')).toBe('walk');
   });
 });
 

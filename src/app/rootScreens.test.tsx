@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { createFakePlatform } from '../platform/fakePlatform';
-import { LocalStore } from '../records/store/localStore';
 import { memoryStorage } from '../testkit/memoryStorage';
-import { createLocationService } from '../location/core/locationService';
 import type { UpdateChecker } from '../update/checker/createUpdater';
 import type { UpdateOffer } from '../update/checker/versionFile';
 import { text } from '../locale/text';
 import { testPin } from '../testkit/places';
+import { SheetNames } from '../ui/views';
 import { AppRoot, createRootParts } from './AppRoot';
+import { rootScreens } from './rootScreens';
+import { rowName } from './screen';
+import { noUpdates, testEnvironment } from './testRoot';
 
 const offer: UpdateOffer = {
   version: '0.2.0',
@@ -20,19 +22,9 @@ const offer: UpdateOffer = {
 function mount(opts: { native?: boolean; updater?: UpdateChecker; locales?: string[] } = {}) {
   const platform = createFakePlatform({ native: opts.native ?? false });
   if (opts.locales) platform.speech.supportedLocales = opts.locales;
-  const clock = () => Date.parse('2025-08-12T08:05:00.000Z');
   const storage = memoryStorage({ 'grenlo.language.v1': 'en', 'grenlo.notice.v1': '1' });
   const applyTheme = vi.fn();
-  const parts = createRootParts({
-    platform,
-    local: new LocalStore(storage),
-    location: createLocationService(platform.location, clock),
-    walkStore: { readAllWalks: async () => ({ walks: [], invalid: 0 }), putWalk: async () => undefined, deleteWalk: async () => undefined },
-    applyTheme,
-    clock,
-    scrollToTop: () => undefined,
-    updater: opts.updater,
-  });
+  const parts = createRootParts(testEnvironment(platform, storage, { applyTheme, updater: opts.updater ?? noUpdates }));
   render(<AppRoot parts={parts} />);
   return { platform, parts, storage, applyTheme };
 }
@@ -40,6 +32,14 @@ function mount(opts: { native?: boolean; updater?: UpdateChecker; locales?: stri
 const dialog = (name: string) => screen.findByRole('dialog', { name });
 
 afterEach(cleanup);
+
+describe('the screen list', () => {
+  it('draws every sheet the root can open in one row of its own, and names each row once', () => {
+    expect(rootScreens.flatMap((row) => (row.sheet ? [row.sheet] : [])).sort()).toEqual([...SheetNames].sort());
+    const names = rootScreens.map(rowName);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
 
 describe('settings from the bottom bar', () => {
   it('toggles the sheet, applies and stores a theme, and redraws every text in a new language', async () => {
@@ -75,7 +75,7 @@ describe('settings from the bottom bar', () => {
 
   it('draws the automatic-backup rows again as the controller changes them, and copies what the root shows', async () => {
     const { platform, parts } = mount({ native: true });
-    await parts.places.savePin(testPin({ n: 1 }), Date.parse('2025-08-12T08:00:00.000Z'));
+    await parts.services.places.savePin(testPin({ n: 1 }), Date.parse('2025-08-12T08:00:00.000Z'));
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     const sheet = await dialog('Settings');
     fireEvent.click(within(sheet).getByRole('switch', { name: /Save automatically to a folder/ }));

@@ -1,6 +1,6 @@
 // Every screen the root draws, once, in drawing order (later rows lie over earlier ones): the
 // views, the bottom bar, the overlays and sheets. A new screen is one row here; a new sheet is a
-// row with `sheet` set, which also makes its name openable.
+// row named by its `sheet` (one of `SheetNames`), which also makes it openable.
 import { useMemo } from 'preact/hooks';
 import { formatDistance } from '../locale/distance';
 import { text } from '../locale/text';
@@ -63,16 +63,16 @@ export const rootScreens: readonly AnyScreenRow[] = [
     name: 'overview',
     screen: Overview,
     shown: viewIs('overview'),
-    useProps: ({ state, actions, lang, pins, car, places, walks, platform, today }) => ({
+    useProps: ({ state, actions, lang, pins, car, services: { places, walks, platform }, today }) => ({
       lang,
       now: state.session.now,
       today,
       pins,
       storageError: places.locked,
-      storageCopyKept: places.copyKept,
+      storageCopyKept: places.state.copyKept,
       car,
-      runningWalk: walks.running,
-      latestWalk: walks.walks[0],
+      runningWalk: walks.state.running,
+      latestWalk: walks.state.walks[0],
       backup: places.backup,
       prefs: state.preferences.prefs,
       noticeAcknowledged: state.preferences.noticeAcknowledged,
@@ -88,17 +88,17 @@ export const rootScreens: readonly AnyScreenRow[] = [
     screen: mapScreen,
     shown: viewIs('map'),
     useProps: (root) => {
-      const { state, actions, lang, pins, car, walks, mapCommands, warningsNear } = root;
+      const { state, actions, lang, pins, car, services, warningsNear } = root;
       return {
         lang,
         pins,
         car,
         position: state.map.lastFix,
-        line: walks.running?.points,
+        line: services.walks.state.running?.points,
         locating: state.map.locating,
         notice: state.map.notice,
         initialView: state.map.view,
-        commands: mapCommands,
+        commands: services.map,
         warnings: warningsNear,
         reducedMotion: state.session.reducedMotion,
         chosen: openPin(root)?.id,
@@ -162,9 +162,9 @@ export const rootScreens: readonly AnyScreenRow[] = [
     name: 'bottomBar',
     screen: BottomBar,
     shown: () => true,
-    useProps: ({ state, actions, lang, walks }) => {
+    useProps: ({ state, actions, lang, services: { walks } }) => {
       const { view, sheet } = state.navigation;
-      const running = walks.running;
+      const running = walks.state.running;
       const distance = running ? formatDistance(running.distanceM, lang) : undefined;
       const items = useMemo(
         () =>
@@ -199,7 +199,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
     screen: pinEditor,
     prefetch: true,
     shown: (root) => root.state.editor.editing !== undefined,
-    useProps: ({ state, actions, lang, clock }) => {
+    useProps: ({ state, actions, lang, services: { clock } }) => {
       const editing = state.editor.editing!;
       return {
         key: editing.pin.id,
@@ -215,11 +215,10 @@ export const rootScreens: readonly AnyScreenRow[] = [
     },
   }),
   screenRow({
-    name: 'settings',
     sheet: 'settings',
     screen: settingsSheet,
     prefetch: true,
-    useProps: ({ state, actions, lang, speech, autoBackup, visibility }) => ({
+    useProps: ({ state, actions, lang, services: { speech, autoBackup, visibility } }) => ({
       lang,
       theme: state.preferences.theme,
       version: ProductConfig.version,
@@ -235,14 +234,12 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
-    name: 'help',
     sheet: 'help',
     screen: helpSheet,
     prefetch: true,
     useProps: ({ state, actions, lang }) => ({ lang, view: state.navigation.view, onClose: actions.closeSheet }),
   }),
   screenRow({
-    name: 'car',
     sheet: 'car',
     screen: carSheet,
     prefetch: true,
@@ -261,7 +258,6 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
-    name: 'share',
     sheet: 'share',
     screen: shareSheet,
     prefetch: true,
@@ -271,7 +267,8 @@ export const rootScreens: readonly AnyScreenRow[] = [
       lastFix: state.map.lastFix,
       now: state.session.now,
       webMapHost: ProductConfig.webMapHost,
-      getFix: actions.fetchShareFix,
+      // The sheet hands a fresh fix back through `onFix`.
+      getFix: actions.fetchFix,
       onFix: actions.onFix,
       share: actions.shareMessage,
       onClose: actions.closeSheet,
@@ -292,11 +289,10 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
-    name: 'importPlace',
     sheet: 'importPlace',
     screen: placeImportDialog,
     prefetch: true,
-    useProps: ({ actions, lang, pins, position, clock }) => ({
+    useProps: ({ actions, lang, pins, position, services: { clock } }) => ({
       lang,
       pins,
       position,
@@ -307,15 +303,14 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
-    name: 'backup',
     sheet: 'backup',
     screen: backupSheet,
     prefetch: true,
-    useProps: ({ actions, lang, places, walks, platform, clock }) => ({
+    useProps: ({ actions, lang, services: { places, walks, platform, clock } }) => ({
       lang,
       pins: places.pins,
       car: places.car,
-      walks: walks.walks,
+      walks: walks.state.walks,
       backup: places.backup,
       appVersion: ProductConfig.version,
       platform,
@@ -328,26 +323,25 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
-    name: 'walk',
     sheet: 'walk',
     screen: walkSheet,
     prefetch: true,
-    useProps: ({ state, actions, lang, pins, car, walks, clock, position, warningsNear }) => ({
+    useProps: ({ state, actions, lang, pins, car, services: { walks, clock }, position, warningsNear }) => ({
       lang,
-      walks: walks.walks,
-      running: walks.running,
-      invalid: walks.invalid,
-      storeFailed: walks.storeFailed,
-      locationError: walks.locationError,
-      endedBySystem: walks.endedBySystem,
-      background: walks.background,
+      walks: walks.state.walks,
+      running: walks.state.running,
+      invalid: walks.state.invalid,
+      storeFailed: walks.state.storeFailed,
+      locationError: walks.state.locationError,
+      endedBySystem: walks.state.endedBySystem,
+      background: walks.state.background,
       dismissEndedBySystem: walks.dismissEndedBySystem,
       start: walks.start,
       stop: walks.stop,
       rename: walks.rename,
       remove: walks.remove,
       // The time out of a running walk follows each fix; a finished walk needs only the minute.
-      now: walks.running ? clock() : state.session.now,
+      now: walks.state.running ? clock() : state.session.now,
       position,
       car: car?.position,
       pins,
@@ -366,10 +360,9 @@ export const rootScreens: readonly AnyScreenRow[] = [
     screen: guideScreen,
     prefetch: true,
     shown: (root) => root.state.guide.target !== undefined,
-    useProps: ({ state, actions, lang, pins, walks, platform, location, speech, visibility }) => {
+    useProps: ({ state, actions, lang, pins, services }) => {
       const target = state.guide.target!;
       const warningPins = useMemo(() => pins.filter((p) => p.kind === 'warning'), [pins]);
-      const services = useMemo(() => ({ platform, location, speech, visibility }), [platform, location, speech, visibility]);
       return {
         // A new target starts the guidance afresh.
         key: `${target.point.lat},${target.point.lng},${target.name.object},${target.route?.length ?? 0}`,
@@ -378,7 +371,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
         voice: state.preferences.voice,
         lastFix: state.map.lastFix ?? null,
         warningPins,
-        walkRunning: walks.running !== undefined,
+        walkRunning: services.walks.state.running !== undefined,
         tile: TileLayers[state.map.view.layer],
         reducedMotion: state.session.reducedMotion,
         onClose: actions.closeGuide,

@@ -2,39 +2,9 @@
 // defaults it starts from, the actions that change it and, when the feature can be closed by the
 // phone's back button, its back rule. See README.md beside this file.
 import type { Language } from '../locale/text';
-import type { Fix, FixResult } from '../location/core/locationService';
-import type { SpeechService } from '../location/speech/speechService';
-import type { WalkControls } from '../location/walk/lazyWalkController';
-import type { AutoBackupController } from '../backup/auto/AutoBackupController';
-import type { UpdateChecker } from '../update/checker/createUpdater';
-import type { Car } from '../records/car';
-import type { Clock } from '../records/instant';
-import type { Pin } from '../records/pin';
 import type { MapViewState, SuggestPrefs, Theme } from '../records/settings';
-import type { PlaceStoreFailure } from '../records/store/placeStore';
-import type { BackupStatus } from '../records/settings';
-import type { Platform } from '../platform/platformTypes';
-import type { MapCommandRoad } from './mapCommandRoad';
 import type { RootActions, RootPatch, RootState } from './rootState';
-import type { SheetName } from '../ui/views';
-
-/** The place store as the root uses it; failures are message keys, worded by the screens. */
-export interface PlaceStoreAccess {
-  readonly pins: readonly Pin[];
-  readonly car: Car | null;
-  readonly backup: BackupStatus;
-  readonly locked: boolean;
-  readonly copyKept?: boolean;
-  /** Settle once the change is durable (or refused); they run one at a time. */
-  savePin(pin: Pin, now: number): Promise<PlaceStoreFailure | null>;
-  deletePin(id: string): Promise<PlaceStoreFailure | null>;
-  replaceAll(pins: Pin[], car: Car | null): Promise<PlaceStoreFailure | null>;
-  storeCar(car: Car | null): PlaceStoreFailure | null;
-  /** An export was saved: the reminder starts again. */
-  recordExport(now: number): void;
-  /** Takes in what another tab of the app stored. */
-  refresh(): void;
-}
+import type { RootServices } from './rootServices';
 
 /** The stored settings a slice reads at start; reads never fail (they fall back to defaults). */
 export interface SettingsReads {
@@ -56,6 +26,9 @@ export interface SettingsWrites {
   acknowledgeNotice(): void;
 }
 
+/** The stored settings as the root holds them: read at start and on another tab's write, written on change. */
+export type StoredSettings = SettingsReads & SettingsWrites;
+
 /** What a slice starts from: stored settings, the time at start and facts decided once. */
 export interface SliceStart {
   settings: SettingsReads;
@@ -64,38 +37,12 @@ export interface SliceStart {
   reducedMotion: boolean;
 }
 
-/** The services every slice may reach. New features add their controller here, additively. */
-export interface RootDeps {
-  places: PlaceStoreAccess;
-  settings: SettingsWrites;
-  /** The walks, through the walk controller (absent in tests that need none). */
-  walks?: Pick<WalkControls, 'walks' | 'running' | 'putAll'>;
-  platform?: Platform;
-  getFix(): Promise<FixResult>;
-  applyTheme(theme: Theme): void;
-  exitApp(): void;
-  scrollToTop(): void;
-  /** The root's one clock; screens get the same one. */
-  clock: Clock;
-  /** The road by which commands reach the map. */
-  map: MapCommandRoad;
-  /** The sheets the screen list draws; a request to open any other is ignored. */
-  sheets: ReadonlySet<SheetName>;
-  /** Copies into the chosen folder each time the app is left. */
-  autoBackup: AutoBackupController;
-  /** Receives fixes from outside the map slice (a walk, a sheet that locates). */
-  onFix?: (fix: Fix) => void;
-  /** Spoken guidance and the voice checks. */
-  speech: SpeechService;
-  /** The one check for a newer package; inert for a store build. */
-  updater: UpdateChecker;
-}
-
 /** What a slice's actions work with. */
 export interface RootContext {
   get(): RootState;
   set(patch: RootPatch): void;
-  readonly deps: RootDeps;
+  /** The root's one services record; screen rows see the same object. */
+  readonly services: RootServices;
   /** Every slice's actions, resolved when called, so a slice may use another's ("navigate", "open the editor"). */
   readonly actions: RootActions;
 }
@@ -104,7 +51,7 @@ export interface RootContext {
  * One rule of the back button, asked in the order of the slice list: a patch (possibly empty,
  * which swallows the press) when the rule applies, undefined when the next rule is asked.
  */
-export type BackRule = (state: RootState, deps: RootDeps) => RootPatch | undefined;
+export type BackRule = (state: RootState, services: RootServices) => RootPatch | undefined;
 
 export interface Slice<N extends keyof RootState> {
   readonly name: N;

@@ -29,6 +29,7 @@
  * patches globals.
  */
 import { createBrowserPlatform } from './browserPlatform';
+import { deferred } from './deferred';
 import type { Platform } from './platformTypes';
 
 export type * from './platformTypes';
@@ -39,12 +40,11 @@ export function onPhoneBridge(page: unknown = globalThis): boolean {
   return Boolean(w?.androidBridge) || Boolean(w?.webkit?.messageHandlers?.bridge);
 }
 
-let chosen: Promise<Platform> | undefined;
+const chosen = deferred<Platform>(() =>
+  onPhoneBridge() ? import('./nativePlatform').then((m) => m.createNativePlatform()) : Promise.resolve(createBrowserPlatform()),
+);
 
 /** The page's platform, chosen once; the bridge's code is fetched only inside the bridge. */
 export function loadPlatform(): Promise<Platform> {
-  chosen ??= onPhoneBridge()
-    ? import('./nativePlatform').then((m) => m.createNativePlatform())
-    : Promise.resolve(createBrowserPlatform());
-  return chosen;
+  return chosen.get();
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../records/store/localStore';
-import { testPin } from '../../testkit/places';
-import { testRoot, testStart } from '../testRoot';
+import { testId, testPin } from '../../testkit/places';
+import { fakeWalks, testRoot, testStart } from '../testRoot';
 
 const car = { position: { lat: 59.5, lng: 17.9 }, accuracyM: 8, setAt: '2025-08-01T09:00:00.000Z', source: 'gps' as const };
 
@@ -32,8 +32,11 @@ describe('the backup sheet through the root', () => {
     expect(places.pins).toHaveLength(1);
   });
 
-  it('walks cannot be imported without a walk store, and say so by rejecting', async () => {
-    const { actions } = testRoot();
-    await expect(actions.importBackupWalks([])).rejects.toThrow();
+  it('adds the file’s walks to the held ones, and says a failed write by rejecting', async () => {
+    const walks = fakeWalks();
+    const walk = { id: testId(1), name: '', startedAt: '2025-08-01T09:00:00.000Z', endedAt: '2025-08-01T10:00:00.000Z', points: [], distanceM: 0, movingSeconds: 0 };
+    await testRoot({ services: { walks } }).actions.importBackupWalks([walk]);
+    expect(walks.puts).toEqual([[walk]]);
+    await expect(testRoot({ services: { walks: fakeWalks({ fail: true }) } }).actions.importBackupWalks([walk])).rejects.toThrow();
   });
 });

@@ -9,24 +9,23 @@ import { defineSlice, type RootContext } from '../slice';
 
 export type BackupState = Record<string, never>;
 
-function backupActions({ deps }: RootContext) {
+function backupActions({ services }: RootContext) {
   return {
     /** After a saved export: the reminder starts again from now. */
     recordBackupExport(): void {
-      deps.places.recordExport(deps.clock());
+      services.places.recordExport(services.clock());
     },
     /** The places and car of an import, as one replacement; a failure is its message key. */
     async importBackup(pins: Pin[], car: Car | null): Promise<MessageKey | null> {
       try {
-        return await deps.places.replaceAll(pins, car);
+        return await services.places.replaceAll(pins, car);
       } catch {
         return 'saveFailed';
       }
     },
     /** Adds the file's walks by id; rejects when a write fails. */
-    async importBackupWalks(walks: Walk[]): Promise<void> {
-      if (!deps.walks) throw new Error('no walk store');
-      await deps.walks.putAll(walks);
+    importBackupWalks(walks: Walk[]): Promise<void> {
+      return services.walks.putAll(walks);
     },
   };
 }

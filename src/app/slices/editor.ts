@@ -21,28 +21,28 @@ export interface EditorState {
   editing: EditorSession | undefined;
 }
 
-function editorActions({ get, set, deps, actions }: RootContext) {
+function editorActions({ get, set, services, actions }: RootContext) {
   return {
     /** The pin sheet's edit: the open place, on the tab the sheet names. */
     onEdit(tab: EditorTab): void {
-      const pin = pinById(deps.places.pins, get().pinSheet.openPin);
+      const pin = pinById(services.places.pins, get().pinSheet.openPin);
       if (pin) set({ editor: { editing: { pin, isNew: false, tab } } });
     },
     /** A new place at a point of the map, unless the stored places are unreadable. */
     addPlaceFromMap(choice: Exclude<AddChoice, 'car'>, point: LatLng): void {
-      if (deps.places.locked) {
+      if (services.places.locked) {
         actions.showMapNotice('storageLocked');
         return;
       }
-      set({ editor: { editing: { pin: createPin(choice, point, deps.clock()), isNew: true, tab: 'details' } } });
+      set({ editor: { editing: { pin: createPin(choice, point, services.clock()), isNew: true, tab: 'details' } } });
     },
     async onSave(pin: Pin): Promise<PlaceStoreFailure | null> {
-      const failure = await deps.places.savePin(pin, deps.clock());
+      const failure = await services.places.savePin(pin, services.clock());
       if (failure === null) set({ editor: { editing: undefined }, pinSheet: { openPin: pin.id } });
       return failure;
     },
     async onDelete(id: string): Promise<PlaceStoreFailure | null> {
-      const failure = await deps.places.deletePin(id);
+      const failure = await services.places.deletePin(id);
       if (failure === null) set({ editor: { editing: undefined }, pinSheet: { openPin: undefined } });
       return failure;
     },

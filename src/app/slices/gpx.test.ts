@@ -5,7 +5,7 @@ import { StorageKeys } from '../../records/store/localStore';
 import type { Walk } from '../../records/walk';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { testComment, testId, testPin } from '../../testkit/places';
-import { testRoot } from '../testRoot';
+import { fakeWalks, testRoot } from '../testRoot';
 
 const t0 = Date.UTC(2025, 7, 10, 6);
 const walk: Walk = {
@@ -18,20 +18,6 @@ const walk: Walk = {
   movingSeconds: 40,
 };
 
-function walkStore(held: Walk[] = [], fail = false) {
-  const store = {
-    walks: held,
-    running: undefined,
-    puts: [] as Walk[][],
-    putAll: async (list: readonly Walk[]): Promise<void> => {
-      if (fail) throw new Error('quota');
-      store.puts.push([...list]);
-      store.walks = [...list, ...store.walks];
-    },
-  };
-  return store;
-}
-
 const file = (text: string): Blob => new Blob([text], { type: 'application/gpx+xml' });
 
 describe('GPX files through the root', () => {
@@ -40,7 +26,7 @@ describe('GPX files through the root', () => {
     ['the phone', true],
   ])('in %s a walk is written as GPX through the backup file road', async (_, native) => {
     const platform = createFakePlatform({ native });
-    const { actions } = testRoot({ platform });
+    const { actions } = testRoot({ services: { platform } });
     expect(await actions.exportWalkGpx(walk)).toBe('saved');
     const written = native ? [...platform.files.cache.entries()] : platform.files.downloads.map((d) => [d.fileName, d.text]);
     expect(written.map(([name]) => name)).toEqual([native ? 'exports/grenlo-walk-2025-08-10.gpx' : 'grenlo-walk-2025-08-10.gpx']);
@@ -54,7 +40,7 @@ describe('GPX files through the root', () => {
     const platform = createFakePlatform();
     const backup = JSON.stringify({ lastExportAt: null, changesSinceExport: 7 });
     const pins = [testPin({ n: 1, title: 'Mossen', comments: [testComment(1, 'Bakom stenen')] }), testPin({ n: 2, title: 'Backen' })];
-    const { actions, places } = testRoot({ platform, storage: { [StorageKeys.pins]: JSON.stringify(pins), [StorageKeys.backup]: backup } });
+    const { actions, places } = testRoot({ services: { platform }, storage: { [StorageKeys.pins]: JSON.stringify(pins), [StorageKeys.backup]: backup } });
     expect(await actions.exportPlacesGpx(false)).toBe('saved');
     expect(await actions.exportPlacesGpx(true)).toBe('saved');
     const [without, withNotes] = platform.files.downloads.map((d) => d.text);
@@ -64,16 +50,17 @@ describe('GPX files through the root', () => {
     expect(places.backup.changesSinceExport).toBe(7);
   });
 
-  it('says failed when the file cannot be saved, or there is no platform to save through', async () => {
+  it('says failed when the file cannot be saved', async () => {
     const platform = createFakePlatform();
     platform.files.failure = new Error('blocked');
-    expect(await testRoot({ platform }).actions.exportWalkGpx(walk)).toBe('failed');
-    expect(await testRoot().actions.exportPlacesGpx(false)).toBe('failed');
+    const { actions } = testRoot({ services: { platform } });
+    expect(await actions.exportWalkGpx(walk)).toBe('failed');
+    expect(await actions.exportPlacesGpx(false)).toBe('failed');
   });
 
   it('reads a track in as a new finished walk, and finds the same file again among the walks', async () => {
-    const walks = walkStore();
-    const { actions } = testRoot({ walks });
+    const walks = fakeWalks();
+    const { actions } = testRoot({ services: { walks } });
     const text = walkGpx(walk, walk.name, { lang: 'en', creator: 'x', now: t0 });
     const first = await actions.importGpxWalk(file(text));
     expect(first).toMatchObject({ ok: true, already: false, walk: { name: 'Kantarellrundan', points: walk.points, startedAt: walk.startedAt, endedAt: walk.endedAt } });
@@ -84,12 +71,12 @@ describe('GPX files through the root', () => {
   });
 
   it.each([
-    ['a broken file', walkStore(), '<gpx', 'gpxNotGpx'],
-    ['a bad second point', walkStore(), walkGpx(walk, '', { lang: 'en', creator: 'x', now: t0 }).replace(/lat="59.8583"/, 'lat="95"'), { key: 'gpxBadPoint', args: [2] }],
-    ['a full walk list', walkStore(Array.from({ length: 200 }, (_, i) => ({ ...walk, id: testId(100 + i) }))), '', 'gpxImportFull'],
-    ['a walk store that fails', walkStore([], true), walkGpx(walk, '', { lang: 'en', creator: 'x', now: t0 }), 'walkStoreFailed'],
+    ['a broken file', fakeWalks(), '<gpx', 'gpxNotGpx'],
+    ['a bad second point', fakeWalks(), walkGpx(walk, '', { lang: 'en', creator: 'x', now: t0 }).replace(/lat="59.8583"/, 'lat="95"'), { key: 'gpxBadPoint', args: [2] }],
+    ['a full walk list', fakeWalks({ walks: Array.from({ length: 200 }, (_, i) => ({ ...walk, id: testId(100 + i) })) }), '', 'gpxImportFull'],
+    ['a walk store that fails', fakeWalks({ fail: true }), walkGpx(walk, '', { lang: 'en', creator: 'x', now: t0 }), 'walkStoreFailed'],
   ])('refuses %s with its notice, storing nothing', async (_, walks, text, notice) => {
-    const { actions } = testRoot({ walks });
+    const { actions } = testRoot({ services: { walks } });
     expect(await actions.importGpxWalk(file(text))).toEqual({ ok: false, notice });
     expect(walks.puts).toEqual([]);
   });

@@ -1,13 +1,13 @@
 // GPX files for other map apps: a finished walk or all places written out through the backup's
 // file road (a download in a browser, the share dialog on the phone), and a chosen GPX track read
-// in as a finished walk. The writers and the reader load on first use; the sheets keep their
-// own notices, so nothing here is state.
+// in as a finished walk (its rules in backup/gpx/gpxWalkImport.ts). The writers and the reader
+// load on first use; the sheets keep their own notices, so nothing here is state.
 import { ProductConfig } from '../productConfig';
 import { text } from '../../locale/text';
+import { deferred } from '../../platform/deferred';
 import type { SaveBackupResult } from '../../platform/saveBackupFile';
-import type { GpxImportOutcome } from '../../location/walk/WalkGpx';
+import type { GpxWalkImport } from '../../backup/gpx/gpxWalkImport';
 import { idMaker } from '../../records/ids';
-import { Limits } from '../../records/limits';
 import type { Walk } from '../../records/walk';
 import { defineSlice, type RootContext } from '../slice';
 
@@ -15,22 +15,26 @@ export type GpxState = Record<string, never>;
 
 const creator = `${ProductConfig.name} ${ProductConfig.version}`;
 
-function gpxActions({ get, deps }: RootContext) {
+const writing = deferred(() => Promise.all([import('../../platform/saveBackupFile'), import('../../backup/gpx/gpxWrite')]));
+const walkNames = deferred(() => import('../../location/walk/walkTexts'));
+const reading = deferred(() => Promise.all([import('../../backup/gpx/readGpxTrackFile'), import('../../backup/gpx/gpxTrackImport')]));
+// Light: a full walk list is refused before the reader is fetched.
+const importRules = deferred(() => import('../../backup/gpx/gpxWalkImport'));
+
+function gpxActions({ get, services }: RootContext) {
   const newId = idMaker();
   async function save(fileName: string, body: string, title: string): Promise<SaveBackupResult> {
-    const platform = deps.platform;
-    if (!platform) return 'failed';
-    const [{ saveBackupFile }, { GpxFormat }] = await Promise.all([import('../../platform/saveBackupFile'), import('../../backup/gpx/gpxWrite')]);
-    return saveBackupFile(platform, fileName, body, title, GpxFormat.mimeType);
+    const [{ saveBackupFile }, { GpxFormat }] = await writing.get();
+    return saveBackupFile(services.platform, fileName, body, title, GpxFormat.mimeType);
   }
   return {
     /** The walk as a GPX file under the name it is shown by; never rejects. */
     async exportWalkGpx(walk: Walk): Promise<SaveBackupResult> {
       try {
         const lang = get().preferences.language;
-        const [{ walkGpx, walkGpxFileName }, { walkDisplayName }] = await Promise.all([import('../../backup/gpx/gpxWrite'), import('../../location/walk/walkTexts')]);
+        const [[, { walkGpx, walkGpxFileName }], { walkDisplayName }] = await Promise.all([writing.get(), walkNames.get()]);
         const name = walkDisplayName(walk, lang);
-        return await save(walkGpxFileName(walk), walkGpx(walk, name, { lang, creator, now: deps.clock() }), name);
+        return await save(walkGpxFileName(walk), walkGpx(walk, name, { lang, creator, now: services.clock() }), name);
       } catch {
         return 'failed';
       }
@@ -39,32 +43,27 @@ function gpxActions({ get, deps }: RootContext) {
     async exportPlacesGpx(includeNotes: boolean): Promise<SaveBackupResult> {
       try {
         const lang = get().preferences.language;
-        const { placesGpx, placesGpxFileName } = await import('../../backup/gpx/gpxWrite');
-        const now = deps.clock();
+        const [, { placesGpx, placesGpxFileName }] = await writing.get();
+        const now = services.clock();
         const title = text(lang, 'gpxPlacesFileTitle');
-        return await save(placesGpxFileName(now), placesGpx(deps.places.pins, title, { lang, creator, now, includeNotes }), title);
+        return await save(placesGpxFileName(now), placesGpx(services.places.pins, title, { lang, creator, now, includeNotes }), title);
       } catch {
         return 'failed';
       }
     },
     /** Reads the file's track in as a finished walk, whole or not at all; never rejects. */
-    async importGpxWalk(file: Blob): Promise<GpxImportOutcome> {
-      const walks = deps.walks;
-      if (!walks) return { ok: false, notice: 'walkStoreFailed' };
-      const full = (): boolean => walks.walks.length >= Limits.walks;
-      if (full()) return { ok: false, notice: 'gpxImportFull' };
+    async importGpxWalk(file: Blob): Promise<GpxWalkImport> {
+      const { walks } = services;
       try {
-        const [{ readGpxTrackFile }, { walkFromTrack }] = await Promise.all([import('../../backup/gpx/readGpxTrackFile'), import('../../backup/gpx/gpxTrackImport')]);
+        const { walkListFull, trackRefusal, placeImportedWalk } = await importRules.get();
+        const full = walkListFull(walks.state.walks);
+        if (full) return full;
+        const [{ readGpxTrackFile }, { walkFromTrack }] = await reading.get();
         const read = await readGpxTrackFile(file);
-        if (!read.ok) return { ok: false, notice: read.index === undefined ? read.error : { key: read.error, args: [read.index + 1] } };
-        const walk = walkFromTrack(read.track, newId());
-        if (walk === undefined) return { ok: false, notice: 'gpxNotGpx' };
-        const same = walks.walks.find((w) => w.startedAt === walk.startedAt && w.endedAt === walk.endedAt && w.points.length === walk.points.length);
-        if (same) return { ok: true, walk: same, already: true };
-        // Another import may have filled the list while this file was read.
-        if (full()) return { ok: false, notice: 'gpxImportFull' };
-        await walks.putAll([walk]);
-        return { ok: true, walk, already: false };
+        if (!read.ok) return trackRefusal(read);
+        const outcome = placeImportedWalk(walks.state.walks, walkFromTrack(read.track, newId()));
+        if (outcome.ok && !outcome.already) await walks.putAll([outcome.walk]);
+        return outcome;
       } catch {
         return { ok: false, notice: 'walkStoreFailed' };
       }

@@ -1,21 +1,15 @@
 // "Share my location" keeps nothing in the root (the sheet's state ends with the sheet); the slice
-// only lends the sheets the root's location service and the one way of sharing a text.
-import type { FixResult } from '../../location/core/locationService';
+// only lends the sheets the one way of sharing a text. Its fixes come through the map's `fetchFix`.
 import { shareText, type ShareOutcome } from '../../platform/shareText';
 import { defineSlice, type RootContext } from '../slice';
 
 export type LocationShareState = Record<string, never>;
 
-function locationShareActions({ deps }: RootContext) {
+function locationShareActions({ services }: RootContext) {
   return {
-    /** A fix for the share sheet; the sheet hands a fresh one back through `onFix`. */
-    fetchShareFix(): Promise<FixResult> {
-      return deps.getFix();
-    },
     /** The system share dialog, else the clipboard; never throws. Both the location and the place message go this way. */
-    async shareMessage(text: string, title: string): Promise<ShareOutcome> {
-      const platform = deps.platform;
-      return platform ? shareText(platform.share, platform.native, text, title) : 'failed';
+    shareMessage(text: string, title: string): Promise<ShareOutcome> {
+      return shareText(services.platform.share, services.platform.native, text, title);
     },
   };
 }

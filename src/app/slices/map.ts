@@ -1,8 +1,10 @@
 // The map as the root keeps it: the view (centre, zoom, layer) the map last reported, which the
 // map opens from and which is stored after 1 s of quiet; the last location fix, shared by every
-// screen; the locate request; the notice at the bottom of the map; and the map's callbacks.
+// screen; the one locate (showing the car goes through it too, so the flag is counted once); the
+// notice at the bottom of the map; and the map's callbacks.
 import type { Notice } from '../../locale/text';
 import { locationErrorKey, type Fix } from '../../location/core/locationErrors';
+import type { FixResult } from '../../location/core/locationService';
 import type { AddChoice } from '../../map/screen/mapCommands';
 import type { LatLng } from '../../map/canvas/mapTypes';
 import type { MapViewState } from '../../records/settings';
@@ -18,25 +20,46 @@ export interface MapState {
 
 export const DefaultFocusZoom = 16;
 
-function mapActions({ set, deps, actions }: RootContext) {
-  const saver = createMapViewSaver<MapViewState>((view) => deps.settings.writeMapView(view));
+const unavailable: FixResult = { ok: false, error: 'unavailable' };
+
+function mapActions({ set, services, actions }: RootContext) {
+  const saver = createMapViewSaver<MapViewState>((view) => services.settings.writeMapView(view));
   // Requests may overlap (the map left and entered again while one runs); the flag stays set until the last ends.
   let locates = 0;
 
-  async function locate(silent: boolean): Promise<void> {
+  /** One fix with the locate button pressed: a fix becomes the last fix, a failure the map notice unless silent. */
+  async function located(silent: boolean, clearNotice: boolean): Promise<Fix | undefined> {
     locates++;
-    set({ map: { locating: true, notice: undefined } });
-    const result = await deps.getFix();
+    set({ map: clearNotice ? { locating: true, notice: undefined } : { locating: true } });
+    const result = await actions.fetchFix();
     locates--;
     const locating = locates > 0;
-    if (result.ok) {
-      set({ map: { locating, lastFix: result.fix } });
-      actions.focusMap(result.fix, DefaultFocusZoom);
-    } else set({ map: { locating, ...(silent ? {} : { notice: locationErrorKey[result.error] }) } });
+    if (result.ok) set({ map: { locating, lastFix: result.fix } });
+    else set({ map: { locating, ...(silent ? {} : { notice: locationErrorKey[result.error] }) } });
+    return result.ok ? result.fix : undefined;
+  }
+
+  async function locate(silent: boolean): Promise<void> {
+    const fix = await located(silent, true);
+    if (fix) actions.focusMap(fix, DefaultFocusZoom);
   }
 
   return {
+    /** The one request for a fix; never rejects: a location service that throws counts as unavailable. */
+    async fetchFix(): Promise<FixResult> {
+      try {
+        return await services.location.getFix();
+      } catch {
+        return unavailable;
+      }
+    },
+    /** Locates and focuses the map on the fix at zoom 16. */
     locate,
+    /**
+     * Locates for a feature that moves the map itself (the car shown on the map): the same
+     * pressed button and failure notice, a notice on the map left until the answer. Gives the fix.
+     */
+    locateWithoutFocus: (): Promise<Fix | undefined> => located(false, false),
     onLocate: (): Promise<void> => locate(false),
     openMapAndLocate(): void {
       actions.navigate('map');
@@ -44,11 +67,11 @@ function mapActions({ set, deps, actions }: RootContext) {
     },
     /** Moves the map, now or when it next opens. */
     focusMap(point: LatLng, zoom: number = DefaultFocusZoom): void {
-      deps.map.send({ kind: 'focus', point: { lat: point.lat, lng: point.lng }, zoom });
+      services.map.send({ kind: 'focus', point: { lat: point.lat, lng: point.lng }, zoom });
     },
     /** Asks the map to enter crosshair placing for `choice`. */
     requestPlacing(choice: AddChoice): void {
-      deps.map.send({ kind: 'place', choice });
+      services.map.send({ kind: 'place', choice });
     },
     /** The map reports each settled view; the root holds it and stores the last after 1 s of quiet. */
     onViewChange(view: MapViewState): void {

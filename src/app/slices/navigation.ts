@@ -9,23 +9,23 @@ export interface NavigationState {
   sheet: SheetName | undefined;
 }
 
-function navigationActions({ get, set, deps, actions }: RootContext) {
+function navigationActions({ get, set, services, actions }: RootContext) {
   return {
     /** A view change always closes the sheet and starts at the top of the page. */
     navigate(view: ViewName): void {
       set({ navigation: { view, sheet: undefined } });
-      deps.scrollToTop();
+      services.scrollToTop();
     },
     /** Opening a sheet never changes the view; a sheet the screen list does not draw stays shut. */
     openSheet(sheet: SheetName): void {
-      if (deps.sheets.has(sheet)) set({ navigation: { sheet } });
+      if (services.sheets.has(sheet)) set({ navigation: { sheet } });
     },
     closeSheet(): void {
       set({ navigation: { sheet: undefined } });
     },
     toggleSheet(sheet: SheetName): void {
       if (get().navigation.sheet === sheet) set({ navigation: { sheet: undefined } });
-      else if (deps.sheets.has(sheet)) set({ navigation: { sheet } });
+      else if (services.sheets.has(sheet)) set({ navigation: { sheet } });
     },
     /** Every view's back action. */
     goHome(): void {
@@ -41,7 +41,7 @@ function navigationActions({ get, set, deps, actions }: RootContext) {
       actions.openSheet('help');
     },
     exit(): void {
-      deps.exitApp();
+      services.exitApp();
     },
   };
 }

@@ -53,5 +53,5 @@ export const pinSheet = defineSlice({
   name: 'pinSheet',
   initial: () => ({ openPin: undefined, height: 0 }),
   actions: pinSheetActions,
-  back: (state, deps): RootPatch | undefined => (pinById(deps.places.pins, state.pinSheet.openPin) ? { pinSheet: { openPin: undefined } } : undefined),
+  back: (state, services): RootPatch | undefined => (pinById(services.places.pins, state.pinSheet.openPin) ? { pinSheet: { openPin: undefined } } : undefined),
 });

@@ -42,15 +42,16 @@ describe('place share dialog', () => {
     expect(model.get().navigation.view).toBe('overview');
   });
 
-  it('shares through the platform, falling back to the clipboard, and fails without one', async () => {
+  it('shares through the platform, falling back to the clipboard, and says failed when neither takes it', async () => {
     const platform = createFakePlatform({ native: false });
-    const { actions } = testRoot({ platform });
+    const { actions } = testRoot({ services: { platform } });
     platform.share.shareAvailable = true;
     expect(await actions.shareMessage('GL1.x', 'Share a place')).toBe('shared');
     platform.share.shareAvailable = false;
     expect(await actions.shareMessage('GL1.y', 'Share a place')).toBe('copied');
     expect(platform.share.shared.map((s) => s.text)).toEqual(['GL1.x']);
-    expect(await testRoot().actions.shareMessage('GL1.z', 'Share a place')).toBe('failed');
+    platform.share.clipboardFailure = new Error('denied');
+    expect(await actions.shareMessage('GL1.z', 'Share a place')).toBe('failed');
   });
 });
 

@@ -11,7 +11,7 @@ export interface PlaceShareState {
   sharePin: string | undefined;
 }
 
-function placeShareActions({ set, deps, actions }: RootContext) {
+function placeShareActions({ set, services, actions }: RootContext) {
   return {
     /** The pin sheet's Share: the dialog takes the pin sheet's place. */
     openPlaceShare(pin: Pin): void {
@@ -22,7 +22,7 @@ function placeShareActions({ set, deps, actions }: RootContext) {
     },
     /** Stores a place read from a code; the failure as a message key once the store has answered. */
     async importSharedPlace(pin: Pin): Promise<PlaceStoreFailure | null> {
-      return await deps.places.savePin(pin, deps.clock());
+      return await services.places.savePin(pin, services.clock());
     },
     /** The added place on the map, with its pin sheet. */
     openImportedPlace(pin: Pin): void {
@@ -45,6 +45,6 @@ export const placeShare = defineSlice({
   name: 'placeShare',
   initial: () => ({ sharePin: undefined }),
   actions: placeShareActions,
-  back: (state, deps): RootPatch | undefined =>
-    pinById(deps.places.pins, state.placeShare.sharePin) ? { placeShare: { sharePin: undefined } } : undefined,
+  back: (state, services): RootPatch | undefined =>
+    pinById(services.places.pins, state.placeShare.sharePin) ? { placeShare: { sharePin: undefined } } : undefined,
 });

@@ -12,7 +12,7 @@ export interface PreferencesState {
   noticeAcknowledged: boolean;
 }
 
-function preferencesActions({ get, set, deps }: RootContext) {
+function preferencesActions({ get, set, services }: RootContext) {
   return {
     /** What another tab stored; unchanged fields wake nothing. */
     takeInStoredPreferences(read: SettingsReads): void {
@@ -29,24 +29,24 @@ function preferencesActions({ get, set, deps }: RootContext) {
       });
     },
     changeTheme(theme: Theme): void {
-      deps.applyTheme(theme);
-      deps.settings.writeTheme(theme);
+      services.applyTheme(theme);
+      services.settings.writeTheme(theme);
       set({ preferences: { theme } });
     },
     changeLanguage(language: Language): void {
-      deps.settings.writeLanguage(language);
+      services.settings.writeLanguage(language);
       set({ preferences: { language } });
     },
     changeVoice(on: boolean): void {
-      deps.settings.writeVoice(on);
+      services.settings.writeVoice(on);
       set({ preferences: { voice: on } });
     },
     onPrefsChange(prefs: SuggestPrefs): void {
-      deps.settings.writeSuggestPrefs(prefs);
+      services.settings.writeSuggestPrefs(prefs);
       set({ preferences: { prefs } });
     },
     acknowledgeNotice(): void {
-      deps.settings.acknowledgeNotice();
+      services.settings.acknowledgeNotice();
       set({ preferences: { noticeAcknowledged: true } });
     },
   };

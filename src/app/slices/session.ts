@@ -12,10 +12,10 @@ export interface SessionState {
 /** How often the root moves `now`. Code that needs the exact moment reads the clock itself. */
 export const NowStepMs = 60_000;
 
-function sessionActions({ set, deps }: RootContext) {
+function sessionActions({ set, services }: RootContext) {
   return {
     tick(): void {
-      set({ session: { now: deps.clock() } });
+      set({ session: { now: services.clock() } });
     },
   };
 }

@@ -19,7 +19,7 @@ function checker(answer: Promise<UpdateOffer | undefined>) {
 describe('the update offer from the check at start', () => {
   it('shows an offer found, keeps it open on download and forgets it on dismiss', async () => {
     const updater = checker(Promise.resolve(offer));
-    const { model, actions } = testRoot({ updater });
+    const { model, actions } = testRoot({ services: { updater } });
     actions.startUpdateCheck();
     await vi.waitFor(() => expect(model.get().updateOffer.offer).toEqual(offer));
     actions.downloadUpdate(offer);
@@ -34,7 +34,7 @@ describe('the update offer from the check at start', () => {
     ['no newer version', () => Promise.resolve(undefined)],
     ['a checker that fails after all', () => Promise.reject(new Error('network'))],
   ])('offers nothing for %s', async (_name, answer) => {
-    const { model, actions } = testRoot({ updater: checker(answer()) });
+    const { model, actions } = testRoot({ services: { updater: checker(answer()) } });
     actions.startUpdateCheck();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(model.get().updateOffer.offer).toBeUndefined();
@@ -42,7 +42,7 @@ describe('the update offer from the check at start', () => {
 
   it('drops an offer that arrives after the root is gone', async () => {
     let answer!: (value: UpdateOffer) => void;
-    const { model, actions } = testRoot({ updater: checker(new Promise((resolve) => (answer = resolve))) });
+    const { model, actions } = testRoot({ services: { updater: checker(new Promise((resolve) => (answer = resolve))) } });
     const stop = actions.startUpdateCheck();
     stop();
     answer(offer);

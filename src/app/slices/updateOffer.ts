@@ -8,12 +8,12 @@ export interface UpdateOfferState {
   offer: UpdateOffer | undefined;
 }
 
-function updateOfferActions({ set, deps }: RootContext) {
+function updateOfferActions({ set, services }: RootContext) {
   return {
     /** Runs the check once; the returned function drops a result that arrives after the root is gone. */
     startUpdateCheck(): () => void {
       let live = true;
-      deps.updater.check().then(
+      services.updater.check().then(
         (offer) => {
           if (live && offer) set({ updateOffer: { offer } });
         },
@@ -25,7 +25,7 @@ function updateOfferActions({ set, deps }: RootContext) {
     },
     /** The offer stays open: the download happens in the browser, outside the app. */
     downloadUpdate(offer: UpdateOffer): void {
-      deps.updater.install(offer);
+      services.updater.install(offer);
     },
     dismissUpdate(): void {
       set({ updateOffer: { offer: undefined } });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MapCommand } from '../../map/screen/mapCommands';
 import type { TrackPoint, Walk } from '../../records/walk';
-import { testRoot } from '../testRoot';
+import { fakeWalks, testRoot } from '../testRoot';
 
 const pt = (lat: number, s: number): TrackPoint => ({ lat, lng: 15, t: Date.parse('2025-08-11T08:00:00.000Z') + s * 1000, accuracyM: 4 });
 
@@ -16,9 +16,9 @@ const finished: Walk = {
 };
 const running: Walk = { ...finished, id: '00000000-0000-4000-8000-000000000002', name: '', endedAt: null, points: [pt(61, 0), pt(61.001, 30)] };
 
-function setUp(list: { walks: Walk[]; running: Walk | undefined } = { walks: [finished], running: undefined }) {
-  const walks = { ...list, putAll: async () => undefined };
-  const root = testRoot({ walks });
+function setUp(list: { walks: Walk[]; running?: Walk } = { walks: [finished] }) {
+  const walks = fakeWalks(list);
+  const root = testRoot({ services: { walks } });
   root.model.set({ navigation: { sheet: 'walk' } });
   /** The one-shot commands the next map would carry out. */
   const pending = (): MapCommand[] => {
@@ -53,11 +53,11 @@ describe('a walk on the map', () => {
     // While it runs the map's live line draws it.
     expect(map.track.points).toBeUndefined();
     const ended = { ...running, endedAt: '2025-08-11T08:30:00.000Z' };
-    walks.running = undefined;
-    walks.walks = [ended, finished];
+    walks.state.running = undefined;
+    walks.state.walks = [ended, finished];
     actions.walksChanged();
     expect(map.track.points).toBe(ended.points);
-    walks.walks = [finished];
+    walks.state.walks = [finished];
     actions.walksChanged();
     expect(map.track.points).toBeUndefined();
   });

@@ -5,7 +5,8 @@ import type { GuideTarget } from '../../location/guide/guideTypes';
 import { text } from '../../locale/text';
 import type { LatLng } from '../../map/canvas/mapTypes';
 import type { Walk } from '../../records/walk';
-import { defineSlice, type RootContext, type RootDeps } from '../slice';
+import type { WalkFrontState } from '../../location/walk/lazyWalkController';
+import { defineSlice, type RootContext } from '../slice';
 
 export interface WalkState {
   /** The finished walk whose track the map draws (a running walk's track is drawn anyway). */
@@ -15,12 +16,12 @@ export interface WalkState {
 export const WalkFocusZoom = 15;
 
 /** The track the map draws for the shown walk: none while it still runs (the live line draws it) or once it is gone. */
-export function shownWalkTrack(walks: RootDeps['walks'], id: string | undefined): readonly LatLng[] | undefined {
-  if (id === undefined || !walks) return undefined;
+export function shownWalkTrack(walks: Pick<WalkFrontState, 'walks'>, id: string | undefined): readonly LatLng[] | undefined {
+  if (id === undefined) return undefined;
   return walks.walks.find((w) => w.id === id)?.points;
 }
 
-function walkActions({ get, set, deps, actions }: RootContext) {
+function walkActions({ get, set, services, actions }: RootContext) {
   function startTarget(walk: Walk): GuideTarget | undefined {
     const first = walk.points[0];
     if (!first) return undefined;
@@ -31,8 +32,8 @@ function walkActions({ get, set, deps, actions }: RootContext) {
     };
   }
   function sendTrack(): void {
-    const points = shownWalkTrack(deps.walks, get().walk.shownWalk);
-    if (deps.map.track.points !== points) deps.map.send({ kind: 'track', points });
+    const points = shownWalkTrack(services.walks.state, get().walk.shownWalk);
+    if (services.map.track.points !== points) services.map.send({ kind: 'track', points });
   }
   return {
     /** To the map with the walk's track, at its start. */

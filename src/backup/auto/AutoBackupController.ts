@@ -7,6 +7,7 @@
 // `setIncludeWalks`, `saveNow`. `subscribe` tells of every change of `settings` or `busy`.
 import type { LocalStore } from '../../records/store/localStore';
 import type { BackupFolderPlugin } from '../../platform/platformTypes';
+import { deferred } from '../../platform/deferred';
 import {
   AutoBackupConstants,
   defaultAutoBackupSettings,
@@ -17,20 +18,8 @@ import {
   type AutoBackupStatus,
 } from './autoBackupSettings';
 
-type RunAutoBackup = typeof import('./autoBackup').runAutoBackup;
-
 // The writer and the file format load on first use, not with the app's start.
-let writer: Promise<RunAutoBackup> | undefined;
-const loadWriter = (): Promise<RunAutoBackup> => {
-  writer ??= import('./autoBackup').then(
-    (m) => m.runAutoBackup,
-    (error: unknown) => {
-      writer = undefined;
-      throw error;
-    },
-  );
-  return writer;
-};
+const writer = deferred(() => import('./autoBackup').then((m) => m.runAutoBackup));
 
 /** The app-visible flag (the root's visibility watcher). */
 export interface VisibilityFlag {
@@ -78,7 +67,7 @@ export class AutoBackupController {
       if (!visible) void this.saveNow();
     });
     // Ready before the app is first left, when the background may allow little time.
-    if (this.configured(this.current)) void loadWriter().catch(() => undefined);
+    if (this.configured(this.current)) void writer.get().catch(() => undefined);
     // Started while in the background: that is a leave too.
     if (!options.visibility.visible) void this.saveNow();
   }
@@ -117,7 +106,7 @@ export class AutoBackupController {
     this.changed();
     try {
       const data = typeof this.data === 'function' ? this.data() : this.data;
-      const runAutoBackup = await loadWriter();
+      const runAutoBackup = await writer.get();
       const result = await runAutoBackup(started, data, this.clock(), this.folder);
       let next = result.settings;
       if (this.current !== started) {
@@ -160,7 +149,7 @@ export class AutoBackupController {
       lastSignature: null,
       lastError: null,
     });
-    void loadWriter().catch(() => undefined);
+    void writer.get().catch(() => undefined);
     return true;
   }
 

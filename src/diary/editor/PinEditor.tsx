@@ -22,6 +22,7 @@ import { VisitsTab } from './VisitsTab';
 import { NotesTab } from './NotesTab';
 import { DefaultRadiusM, editorChanged } from './editorModel';
 import { type EditorTab } from '../../ui/views';
+import { loadPlatform } from '../../platform';
 import './PinEditor.css';
 
 /** Nothing on success, else the message key of the failure, worded here in the current language. */
@@ -40,7 +41,7 @@ export interface PinEditorProps {
 }
 
 async function platformCopy(value: string): Promise<void> {
-  const platform = await (await import('../../platform')).loadPlatform();
+  const platform = await loadPlatform();
   await platform.share.copyText(value);
 }
 

@@ -1,5 +1,6 @@
 // The update checker the root makes once from the product configuration.
 
+import { deferred } from '../../platform/deferred';
 import type { ExternalOpener, HttpFetch } from '../../platform/webAccess';
 import { openDownload } from './openDownload';
 import type { UpdateOffer } from './versionFile';
@@ -47,15 +48,12 @@ export function createUpdater(config: UpdaterConfig, options: UpdaterOptions): U
   if (!fetch) return inert('direct');
   const versionCheckUrl = config.updates.versionCheckUrl;
   const hosts = Array.isArray(config.updates.allowedApkDomains) ? [...config.updates.allowedApkDomains] : [];
+  // The reading of the version file loads only when a check is made, after the first screen.
+  const reader = deferred(() => import('./checkForUpdate'));
   return Object.freeze({
     channel: 'direct' as const,
     selfUpdating: true,
-    // The reading of the version file loads only when a check is made, after the first screen.
-    check: () =>
-      import('./checkForUpdate').then(
-        ({ checkForUpdate }) => checkForUpdate({ currentVersion, versionCheckUrl, allowedApkDomains: hosts, timeoutMs, fetch }),
-        () => undefined,
-      ),
+    check: () => reader.use(({ checkForUpdate }) => checkForUpdate({ currentVersion, versionCheckUrl, allowedApkDomains: hosts, timeoutMs, fetch }), undefined),
     install: (offer: UpdateOffer) => openDownload(offer.apkUrl, hosts, openExternal),
   });
 }

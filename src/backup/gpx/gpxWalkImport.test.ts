@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import type { Walk } from '../../records/walk';
+import { testId } from '../../testkit/places';
+import { placeImportedWalk, trackRefusal, walkListFull } from './gpxWalkImport';
+
+const t0 = Date.UTC(2025, 7, 10, 6);
+const walk: Walk = {
+  id: testId(1),
+  name: 'Kantarellrundan',
+  startedAt: new Date(t0).toISOString(),
+  endedAt: new Date(t0 + 40_000).toISOString(),
+  points: [0, 1, 2].map((i) => ({ lat: 59.858 + i * 0.0003, lng: 17.638, t: t0 + i * 20_000, accuracyM: 5 })),
+  distanceM: 70,
+  movingSeconds: 40,
+};
+const others = (n: number): Walk[] => Array.from({ length: n }, (_, i) => ({ ...walk, id: testId(100 + i), startedAt: new Date(t0 - (i + 1) * 86_400_000).toISOString() }));
+const read = { ...walk, id: testId(2) };
+
+describe('the walk list’s limit', () => {
+  it.each([
+    [0, false],
+    [199, false],
+    [200, true],
+    [201, true],
+  ])('%i held walks refuse an import: %s', (n, full) => {
+    expect(walkListFull(others(n))).toEqual(full ? { ok: false, notice: 'gpxImportFull' } : undefined);
+  });
+});
+
+describe('a file that is no track', () => {
+  it.each([
+    [{ ok: false, error: 'gpxNotGpx' } as const, 'gpxNotGpx'],
+    [{ ok: false, error: 'gpxBadPoint', index: 1 } as const, { key: 'gpxBadPoint', args: [2] }],
+    [{ ok: false, error: 'gpxBadPoint', index: 0 } as const, { key: 'gpxBadPoint', args: [1] }],
+  ])('%o is said as %o', (failure, notice) => {
+    expect(trackRefusal(failure)).toEqual({ ok: false, notice });
+  });
+});
+
+describe('where a read walk goes', () => {
+  it.each<[string, Walk[], Walk | undefined, ReturnType<typeof placeImportedWalk>]>([
+    ['no valid walk is no GPX track', [], undefined, { ok: false, notice: 'gpxNotGpx' }],
+    ['a new walk into a list with room', others(199), read, { ok: true, walk: read, already: false }],
+    ['the same start, end and points is the held walk', [...others(3), walk], read, { ok: true, walk, already: true }],
+    ['the held walk is found even in a full list', [walk, ...others(199)], read, { ok: true, walk, already: true }],
+    ['a new walk into a list that filled meanwhile', others(200), read, { ok: false, notice: 'gpxImportFull' }],
+    ['another end is another walk', [{ ...walk, endedAt: new Date(t0 + 41_000).toISOString() }], read, { ok: true, walk: read, already: false }],
+    ['another number of points is another walk', [{ ...walk, points: walk.points.slice(1) }], read, { ok: true, walk: read, already: false }],
+  ])('%s', (_, held, candidate, outcome) => {
+    expect(placeImportedWalk(held, candidate)).toEqual(outcome);
+  });
+});
