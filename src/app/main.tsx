@@ -12,6 +12,7 @@ import { overviewSummaries } from '../diary/overview/Overview';
 import { localDateText } from '../locale/calendar';
 import { FirstScreenMark } from './firstScreenMark';
 import '../ui/theme.css';
+import { StoredValues } from '../records/store/storedValues';
 
 // Parsing a large place list, checking it and drawing the first screen are each a sizeable piece
 // of work; giving each its own task (the check several) keeps the page responsive, and the launch
@@ -19,7 +20,7 @@ import '../ui/theme.css';
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function boot(): Promise<void> {
-  applyTheme(new LocalStore().readTheme());
+  applyTheme(new LocalStore().read(StoredValues.theme));
   startLaunch({
     iconUrl: new URL('launch-mark.png', document.baseURI).href,
     background: ProductConfig.launch.background,

@@ -4,6 +4,7 @@ import { createPin } from '../records/pinOps';
 import type { FixResult } from '../location/core/locationService';
 import type { MapCommand } from '../map/screen/mapCommands';
 import { testRoot, testStart as start } from './testRoot';
+import { StoredValues } from '../records/store/storedValues';
 
 const here = { lat: 59.3293235, lng: 18.0686 };
 
@@ -243,7 +244,7 @@ describe('settings the root stores', () => {
     storage.fault = 'full';
     actions.acknowledgeNotice();
     expect(model.get().preferences.noticeAcknowledged).toBe(true);
-    expect(new LocalStore(storage).readNoticeAcknowledged()).toBe(false);
+    expect(new LocalStore(storage).read(StoredValues.notice)).toBe(false);
   });
 
   it('stores and holds language, theme and voice', () => {

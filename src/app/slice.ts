@@ -1,33 +1,15 @@
 // The shape of a feature slice: one file per feature holding its part of the root's state, the
 // defaults it starts from, the actions that change it and, when the feature can be closed by the
 // phone's back button, its back rule. See README.md beside this file.
-import type { Language } from '../locale/text';
-import type { MapViewState, SuggestPrefs, Theme } from '../records/settings';
+import type { LocalStore } from '../records/store/localStore';
 import type { RootActions, RootPatch, RootState } from './rootState';
 import type { RootServices } from './rootServices';
 
 /** The stored settings a slice reads at start; reads never fail (they fall back to defaults). */
-export interface SettingsReads {
-  readLanguage(): Language;
-  readTheme(): Theme;
-  readVoice(): boolean;
-  readSuggestPrefs(): SuggestPrefs;
-  readNoticeAcknowledged(): boolean;
-  readMapView(): MapViewState;
-}
-
-/** The settings writes the root makes; a failed write keeps the new value for this run. */
-export interface SettingsWrites {
-  writeLanguage(code: Language): void;
-  writeTheme(name: Theme): void;
-  writeVoice(on: boolean): void;
-  writeSuggestPrefs(prefs: SuggestPrefs): void;
-  writeMapView(view: MapViewState): void;
-  acknowledgeNotice(): void;
-}
+export type SettingsReads = Pick<LocalStore, 'read'>;
 
 /** The stored settings as the root holds them: read at start and on another tab's write, written on change. */
-export type StoredSettings = SettingsReads & SettingsWrites;
+export type StoredSettings = Pick<LocalStore, 'read' | 'write'>;
 
 /** What a slice starts from: stored settings, the time at start and facts decided once. */
 export interface SliceStart {

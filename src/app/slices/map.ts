@@ -10,6 +10,7 @@ import type { LatLng } from '../../map/canvas/mapTypes';
 import type { MapViewState } from '../../records/settings';
 import { createMapViewSaver } from '../mapViewSaver';
 import { defineSlice, type RootContext } from '../slice';
+import { StoredValues } from '../../records/store/storedValues';
 
 export interface MapState {
   view: MapViewState;
@@ -23,7 +24,7 @@ export const DefaultFocusZoom = 16;
 const unavailable: FixResult = { ok: false, error: 'unavailable' };
 
 function mapActions({ set, services, actions }: RootContext) {
-  const saver = createMapViewSaver<MapViewState>((view) => services.settings.writeMapView(view));
+  const saver = createMapViewSaver<MapViewState>((view) => services.settings.write(StoredValues.map, view));
   // Requests may overlap (the map left and entered again while one runs); the flag stays set until the last ends.
   let locates = 0;
 
@@ -114,6 +115,6 @@ declare module '../rootState' {
 
 export const map = defineSlice({
   name: 'map',
-  initial: ({ settings }) => ({ view: settings.readMapView(), lastFix: undefined, locating: false, notice: undefined }),
+  initial: ({ settings }) => ({ view: settings.read(StoredValues.map), lastFix: undefined, locating: false, notice: undefined }),
   actions: mapActions,
 });

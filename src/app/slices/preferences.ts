@@ -3,6 +3,7 @@
 import type { Language } from '../../locale/text';
 import type { SuggestPrefs, Theme } from '../../records/settings';
 import { defineSlice, type RootContext, type SettingsReads } from '../slice';
+import { StoredValues } from '../../records/store/storedValues';
 
 export interface PreferencesState {
   language: Language;
@@ -17,36 +18,36 @@ function preferencesActions({ get, set, services }: RootContext) {
     /** What another tab stored; unchanged fields wake nothing. */
     takeInStoredPreferences(read: SettingsReads): void {
       const held = get().preferences;
-      const prefs = read.readSuggestPrefs();
+      const prefs = read.read(StoredValues.suggest);
       set({
         preferences: {
-          language: read.readLanguage(),
-          theme: read.readTheme(),
-          voice: read.readVoice(),
-          noticeAcknowledged: read.readNoticeAcknowledged(),
+          language: read.read(StoredValues.language),
+          theme: read.read(StoredValues.theme),
+          voice: read.read(StoredValues.voice),
+          noticeAcknowledged: read.read(StoredValues.notice),
           ...(JSON.stringify(prefs) === JSON.stringify(held.prefs) ? {} : { prefs }),
         },
       });
     },
     changeTheme(theme: Theme): void {
       services.applyTheme(theme);
-      services.settings.writeTheme(theme);
+      services.settings.write(StoredValues.theme, theme);
       set({ preferences: { theme } });
     },
     changeLanguage(language: Language): void {
-      services.settings.writeLanguage(language);
+      services.settings.write(StoredValues.language, language);
       set({ preferences: { language } });
     },
     changeVoice(on: boolean): void {
-      services.settings.writeVoice(on);
+      services.settings.write(StoredValues.voice, on);
       set({ preferences: { voice: on } });
     },
     onPrefsChange(prefs: SuggestPrefs): void {
-      services.settings.writeSuggestPrefs(prefs);
+      services.settings.write(StoredValues.suggest, prefs);
       set({ preferences: { prefs } });
     },
     acknowledgeNotice(): void {
-      services.settings.acknowledgeNotice();
+      services.settings.write(StoredValues.notice, true);
       set({ preferences: { noticeAcknowledged: true } });
     },
   };
@@ -64,11 +65,11 @@ declare module '../rootState' {
 export const preferences = defineSlice({
   name: 'preferences',
   initial: ({ settings }) => ({
-    language: settings.readLanguage(),
-    theme: settings.readTheme(),
-    voice: settings.readVoice(),
-    prefs: settings.readSuggestPrefs(),
-    noticeAcknowledged: settings.readNoticeAcknowledged(),
+    language: settings.read(StoredValues.language),
+    theme: settings.read(StoredValues.theme),
+    voice: settings.read(StoredValues.voice),
+    prefs: settings.read(StoredValues.suggest),
+    noticeAcknowledged: settings.read(StoredValues.notice),
   }),
   actions: preferencesActions,
 });

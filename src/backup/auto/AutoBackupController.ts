@@ -10,9 +10,8 @@ import type { BackupFolderPlugin } from '../../platform/platformTypes';
 import { deferred } from '../../platform/deferred';
 import {
   AutoBackupConstants,
-  defaultAutoBackupSettings,
   isLocalFolder,
-  normalizeAutoBackupSettings,
+  StoredAutoBackupSettings,
   type AutoBackupData,
   type AutoBackupSettings,
   type AutoBackupStatus,
@@ -32,7 +31,7 @@ export interface AutoBackupControllerOptions {
   /** Running on the phone, where the folder plugin exists. */
   supported: boolean;
   /** Where the settings are kept. */
-  local: Pick<LocalStore, 'readAutoBackupSettings' | 'writeAutoBackupSettings'>;
+  local: Pick<LocalStore, 'read' | 'write'>;
   /** The data, or a reader of it asked when an attempt starts. */
   data: AutoBackupData | (() => AutoBackupData);
   /** Called after a copy written to a folder off the phone: it counts as an export. */
@@ -62,7 +61,7 @@ export class AutoBackupController {
     this.data = options.data;
     this.recordExport = options.recordExport;
     this.clock = options.clock ?? (() => Date.now());
-    this.current = this.local.readAutoBackupSettings(normalizeAutoBackupSettings, defaultAutoBackupSettings());
+    this.current = this.local.read(StoredAutoBackupSettings);
     this.offVisibility = options.visibility.subscribe((visible) => {
       if (!visible) void this.saveNow();
     });
@@ -173,7 +172,7 @@ export class AutoBackupController {
 
   private store(next: AutoBackupSettings): void {
     this.current = next;
-    this.local.writeAutoBackupSettings(next);
+    this.local.write(StoredAutoBackupSettings, next);
     this.changed();
   }
 

@@ -5,6 +5,7 @@ import type { MessageKey } from '../../locale/text';
 import type { Car } from '../../records/car';
 import type { Pin } from '../../records/pin';
 import type { Walk } from '../../records/walk';
+import { AutoBackupKey, defineStoredValue, fromJson } from '../../records/store/storedValues';
 
 export type AutoBackupError = 'folder-lost' | 'too-large' | 'failed';
 export type AutoBackupStatus = 'not-configured' | 'unchanged' | AutoBackupError | 'written';
@@ -98,3 +99,12 @@ export function nextAutoBackupFile(last: string | null): string {
 export function isLocalFolder(folderUri: string): boolean {
   return AutoBackupConstants.localAuthorities.some((authority) => folderUri.includes(authority));
 }
+
+/** The settings as stored under their key: unreadable or missing reads as the defaults. */
+export const StoredAutoBackupSettings = defineStoredValue<AutoBackupSettings>({
+  ...AutoBackupKey,
+  parse: fromJson(normalizeAutoBackupSettings),
+  format: (settings) => JSON.stringify(settings),
+  fallback: defaultAutoBackupSettings,
+  older: [],
+});

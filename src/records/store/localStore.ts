@@ -6,13 +6,10 @@
 // in memory and the old one is read at the next start). The place list keeps its own reading and
 // writing here, for the reasons given beside its key.
 
-import type { Language } from '../../locale/text';
-import type { Car } from '../car';
 import { momentMs, type Moment } from '../instant';
 import { Limits } from '../limits';
 import { pinListCheck, validatePinList, type Pin, type PinListResult } from '../pin';
-import { countedChange, exportedStatus, type BackupStatus, type MapViewState, type SuggestPrefs, type Theme } from '../settings';
-import { AutoBackupKey, fromJson, defineStoredValue, PlacesKey, StorageKeys, StoredValues, type OlderForm, type StoredValue } from './storedValues';
+import { PlacesKey, StorageKeys, type OlderForm, type StoredValue } from './storedValues';
 
 export { StorageKeys };
 
@@ -259,104 +256,4 @@ export class LocalStore {
     }
     return this.placesLoaded({ present: true, raw: text, parsed: true, value }, now, validatePinList(value, { parsedJson: true }));
   }
-
-  // Each pair below goes once its callers use `read` and `write` with the value named.
-
-  /** Goes: `StoredValues.language`. */
-  readLanguage(): Language {
-    return this.read(StoredValues.language);
-  }
-
-  writeLanguage(code: Language): void {
-    this.write(StoredValues.language, code);
-  }
-
-  /** Goes: `StoredValues.theme`. */
-  readTheme(): Theme {
-    return this.read(StoredValues.theme);
-  }
-
-  writeTheme(name: Theme): void {
-    this.write(StoredValues.theme, name);
-  }
-
-  /** Goes: `StoredValues.car`. */
-  readCar(): Car | null {
-    return this.read(StoredValues.car);
-  }
-
-  writeCar(car: Car | null): boolean {
-    return this.write(StoredValues.car, car);
-  }
-
-  /** Goes: `StoredValues.notice`. */
-  readNoticeAcknowledged(): boolean {
-    return this.read(StoredValues.notice);
-  }
-
-  acknowledgeNotice(): void {
-    this.write(StoredValues.notice, true);
-  }
-
-  /** Goes: `StoredValues.suggest`. */
-  readSuggestPrefs(): SuggestPrefs {
-    return this.read(StoredValues.suggest);
-  }
-
-  writeSuggestPrefs(prefs: SuggestPrefs): void {
-    this.write(StoredValues.suggest, prefs);
-  }
-
-  /** Goes: `StoredValues.backup`. */
-  readBackupStatus(): BackupStatus {
-    return this.read(StoredValues.backup);
-  }
-
-  /** The status with one more change, stored (a failed write is ignored). Goes: `countedChange` and `StoredValues.backup`. */
-  countChange(status: BackupStatus): BackupStatus {
-    return this.kept(StoredValues.backup, countedChange(status));
-  }
-
-  /** Goes: `exportedStatus` and `StoredValues.backup`. */
-  recordExport(now: Moment): BackupStatus {
-    return this.kept(StoredValues.backup, exportedStatus(now));
-  }
-
-  /** Goes: `StoredValues.map`. */
-  readMapView(): MapViewState {
-    return this.read(StoredValues.map);
-  }
-
-  writeMapView(view: MapViewState): void {
-    this.write(StoredValues.map, view);
-  }
-
-  /** Goes: `StoredValues.voice`. */
-  readVoice(): boolean {
-    return this.read(StoredValues.voice);
-  }
-
-  writeVoice(on: boolean): void {
-    this.write(StoredValues.voice, on);
-  }
-
-  /** The stored automatic backup settings when `normalize` accepts them, else `defaults`. Goes: the backup feature's value on `AutoBackupKey`. */
-  readAutoBackupSettings<T>(normalize: (value: unknown) => T | null | undefined, defaults: T): T {
-    return this.read(autoBackupValue(normalize, defaults));
-  }
-
-  writeAutoBackupSettings<T>(settings: T): void {
-    this.write(autoBackupValue(() => undefined, settings), settings);
-  }
-
-  /** Goes with `countChange` and `recordExport`. */
-  private kept<T>(value: StoredValue<T>, next: T): T {
-    this.write(value, next);
-    return next;
-  }
-}
-
-/** Goes with the names above, once the backup feature declares its value on `AutoBackupKey`. */
-function autoBackupValue<T>(normalize: (value: unknown) => T | null | undefined, defaults: T): StoredValue<T> {
-  return defineStoredValue({ ...AutoBackupKey, parse: fromJson(normalize), format: (v) => JSON.stringify(v), fallback: () => defaults, older: [] });
 }

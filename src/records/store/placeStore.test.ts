@@ -6,6 +6,8 @@ import type { Pin } from '../pin';
 import { createPin } from '../pinOps';
 import { PlaceStore } from './placeStore';
 import { memoryStorage } from '../../testkit/memoryStorage';
+import { StoredValues } from './storedValues';
+import { defaultAutoBackupSettings, StoredAutoBackupSettings } from '../../backup/auto/autoBackupSettings';
 
 const storage = memoryStorage;
 
@@ -20,28 +22,28 @@ describe('local store settings', () => {
     for (const s of [storage(), null, Object.assign(storage({ [StorageKeys.language]: 'en' }), { fault: 'read' as const })]) {
       const local = new LocalStore(s);
       const unreadable = s !== null && s.fault === 'read';
-      expect(local.readLanguage()).toBe('sv');
-      expect(local.readTheme()).toBe('modern');
-      expect(local.readVoice()).toBe(false);
-      expect(local.readNoticeAcknowledged()).toBe(false);
-      expect(local.readMapView()).toEqual({ center: { lat: 62, lng: 15 }, zoom: 5, layer: 'osm' });
-      expect(local.readSuggestPrefs()).toEqual({ targets: [], seasonal: true });
-      expect(local.readBackupStatus()).toEqual({ lastExportAt: null, changesSinceExport: 0 });
-      expect(local.readCar()).toBeNull();
+      expect(local.read(StoredValues.language)).toBe('sv');
+      expect(local.read(StoredValues.theme)).toBe('modern');
+      expect(local.read(StoredValues.voice)).toBe(false);
+      expect(local.read(StoredValues.notice)).toBe(false);
+      expect(local.read(StoredValues.map)).toEqual({ center: { lat: 62, lng: 15 }, zoom: 5, layer: 'osm' });
+      expect(local.read(StoredValues.suggest)).toEqual({ targets: [], seasonal: true });
+      expect(local.read(StoredValues.backup)).toEqual({ lastExportAt: null, changesSinceExport: 0 });
+      expect(local.read(StoredValues.car)).toBeNull();
       // Places that could not be read at all may still be there: they are never taken as none.
       expect(local.loadPlaces(T0)).toEqual(unreadable ? { ok: false, copied: false } : { ok: true, pins: [] });
     }
   });
 
   test.each([
-    [StorageKeys.language, ' EN ', (l: LocalStore) => l.readLanguage(), 'en'],
-    [StorageKeys.language, 'de', (l: LocalStore) => l.readLanguage(), 'sv'],
-    [StorageKeys.theme, 'Dark', (l: LocalStore) => l.readTheme(), 'modern'],
-    [StorageKeys.theme, 'dark', (l: LocalStore) => l.readTheme(), 'dark'],
-    [StorageKeys.voice, 'ON', (l: LocalStore) => l.readVoice(), false],
-    [StorageKeys.notice, '1', (l: LocalStore) => l.readNoticeAcknowledged(), true],
-    [StorageKeys.map, '{"center":{"lat":62,"lng":15},"zoom":18,"layer":"topo"}', (l: LocalStore) => l.readMapView().zoom, 5],
-    [StorageKeys.suggest, '{not json', (l: LocalStore) => l.readSuggestPrefs().seasonal, true],
+    [StorageKeys.language, ' EN ', (l: LocalStore) => l.read(StoredValues.language), 'en'],
+    [StorageKeys.language, 'de', (l: LocalStore) => l.read(StoredValues.language), 'sv'],
+    [StorageKeys.theme, 'Dark', (l: LocalStore) => l.read(StoredValues.theme), 'modern'],
+    [StorageKeys.theme, 'dark', (l: LocalStore) => l.read(StoredValues.theme), 'dark'],
+    [StorageKeys.voice, 'ON', (l: LocalStore) => l.read(StoredValues.voice), false],
+    [StorageKeys.notice, '1', (l: LocalStore) => l.read(StoredValues.notice), true],
+    [StorageKeys.map, '{"center":{"lat":62,"lng":15},"zoom":18,"layer":"topo"}', (l: LocalStore) => l.read(StoredValues.map).zoom, 5],
+    [StorageKeys.suggest, '{not json', (l: LocalStore) => l.read(StoredValues.suggest).seasonal, true],
   ])('%s stored as %j reads as %j', (key, stored, read, expected) => {
     expect(read(new LocalStore(storage({ [key]: stored })))).toEqual(expected);
   });
@@ -49,11 +51,11 @@ describe('local store settings', () => {
   test('settings are written in their stored forms, and failed writes do not throw', async () => {
     const s = storage();
     const local = new LocalStore(s);
-    local.writeVoice(true);
-    local.writeTheme('dark');
-    local.writeLanguage('en');
-    local.acknowledgeNotice();
-    local.writeMapView({ center: { lat: 1, lng: 2 }, zoom: 7, layer: 'topo' });
+    local.write(StoredValues.voice, true);
+    local.write(StoredValues.theme, 'dark');
+    local.write(StoredValues.language, 'en');
+    local.write(StoredValues.notice, true);
+    local.write(StoredValues.map, { center: { lat: 1, lng: 2 }, zoom: 7, layer: 'topo' });
     expect(Object.fromEntries(s.data)).toEqual({
       [StorageKeys.voice]: 'on',
       [StorageKeys.theme]: 'dark',
@@ -62,24 +64,23 @@ describe('local store settings', () => {
       [StorageKeys.map]: '{"center":{"lat":1,"lng":2},"zoom":7,"layer":"topo"}',
     });
     s.fault = 'full';
-    expect(() => local.writeVoice(false)).not.toThrow();
-    expect(local.readVoice()).toBe(true);
+    expect(() => local.write(StoredValues.voice, false)).not.toThrow();
+    expect(local.read(StoredValues.voice)).toBe(true);
   });
 
   test('the map view is stored with its centre rounded to 6 decimals and its fields in order', async () => {
     const s = storage();
     const local = new LocalStore(s);
-    local.writeMapView({ layer: 'osm', zoom: 12, center: { lng: 18.0686495, lat: 59.32932351234 } });
+    local.write(StoredValues.map, { layer: 'osm', zoom: 12, center: { lng: 18.0686495, lat: 59.32932351234 } });
     expect(s.data.get(StorageKeys.map)).toBe('{"center":{"lat":59.329324,"lng":18.06865},"zoom":12,"layer":"osm"}');
-    expect(local.readMapView()).toEqual({ center: { lat: 59.329324, lng: 18.06865 }, zoom: 12, layer: 'osm' });
+    expect(local.read(StoredValues.map)).toEqual({ center: { lat: 59.329324, lng: 18.06865 }, zoom: 12, layer: 'osm' });
   });
 
-  test('automatic backup settings go through the given normaliser', async () => {
+  test('automatic backup settings are read through their declared value', async () => {
     const local = new LocalStore(storage({ [StorageKeys.autoBackup]: '{"enabled":"yes"}' }));
-    const normalize = (v: unknown) => (typeof v === 'object' && v !== null && typeof (v as { enabled: unknown }).enabled === 'boolean' ? (v as { enabled: boolean }) : null);
-    expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: false });
-    local.writeAutoBackupSettings({ enabled: true });
-    expect(local.readAutoBackupSettings(normalize, { enabled: false })).toEqual({ enabled: true });
+    expect(local.read(StoredAutoBackupSettings)).toEqual(defaultAutoBackupSettings());
+    local.write(StoredAutoBackupSettings, { ...defaultAutoBackupSettings(), includeWalks: true });
+    expect(local.read(StoredAutoBackupSettings)).toEqual({ ...defaultAutoBackupSettings(), includeWalks: true });
   });
 });
 
@@ -287,7 +288,7 @@ describe('unreadable places set aside', () => {
     const s = storage();
     const local = new LocalStore({ ...s, getItem: () => null, setItem: (k: string, v: string) => s.setItem(k, v), removeItem: s.removeItem });
     expect(local.writePlaces([place()])).toBe('failed');
-    expect(local.writeCar(car)).toBe(false);
+    expect(local.write(StoredValues.car, car)).toBe(false);
   });
 });
 

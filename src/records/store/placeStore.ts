@@ -22,7 +22,8 @@ import { LocalStore, StorageKeys, type LoadPlacesResult } from './localStore';
 import type { Pin } from '../pin';
 import { deleteFromList, saveIntoList } from '../pinOps';
 import { noJournal, type PlacesJournal } from './placesJournal';
-import type { BackupStatus } from '../settings';
+import { countedChange, exportedStatus, type BackupStatus } from '../settings';
+import { StoredValues } from './storedValues';
 
 export interface PlaceStoreState {
   /** In stored order; empty when locked. */
@@ -81,8 +82,8 @@ export class PlaceStore {
     this.seenBackupText = local.readText(StorageKeys.backup);
     this.current = {
       pins: loaded.ok ? loaded.pins : [],
-      car: local.readCar(),
-      backup: local.readBackupStatus(),
+      car: local.read(StoredValues.car),
+      backup: local.read(StoredValues.backup),
       locked: !loaded.ok,
       copyKept: loaded.ok || loaded.copied,
     };
@@ -115,7 +116,7 @@ export class PlaceStore {
   /** Takes in what another tab stored: places, car and export bookkeeping. */
   refresh(): void {
     this.takeInPlaces();
-    const car = this.local.readCar();
+    const car = this.local.read(StoredValues.car);
     const backup = this.latestBackup();
     if (JSON.stringify(car) !== JSON.stringify(this.current.car) || backup !== this.current.backup) this.update({ ...this.current, car, backup });
   }
@@ -137,7 +138,7 @@ export class PlaceStore {
 
   /** Writes or (null) removes the car. Allowed while locked; not counted as a change. */
   storeCar(car: Car | null): PlaceStoreFailure | null {
-    if (!this.local.writeCar(car)) return 'saveFailed';
+    if (!this.local.write(StoredValues.car, car)) return 'saveFailed';
     this.update({ ...this.current, car });
     return null;
   }
@@ -173,18 +174,24 @@ export class PlaceStore {
   }
 
   recordExport(now: Moment): void {
-    this.update({ ...this.current, backup: this.sawBackup(this.local.recordExport(now)) });
+    this.update({ ...this.current, backup: this.sawBackup(this.keptBackup(exportedStatus(now))) });
   }
 
   /**
    * Another tab's export or counted changes, when storage holds them; else this store's own
    * count (a failed write of the count must not lose it).
    */
+  /** The bookkeeping as it now stands, stored if the storage takes it (a failed write is ignored). */
+  private keptBackup(status: BackupStatus): BackupStatus {
+    this.local.write(StoredValues.backup, status);
+    return status;
+  }
+
   private latestBackup(): BackupStatus {
     const text = this.local.readText(StorageKeys.backup);
     if (text === this.seenBackupText) return this.current.backup;
     this.seenBackupText = text;
-    return this.local.readBackupStatus();
+    return this.local.read(StoredValues.backup);
   }
 
   /** After this store wrote the bookkeeping: what storage holds now, written or not. */
@@ -252,7 +259,7 @@ export class PlaceStore {
       return 'saveFailed';
     }
     this.seenText = written.text;
-    const backup = this.sawBackup(this.local.countChange(this.latestBackup()));
+    const backup = this.sawBackup(this.keptBackup(countedChange(this.latestBackup())));
     this.update({ ...this.current, pins, backup });
     return null;
   }
