@@ -1,6 +1,7 @@
 // Bench page: the backup sheet alone, with its real reader, driven from bench/backupSheet.bench.ts.
 import { render } from 'preact';
 import { BackupSheet } from '../src/backup/sheet/BackupSheet';
+import { createBrowserPlatform } from '../src/platform/browserPlatform';
 
 render(
   <BackupSheet
@@ -14,6 +15,8 @@ render(
     onImport={() => null}
     onImportWalks={() => undefined}
     onClose={() => undefined}
+    platform={createBrowserPlatform()}
+    clock={Date.now}
   />,
   document.getElementById('root') as HTMLElement,
 );

@@ -65,7 +65,8 @@ describe('without coverage', () => {
     await expect.poll(async () => (await shownTiles(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
     // The worker sends on only tiles the map asked for, each once; nothing around them.
     await expect.poll(() => tiles.worker.length).toBeGreaterThan(3);
-    expect(tiles.worker.every((url) => tiles.page.includes(url))).toBe(true);
+    // The browser may tell of the worker's request before the page's that caused it.
+    await expect.poll(() => tiles.worker.every((url) => tiles.page.includes(url))).toBe(true);
     expect(new Set(tiles.worker).size).toBe(tiles.worker.length);
     // Writing the copy runs beside the answer; let every fetched tile land before the network goes.
     const keptCount = (): Promise<number> => page.evaluate(async () => (await (await caches.open('grenlo-tiles-v1')).keys()).length);
@@ -82,7 +83,7 @@ describe('without coverage', () => {
     const offline = await shownTiles(page);
     expect(offline.every((url) => online.has(url))).toBe(true);
     // Offline the worker still tries the network first, only for what the map asks.
-    expect(tiles.worker.slice(before).every((url) => tiles.page.includes(url))).toBe(true);
+    await expect.poll(() => tiles.worker.slice(before).every((url) => tiles.page.includes(url))).toBe(true);
     await context.close();
   });
 

@@ -39,7 +39,7 @@ const AllowedEdges: Readonly<Record<string, readonly string[]>> = {
   'diary/list': [...kit, 'location/core', 'location/places'],
   'diary/pin': [...kit, 'location/places'],
   'diary/editor': kit,
-  'backup/file': ground,
+  'backup/file': [...ground, 'platform'],
   'backup/sheet': [...kit, 'backup/file'],
   'backup/auto': [...kit, 'records/store', 'backup/file'],
   'backup/code': [...kit, 'location/core', 'location/places'],

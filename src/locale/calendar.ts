@@ -40,10 +40,6 @@ export function parseCalendarDate(text: unknown): CalendarDate | undefined {
   return { year, month, day };
 }
 
-export function isCalendarDateText(text: unknown): text is string {
-  return parseCalendarDate(text) !== undefined;
-}
-
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 const pad4 = (n: number): string => String(n).padStart(4, '0');
 

@@ -108,11 +108,6 @@ export function categoryGlyph(category: SpeciesCategory): SpeciesGlyph {
   return glyphs[category];
 }
 
-/** Catalogue position of an id, for sorting species in catalogue order. */
-export function speciesOrder(id: SpeciesId): number {
-  return SpeciesIds.indexOf(id);
-}
-
 export function speciesNameKey(id: SpeciesId): `species_${SpeciesId}` {
   return `species_${id}`;
 }

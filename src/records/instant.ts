@@ -79,11 +79,6 @@ export function compareInstants(a: string, b: string): number {
   return ka < kb ? -1 : ka > kb ? 1 : 0;
 }
 
-/** The later of two instants (the first when they name the same time). */
-export function laterInstant(a: string, b: string): string {
-  return compareInstants(b, a) > 0 ? b : a;
-}
-
 /** A moment given as milliseconds since 1970 or as a Date. */
 export type Moment = number | Date;
 

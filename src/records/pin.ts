@@ -25,7 +25,6 @@ import {
 } from './values';
 
 export type PinKind = 'spot' | 'poi' | 'warning';
-export const PinKinds: readonly PinKind[] = ['spot', 'poi', 'warning'];
 
 /** 1 a few, 2 good, 3 plenty. */
 export type FindAmount = 1 | 2 | 3;
@@ -94,11 +93,6 @@ const importedPinKeys = ['importedAt', ...pinKeys] as const;
 
 function isPinKind(v: unknown): v is PinKind {
   return v === 'spot' || v === 'poi' || v === 'warning';
-}
-
-/** The key that must be unique among the finds of one visit. */
-export function findKey(find: Find): string {
-  return find.species + '|' + find.customSpecies.toLowerCase();
 }
 
 function sameFindName(a: Find, b: Find): boolean {

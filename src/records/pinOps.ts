@@ -22,7 +22,6 @@ export const RatingValues: readonly number[] = Object.freeze([0, 1, 2, 3, 4, 5])
 
 /** Amounts offered for a find, with their text keys. */
 export const AmountValues: readonly FindAmount[] = Object.freeze([1, 2, 3] as FindAmount[]);
-export const amountKey = (amount: FindAmount): 'amount1' | 'amount2' | 'amount3' => `amount${amount}`;
 
 /** The amount a newly added find starts at. */
 export const NewFindAmount: FindAmount = 2;

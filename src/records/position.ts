@@ -89,7 +89,3 @@ export function checkPosition(value: unknown, reuse: boolean): Position | undefi
   }
   return { lat: rlat, lng: rlng };
 }
-
-export function validatePosition(value: unknown): Position | undefined {
-  return checkPosition(value, false);
-}

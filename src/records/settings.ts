@@ -9,7 +9,6 @@ import type { SpeciesTarget } from '../locale/species';
 import { isPlainRecord, isWholeNumberIn, positiveZero } from './values';
 
 export type Theme = 'modern' | 'light' | 'dark';
-export const Themes: readonly Theme[] = ['modern', 'light', 'dark'];
 
 export function isTheme(value: unknown): value is Theme {
   return value === 'modern' || value === 'light' || value === 'dark';

@@ -37,10 +37,6 @@ export const iconNames = [
 
 export type IconName = (typeof iconNames)[number];
 
-export function isIconName(value: unknown): value is IconName {
-  return typeof value === 'string' && (iconNames as readonly string[]).includes(value);
-}
-
 export const iconShapes: Readonly<Record<IconName, () => JSX.Element>> = {
   home: () => (
     <>

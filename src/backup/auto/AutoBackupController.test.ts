@@ -38,17 +38,20 @@ function setup(options: { stored?: object; visible?: boolean; native?: boolean; 
   const storage = memory(options.stored ? { [StorageKeys.autoBackup]: JSON.stringify(options.stored) } : {});
   const visibility = flag(options.visible ?? true);
   let exports = 0;
+  // Read when an attempt starts, as the root hands it.
+  let held = data();
   const controller = new AutoBackupController({
     folder,
     supported: platform.native,
     local: new LocalStore(storage),
-    data: data(),
+    data: () => held,
     recordExport: () => void exports++,
     visibility,
     clock: () => Date.UTC(2025, 5, 10, 8),
   });
   const stored = () => JSON.parse(storage.map.get(StorageKeys.autoBackup) ?? 'null') as unknown;
-  return { controller, folder, visibility, stored, exports: () => exports };
+  const hold = (next: AutoBackupData) => void (held = next);
+  return { controller, folder, visibility, stored, exports: () => exports, hold };
 }
 
 const configured = (uri = cloud) => ({ ...defaultAutoBackupSettings(), enabled: true, folderUri: uri, folderName: 'Drive' });
@@ -61,7 +64,7 @@ describe('AutoBackupController', () => {
   });
 
   it('writes when the app is left and something changed, and counts a copy off the phone as an export', async () => {
-    const { controller, folder, visibility, stored, exports } = setup({ stored: configured() });
+    const { controller, folder, visibility, stored, exports, hold } = setup({ stored: configured() });
     visibility.set(false);
     await settle();
     expect(folder.written.map((w) => w.filename)).toEqual(['grenlo-auto-a.json']);
@@ -72,7 +75,7 @@ describe('AutoBackupController', () => {
     visibility.set(false);
     await settle();
     expect(folder.written).toHaveLength(1);
-    controller.setData(data(2));
+    hold(data(2));
     visibility.set(true);
     await settle();
     expect(folder.written).toHaveLength(1);

@@ -1,10 +1,9 @@
 // Holds the automatic backup settings for the running app and makes one attempt each time the
 // app stops being visible. Attempts never overlap: a request during one is dropped.
 //
-// Use: create once in the app root with a reader of the current data (or hand it the data with
-// `setData` at every drawing);
-// the settings sheet reads `settings`, `supported` and calls `setEnabled`, `chooseFolder`,
-// `setIncludeWalks`, `saveNow`. `subscribe` tells of every change of `settings` or `busy`.
+// Use: create once in the app root with a reader of the current data; the settings sheet reads
+// `settings`, `supported` and calls `setEnabled`, `chooseFolder`, `setIncludeWalks`, `saveNow`.
+// `subscribe` tells of every change of `settings` or `busy`.
 import type { LocalStore } from '../../records/store/localStore';
 import type { BackupFolderPlugin } from '../../platform/platformTypes';
 import { deferred } from '../../platform/deferred';
@@ -78,11 +77,6 @@ export class AutoBackupController {
   /** An attempt is running. */
   get busy(): boolean {
     return this.running;
-  }
-
-  /** The data a copy is made of; the one current when an attempt starts is used. */
-  setData(data: AutoBackupData | (() => AutoBackupData)): void {
-    this.data = data;
   }
 
   subscribe(listener: () => void): () => void {

@@ -2,7 +2,7 @@
 // Props: lang, pins (held), position (the user's, or null/undefined), onImport(pin) → failure key
 // or null (or a promise of one, once the write is durable), onOpen(pin) after a successful add,
 // onClose(), clock (ms now; Date.now unless given).
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { kindLabel, placeName } from '../../locale/format';
 import { text, formatText, type Language, type MessageKey } from '../../locale/text';
 import { DistanceFromYou } from '../../location/places/DistanceFromYou';
@@ -16,6 +16,7 @@ import { Message } from '../../ui/Message';
 import { Sheet } from '../../ui/Sheet';
 import { SpeciesChip } from '../../ui/SpeciesChip';
 import { TextArea } from '../../ui/TextArea';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 import { decodePlaceCode, pinFromSharedPlace, PlaceCodeConstants } from './placeCode';
 import { findNearbyDuplicate } from './placeShareMessage';
 import './PlaceImportDialog.css';
@@ -35,10 +36,9 @@ export interface PlaceImportDialogProps {
 
 export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onClose, clock = Date.now }: PlaceImportDialogProps) {
   const [pasted, setPasted] = useState('');
-  const [failure, setFailure] = useState<MessageKey | null>(null);
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  // One write per tap: a second tap while the first is being stored would add the place twice.
+  const adding = useAsyncAction(onImport, (): MessageKey | null => 'saveFailed', { overlap: 'refuse', keepResult: true });
+  const failure = adding.result ?? null;
 
   const decoded = useMemo(() => (pasted.trim() === '' ? null : decodePlaceCode(pasted)), [pasted]);
   // New identifiers and instant for every changed text that decodes.
@@ -50,23 +50,13 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
 
   const onChange = (value: string) => {
     setPasted(value);
-    setFailure(null);
+    adding.clear();
   };
 
   const onAdd = async () => {
-    // One write per tap: a second tap while the first is being stored would add the place twice.
-    if (!preview || busy) return;
-    setBusy(true);
-    let result: MessageKey | null;
-    try {
-      result = await onImport(preview);
-    } catch {
-      result = 'saveFailed';
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    setFailure(result);
-    if (result === null) onOpen(preview);
+    if (!preview) return;
+    const added = preview;
+    if ((await adding.run(added)) === null) onOpen(added);
   };
 
   return (
@@ -113,7 +103,7 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
                 ])}
               </Message>
             )}
-            <PrimaryButton block icon="plus" onClick={() => void onAdd()} disabled={busy}>
+            <PrimaryButton block icon="plus" onClick={() => void onAdd()} disabled={adding.busy}>
               {text(lang, 'placeImportAdd')}
             </PrimaryButton>
             {failure && <Message tone="error">{text(lang, failure)}</Message>}

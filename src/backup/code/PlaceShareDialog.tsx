@@ -1,6 +1,6 @@
 // The sheet that shows the message sent for one place and hands it to the share dialog.
 // Props: lang, pin, webMapHost (the product's web map), share(text, title) → outcome (the root's `shareText` over the platform), onClose().
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { formatText, text, type Language } from '../../locale/text';
 import type { ShareOutcome } from '../../platform/shareText';
 import type { Pin } from '../../records/pin';
@@ -9,6 +9,7 @@ import { Caption, Preformatted, Stack } from '../../ui/layout';
 import { Message } from '../../ui/Message';
 import { Sheet } from '../../ui/Sheet';
 import { Toggle } from '../../ui/Toggle';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 import { toSharedPlace } from './placeCode';
 import { placeShareMessage } from './placeShareMessage';
 
@@ -25,23 +26,19 @@ export function PlaceShareDialog({ lang, pin, webMapHost, share, onClose }: Plac
   const hasNotes = pin.comments.length > 0;
   const [includeNotes, setIncludeNotes] = useState(true);
   const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
-  const [busy, setBusy] = useState(false);
-  // An outcome is shown only for the message it was about and only while the sheet is open.
+  const sharing = useAsyncAction(share, (): ShareOutcome => 'failed', { overlap: 'refuse' });
+  // An outcome is shown only for the message it was about.
   const round = useRef(0);
-  useEffect(() => () => void (round.current = -1), []);
 
   const message = useMemo(() => placeShareMessage(lang, toSharedPlace(pin, hasNotes && includeNotes), webMapHost), [lang, pin, webMapHost, hasNotes, includeNotes]);
   const title = text(lang, 'placeShareTitle');
 
   const onShare = async () => {
-    if (busy) return;
+    if (sharing.busy) return;
     const mine = ++round.current;
-    setBusy(true);
     setOutcome(null);
-    const result = await share(message, title).catch((): ShareOutcome => 'failed');
-    if (round.current < 0) return;
-    setBusy(false);
-    if (mine === round.current) setOutcome(result);
+    const result = await sharing.run(message, title);
+    if (result !== undefined && mine === round.current) setOutcome(result);
   };
 
   const onToggle = (on: boolean) => {
@@ -67,7 +64,7 @@ export function PlaceShareDialog({ lang, pin, webMapHost, share, onClose }: Plac
           <Caption>{preview}</Caption>
           <Preformatted label={preview}>{message}</Preformatted>
         </Stack>
-        <PrimaryButton block icon="share" onClick={() => void onShare()} disabled={busy}>
+        <PrimaryButton block icon="share" onClick={() => void onShare()} disabled={sharing.busy}>
           {text(lang, 'shareButton')}
         </PrimaryButton>
         {outcome === 'copied' && <Message tone="success">{text(lang, 'shareCopied')}</Message>}

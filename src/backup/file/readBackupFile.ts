@@ -1,5 +1,6 @@
 // Reads a chosen backup file and checks it whole; in a worker wherever one can be started, so
 // that a file of 32 MB does not hold up the page.
+import { runInWorker } from '../../platform/runInWorker';
 import { parseBackup } from './backupFile';
 import { readResultCollector, type BackupReadMessage, type BackupReadResult } from './backupReadMessages';
 
@@ -16,35 +17,14 @@ export async function readBackupHere(file: Blob): Promise<BackupReadResult> {
   return parseBackup(text);
 }
 
-function startWorker(): Worker | undefined {
-  if (typeof Worker === 'undefined') return undefined;
-  try {
-    return new Worker(new URL('./backupRead.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return undefined;
-  }
-}
-
 /** Never rejects. */
 export function readBackupFile(file: Blob): Promise<BackupReadResult> {
-  const worker = startWorker();
-  if (worker === undefined) return readBackupHere(file);
-  return new Promise((resolve) => {
-    const collector = readResultCollector();
-    const finish = (result: BackupReadResult | Promise<BackupReadResult>): void => {
-      worker.terminate();
-      resolve(result);
-    };
-    worker.onmessage = (event: MessageEvent<BackupReadMessage>) => {
-      const result = collector.add(event.data);
-      if (result !== undefined) finish(result);
-    };
-    // A worker that cannot load (blocked, or out of memory) leaves the work to the page.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      finish(readBackupHere(file));
-    };
-    worker.onmessageerror = () => finish({ ok: false, error: 'importReadFailed' });
-    worker.postMessage(file);
+  const collector = readResultCollector();
+  return runInWorker({
+    start: () => new Worker(new URL('./backupRead.worker.ts', import.meta.url), { type: 'module' }),
+    input: file,
+    receive: (message: BackupReadMessage) => collector.add(message),
+    here: () => readBackupHere(file),
+    unreadable: { ok: false, error: 'importReadFailed' },
   });
 }

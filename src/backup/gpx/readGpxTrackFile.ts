@@ -1,5 +1,6 @@
 // Reads a chosen GPX file into a track, in a worker wherever one can be started: a long track
 // from another app runs through the recorder point by point.
+import { runInWorker } from '../../platform/runInWorker';
 import { GpxReadLimits } from './gpxRead';
 import { importGpxBytes, type GpxImportResult } from './gpxTrackImport';
 
@@ -15,32 +16,14 @@ export async function readGpxTrackHere(file: Blob): Promise<GpxImportResult> {
   return importGpxBytes(bytes);
 }
 
-function startWorker(): Worker | undefined {
-  if (typeof Worker === 'undefined') return undefined;
-  try {
-    return new Worker(new URL('./gpxTrackImport.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return undefined;
-  }
-}
-
 /** Never rejects; a file over the size limit is refused before it is read. */
 export function readGpxTrackFile(file: Blob): Promise<GpxImportResult> {
   if (file.size > GpxReadLimits.maxBytes) return Promise.resolve({ ok: false, error: 'gpxTooLarge' });
-  const worker = startWorker();
-  if (worker === undefined) return readGpxTrackHere(file);
-  return new Promise((resolve) => {
-    const finish = (result: GpxImportResult | Promise<GpxImportResult>): void => {
-      worker.terminate();
-      resolve(result);
-    };
-    worker.onmessage = (event: MessageEvent<GpxImportResult>) => finish(event.data);
-    // A worker that cannot load leaves the work to the page.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      finish(readGpxTrackHere(file));
-    };
-    worker.onmessageerror = () => finish({ ok: false, error: 'importReadFailed' });
-    worker.postMessage(file);
+  return runInWorker({
+    start: () => new Worker(new URL('./gpxTrackImport.worker.ts', import.meta.url), { type: 'module' }),
+    input: file,
+    receive: (result: GpxImportResult) => result,
+    here: () => readGpxTrackHere(file),
+    unreadable: { ok: false, error: 'importReadFailed' },
   });
 }

@@ -9,6 +9,7 @@ import { BackupFormat, buildBackup, parseBackup } from '../file/backupFile';
 import { BackupSheet } from './BackupSheet';
 import type { BackupReadResult } from '../file/readBackupFile';
 import type { SaveBackupResult } from '../../platform/saveBackupFile';
+import { createFakePlatform } from '../../platform/fakePlatform';
 import { testCar, testId, testPin, testWalk } from '../file/testBackupData';
 
 afterEach(cleanup);
@@ -48,6 +49,7 @@ function open(
         return fields.save ?? 'saved';
       }}
       readFile={readFile}
+      platform={createFakePlatform()}
       clock={() => NOW}
     />,
   );
@@ -217,6 +219,8 @@ describe('BackupSheet import', () => {
         onImportWalks={onImportWalks}
         onClose={vi.fn()}
         readFile={(f) => f.text().then(parseBackup)}
+        platform={createFakePlatform()}
+        clock={() => NOW}
       />,
     );
     choose(backupFile([testPin({ n: 1 })], null, [testWalk(1)]));

@@ -2,10 +2,9 @@
 // Props: lang, pins, car, walks (finished ones), backup (the export bookkeeping), appVersion,
 //   onExported() after a saved export, onImport(pins, car) → failure key or null (or a promise of it),
 //   onImportWalks(walks) (not waited for), onClose(); onExportPlacesGpx(includeNotes) for the GPX
-//   section (PlacesGpxExport.tsx), shown when given; platform (the root's, for saving), and
-//   saveFile, readFile and clock for tests (the page's platform save, the worker read and the
-//   real clock by default).
-import { useEffect, useRef, useState } from 'preact/hooks';
+//   section (PlacesGpxExport.tsx), shown when given; platform (the root's, for saving), clock (the
+//   root's); saveFile and readFile for tests (the platform's save and the worker read by default).
+import { useState } from 'preact/hooks';
 import { formatDate } from '../../locale/format';
 import { formatText, pluralText, text, type Language, type MessageKey } from '../../locale/text';
 import type { Car } from '../../records/car';
@@ -19,6 +18,7 @@ import { Caption, SectionHeading, Stack } from '../../ui/layout';
 import { Message, type MessageTone } from '../../ui/Message';
 import { Sheet } from '../../ui/Sheet';
 import { Toggle } from '../../ui/Toggle';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 import { PlacesGpxExport } from './PlacesGpxExport';
 import { BackupFormat, backupFileName, buildBackup, checkBackupSize, mergePins } from '../file/backupFile';
 import { readBackupFile, type BackupReadResult } from '../file/readBackupFile';
@@ -41,11 +41,12 @@ export interface BackupSheetProps {
   onClose: () => void;
   /** Every place written out as GPX waypoints for other map apps. */
   onExportPlacesGpx?: (includeNotes: boolean) => Promise<SaveBackupResult>;
-  /** Where exports are saved; the page's platform when absent. */
-  platform?: SaveBackupPlatform;
+  /** Where exports are saved. */
+  platform: SaveBackupPlatform;
+  /** Milliseconds since the epoch. */
+  clock: () => number;
   saveFile?: (fileName: string, text: string, title: string) => Promise<SaveBackupResult>;
   readFile?: (file: Blob) => Promise<BackupReadResult>;
-  clock?: () => number;
 }
 
 interface Pending {
@@ -63,13 +64,13 @@ interface Status {
   places?: number;
 }
 
-async function platformSave(fileName: string, body: string, title: string): Promise<SaveBackupResult> {
-  try {
-    const platform = await (await import('../../platform')).loadPlatform();
-    return await saveBackupFile(platform, fileName, body, title);
-  } catch {
-    return 'failed';
-  }
+/** A chosen file as read, or refused before reading for its size. */
+type ChosenFile = BackupReadResult | { ok: false; error: 'importTooLarge' };
+
+/** What applying an import came to: the store's failure, or none and the places handed on. */
+interface Applied {
+  failure: MessageKey | null;
+  places: number;
 }
 
 /** The places and car an import hands on: a merge keeps a saved car, a replace takes the file's, or none. */
@@ -91,26 +92,46 @@ export function BackupSheet({
   onClose,
   onExportPlacesGpx,
   platform,
-  saveFile = platform ? (name, body, title) => saveBackupFile(platform, name, body, title) : platformSave,
+  clock,
+  saveFile = (name, body, title) => saveBackupFile(platform, name, body, title),
   readFile = readBackupFile,
-  clock = Date.now,
 }: BackupSheetProps) {
   const [status, setStatus] = useState<Status | null>(null);
   const [pending, setPending] = useState<Pending | null>(null);
   const [includeWalks, setIncludeWalks] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const [exporting, setExporting] = useState(false);
-  const [importing, setImporting] = useState(false);
-  // Set at once, so a second tap before the next drawing cannot apply the import twice.
-  const applying = useRef(false);
-  // The latest file chosen; an older read that ends later is dropped.
-  const readTurn = useRef(0);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
+
+  const exporting = useAsyncAction(
+    async (now: number, body: string): Promise<SaveBackupResult> => {
+      const result = await saveFile(backupFileName(now), body, text(lang, 'backupTitle'));
+      // A saved file counts as an export even when the sheet was closed meanwhile.
+      if (result === 'saved') onExported();
+      return result;
     },
-    [],
+    (): SaveBackupResult => 'failed',
+    { overlap: 'refuse' },
+  );
+  // The latest file chosen wins, a refused one too; an older read that ends later is dropped.
+  const reading = useAsyncAction(
+    (file: File): ChosenFile | Promise<ChosenFile> => (file.size > BackupFormat.maxBytes ? { ok: false, error: 'importTooLarge' } : readFile(file)),
+    (): ChosenFile => ({ ok: false, error: 'importReadFailed' }),
+  );
+  // Refused at once, so a second tap before the next drawing cannot apply the import twice.
+  const applying = useAsyncAction(
+    async (mode: ImportMode, chosen: Pending): Promise<Applied> => {
+      const next = importedRecords(mode, pins, car, chosen);
+      const failure = await onImport(next.pins, next.car);
+      if (failure === null && chosen.walks.length > 0) {
+        try {
+          void Promise.resolve(onImportWalks(chosen.walks)).catch(() => undefined);
+        } catch {
+          // The walk store tells of its own failures.
+        }
+      }
+      return { failure, places: next.pins.length };
+    },
+    (): Applied => ({ failure: 'saveFailed', places: 0 }),
+    { overlap: 'refuse' },
   );
 
   const places = (n: number): string => pluralText(lang, n, 'countPlace', 'countPlaces');
@@ -129,39 +150,19 @@ export function BackupSheet({
       setStatus({ tone: 'error', key: 'backupTooLarge', args: [excess.sizeMb, excess.limitMb] });
       return;
     }
-    setExporting(true);
     setStatus(null);
-    const result = await saveFile(backupFileName(now), body, text(lang, 'backupTitle'));
-    if (!open.current) {
-      if (result === 'saved') onExported();
-      return;
-    }
-    setExporting(false);
-    if (result === 'saved') {
-      onExported();
-      setStatus({ tone: 'success', key: 'backupExported' });
-    } else if (result === 'failed') {
-      setStatus({ tone: 'error', key: 'backupExportFailed' });
-    }
+    const result = await exporting.run(now, body);
+    if (result === 'saved') setStatus({ tone: 'success', key: 'backupExported' });
+    else if (result === 'failed') setStatus({ tone: 'error', key: 'backupExportFailed' });
     // A dismissed share dialog saved nothing anywhere: no success, and the reminder stays.
   };
 
   const chooseFile = async (file: File): Promise<void> => {
-    const turn = ++readTurn.current;
     setPending(null);
     setConfirming(false);
-    if (file.size > BackupFormat.maxBytes) {
-      setStatus({ tone: 'error', key: 'importTooLarge' });
-      return;
-    }
     setStatus(null);
-    let result: BackupReadResult;
-    try {
-      result = await readFile(file);
-    } catch {
-      result = { ok: false, error: 'importReadFailed' };
-    }
-    if (!open.current || turn !== readTurn.current) return;
+    const result = await reading.run(file);
+    if (result === undefined) return;
     if (!result.ok) {
       setStatus({ tone: 'error', key: result.error, args: 'index' in result && result.index !== undefined ? [result.index + 1] : [] });
       return;
@@ -170,29 +171,12 @@ export function BackupSheet({
   };
 
   const apply = async (mode: ImportMode): Promise<void> => {
-    if (pending === null || applying.current) return;
-    applying.current = true;
-    setImporting(true);
-    const next = importedRecords(mode, pins, car, pending);
-    let failure: MessageKey | null;
-    try {
-      failure = await onImport(next.pins, next.car);
-    } catch {
-      failure = 'saveFailed';
-    }
-    applying.current = false;
-    if (failure === null && pending.walks.length > 0) {
-      try {
-        void Promise.resolve(onImportWalks(pending.walks)).catch(() => undefined);
-      } catch {
-        // The walk store tells of its own failures.
-      }
-    }
-    if (!open.current) return;
-    setImporting(false);
+    if (pending === null) return;
+    const done = await applying.run(mode, pending);
+    if (done === undefined) return;
     setPending(null);
     setConfirming(false);
-    setStatus(failure === null ? { tone: 'success', key: 'importDone', places: next.pins.length } : { tone: 'error', key: failure });
+    setStatus(done.failure === null ? { tone: 'success', key: 'importDone', places: done.places } : { tone: 'error', key: done.failure });
   };
 
   const statusText = (s: Status): string =>
@@ -208,13 +192,13 @@ export function BackupSheet({
           {hasWalks && (
             <Toggle label={text(lang, 'backupIncludeWalks')} hint={text(lang, 'backupIncludeWalksHint')} checked={includeWalks} onChange={setIncludeWalks} />
           )}
-          <PrimaryButton icon="shield" block disabled={exporting} onClick={() => void exportAll()}>
+          <PrimaryButton icon="shield" block disabled={exporting.busy} onClick={() => void exportAll()}>
             {text(lang, 'backupExport')}
           </PrimaryButton>
         </Stack>
         <Stack gap={3} as="section">
           <SectionHeading>{text(lang, 'backupImport')}</SectionHeading>
-          <FileButton label={text(lang, 'importChooseFile')} accept={BackupFileTypes} block disabled={importing} onFile={(f) => void chooseFile(f)} />
+          <FileButton label={text(lang, 'importChooseFile')} accept={BackupFileTypes} block disabled={applying.busy} onFile={(f) => void chooseFile(f)} />
           {pending && (
             <Message
               tone="info"
@@ -225,10 +209,10 @@ export function BackupSheet({
               }
               footer={
                 <Stack gap={2}>
-                  <PrimaryButton block disabled={importing} onClick={() => void apply('merge')}>
+                  <PrimaryButton block disabled={applying.busy} onClick={() => void apply('merge')}>
                     {text(lang, 'importMerge')}
                   </PrimaryButton>
-                  <SecondaryButton block disabled={importing} onClick={() => setConfirming(true)}>
+                  <SecondaryButton block disabled={applying.busy} onClick={() => setConfirming(true)}>
                     {text(lang, 'importReplace')}
                   </SecondaryButton>
                 </Stack>

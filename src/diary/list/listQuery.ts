@@ -14,9 +14,6 @@ import { haversineMetres } from '../../location/core/geodesy';
 export type ListKind = 'all' | 'spot' | 'poi' | 'warning';
 export type ListSortKey = 'distance' | 'rating' | 'visited' | 'name' | 'created';
 
-export const ListKinds: readonly ListKind[] = Object.freeze(['all', 'spot', 'poi', 'warning']);
-export const ListSortKeys: readonly ListSortKey[] = Object.freeze(['distance', 'rating', 'visited', 'name', 'created']);
-
 export type LatLng = Pick<Position, 'lat' | 'lng'>;
 
 /** Catalogue ids met on the places (own species, then finds), first met first, without `other`. */

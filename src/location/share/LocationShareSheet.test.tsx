@@ -44,6 +44,7 @@ describe('LocationShareSheet', () => {
     expect(screen.getByText('This is not an emergency alarm. Call 112 in an emergency.')).toBeTruthy();
     await act(async () => pending.resolve({ ok: true, fix: fresh }));
     expect(cb.onFix).toHaveBeenCalledWith(fresh);
+    await waitFor(() => expect(preview()).toHaveLength(4));
     const lines = preview();
     expect(lines).toEqual([
       'I need help finding my way. My position:',

@@ -13,6 +13,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Toggle } from '../../ui/Toggle';
 import { Caption, Preformatted, Stack } from '../../ui/layout';
 import { PrimaryButton, SecondaryButton } from '../../ui/Button';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 import { locationErrorKey, type Fix, type FixResult, type LocationErrorKind } from '../core/locationService';
 import { composeLocationMessage, isRecentFix, usableCar } from './locationMessage';
 import type { ShareOutcome } from '../../platform/shareText';
@@ -29,76 +30,59 @@ export interface LocationShareSheetProps {
   onClose: () => void;
 }
 
+/** The fix in use, whether it is the fallback from before, and why no fresh one came. */
+interface PositionInUse {
+  fix: Fix | undefined;
+  stale: boolean;
+  error: LocationErrorKind | undefined;
+}
+
 export function LocationShareSheet(props: LocationShareSheetProps) {
   const { lang, car, now, webMapHost, onClose } = props;
-  const [fetching, setFetching] = useState(true);
-  const [fix, setFix] = useState<Fix | undefined>(undefined);
-  const [stale, setStale] = useState(false);
-  const [error, setError] = useState<LocationErrorKind | undefined>(undefined);
   const [includeCar, setIncludeCar] = useState(false);
   const [carInstead, setCarInstead] = useState(false);
-  const [outcome, setOutcome] = useState<ShareOutcome | undefined>(undefined);
-  const [sharing, setSharing] = useState(false);
   const latest = useRef(props);
   latest.current = props;
-  const alive = useRef(true);
-  const fetches = useRef(0);
 
-  async function fetchPosition(): Promise<void> {
-    const id = ++fetches.current;
-    setFetching(true);
-    setOutcome(undefined);
-    let result: FixResult;
-    try {
-      result = await latest.current.getFix();
-    } catch {
-      result = { ok: false, error: 'unavailable' };
-    }
-    // The root keeps a fresh fix even when the sheet was closed meanwhile.
-    if (result.ok) latest.current.onFix(result.fix);
-    if (!alive.current || id !== fetches.current) return;
-    if (result.ok) {
-      setFix(result.fix);
-      setStale(false);
-      setError(undefined);
-    } else {
-      const { lastFix, now: at } = latest.current;
-      const recent = isRecentFix(lastFix, at) ? lastFix : undefined;
-      setFix(recent);
-      setStale(recent !== undefined);
-      setError(result.error);
-    }
-    setFetching(false);
-  }
+  const fallback = (error: LocationErrorKind): PositionInUse => {
+    const { lastFix, now: at } = latest.current;
+    const recent = isRecentFix(lastFix, at) ? lastFix : undefined;
+    return { fix: recent, stale: recent !== undefined, error };
+  };
+  // The latest fetch wins.
+  const positions = useAsyncAction(
+    async (): Promise<PositionInUse> => {
+      const result = await latest.current.getFix();
+      if (!result.ok) return fallback(result.error);
+      // The root keeps a fresh fix even when the sheet was closed meanwhile.
+      latest.current.onFix(result.fix);
+      return { fix: result.fix, stale: false, error: undefined };
+    },
+    () => fallback('unavailable'),
+  );
+  const sharing = useAsyncAction((message: string) => latest.current.share(message, text(lang, 'shareTitle')), (): ShareOutcome => 'failed', {
+    overlap: 'refuse',
+    keepResult: true,
+  });
+  // Also before the first fetch has ended.
+  const fetching = positions.result === undefined;
+  const { fix, stale, error } = positions.result ?? { fix: undefined, stale: false, error: undefined };
+  const outcome = sharing.result;
 
-  useEffect(() => {
-    alive.current = true;
-    void fetchPosition();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const fetchPosition = (): void => {
+    sharing.clear();
+    void positions.run();
+  };
+
+  useEffect(fetchPosition, []);
 
   const savedCar = usableCar(car);
   const message = composeLocationMessage(lang, carInstead ? undefined : fix, savedCar, includeCar || carInstead, now, webMapHost);
 
-  async function onShare(textToSend: string): Promise<void> {
-    setSharing(true);
-    let result: ShareOutcome;
-    try {
-      result = await latest.current.share(textToSend, text(lang, 'shareTitle'));
-    } catch {
-      result = 'failed';
-    }
-    if (!alive.current) return;
-    setOutcome(result);
-    setSharing(false);
-  }
-
   // A notice about a text no longer shown would mislead.
   const changeMessage = (apply: () => void) => {
     apply();
-    setOutcome(undefined);
+    sharing.clear();
   };
 
   return (
@@ -128,7 +112,7 @@ export function LocationShareSheet(props: LocationShareSheetProps) {
           <>
             <Caption>{text(lang, 'sharePreview')}</Caption>
             <Preformatted label={text(lang, 'sharePreview')}>{message}</Preformatted>
-            <PrimaryButton block icon="share" disabled={sharing} onClick={() => void onShare(message)}>
+            <PrimaryButton block icon="share" disabled={sharing.busy} onClick={() => void sharing.run(message)}>
               {text(lang, 'shareButton')}
             </PrimaryButton>
           </>
@@ -136,7 +120,7 @@ export function LocationShareSheet(props: LocationShareSheetProps) {
         {outcome === 'copied' && <Message tone="success">{text(lang, 'shareCopied')}</Message>}
         {outcome === 'failed' && <Message tone="error">{text(lang, 'shareFailed')}</Message>}
         {!fetching && (
-          <SecondaryButton block icon="locate" onClick={() => void fetchPosition()}>
+          <SecondaryButton block icon="locate" onClick={fetchPosition}>
             {text(lang, 'shareAgain')}
           </SecondaryButton>
         )}

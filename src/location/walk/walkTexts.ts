@@ -24,10 +24,6 @@ export function matchingWalks(walks: readonly Walk[], query: string, lang: Langu
   return walks.filter((w) => containsAllWords(words, normalizeText(`${walkDisplayName(w, lang)} ${formatDate(w.startedAt.slice(0, 10), lang)}`)));
 }
 
-export function walkMatches(walk: Walk, query: string, lang: Language): boolean {
-  return matchingWalks([walk], query, lang).length === 1;
-}
-
 /** "{n} walks · {distance} in all", and this year's distance when there is one. */
 export function walkOverviewText(walks: readonly Walk[], year: number, lang: Language): string {
   let all = 0;

@@ -3,8 +3,6 @@ import type { MessageKey } from '../../locale/text';
 
 export type MarkerGlyph = 'mushroom' | 'berry' | 'leaf' | 'pin' | 'car' | 'warning';
 
-export const MarkerGlyphs: readonly MarkerGlyph[] = Object.freeze(['mushroom', 'berry', 'leaf', 'pin', 'car', 'warning']);
-
 export interface LatLng {
   lat: number;
   lng: number;

@@ -4,8 +4,6 @@ import type { TileLayer } from './mapTypes';
 
 export type LayerKey = MapLayerKey;
 
-export const LayerKeys: readonly LayerKey[] = Object.freeze(['osm', 'topo']);
-
 export const TileLayers: Readonly<Record<LayerKey, TileLayer>> = Object.freeze({
   osm: Object.freeze({
     id: 'osm',

@@ -1,29 +1,75 @@
 // The browser app's worker: the built files from its own copy, so the app opens without
 // coverage, and the map tiles the user has viewed, so those areas show again. Never registered
 // inside the phone bridge, whose files are local already.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
-import { clientsClaim } from 'workbox-core';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { appPagePattern, builtFileKeys, copyKeyFor, isEarlierCopy, staleCopies, type BuiltFile } from './builtFileCopy';
 import { isFresh, isTileUrl, tilesToEvict, TileCacheConstants, type TileEntry } from './tileCachePolicy';
+
+interface ExtendableEvent {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
 
 interface WorkerScope {
   registration: { scope: string };
-  addEventListener(type: 'activate', listener: (event: { waitUntil(p: Promise<unknown>): void }) => void): void;
+  location: { href: string };
+  clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
-// No skipWaiting: a new version waits until every page of the old one is closed, so it is taken up
-// on the next start, never in the middle of a walk or an edit. Claiming is safe then: it can only
-// take pages that no worker controls, the first visit's, whose tiles are then kept from the start.
 // The build puts the list of built files in place of `self.__WB_MANIFEST`, written out so.
-precacheAndRoute((self as unknown as { __WB_MANIFEST: Array<{ url: string; revision: string | null }> }).__WB_MANIFEST);
-cleanupOutdatedCaches();
-clientsClaim();
-// The app is one page: only its own address opens from the copy; any other page of the site is
-// left to the server, as before.
-const appPath = new URL(scope.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [new RegExp(`^${appPath}(index\\.html)?(\\?.*)?$`)] }));
+const builtFiles = (self as unknown as { __WB_MANIFEST: BuiltFile[] }).__WB_MANIFEST;
+
+// One copy per app address, kept across versions: a new version fetches only what changed.
+const CopyName = `grenlo-precache-v1-${scope.registration.scope}`;
+const copyKeys = builtFileKeys(builtFiles, scope.location.href);
+const pageKey = copyKeys.get(new URL('index.html', scope.location.href).href);
+// Only the app's own page opens from the copy; any other page of the site is left to the server.
+const appPage = appPagePattern(scope.registration.scope);
+
+async function unredirected(response: Response): Promise<Response> {
+  // A page may not be answered with a redirected response; a copy of its body and head may.
+  if (!response.redirected) return response;
+  return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+// Installing copies every built file this version has and the copy lacks. A file that fails
+// fails the install: the version before stays in charge, and the next start tries again.
+async function copyBuiltFiles(): Promise<void> {
+  const copy = await caches.open(CopyName);
+  const held = new Set((await copy.keys()).map((request) => request.url));
+  await Promise.all(
+    [...copyKeys].map(async ([address, key]) => {
+      if (held.has(key)) return;
+      // A file with a revision keeps its name across versions: the browser's own cache may hold the old one.
+      const response = await fetch(new Request(address, { credentials: 'same-origin', cache: key === address ? 'default' : 'reload' }));
+      if (!response.ok) throw new Error(`${address}: ${response.status}`);
+      await copy.put(key, await unredirected(response));
+    }),
+  );
+}
+
+async function dropOldCopies(): Promise<void> {
+  const copy = await caches.open(CopyName);
+  for (const key of staleCopies((await copy.keys()).map((request) => request.url), copyKeys)) await copy.delete(key);
+  for (const name of await caches.keys()) if (isEarlierCopy(name, CopyName, scope.registration.scope)) await caches.delete(name);
+}
+
+async function fromCopy(key: string, request: Request): Promise<Response> {
+  try {
+    const kept = await (await caches.open(CopyName)).match(key);
+    if (kept) return kept;
+  } catch {
+    // No copy to be had: the network, as without a worker.
+  }
+  return fetch(request);
+}
 
 const TileCacheName = 'grenlo-tiles-v1';
 const StoredAtHeader = 'x-grenlo-stored-at';
@@ -125,9 +171,15 @@ async function tile(request: Request, waitUntil: (work: Promise<unknown>) => voi
   return kept ?? plain(request, true);
 }
 
-registerRoute(({ request, url }) => request.method === 'GET' && request.destination === 'image' && isTileUrl(url.href), ({ request, event }) => tile(request, (work) => event.waitUntil(work)));
+scope.addEventListener('install', (event) => event.waitUntil(copyBuiltFiles()));
 
+// No skipWaiting: a new version waits until every page of the old one is closed, so it is taken up
+// on the next start, never in the middle of a walk or an edit. Claiming is safe then: it can only
+// take pages that no worker controls, the first visit's, whose tiles are then kept from the start.
 scope.addEventListener('activate', (event) => {
+  // The files only the version before had go, and so do the copies of the app's earlier workers.
+  event.waitUntil(dropOldCopies().catch(() => undefined));
+  event.waitUntil(scope.clients.claim());
   // Tiles past their age go as soon as a version starts, whether or not the map is opened.
   event.waitUntil(
     caches
@@ -141,4 +193,18 @@ scope.addEventListener('activate', (event) => {
       })
       .catch(() => undefined),
   );
+});
+
+scope.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  const key = copyKeyFor(copyKeys, request.url);
+  if (key !== undefined) {
+    event.respondWith(fromCopy(key, request));
+  } else if (request.mode === 'navigate' && pageKey !== undefined && appPage.test(url.pathname + url.search)) {
+    event.respondWith(fromCopy(pageKey, request));
+  } else if (request.destination === 'image' && isTileUrl(request.url)) {
+    event.respondWith(tile(request, (work) => event.waitUntil(work)));
+  }
 });
