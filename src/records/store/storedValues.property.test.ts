@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { defaultAutoBackupSettings, normalizeAutoBackupSettings } from '../../backup/auto/autoBackupSettings';
 import { validateCar } from '../car';
-import { Themes, validateBackupStatus, validateMapView, validateSuggestPrefs } from '../settings';
+import { type Theme, validateBackupStatus, validateMapView, validateSuggestPrefs } from '../settings';
 import * as arb from '../testArbitraries';
 import { AutoBackupKey, defineStoredValue, fromJson, StoredValues, type StoredValue } from './storedValues';
 
@@ -25,7 +25,7 @@ const autoBackupRecord = fc.record({
 /** Each value's parser, its valid values, and records near them (JSON values only) to damage. */
 const parsers: { value: StoredValue<unknown>; valid: fc.Arbitrary<unknown>; near?: fc.Arbitrary<unknown> }[] = [
   { value: StoredValues.language, valid: fc.constantFrom('sv', 'en') },
-  { value: StoredValues.theme, valid: fc.constantFrom(...Themes) },
+  { value: StoredValues.theme, valid: fc.constantFrom<Theme>('modern', 'light', 'dark') },
   { value: StoredValues.notice, valid: fc.boolean() },
   { value: StoredValues.voice, valid: fc.boolean() },
   { value: StoredValues.suggest, valid: arb.suggestPrefs.map((v) => validateSuggestPrefs(v)!), near: arb.suggestPrefs },
