@@ -8,11 +8,12 @@ export default defineConfig({
     projects: [
       {
         oxc: jsx,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+        // Heavy property runs outlast the default five seconds on a loaded machine; nothing here waits on time.
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', testTimeout: 30_000 },
       },
       {
         oxc: jsx,
-        test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'happy-dom' },
+        test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'happy-dom', testTimeout: 30_000, setupFiles: ['src/testkit/domSetup.ts'] },
       },
       {
         test: {

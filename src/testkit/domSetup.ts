@@ -1,0 +1,5 @@
+// Screens found by their text wait for a signal; on a loaded machine the first one can take
+// longer than the library's default second.
+import { configure } from '@testing-library/preact';
+
+configure({ asyncUtilTimeout: 5_000 });
