@@ -24,6 +24,8 @@ export default defineConfig({
           env: { PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS: '1' },
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for something the page must come to show; on a loaded machine that takes a while.
+          expect: { poll: { timeout: 20_000, interval: 100 } },
           fileParallelism: true,
         },
       },

@@ -169,6 +169,7 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
     geolocation: opts.geolocation,
   });
   await routeOutside(context);
+  await countHistoryMarks(context);
   await context.addInitScript((entries: Record<string, string> | null) => {
     const w = window as unknown as { __spoken: string[] };
     w.__spoken = [];
@@ -193,10 +194,64 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
   };
 }
 
+/** Goes to the app and waits for the launch overlay to be gone, as a person waits before the first tap. */
+export async function gotoApp(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.locator('[data-splash-handoff]').waitFor({ state: 'detached' });
+}
+
 /** Opens the app and waits for the launch overlay to be gone. */
 export async function startApp(browser: Browser, opts: AppOptions = {}): Promise<App> {
   const app = await openApp(browser, opts);
-  await app.page.goto(baseUrl());
-  await app.page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await gotoApp(app.page);
   return app;
+}
+
+/**
+ * Counts the history entries the page pushes. In a browser the app answers every back press by
+ * pushing its marker again; until it has, a second press would leave the page.
+ */
+export async function countHistoryMarks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __historyMarks: number };
+    w.__historyMarks = 0;
+    const push = History.prototype.pushState;
+    History.prototype.pushState = function (this: History, ...args: Parameters<History['pushState']>) {
+      w.__historyMarks++;
+      return push.apply(this, args);
+    };
+  });
+}
+
+const historyMarks = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __historyMarks: number }).__historyMarks);
+
+/** The browser's back, as a person presses it: once, and again only after the app has taken the press. */
+export async function pressBack(page: Page): Promise<void> {
+  const before = await historyMarks(page);
+  await page.goBack();
+  await page.waitForFunction((n) => (window as unknown as { __historyMarks: number }).__historyMarks > n, before);
+}
+
+/** Waits until the map stands still and every tile it asked for has come in (or failed). */
+export async function mapSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pane = document.querySelector('.leaflet-map-pane');
+    if (!pane || pane.classList.contains('leaflet-pan-anim') || pane.classList.contains('leaflet-zoom-anim')) return false;
+    const tiles = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+    return tiles.length > 0 && tiles.every((img) => img.complete);
+  });
+}
+
+/** Headless Chromium never hides a page by itself; the page is told so as a browser would tell it. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    if (h) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    } else {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+      delete (document as { hidden?: unknown }).hidden;
+    }
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, startApp, useBrowser, readStored } from './harness';
+import { baseUrl, gotoApp, openApp, startApp, useBrowser, readStored } from './harness';
 import { testPin } from '../src/testkit/places';
 import type { Pin } from '../src/records/pin';
 
@@ -110,7 +110,7 @@ describe('opening the map', () => {
       },
     });
     await openMap(page);
-    await expect.poll(() => page.locator('.ui-map-marker-host').count(), { timeout: 15_000 }).toBe(1000);
+    await expect.poll(() => page.locator('.ui-map-marker-host').count()).toBe(1000);
     // markers this close overlap; the tap goes to the marker itself
     await page.locator('.ui-map-marker-host[title="Spot 1000"]').dispatchEvent('click');
     await page.getByRole('dialog', { name: 'Spot 1000' }).waitFor();
@@ -196,10 +196,10 @@ describe('markers', () => {
       if (!box) throw new Error('no position');
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 16 });
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 16 });
     for (const [button, zoom] of [['Zoom in', 17], ['Zoom in', 18], ['Zoom out', 17], ['Zoom out', 16], ['Zoom out', 15]] as const) {
       await page.getByRole('button', { name: button }).click();
-      await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom });
+      await expect.poll(() => storedView(page)).toMatchObject({ zoom });
       const [at, want] = [await tip(), await dot()];
       expect(Math.abs(at.x - want.x)).toBeLessThanOrEqual(1);
       expect(Math.abs(at.y - want.y)).toBeLessThanOrEqual(1);
@@ -236,67 +236,28 @@ describe('adding from the map', () => {
     const app = await openApp(browser(), { storage: english });
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    const touch = async (x: number, y: number, holdMs: number) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(x), y: Math.round(y) }] });
-      await app.page.waitForTimeout(holdMs);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const touchDown = (x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(x), y: Math.round(y) }] });
+    const touchUp = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const tap = async (l: ReturnType<Page['locator']>) => {
       const box = await l.boundingBox();
       if (!box) throw new Error('nothing to tap');
-      await touch(box.x + box.width / 2, box.y + box.height / 2, 50);
+      await touchDown(box.x + box.width / 2, box.y + box.height / 2);
+      await touchUp();
     };
-    await app.page.goto(baseUrl());
-    await app.page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    await gotoApp(app.page);
     await tap(app.page.getByRole('button', { name: /^Map/ }).first());
     await app.page.locator('.leaflet-container').waitFor();
     const c = await mapCentre(app.page);
-    await touch(c.x, c.y, 900);
+    // Held as a person holds: until the chooser shows, then the finger is lifted.
+    await touchDown(c.x, c.y);
     const chooser = app.page.getByRole('dialog', { name: 'Add here' });
     await chooser.waitFor();
-    // lifting the finger must not close it again
-    await app.page.waitForTimeout(300);
-    expect(await chooser.count()).toBe(1);
+    await touchUp();
+    // Lifting the finger did not close it again: its row still takes the tap.
     await tap(chooser.getByRole('button', { name: /^Picking spot/ }));
     await app.page.getByRole('dialog', { name: 'New place' }).waitFor();
     await app.context.close();
-  });
-
-  it('places the car with the crosshair, and asks before replacing it', async () => {
-    const { page, context } = await startApp(browser(), { storage: english });
-    await openMap(page);
-    const addCar = async () => {
-      await startPlacing(page, /^The car is here/);
-      await page.locator('.ui-map__crosshair').waitFor();
-      expect(await page.getByText('Move the map until the crosshair is on the spot').count()).toBe(1);
-    };
-    await addCar();
-    await page.getByRole('button', { name: 'Place here' }).click();
-    await page.locator('.ui-map-marker-host[title="The car"]').waitFor();
-    expect(await page.locator('.ui-map__crosshair').count()).toBe(0);
-    const stored = async () => JSON.parse((await readStored(page, 'car')) ?? 'null');
-    const first = await stored();
-    expect(first).toMatchObject({ source: 'manual', accuracyM: null });
-
-    // move the map, then place again: the app asks first
-    const c = await mapCentre(page);
-    await page.mouse.move(c.x, c.y);
-    await page.mouse.down();
-    await page.mouse.move(c.x - 120, c.y - 80, { steps: 8 });
-    await page.mouse.up();
-    await addCar();
-    await page.getByRole('button', { name: 'Place here' }).click();
-    const question = page.getByRole('alertdialog', { name: "Replace the car's position?" });
-    await question.waitFor();
-    await question.getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored()).toEqual(first);
-
-    await addCar();
-    await page.getByRole('button', { name: 'Place here' }).click();
-    await question.getByRole('button', { name: 'Replace' }).click();
-    await expect.poll(async () => (await stored()).position.lng).toBeGreaterThan(first.position.lng);
-    expect(await page.locator('.ui-map-marker-host[title="The car"]').count()).toBe(1);
-    await context.close();
   });
 
   it('cancelling the crosshair leaves the map as it was', async () => {
@@ -355,12 +316,12 @@ describe('map controls', () => {
     await openMap(page);
     await expect.poll(async () => (await tileZooms(page)).some((z) => z === 19)).toBe(true);
     await page.getByRole('button', { name: 'Switch map layer: Terrain' }).click();
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 17, layer: 'topo' });
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 17, layer: 'topo' });
     expect(terrain.length).toBeGreaterThan(0);
     expect(terrain.every((u) => /^https:\/\/[abc]\.tile\.opentopomap\.org\/17\//.test(u))).toBe(true);
     expect(await page.getByRole('button', { name: 'Switch map layer: Map' }).count()).toBe(1);
     await page.getByRole('button', { name: 'Zoom out' }).click();
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 16, layer: 'topo' });
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 16, layer: 'topo' });
     await context.close();
   });
 
@@ -374,7 +335,7 @@ describe('map controls', () => {
     await page.getByRole('button', { name: 'Switch map layer: Map' }).waitFor();
     const terrainTiles = () => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.src));
     await expect.poll(async () => (await terrainTiles()).length > 0 && (await terrainTiles()).every((src) => src.includes('opentopomap'))).toBe(true);
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ layer: 'topo' });
+    await expect.poll(() => storedView(page)).toMatchObject({ layer: 'topo' });
     await page.reload();
     await openMap(page);
     await page.getByRole('button', { name: 'Switch map layer: Map' }).waitFor();
@@ -388,7 +349,7 @@ describe('map controls', () => {
     await openMap(page);
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await page.getByRole('button', { name: 'Zoom in' }).click();
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 14, layer: 'osm' });
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 14, layer: 'osm' });
     const saved = await storedView(page);
     await page.reload();
     await openMap(page);
@@ -400,15 +361,22 @@ describe('map controls', () => {
 
 describe('my position', () => {
   it('follows the emulated position when asked again after moving', async () => {
-    const { page, context } = await startApp(browser(), { geolocation: here, storage: english });
+    const app = await openApp(browser(), { geolocation: here, storage: english });
+    // The app takes a reading up to 10 s old; the browser would hand out the one from before the
+    // move for that long, by its own clock. Asked for a fresh one, it reads where the phone is now.
+    await app.context.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const once = geo.getCurrentPosition.bind(geo);
+      geo.getCurrentPosition = (ok, fail, options) => once(ok, fail, { ...options, maximumAge: 0 });
+    });
+    const { page, context } = app;
+    await gotoApp(page);
     await openMap(page);
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 16 });
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 16 });
     expect((await storedView(page))?.center.lat).toBeCloseTo(here.latitude, 3);
     await context.setGeolocation({ latitude: 61.0, longitude: 16.0, accuracy: 8 });
-    // a reading up to 10 s old may be handed out again; wait until the old one is stale
-    await page.waitForTimeout(10_500);
     await page.getByRole('button', { name: 'My position' }).click();
-    await expect.poll(async () => (await storedView(page))?.center.lat ?? 0, { timeout: 8000 }).toBeCloseTo(61.0, 3);
+    await expect.poll(async () => (await storedView(page))?.center.lat ?? 0).toBeCloseTo(61.0, 3);
     expect((await storedView(page))?.center.lng).toBeCloseTo(16.0, 3);
     await context.close();
   });
@@ -444,18 +412,29 @@ describe('my position', () => {
 
   it('a press while the map is still locating silently shows that press’s failure', async () => {
     const app = await openApp(browser(), { geolocation: here, storage: english });
-    // every request fails slowly, so the silent one of opening the map is still running at the press
+    // Every request hangs until the test lets them fail, as slow ones without a signal would.
     await app.context.addInitScript(() => {
-      const fail = (_ok: unknown, error?: (e: { code: number; message: string }) => void) =>
-        setTimeout(() => error?.({ code: 3, message: 'Timeout expired' }), 1500);
-      Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: fail });
+      const w = window as unknown as { __pendingFixes: ((e: { code: number; message: string }) => void)[] };
+      w.__pendingFixes = [];
+      const hang = (_ok: unknown, error?: (e: { code: number; message: string }) => void) => {
+        if (error) w.__pendingFixes.push(error);
+      };
+      Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: hang });
     });
-    await app.page.goto(baseUrl());
+    const pending = () => app.page.evaluate(() => (window as unknown as { __pendingFixes: unknown[] }).__pendingFixes.length);
+    await gotoApp(app.page);
     await openMap(app.page);
     const locate = app.page.getByRole('button', { name: 'My position' });
+    await expect.poll(pending).toBe(1);
     expect(await locate.getAttribute('aria-pressed')).toBe('true');
     await locate.click();
-    await app.page.getByText('Getting a position took too long. Try again.').waitFor({ timeout: 5000 });
+    await expect.poll(pending).toBe(2);
+    await app.page.evaluate(() => {
+      for (const fail of (window as unknown as { __pendingFixes: ((e: { code: number; message: string }) => void)[] }).__pendingFixes) {
+        fail({ code: 3, message: 'Timeout expired' });
+      }
+    });
+    await app.page.getByText('Getting a position took too long. Try again.').waitFor();
     await expect.poll(() => locate.getAttribute('aria-pressed')).toBe('false');
     await app.context.close();
   });

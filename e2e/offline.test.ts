@@ -2,7 +2,7 @@
 // app's worker; nothing is fetched that the map did not ask for.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startApp, useBrowser } from './harness';
+import { mapSettled, startApp, useBrowser } from './harness';
 import { testPin } from '../src/testkit/places';
 
 const browser = useBrowser();
@@ -17,7 +17,11 @@ const storage = { language: 'en', notice: '1', pins: JSON.stringify(pins), map: 
 
 const isTile = (url: string): boolean => /^https:\/\/([abc]\.)?tile\.(openstreetmap|opentopomap)\.org\//.test(url);
 
-/** Every tile request, split into those the page made and those the app's worker sent on. */
+/**
+ * Every tile request, split into those the page made and those the app's worker sent on. With
+ * routing on, a request the worker answers is reported for the page only once the answer is in,
+ * while the worker's own fetch is reported at once: the page's list can lag behind.
+ */
 function watchTiles(context: BrowserContext): { page: string[]; worker: string[] } {
   const seen = { page: [] as string[], worker: [] as string[] };
   context.on('request', (request) => {
@@ -29,7 +33,7 @@ function watchTiles(context: BrowserContext): { page: string[]; worker: string[]
 
 /** Waits until the app's worker has its files and controls the page. */
 async function untilOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated');
 }
 
 const shownTiles = (page: Page): Promise<string[]> =>
@@ -62,27 +66,29 @@ describe('without coverage', () => {
     const tiles = watchTiles(context);
     await untilOfflineReady(page);
     await openMap(page);
-    await expect.poll(async () => (await shownTiles(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
+    await mapSettled(page);
+    expect((await shownTiles(page)).length).toBeGreaterThan(3);
     // The worker sends on only tiles the map asked for, each once; nothing around them.
     await expect.poll(() => tiles.worker.length).toBeGreaterThan(3);
-    expect(tiles.worker.every((url) => tiles.page.includes(url))).toBe(true);
+    await expect.poll(() => tiles.worker.filter((url) => !tiles.page.includes(url))).toEqual([]);
     expect(new Set(tiles.worker).size).toBe(tiles.worker.length);
     // Writing the copy runs beside the answer; let every fetched tile land before the network goes.
     const keptCount = (): Promise<number> => page.evaluate(async () => (await (await caches.open('grenlo-tiles-v1')).keys()).length);
-    await expect.poll(async () => (await keptCount()) === tiles.worker.length && (await keptCount()) === new Set(tiles.worker).size, { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await keptCount()) === tiles.worker.length && (await keptCount()) === new Set(tiles.worker).size).toBe(true);
     const online = new Set(tiles.worker);
 
     await context.setOffline(true);
     // Whatever reaches the tile services from here on fails: what shows is the kept copy.
     await context.route((url) => isTile(url.href), (route) => route.abort('internetdisconnected'));
-    const before = tiles.worker.length;
+    const [before, pageBefore] = [tiles.worker.length, tiles.page.length];
     await page.reload();
     await openMap(page);
-    await expect.poll(async () => (await shownTiles(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
+    await mapSettled(page);
     const offline = await shownTiles(page);
-    expect(offline.every((url) => online.has(url))).toBe(true);
+    expect(offline.length).toBeGreaterThan(3);
+    expect(offline.filter((url) => !online.has(url))).toEqual([]);
     // Offline the worker still tries the network first, only for what the map asks.
-    expect(tiles.worker.slice(before).every((url) => tiles.page.includes(url))).toBe(true);
+    await expect.poll(() => tiles.worker.slice(before).filter((url) => !tiles.page.slice(pageBefore).includes(url))).toEqual([]);
     await context.close();
   });
 
@@ -94,7 +100,8 @@ describe('without coverage', () => {
       route.request().headers()['origin'] === undefined ? route.fallback() : route.abort('failed'),
     );
     await openMap(page);
-    await expect.poll(async () => (await shownTiles(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
+    await mapSettled(page);
+    expect((await shownTiles(page)).length).toBeGreaterThan(3);
     expect(await page.evaluate(async () => (await (await caches.open('grenlo-tiles-v1')).keys()).length)).toBe(0);
     await context.close();
   });
