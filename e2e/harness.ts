@@ -242,6 +242,14 @@ export async function mapSettled(page: Page): Promise<void> {
   });
 }
 
+/** Waits for the page's fonts and two drawn frames: a picture taken now shows what a person sees. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  });
+}
+
 /** Headless Chromium never hides a page by itself; the page is told so as a browser would tell it. */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {

@@ -2,7 +2,7 @@ import { beforeAll, describe, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, useBrowser } from './harness';
+import { baseUrl, mapSettled, openApp, painted, useBrowser } from './harness';
 import { testComment, testPin, testVisit } from '../src/testkit/places';
 import { SpeciesIds } from '../src/locale/species';
 
@@ -58,7 +58,10 @@ async function shoot(theme: string, name: string, run: (page: Page) => Promise<v
   await page.goto(baseUrl());
   await page.locator('.ui-tile').nth(7).waitFor();
   await run(page);
-  await page.waitForTimeout(200);
+  // Whatever the screen does on its timers is done, the map (if any) has its tiles, and it is drawn.
+  await page.clock.runFor(1000);
+  if (await page.locator('.leaflet-container').count()) await mapSettled(page);
+  await painted(page);
   await page.screenshot({ path: `${out}ux-${name}-${theme}.png` });
   await context.close();
 }
@@ -123,7 +126,7 @@ describe.each(['modern', 'light', 'dark'])('%s at 360 × 740', (theme) => {
       await page.getByRole('button', { name: /^My places/ }).click();
       await page.getByRole('button', { name: /^Mossen/ }).click();
       await page.getByRole('dialog', { name: 'Mossen' }).waitFor();
-      await page.waitForTimeout(600);
+      await page.locator('.ui-map-marker-host[title="Mossen"]').waitFor();
     }));
 
   it('the pressed point under the add chooser', () =>
@@ -133,7 +136,6 @@ describe.each(['modern', 'light', 'dark'])('%s at 360 × 740', (theme) => {
       await map.waitFor();
       await map.click({ button: 'right', position: { x: 70, y: 560 } });
       await page.getByRole('dialog', { name: 'Add here' }).waitFor();
-      await page.waitForTimeout(600);
     }));
 
   it('visits in the editor', () =>
