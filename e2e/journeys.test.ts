@@ -99,8 +99,13 @@ async function readScreen(page: Page, where: string, watch: Watch): Promise<void
 
 /** Scrolled to the end, every control of the screen lies above the bottom bar. */
 async function endClearOfBar(page: Page): Promise<{ lastControlBottom: number; barTop: number }> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await page.waitForFunction(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight);
+  // Scrolled again while the screen still grows (rows drawn late), until it rests at its end.
+  await page.waitForFunction(() => {
+    const end = document.documentElement.scrollHeight;
+    if (Math.ceil(window.scrollY + window.innerHeight) >= end - 1) return true;
+    window.scrollTo(0, end);
+    return false;
+  });
   return page.evaluate(() => {
     const bar = document.querySelector('.ui-bottom-bar')!.getBoundingClientRect();
     const controls = [...document.querySelectorAll('main button, main input')].map((el) => el.getBoundingClientRect()).filter((r) => r.height > 0);
