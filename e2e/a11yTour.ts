@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, openApp, pressBack, useBrowser, versionFileResponse } from './harness';
+import { baseUrl, openApp, pressBack, useBrowser, versionFileResponse, walksLoaded } from './harness';
 import { testComment, testPin, testVisit } from '../src/testkit/places';
 import { ProductConfig } from '../src/app/productConfig';
 import { formatText, text, TextCatalogue, type Language, type MessageKey } from '../src/locale/text';
@@ -158,6 +158,7 @@ const parts: Record<string, { fresh?: boolean; walk: (tr: Tour) => Promise<void>
       await tr.audit('backup');
       await tr.back(tr.dialog('backupTitle'));
 
+      await walksLoaded(tr.page);
       await tr.tile('walkTitle').click();
       const walk = tr.dialog('walkTitle');
       await walk.waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, openApp, pressBack, startApp, useBrowser, readStored, storageEntryKey } from './harness';
+import { baseUrl, openApp, pressBack, startApp, useBrowser, readStored, storageEntryKey, walksLoaded } from './harness';
 import { MapViewQuietMs } from '../src/app/mapViewSaver';
 import { testPin } from '../src/testkit/places';
 
@@ -12,7 +12,7 @@ async function watchFrames(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const w = window as unknown as { __frames: Frame[] };
     w.__frames = [];
-    const step = (t: number) => {
+    const step = () => {
       const html = document.documentElement;
       w.__frames.push({
         theme: html.getAttribute('data-theme'),
@@ -20,7 +20,8 @@ async function watchFrames(context: BrowserContext): Promise<void> {
         overlay: !!document.querySelector('[data-splash-handoff]'),
         tiles: !!document.querySelector('.ui-tile'),
       });
-      if (t < 4000) requestAnimationFrame(step);
+      // Until the test has read them; a loaded machine may take seconds to the first screen.
+      if (w.__frames.length < 10_000) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
@@ -278,6 +279,7 @@ describe('bottom bar', () => {
     const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' }, geolocation: { latitude: 59.33, longitude: 18.06, accuracy: 5 } });
     await page.locator('.ui-tile').first().waitFor();
     expect(await page.getByRole('button', { name: /^Walk running/ }).count()).toBe(0);
+    await walksLoaded(page);
     await page.locator('.ui-tile', { hasText: 'Start a walk' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Start a walk' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).first().click();

@@ -170,6 +170,7 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
   });
   await routeOutside(context);
   await countHistoryMarks(context);
+  await countWalkReads(context);
   await context.addInitScript((entries: Record<string, string> | null) => {
     const w = window as unknown as { __spoken: string[] };
     w.__spoken = [];
@@ -224,6 +225,28 @@ export async function countHistoryMarks(context: BrowserContext): Promise<void> 
 }
 
 const historyMarks = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __historyMarks: number }).__historyMarks);
+
+/** Counts the finished reads of the walk database, the app's own among them. */
+async function countWalkReads(context: BrowserContext): Promise<void> {
+  await context.addInitScript((name: string) => {
+    const w = window as unknown as { __walkReads: number };
+    w.__walkReads = 0;
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      const tx = transaction.apply(this, args);
+      if (this.name === name && tx.mode === 'readonly') tx.addEventListener('complete', () => w.__walkReads++);
+      return tx;
+    };
+  }, WalkDatabase.name);
+}
+
+/**
+ * Waits until the app has read its walks. Its walk code comes after the first screen, and a walk
+ * started before the walks are read is refused, so a test that starts one at once waits for this.
+ */
+export async function walksLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __walkReads: number }).__walkReads > 0);
+}
 
 /** The browser's back, as a person presses it: once, and again only after the app has taken the press. */
 export async function pressBack(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // track on the map, hiding the page, a reload mid-walk, ending, renaming, searching and deleting.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openApp, readStoredWalks as storedWalks, setPageHidden, useBrowser, writeStored, type App } from './harness';
+import { baseUrl, openApp, readStoredWalks as storedWalks, setPageHidden, useBrowser, walksLoaded, writeStored, type App } from './harness';
 
 const browser = useBrowser();
 
@@ -67,6 +67,7 @@ const bar = (page: Page) => page.getByRole('navigation', { name: /Navigation|Nav
 const sheet = (page: Page) => page.getByRole('dialog', { name: /^(Walk|Promenad)$/ });
 
 async function startWalk(page: Page, labels = { tile: 'Start a walk', start: 'Start a walk' }): Promise<void> {
+  await walksLoaded(page);
   await page.locator('.ui-tile', { hasText: labels.tile }).click();
   await sheet(page).getByRole('button', { name: labels.start }).click();
 }
