@@ -31,9 +31,9 @@ function watchTiles(context: BrowserContext): { page: string[]; worker: string[]
   return seen;
 }
 
-/** Waits until the app's worker has its files and controls the page. */
+/** Waits until the app's worker has its files and controls the page: some hundred fetches, each through the test's routing. */
 async function untilOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated');
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 90_000 });
 }
 
 const shownTiles = (page: Page): Promise<string[]> =>
