@@ -39,9 +39,14 @@ function suite(round, n) {
         const failed = r.testResults.flatMap((file) =>
           file.assertionResults.filter((t) => t.status === 'failed').map((t) => `${file.name.split('/e2e/')[1] ?? file.name} > ${t.fullName}: ${(t.failureMessages[0] ?? '').split('\n')[0]}`),
         );
-        resolve({ code, seconds, passed: r.numPassedTests, failed: r.numFailedTests, names: failed, log });
+        const slowest = r.testResults
+          .map((file) => [file.name.split('/e2e/')[1] ?? file.name, Math.round((file.endTime - file.startTime) / 1000)])
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 3)
+          .map(([name, s]) => `${name} ${s} s`);
+        resolve({ code, seconds, passed: r.numPassedTests, failed: r.numFailedTests, names: failed, slowest, log });
       } catch {
-        resolve({ code, seconds, passed: 0, failed: NaN, names: [`no report; see ${log}`], log });
+        resolve({ code, seconds, passed: 0, failed: NaN, names: [`no report; see ${log}`], slowest: [], log });
       }
     });
   });
@@ -52,7 +57,8 @@ for (let round = 1; round <= rounds; round++) {
   const results = await Promise.all([suite(round, 1), suite(round, 2)]);
   const line = results.map((r, i) => `suite ${i + 1}: ${r.passed} passed, ${r.failed} failed in ${r.seconds} s`).join('; ');
   console.log(`round ${round}: ${line}`);
-  for (const r of results) {
+  for (const [i, r] of results.entries()) {
+    if (r.slowest.length) console.log(`  suite ${i + 1}, slowest files: ${r.slowest.join(', ')}`);
     for (const name of r.names) console.log(`  failed: ${name}`);
     if (r.code !== 0 || r.failed !== 0) bad = true;
   }
