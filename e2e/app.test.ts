@@ -39,7 +39,7 @@ const frames = (page: Page) => page.evaluate(() => (window as unknown as { __fra
 /** The launch overlay runs on the page's clock, held still here so that only the test moves it. */
 async function holdPageClock(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2025-08-12T10:00:00+02:00') });
-  await page.clock.pauseAt(new Date('2025-08-12T10:00:01+02:00'));
+  await page.clock.pauseAt(new Date('2025-08-12T10:01:00+02:00'));
 }
 
 const launchDrawn = (page: Page) => page.locator('[data-splash-handoff] canvas[style*="width"]').waitFor();
@@ -312,7 +312,7 @@ describe('map view saving', () => {
     await map.waitFor();
     // Whatever opening the map stored is stored by now; from here on the page's time stands still.
     await page.clock.runFor(2 * MapViewQuietMs);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const before = (await mapWrites()).length;
     const box = (await map.boundingBox())!;
     const cx = box.x + box.width / 2;

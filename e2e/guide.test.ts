@@ -105,7 +105,7 @@ const arrowTurn = (sheet: Locator) => sheet.locator('.ui-direction__arrow').eval
 
 describe('finding the way to a place', () => {
   it('speaks the first fix at once, then only after 20 s and a clear change; the compass turns the arrow silently; Close ends the stream', async () => {
-    const { page, context, sheet, spoken, walkTo, cdp, probe } = await openGuide();
+    const { context, sheet, spoken, walkTo, cdp, probe } = await openGuide();
     await sheet.getByText('500 m', { exact: true }).first().waitFor();
     await expect.poll(spoken).toEqual(['Chanterelle hill is 500 metres away, towards the north.']);
     expect(await sheet.getByText('No compass: the arrow points to the target with north up.').count()).toBe(1);
@@ -168,7 +168,7 @@ describe('finding the way to a place', () => {
   });
 
   it('stops the stream and speech while the page is hidden, and takes both up again when it shows', async () => {
-    const { page, context, sheet, spoken, walkTo, probe } = await openGuide();
+    const { page, context, spoken, walkTo, probe } = await openGuide();
     await expect.poll(spoken).toHaveLength(1);
     const before = await probe();
     expect(before.watches).toBe(1);
