@@ -25,8 +25,8 @@ export default defineConfig({
           // Each wait inside a test has its own bound; the whole test gets room for a shared, loaded machine.
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          // A poll waits for something the page must come to show, as long as the browser's own waits do.
-          expect: { poll: { timeout: 30_000, interval: 100 } },
+          // A poll waits for something the page must come to show, as long as the harness's browser waits do.
+          expect: { poll: { timeout: 45_000, interval: 100 } },
           fileParallelism: true,
         },
       },

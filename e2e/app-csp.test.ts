@@ -9,6 +9,7 @@ const browser = useBrowser();
 describe('content security policy', () => {
   it('lets the overview and the map run without a refused resource', async () => {
     const { page, context } = await openApp(browser(), {
+      offlineWorker: true,
       storage: { language: 'en', notice: '1' },
       geolocation: { latitude: 59.33, longitude: 18.06, accuracy: 10 },
     });
@@ -69,7 +70,7 @@ describe('content security policy', () => {
       response.end(`<iframe id="f" src="${baseUrl()}" width="400" height="600"></iframe>`);
     });
     await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
-    const context = await browser().newContext();
+    const context = await browser().newContext({ serviceWorkers: 'block' });
     try {
       const page = await context.newPage();
       const refusal = page.waitForEvent('console', (m) => /frame-ancestors 'none'/.test(m.text()));

@@ -102,7 +102,7 @@ describe('start-up', () => {
 
 describe('launch mark', () => {
   it('is 292 CSS and 767 canvas pixels on a 400 × 800 window at ratio 2.625, drawn in 24 × 24 cells of the mark', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2.625 });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2.625, serviceWorkers: 'block' });
     await context.addInitScript(() => {
       const w = window as unknown as { __draws: { css: string; px: number; w: number; a: number; m: number }[] };
       w.__draws = [];

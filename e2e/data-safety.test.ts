@@ -160,7 +160,7 @@ describe('a save shown as done', () => {
   it('survives the browser being killed right after', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'grenlo-kill-'));
     const launch = async (): Promise<{ context: BrowserContext; page: Page }> => {
-      const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: [...browserArgs], locale: 'en-GB' });
+      const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: [...browserArgs], locale: 'en-GB', serviceWorkers: 'block' });
       await routeOutside(context);
       return { context, page: context.pages()[0] ?? (await context.newPage()) };
     };

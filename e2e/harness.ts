@@ -10,6 +10,9 @@ import { ProductConfig } from '../src/app/productConfig';
 
 export const baseUrl = (): string => inject('baseUrl');
 
+/** How long a browser wait may take, as long as a poll (the e2e project's setting): on a shared, loaded machine a page takes its time. */
+export const PageWaitMs = 45_000;
+
 export function chromiumPath(): string {
   const set = process.env.GRENLO_CHROMIUM;
   if (set && existsSync(set)) return set;
@@ -33,15 +36,18 @@ export const browserArgs: readonly string[] = Object.freeze([
   '--disable-sync',
 ]);
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs] });
+/** Makes every host but this machine unknown to the browser, so nothing reaches the network even with no route in place. */
+export const offTheNetwork = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs, ...extraArgs] });
 }
 
 /** One browser for the test file: launched before its first test, closed after its last. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: readonly string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();
@@ -128,6 +134,14 @@ export interface AppOptions {
   reducedMotion?: boolean;
   viewport?: { width: number; height: number };
   locale?: string;
+  /**
+   * Lets the app install its offline worker. Elsewhere it is kept out: the tests of the worker are
+   * its own, and a worker installing beside a test would fetch the whole app through the test's
+   * routing and answer the page's requests from some moment on, a different moment each run.
+   */
+  offlineWorker?: boolean;
+  /** Leaves outside requests unrouted, for a browser that cannot reach outside anyway (`offTheNetwork`); `routeOutside` adds the routes. */
+  unrouted?: boolean;
 }
 
 export interface App {
@@ -167,8 +181,10 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
     reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
     permissions: opts.geolocation ? ['geolocation'] : [],
     geolocation: opts.geolocation,
+    serviceWorkers: opts.offlineWorker ? 'allow' : 'block',
   });
-  await routeOutside(context);
+  context.setDefaultTimeout(PageWaitMs);
+  if (!opts.unrouted) await routeOutside(context);
   await countHistoryMarks(context);
   await countWalkReads(context);
   await context.addInitScript((entries: Record<string, string> | null) => {

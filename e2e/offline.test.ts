@@ -2,10 +2,12 @@
 // app's worker; nothing is fetched that the map did not ask for.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { mapSettled, startApp, useBrowser } from './harness';
+import { mapSettled, offTheNetwork, routeOutside, startApp, useBrowser } from './harness';
 import { testPin } from '../src/testkit/places';
 
-const browser = useBrowser();
+// Off the network by the browser itself: the worker fetches the whole app while it installs, and
+// routing each of those fetches through the test would make the install crawl on a loaded machine.
+const browser = useBrowser([offTheNetwork]);
 
 const T = '2024-08-01T10:00:00.000Z';
 const pins = [
@@ -14,6 +16,7 @@ const pins = [
 ];
 const view = { center: { lat: 59.86, lng: 17.638 }, zoom: 15, layer: 'osm' };
 const storage = { language: 'en', notice: '1', pins: JSON.stringify(pins), map: JSON.stringify(view) };
+const app = { storage, offlineWorker: true, unrouted: true };
 
 const isTile = (url: string): boolean => /^https:\/\/([abc]\.)?tile\.(openstreetmap|opentopomap)\.org\//.test(url);
 
@@ -31,9 +34,10 @@ function watchTiles(context: BrowserContext): { page: string[]; worker: string[]
   return seen;
 }
 
-/** Waits until the app's worker has its files and controls the page: some hundred fetches, each through the test's routing. */
-async function untilOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 90_000 });
+/** Waits until the app's worker has its files and controls the page; then the tiles are routed to the fixture. */
+async function untilOfflineReady(page: Page, context: BrowserContext): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000 });
+  await routeOutside(context);
 }
 
 const shownTiles = (page: Page): Promise<string[]> =>
@@ -48,8 +52,8 @@ async function openMap(page: Page): Promise<void> {
 
 describe('without coverage', () => {
   it('a reload opens the app with its places and settings, and the list that was never opened online', async () => {
-    const { page, context } = await startApp(browser(), { storage });
-    await untilOfflineReady(page);
+    const { page, context } = await startApp(browser(), app);
+    await untilOfflineReady(page, context);
     await context.setOffline(true);
     await page.reload();
     // In English: the stored language came through, so did the first-run acknowledgement.
@@ -62,9 +66,9 @@ describe('without coverage', () => {
   });
 
   it('the map shows the tiles viewed before from the kept copy, and fetches only what it asked for', async () => {
-    const { page, context } = await startApp(browser(), { storage });
+    const { page, context } = await startApp(browser(), app);
     const tiles = watchTiles(context);
-    await untilOfflineReady(page);
+    await untilOfflineReady(page, context);
     await openMap(page);
     await mapSettled(page);
     expect((await shownTiles(page)).length).toBeGreaterThan(3);
@@ -93,8 +97,8 @@ describe('without coverage', () => {
   });
 
   it('a tile service that refuses readable copies still draws the map, and nothing of it is kept', async () => {
-    const { page, context } = await startApp(browser(), { storage });
-    await untilOfflineReady(page);
+    const { page, context } = await startApp(browser(), app);
+    await untilOfflineReady(page, context);
     // A readable (cors) copy fails as a browser fails it when the service sends no cors header.
     await context.route(/tile\.openstreetmap\.org/, (route) =>
       route.request().headers()['origin'] === undefined ? route.fallback() : route.abort('failed'),

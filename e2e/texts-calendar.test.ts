@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, countHistoryMarks, pressBack, storageEntries, useBrowser } from './harness';
+import { baseUrl, countHistoryMarks, PageWaitMs, pressBack, storageEntries, useBrowser } from './harness';
 import { testPin, testVisit } from '../src/testkit/places';
 
 const browser = useBrowser();
@@ -27,7 +27,9 @@ async function openIn(b: Browser, timezoneId: string, lang: 'sv' | 'en', now: st
     timezoneId,
     permissions: ['geolocation'],
     geolocation: here,
+    serviceWorkers: 'block',
   });
+  context.setDefaultTimeout(PageWaitMs);
   await countHistoryMarks(context);
   const origin = new URL(baseUrl()).origin;
   await context.route('**/*', (route) => {
