@@ -58,6 +58,8 @@ async function open(storage: Record<string, string>, geolocation = true): Promis
   });
   const watch: Watch = { problems: [] };
   page.on('console', (m) => {
+    // The harness keeps the offline worker out of these tests, and the browser says so.
+    if (m.text() === 'Service Worker registration blocked by Playwright') return;
     if (m.type() === 'error' || m.type() === 'warning') watch.problems.push(`console ${m.type()}: ${m.text()}`);
   });
   page.on('pageerror', (e) => watch.problems.push(`page error: ${e.message}`));
