@@ -4,7 +4,7 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { baseUrl, browserArgs, chromiumPath, openApp, readStored, routeOutside, startApp, storageEntryKey, useBrowser, writeStored } from './harness';
+import { browserArgs, chromiumPath, gotoApp, openApp, readStored, routeOutside, storageEntryKey, useBrowser, writeStored } from './harness';
 import { testPin } from '../src/testkit/places';
 import type { Pin } from '../src/records/pin';
 
@@ -13,12 +13,11 @@ const browser = useBrowser();
 const english = { language: 'en', notice: '1' };
 const titles = async (page: Page): Promise<string[]> => (JSON.parse((await readStored(page, 'pins')) ?? '[]') as Pin[]).map((p) => p.title);
 
-async function ready(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-}
+const ready = (page: Page): Promise<void> => gotoApp(page);
 
+/** A person works in the tab in front; the browser slows the timers and frames of the others. */
 async function addOnMap(page: Page, title: string): Promise<void> {
+  await page.bringToFront();
   await page.getByRole('button', { name: /^Map/ }).click();
   const map = page.locator('.leaflet-container');
   await map.waitFor();
@@ -34,6 +33,7 @@ async function addOnMap(page: Page, title: string): Promise<void> {
 }
 
 async function rename(page: Page, from: string, to: string): Promise<void> {
+  await page.bringToFront();
   await page.getByRole('button', { name: /^My places/ }).click();
   await page.getByRole('list', { name: 'My places' }).getByText(from, { exact: true }).click();
   await page.getByRole('dialog', { name: from }).getByRole('button', { name: 'Edit' }).click();
@@ -61,6 +61,7 @@ describe('two tabs of the app', () => {
     await expect.poll(() => titles(a)).toEqual(['Old edited', 'A', 'B']);
 
     // The other tab, never reloaded, shows all three.
+    await b.bringToFront();
     await b.getByRole('button', { name: /^My places/ }).click();
     const list = b.getByRole('list', { name: 'My places' });
     for (const t of ['Old edited', 'A', 'B']) await expect.poll(() => list.getByText(t, { exact: true }).count()).toBe(1);
@@ -76,6 +77,7 @@ describe('two tabs of the app', () => {
     await ready(a);
     const b = await context.newPage();
     await ready(b);
+    await a.bringToFront();
     await a.getByRole('button', { name: /^My places/ }).click();
     await a.getByRole('list', { name: 'My places' }).getByText('Moss', { exact: true }).click();
     await a.getByRole('dialog', { name: 'Moss' }).getByRole('button', { name: 'Edit' }).click();
@@ -84,6 +86,7 @@ describe('two tabs of the app', () => {
 
     await rename(b, 'Moss', 'Moss in B');
     await expect.poll(() => titles(b)).toEqual(['Moss in B']);
+    await a.bringToFront();
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => editor.getByText(/changed in another window or tab/).count()).toBe(1);
     expect(await titles(a)).toEqual(['Moss in B']);
@@ -92,7 +95,7 @@ describe('two tabs of the app', () => {
 });
 
 describe('stored places that cannot be read', () => {
-  it('a read that fails at start locks the store: nothing is written over the places', async () => {
+  it('a read that fails at start locks the store: a place added on the map is refused with its text, nothing is written over the places', async () => {
     const stored = JSON.stringify([testPin({ title: 'Old' })]);
     const { context, page } = await openApp(browser(), { storage: { ...english, pins: stored } });
     await context.addInitScript((key: string) => {
@@ -111,6 +114,7 @@ describe('stored places that cannot be read', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3, { button: 'right' });
     await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
     await page.getByText('Your saved places could not be read, so nothing is saved until they are recovered.').waitFor();
+    expect(await page.getByRole('dialog', { name: 'New place' }).count()).toBe(0);
     expect(await page.evaluate((key) => window.localStorage[key] as string, storageEntryKey('pins'))).toBe(stored);
     await context.close();
   });
@@ -156,7 +160,7 @@ describe('a save shown as done', () => {
   it('survives the browser being killed right after', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'grenlo-kill-'));
     const launch = async (): Promise<{ context: BrowserContext; page: Page }> => {
-      const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: [...browserArgs], locale: 'en-GB' });
+      const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: [...browserArgs], locale: 'en-GB', serviceWorkers: 'block' });
       await routeOutside(context);
       return { context, page: context.pages()[0] ?? (await context.newPage()) };
     };

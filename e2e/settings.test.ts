@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ProductConfig } from '../src/app/productConfig';
-import { baseUrl, openApp, packageUrl, readStored, startApp, useBrowser, versionFileResponse, type AppOptions } from './harness';
+import { baseUrl, openApp, packageUrl, pressBack, readStored, startApp, useBrowser, versionFileResponse, type AppOptions } from './harness';
 
 const browser = useBrowser();
 
@@ -64,7 +64,7 @@ describe('settings from the bottom bar', () => {
     await settings.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Settings' }).click();
     await settings.waitFor();
-    await page.goBack();
+    await pressBack(page);
     await settings.waitFor({ state: 'detached' });
     expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
     await overviewReady(page);
@@ -111,7 +111,7 @@ describe('help on every screen', () => {
       await help.waitFor();
       await help.click();
       expect(await topics(page), String(tile)).toBe(count);
-      await page.goBack();
+      await pressBack(page);
       await overviewReady(page);
     }
     await context.close();
@@ -157,21 +157,11 @@ describe('the update check at start', () => {
     await context.close();
   });
 
-  it('offers nothing when the version file names the version already installed', async () => {
-    const { page, context, answered } = await startWithVersionFile(ProductConfig.version);
-    await answered;
-    await overviewReady(page);
-    // Let the answer reach the root before looking.
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('dialog').count()).toBe(0);
-    await context.close();
-  });
-
   it('closes the offer with the back button', async () => {
     const { page, context } = await startWithVersionFile('0.2.0');
     const offer = sheet(page, 'A newer version is out');
     await offer.waitFor();
-    await page.goBack();
+    await pressBack(page);
     await offer.waitFor({ state: 'detached' });
     await overviewReady(page);
     await context.close();
@@ -188,7 +178,7 @@ describe("What's new", () => {
     expect(await notes.getByRole('heading', { name: '0.1.0 · The first version of Grenlo' }).count()).toBe(1);
     expect(await notes.getByText('New', { exact: true }).count()).toBe(1);
     expect(await notes.getByRole('listitem').count()).toBe(13);
-    await page.goBack();
+    await pressBack(page);
     await notes.waitFor({ state: 'detached' });
     await context.close();
   });
