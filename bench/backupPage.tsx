@@ -1,6 +1,7 @@
 // Bench page: the backup sheet alone, with its real reader, driven from bench/backupSheet.bench.ts.
 import { render } from 'preact';
 import { BackupSheet } from '../src/backup/sheet/BackupSheet';
+import { exposeBench } from './pageApi';
 
 render(
   <BackupSheet
@@ -18,10 +19,14 @@ render(
   document.getElementById('root') as HTMLElement,
 );
 
-(window as unknown as { __backupBench: unknown }).__backupBench = {
+const api = {
   /** Holds the page's thread, as a control for the measurement. */
   busy(ms: number) {
     const end = performance.now() + ms;
     while (performance.now() < end);
   },
 };
+
+export type BackupBenchApi = typeof api;
+
+exposeBench(api);
