@@ -33,6 +33,8 @@ export interface BenchPage<Api extends BenchApi = BenchApi> {
   readonly dir: string;
   /** One of the page's calls, run in the open tab. */
   call<K extends keyof Api & string>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>>;
+  /** The open tab's CPU slowed `rate` times from here on (1: full speed), e.g. after preparing at full speed. */
+  throttle(rate: number): Promise<void>;
   /** The open tab closed and the page opened in a new one, so that nothing done before lingers in it. */
   reopen(cpuSlowdown?: number): Promise<Page>;
   close(): Promise<void>;
@@ -100,14 +102,15 @@ export async function openBenchPage<Api extends BenchApi = BenchApi>(options: Be
       (u) => u.origin === origin,
       (route) => route.continue(),
     );
-    const open = async (rate: number): Promise<Page> => {
-      const tab = await context.newPage();
-      await tab.goto(url);
-      if (options.entry) await tab.waitForFunction((name) => name in window, benchGlobal);
-      await throttleCpu(tab, rate);
-      return tab;
+    let page: Page;
+    let cpu: CDPSession;
+    const open = async (rate: number): Promise<void> => {
+      page = await context.newPage();
+      await page.goto(url);
+      if (options.entry) await page.waitForFunction((name) => name in window, benchGlobal);
+      cpu = await throttleCpu(page, rate);
     };
-    let page = await open(options.cpuSlowdown ?? BenchCpuSlowdown);
+    await open(options.cpuSlowdown ?? BenchCpuSlowdown);
     return {
       get page() {
         return page;
@@ -120,9 +123,12 @@ export async function openBenchPage<Api extends BenchApi = BenchApi>(options: Be
           ([global, call, values]) => (window as unknown as Record<string, Record<string, (...v: unknown[]) => unknown>>)[global][call](...values),
           [benchGlobal, name, args as unknown[]] as const,
         ) as Promise<never>,
+      async throttle(rate) {
+        await throttleCpu(page, rate, cpu);
+      },
       async reopen(rate = options.cpuSlowdown ?? BenchCpuSlowdown) {
         await page.close();
-        page = await open(rate);
+        await open(rate);
         return page;
       },
       close,
