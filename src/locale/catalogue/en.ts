@@ -616,6 +616,7 @@ export const en = {
   placesFileTooMany: "The file holds more than 2000 places, more than the app can keep. Nothing has been imported.",
   placesFileBadZip: "The KMZ file could not be unpacked or holds no KML file. Nothing has been imported.",
   gpxAlreadyDayOne: "1 of them was already among your walks.",
+  placesFileMore: "… and {0} more",
 } as const;
 
 export type MessageKey = keyof typeof en;

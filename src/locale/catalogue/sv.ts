@@ -618,4 +618,5 @@ export const sv: Record<MessageKey, string> = {
   placesFileTooMany: "Filen innehåller fler än 2000 platser, fler än appen kan spara. Inget har importerats.",
   placesFileBadZip: "KMZ-filen kunde inte packas upp eller innehåller ingen KML-fil. Inget har importerats.",
   gpxAlreadyDayOne: "1 av dem fanns redan bland dina promenader.",
+  placesFileMore: "… och {0} till",
 };
