@@ -44,6 +44,7 @@ const AllowedEdges: Readonly<Record<string, readonly string[]>> = {
   'backup/auto': [...kit, 'records/store', 'backup/file'],
   'backup/code': [...kit, 'location/core', 'location/places'],
   'backup/gpx': [...kit, 'location/walk'],
+  'backup/places': [...kit, 'location/core', 'backup/gpx'],
   'settings/sheet': [...kit, 'backup/auto', 'location/speech'],
   'settings/help': kit,
   'update/notes': kit,

@@ -22,6 +22,7 @@ import type { GuideScreenProps } from '../location/guide/GuideScreen';
 import { TileLayers } from '../map/canvas/tileLayers';
 import type { PlaceShareDialogProps } from '../backup/code/PlaceShareDialog';
 import type { PlaceImportDialogProps } from '../backup/code/PlaceImportDialog';
+import type { PlacesFileSheetProps } from '../backup/places/PlacesFileSheet';
 import { Overview } from '../diary/overview/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -52,6 +53,7 @@ const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/sheet/B
 const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/guide/GuideScreen').then((m) => m.GuideScreen));
 const placeShareDialog = lazyScreen<PlaceShareDialogProps>(() => import('../backup/code/PlaceShareDialog').then((m) => m.PlaceShareDialog));
 const placeImportDialog = lazyScreen<PlaceImportDialogProps>(() => import('../backup/code/PlaceImportDialog').then((m) => m.PlaceImportDialog));
+const placesFileSheet = lazyScreen<PlacesFileSheetProps>(() => import('../backup/places/PlacesFileSheet').then((m) => m.PlacesFileSheet));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -303,6 +305,17 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
+    sheet: 'importPlaces',
+    screen: placesFileSheet,
+    useProps: ({ actions, lang, pins }) => ({
+      lang,
+      pins,
+      onRead: actions.readPlacesFile,
+      onAdd: actions.addFilePlaces,
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
     sheet: 'backup',
     screen: backupSheet,
     prefetch: true,
@@ -319,6 +332,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onImport: actions.importBackup,
       onImportWalks: actions.importBackupWalks,
       onExportPlacesGpx: actions.exportPlacesGpx,
+      onImportPlacesFile: actions.openPlacesFile,
       onClose: actions.closeSheet,
     }),
   }),

@@ -5,6 +5,7 @@ import { backup } from './slices/backup';
 import { car } from './slices/car';
 import { editor } from './slices/editor';
 import { gpx } from './slices/gpx';
+import { placesFile } from './slices/placesFile';
 import { guide } from './slices/guide';
 import { locationShare } from './slices/locationShare';
 import { map } from './slices/map';
@@ -34,4 +35,5 @@ export const rootSlices: readonly AnySlice[] = [
   session,
   walk,
   gpx,
+  placesFile,
 ];

@@ -2,7 +2,8 @@
 // Props: lang, pins, car, walks (finished ones), backup (the export bookkeeping), appVersion,
 //   onExported() after a saved export, onImport(pins, car) → failure key or null (or a promise of it),
 //   onImportWalks(walks) (not waited for), onClose(); onExportPlacesGpx(includeNotes) for the GPX
-//   section (PlacesGpxExport.tsx), shown when given; platform (the root's, for saving), clock (the
+//   section (PlacesGpxExport.tsx), shown when given, and onImportPlacesFile() for places from
+//   another map app's file, offered below it when given; platform (the root's, for saving), clock (the
 //   root's); saveFile and readFile for tests (the platform's save and the worker read by default).
 import { useState } from 'preact/hooks';
 import { formatDate } from '../../locale/format';
@@ -41,6 +42,8 @@ export interface BackupSheetProps {
   onClose: () => void;
   /** Every place written out as GPX waypoints for other map apps. */
   onExportPlacesGpx?: (includeNotes: boolean) => Promise<SaveBackupResult>;
+  /** Opens the sheet that reads places from another map app's file. */
+  onImportPlacesFile?: () => void;
   /** Where exports are saved. */
   platform: SaveBackupPlatform;
   /** Milliseconds since the epoch. */
@@ -91,6 +94,7 @@ export function BackupSheet({
   onImportWalks,
   onClose,
   onExportPlacesGpx,
+  onImportPlacesFile,
   platform,
   clock,
   saveFile = (name, body, title) => saveBackupFile(platform, name, body, title),
@@ -224,6 +228,11 @@ export function BackupSheet({
         </Stack>
         {status && <Message tone={status.tone}>{statusText(status)}</Message>}
         {onExportPlacesGpx && <PlacesGpxExport lang={lang} pins={pins} onExport={onExportPlacesGpx} />}
+        {onImportPlacesFile && (
+          <SecondaryButton block icon="pin" onClick={onImportPlacesFile}>
+            {text(lang, 'placesFileButton')}
+          </SecondaryButton>
+        )}
       </Stack>
       {confirming && pending && (
         <ConfirmDialog

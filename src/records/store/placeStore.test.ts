@@ -375,3 +375,39 @@ describe('a write another tab overtakes', () => {
     expect(open(s).pins.map((p) => p.title)).toEqual(['Other tab', 'This tab']);
   });
 });
+
+describe('adding many places in one write', () => {
+  const sameTitle = (pin: Pin, stored: readonly Pin[]): boolean => stored.some((p) => p.title === pin.title);
+  const titled = (title: string): Pin => ({ ...place(), title });
+
+  test('appends the new ones in one counted change, leaves out what is held, and adds nothing the second time', async () => {
+    const s = storage();
+    const store = open(s);
+    expect(await store.savePin(titled('Mossen'), T0)).toBeNull();
+    const file = [titled('Mossen'), titled('Backen'), titled('Grinden')];
+    const later = T0 + 60_000;
+    expect(await store.addPins(file, later, sameTitle)).toEqual({ failure: null, added: 2 });
+    expect(store.pins.map((p) => [p.title, p.updatedAt])).toEqual([
+      ['Mossen', new Date(T0).toISOString()],
+      ['Backen', new Date(later).toISOString()],
+      ['Grinden', new Date(later).toISOString()],
+    ]);
+    expect(store.backup.changesSinceExport).toBe(2);
+    const written = s.getItem(StorageKeys.pins);
+    expect(await store.addPins(file.map((p) => ({ ...p, id: newId() })), later, sameTitle)).toEqual({ failure: null, added: 0 });
+    expect(s.getItem(StorageKeys.pins)).toBe(written);
+    expect(store.backup.changesSinceExport).toBe(2);
+  });
+
+  test('checks what another tab stored meanwhile, and a list over the limit is refused whole', async () => {
+    const s = storage();
+    const store = open(s);
+    const other = open(s);
+    expect(await other.savePin(titled('Backen'), T0)).toBeNull();
+    expect(await store.addPins([titled('Backen'), titled('Mossen')], T0, sameTitle)).toEqual({ failure: null, added: 1 });
+    expect(store.pins.map((p) => p.title)).toEqual(['Backen', 'Mossen']);
+    const many = Array.from({ length: 1999 }, (_, i) => titled(`P${i}`));
+    expect(await store.addPins(many, T0, sameTitle)).toEqual({ failure: 'saveTooLarge', added: 0 });
+    expect(store.pins).toHaveLength(2);
+  });
+});

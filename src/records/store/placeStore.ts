@@ -131,6 +131,21 @@ export class PlaceStore {
     });
   }
 
+  /**
+   * Appends new places in one write (a file's places), each unless `held` finds it among the
+   * places stored now, so a file read in twice adds nothing the second time. `added`: how many.
+   */
+  async addPins(pins: readonly Pin[], now: Moment, held: (pin: Pin, stored: readonly Pin[]) => boolean): Promise<{ failure: PlaceStoreFailure | null; added: number }> {
+    let added: Pin[] = [];
+    const failure = await this.changePlaces(() => {
+      const stored = this.current.pins;
+      const known = new Set(stored.map((p) => p.id));
+      added = pins.filter((pin) => !known.has(pin.id) && !held(pin, stored)).map((pin) => saveIntoList([], pin, now)[0]);
+      return added.length === 0 ? null : [...stored, ...added];
+    });
+    return { failure, added: failure === null ? added.length : 0 };
+  }
+
   deletePin(pinId: string): Promise<PlaceStoreFailure | null> {
     // Nothing to delete is not a change: no write, no counted change.
     return this.changePlaces(() => (this.current.pins.some((p) => p.id === pinId) ? deleteFromList(this.current.pins, pinId) : null));
