@@ -1,10 +1,12 @@
 // Reads a chosen places file in a worker wherever one can be started: a KMZ in the one worker
 // that carries the zip code, any other file in the plain one.
+import { deferred } from '../../platform/deferred';
 import { runInWorker } from '../../platform/runInWorker';
 import { isZip, readPlacesBytes } from './placesBytes';
 import { PlacesReadLimits, type PlacesReadResult } from './placesRead';
 
 const unreadable: PlacesReadResult = { ok: false, error: 'importReadFailed' };
+const unzip = deferred(() => import('./kmzUnpack').then((m) => m.unpackKmz));
 
 /** The same work on the page, where no worker can run; the zip code is fetched only for a zip. */
 export async function readPlacesHere(file: Blob): Promise<PlacesReadResult> {
@@ -16,12 +18,7 @@ export async function readPlacesHere(file: Blob): Promise<PlacesReadResult> {
     return unreadable;
   }
   if (!isZip(bytes)) return readPlacesBytes(bytes);
-  try {
-    const { unpackKmz } = await import('./kmzUnpack');
-    return readPlacesBytes(bytes, unpackKmz);
-  } catch {
-    return unreadable;
-  }
+  return unzip.use((unpackKmz) => readPlacesBytes(bytes, unpackKmz), unreadable);
 }
 
 /** Never rejects; a file over the size limit is refused before it is read. */
