@@ -153,7 +153,8 @@ describe('finding the way to a place', () => {
     expect(await sheet.getByText('Wasps').count()).toBeGreaterThan(0);
     // Still near it, due: the way is spoken, the warning not again.
     await walkTo(180, 30);
-    const way = 'Chanterelle hill is 200 metres away, straight ahead.';
+    // The number the screen shows, said as it stands.
+    const way = 'Chanterelle hill is 180 metres away, straight ahead.';
     await expect.poll(spoken).toEqual([first, warning, way]);
 
     // Out of its reach, where nothing is due, then back: the warning again, and nothing said in between.
