@@ -148,6 +148,18 @@ describe('GuideScreen', () => {
     expect(platform.compass.listenerCount).toBe(1);
   });
 
+  it('takes the way walked from 10 m back at walking pace, a metre a fix', async () => {
+    const { emit } = open({ lastFix: null, voice: false, target: { ...car, point: at(300, -200) } });
+    await flush();
+    for (let n = 0; n <= 9; n++) await emit(0, -500 + n, T0 + n * 1000);
+    expect(screen.getByText('No compass: the arrow points to the target with north up.')).toBeTruthy();
+    await emit(0, -490, T0 + 10_000);
+    expect(screen.getByText('The arrow is based on the way you are walking.')).toBeTruthy();
+    // Walking north, the target lies north-east: the arrow turns against the way walked.
+    const arrow = screen.getByRole('img', { name: /Direction to the target/ }).querySelector('svg')!.style.transform;
+    expect(arrow).toMatch(/^rotate\(4\d(\.\d+)?deg\)$/);
+  });
+
   it.each([
     [40, 20, true],
     [24, 10, false],
