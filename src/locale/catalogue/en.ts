@@ -585,6 +585,8 @@ export const en = {
   gpxPlacesExport: "Export places as GPX",
   gpxPlacesFileTitle: "Grenlo places",
   gpxAlready: "This track is already among your walks.",
+  guideThere: "You are there",
+  guideDone: "Done",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -587,4 +587,6 @@ export const sv: Record<MessageKey, string> = {
   gpxPlacesExport: "Exportera platser som GPX",
   gpxPlacesFileTitle: "Grenlo-platser",
   gpxAlready: "Spåret finns redan bland dina promenader.",
+  guideThere: "Du är framme",
+  guideDone: "Klar",
 };

@@ -91,7 +91,38 @@ describe('GuideScreen', () => {
     ]);
     expect(onFix).toHaveBeenCalledTimes(5);
     expect(onFix.mock.calls[4][0]).toMatchObject({ at: T0 + 50_000, accuracyM: 12 });
+  });
+
+  it('shows the arrived state within 15 m, without arrow or distance, until the user is clearly off again; Done closes', async () => {
+    const { emit, onClose } = open({ lastFix: fixAt(0, -40, T0, 45) });
+    await flush();
+    // Close within the accuracy, not there yet.
     expect(screen.getByText('You are close – look around.')).toBeTruthy();
+    await emit(0, -12, T0 + 5_000, 30);
+    expect(screen.getByText('You are there')).toBeTruthy();
+    expect(screen.getByText('The car')).toBeTruthy();
+    for (const gone of ['12 m', 'You are close – look around.', 'Say it now']) expect(screen.queryByText(gone)).toBeNull();
+    expect(screen.queryByRole('img', { name: /Direction to the target/ })).toBeNull();
+    // A reading that wavers beyond 15 m keeps it; one clearly off shows the way again.
+    await emit(0, -30, T0 + 10_000, 5);
+    expect(screen.getByText('You are there')).toBeTruthy();
+    await emit(0, -40, T0 + 15_000, 5);
+    expect(screen.queryByText('You are there')).toBeNull();
+    expect(screen.getByText('40 m')).toBeTruthy();
+    await emit(0, -3, T0 + 20_000, 5);
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the arrived state at the end of a followed track, named by it', async () => {
+    const track: GuideTarget = { point: at(0, 0), name: { subject: 'The start', object: 'the start' }, route: [at(0, 0), at(0, 200), at(0, 400)] };
+    const { emit } = open({ target: track, voice: false, lastFix: fixAt(0, 300) });
+    await flush();
+    expect(screen.getByText('300 m')).toBeTruthy();
+    await emit(0, 100, T0 + 60_000);
+    await emit(0, 8, T0 + 120_000);
+    expect(screen.getByText('You are there')).toBeTruthy();
+    expect(screen.getByText('The start')).toBeTruthy();
   });
 
   it('with the voice off says nothing and hides Say it now, but still shows warnings; switching it on speaks at once', async () => {

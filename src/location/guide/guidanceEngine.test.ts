@@ -4,6 +4,7 @@ import type { Language } from '../../locale/text';
 import type { Position } from '../../records/position';
 import {
   angleDiff,
+  arrivedNow,
   EmptyGuidanceState,
   extendTrail,
   GuidanceConstants,
@@ -144,6 +145,16 @@ describe('the way walked, from positions 1 m apart', () => {
     expect(trail).toHaveLength(GuidanceConstants.trailLength);
     expect(trail.at(-1)).toEqual(at(0, 99));
   });
+});
+
+describe('arrivedNow', () => {
+  it.each([
+    [false, 15, true],
+    [false, 15.1, false],
+    [true, 35, true],
+    [true, 35.1, false],
+    [false, 30, false],
+  ])('was there %s, %d m: there %s', (was, m, there) => expect(arrivedNow(was, m)).toBe(there));
 });
 
 describe('guidanceStep', () => {

@@ -139,6 +139,15 @@ export function warningPhrase(language: Language, name: string, distanceM: numbe
     : formatText(language, 'guideWarning', [name, spokenDistance(distanceM, language)]);
 }
 
+/**
+ * Whether the screen shows the user as there: within `arrivedMetres`, and, once there, until
+ * farther than `nearClearMetres` beyond it, so a reading that wavers round 15 m does not flicker.
+ */
+export function arrivedNow(wasArrived: boolean, distance: number): boolean {
+  const C = GuidanceConstants;
+  return distance <= C.arrivedMetres || (wasArrived && distance <= C.arrivedMetres + C.nearClearMetres);
+}
+
 export interface GuidanceStep {
   /** A sentence to speak, or null. */
   text: string | null;
