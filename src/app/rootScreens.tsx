@@ -350,6 +350,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onOpenPin: actions.onOpenPin,
       onBackToStart: actions.walkBackToStart,
       onFollowTrack: actions.followWalkTrack,
+      onFollowFromStart: actions.followWalkFromStart,
       onExportGpx: actions.exportWalkGpx,
       onImportGpx: actions.importGpxWalk,
       onClose: actions.closeSheet,

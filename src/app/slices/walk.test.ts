@@ -85,10 +85,28 @@ describe('guided from a walk', () => {
     expect(target?.name).toEqual({ subject: 'Starten', object: expect.any(String) });
   });
 
+  it('follows the track from its start: towards its end over the points reversed, named the end', () => {
+    const { actions, model } = setUp();
+    actions.changeLanguage('en');
+    actions.followWalkFromStart(finished);
+    expect(model.get().guide.target).toEqual({
+      point: { lat: 60.002, lng: 15 },
+      name: { subject: 'The end', object: 'the end' },
+      route: [
+        { lat: 60.002, lng: 15 },
+        { lat: 60.001, lng: 15 },
+        { lat: 60, lng: 15 },
+      ],
+      onward: true,
+    });
+    expect(finished.points[0].lat).toBe(60);
+  });
+
   it('does nothing for a walk without points', () => {
     const { actions, model } = setUp();
     actions.walkBackToStart({ ...finished, points: [] });
     actions.followWalkTrack({ ...finished, points: [] });
+    actions.followWalkFromStart({ ...finished, points: [] });
     expect(model.get().guide.target).toBeUndefined();
     expect(model.get().navigation.sheet).toBe('walk');
   });

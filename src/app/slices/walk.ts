@@ -52,6 +52,18 @@ function walkActions({ get, set, services, actions }: RootContext) {
       const target = startTarget(walk);
       if (target) actions.openGuide({ ...target, route: walk.points.map((p) => ({ lat: p.lat, lng: p.lng })) });
     },
+    /** Along the track the other way, from its start to its end: the same guidance over the points reversed. */
+    followWalkFromStart(walk: Walk): void {
+      const last = walk.points.at(-1);
+      if (!last) return;
+      const lang = get().preferences.language;
+      actions.openGuide({
+        point: { lat: last.lat, lng: last.lng },
+        name: { subject: text(lang, 'walkEndSubject'), object: text(lang, 'walkEndObject') },
+        route: walk.points.map((p) => ({ lat: p.lat, lng: p.lng })).reverse(),
+        onward: true,
+      });
+    },
     /** The controller changed: a shown walk that ended, was renamed or deleted keeps the map's track in step. */
     walksChanged(): void {
       sendTrack();

@@ -587,6 +587,10 @@ export const en = {
   gpxAlready: "This track is already among your walks.",
   guideThere: "You are there",
   guideDone: "Done",
+  walkFollowFromStart: "Follow the track from its start",
+  walkEndSubject: "The end",
+  walkEndObject: "the end",
+  directionOnwardTitle: "Along the track to {0}",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -589,4 +589,8 @@ export const sv: Record<MessageKey, string> = {
   gpxAlready: "Spåret finns redan bland dina promenader.",
   guideThere: "Du är framme",
   guideDone: "Klar",
+  walkFollowFromStart: "Följ spåret från starten",
+  walkEndSubject: "Slutet",
+  walkEndObject: "slutet",
+  directionOnwardTitle: "Längs spåret till {0}",
 };

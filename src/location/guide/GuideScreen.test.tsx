@@ -114,6 +114,14 @@ describe('GuideScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('titles a track followed from its start by where it leads', async () => {
+    const onward: GuideTarget = { point: at(0, 0), name: { subject: 'The end', object: 'the end' }, route: [at(0, 0), at(0, 400)], onward: true };
+    open({ target: onward, voice: false, lastFix: fixAt(0, 300) });
+    await flush();
+    expect(screen.getByText('Along the track to the end')).toBeTruthy();
+    expect(screen.getByText('300 m')).toBeTruthy();
+  });
+
   it('shows the arrived state at the end of a followed track, named by it', async () => {
     const track: GuideTarget = { point: at(0, 0), name: { subject: 'The start', object: 'the start' }, route: [at(0, 0), at(0, 200), at(0, 400)] };
     const { emit } = open({ target: track, voice: false, lastFix: fixAt(0, 300) });

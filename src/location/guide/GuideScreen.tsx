@@ -154,7 +154,8 @@ export function GuideScreen(props: GuideScreenProps) {
     onVoiceChange(on);
   };
 
-  const title = formatText(lang, route ? 'directionAlongTrackTitle' : 'directionTo', [target.name.object]);
+  const titleKey = !route ? 'directionTo' : target.onward ? 'directionOnwardTitle' : 'directionAlongTrackTitle';
+  const title = formatText(lang, titleKey, [target.name.object]);
   const canSpeak = voice && voiceAvailable;
 
   return (
