@@ -110,6 +110,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
         onDismissNotice: actions.dismissMapNotice,
         onHelp: actions.openHelp,
         onBack: actions.goHome,
+        onClearTrack: actions.clearShownWalk,
       };
     },
   }),

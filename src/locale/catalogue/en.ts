@@ -591,6 +591,10 @@ export const en = {
   walkEndSubject: "The end",
   walkEndObject: "the end",
   directionOnwardTitle: "Along the track to {0}",
+  mapTrackShown: "Walk on the map",
+  mapTrackStart: "Start of the walk",
+  mapTrackEnd: "End of the walk",
+  mapTrackClear: "Take the walk off the map",
 } as const;
 
 export type MessageKey = keyof typeof en;

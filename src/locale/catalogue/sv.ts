@@ -593,4 +593,8 @@ export const sv: Record<MessageKey, string> = {
   walkEndSubject: "Slutet",
   walkEndObject: "slutet",
   directionOnwardTitle: "Längs spåret till {0}",
+  mapTrackShown: "Promenad på kartan",
+  mapTrackStart: "Promenadens start",
+  mapTrackEnd: "Promenadens slut",
+  mapTrackClear: "Dölj promenaden på kartan",
 };
