@@ -595,6 +595,11 @@ export const en = {
   mapTrackStart: "Start of the walk",
   mapTrackEnd: "End of the walk",
   mapTrackClear: "Take the walk off the map",
+  helpWalkPause: "Pause stops the recording while you drive between two patches of forest or take a break, and Resume carries on in the same walk. The stretch in between counts neither as distance nor as time on the move.",
+  helpWalkReload: "In a browser, a walk cut off by a reload or a closed tab waits, paused, when the app opens again: Continue records on into the same walk, End saves it as it is.",
+  helpWalkFollow: "Every walk leads you somewhere, a finished one and a track read in from a GPX file too: back along its track, straight to its start, or along its track from its start to its end.",
+  helpDirectionTrack: "From any walk, finished or read in from a GPX file, you can follow its track back to the start or from the start to its end. The arrow leads you to the track and along it.",
+  helpDirectionThere: "When you are there, the screen says so, and Done closes Find the way.",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -597,4 +597,9 @@ export const sv: Record<MessageKey, string> = {
   mapTrackStart: "Promenadens start",
   mapTrackEnd: "Promenadens slut",
   mapTrackClear: "Dölj promenaden på kartan",
+  helpWalkPause: "Pausa stoppar inspelningen medan du kör mellan två skogar eller tar rast, och Återuppta spelar in vidare i samma promenad. Sträckan däremellan räknas varken som avstånd eller som tid i rörelse.",
+  helpWalkReload: "I en webbläsare väntar en promenad som avbröts av en omladdning eller en stängd flik, pausad, när appen öppnas igen: Fortsätt spelar in vidare i samma promenad, Avsluta sparar den som den är.",
+  helpWalkFollow: "Varje promenad kan visa vägen, även en avslutad och ett spår inläst från en GPX-fil: tillbaka längs spåret, raka vägen till starten eller längs spåret från starten till slutet.",
+  helpDirectionTrack: "Från varje promenad, avslutad eller inläst från en GPX-fil, kan du följa spåret tillbaka till starten eller från starten till slutet. Pilen leder dig till spåret och längs det.",
+  helpDirectionThere: "När du är framme säger skärmen det, och Klar stänger Hitta vägen.",
 };
