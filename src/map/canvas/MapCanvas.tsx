@@ -282,6 +282,9 @@ export function MapCanvas(props: MapCanvasProps) {
       el.removeEventListener('wheel', touched);
       observer?.disconnect();
       canvas.current = null;
+      // Leaflet ends a zoom animation on a timer it does not clear on removal; a map gone within
+      // that time would then move panes it no longer has. Marked as over, the timer does nothing.
+      (map as L.Map & { _animatingZoom?: boolean })._animatingZoom = false;
       map.remove();
     };
   }, []);
