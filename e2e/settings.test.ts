@@ -169,7 +169,7 @@ describe('the update check at start', () => {
 });
 
 describe("What's new", () => {
-  it('opens from the overview header with the built-in entry and closes by back', async () => {
+  it('opens from the overview header with the built-in entries, newest first, and closes by back', async () => {
     const { page, context } = await startApp(browser(), english);
     await overviewReady(page);
     await page.getByRole('button', { name: "What's new" }).click();
