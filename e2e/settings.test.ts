@@ -169,15 +169,16 @@ describe('the update check at start', () => {
 });
 
 describe("What's new", () => {
-  it('opens from the overview header with the built-in entry and closes by back', async () => {
+  it('opens from the overview header with the built-in entries, newest first, and closes by back', async () => {
     const { page, context } = await startApp(browser(), english);
     await overviewReady(page);
     await page.getByRole('button', { name: "What's new" }).click();
     const notes = sheet(page, "What's new");
     await notes.waitFor();
-    expect(await notes.getByRole('heading', { name: '0.1.0 · The first version of Grenlo' }).count()).toBe(1);
-    expect(await notes.getByText('New', { exact: true }).count()).toBe(1);
-    expect(await notes.getByRole('listitem').count()).toBe(13);
+    expect(await notes.getByRole('heading').allTextContents()).toEqual(["What's new", '0.2.0 · Walks you can rely on', '0.1.0 · The first version of Grenlo']);
+    const first = notes.locator('section', { has: page.getByRole('heading', { name: '0.1.0 · The first version of Grenlo' }) });
+    expect(await first.getByText('New', { exact: true }).count()).toBe(1);
+    expect(await first.getByRole('listitem').count()).toBe(13);
     await pressBack(page);
     await notes.waitFor({ state: 'detached' });
     await context.close();

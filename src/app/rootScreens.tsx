@@ -112,6 +112,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
         onDismissNotice: actions.dismissMapNotice,
         onHelp: actions.openHelp,
         onBack: actions.goHome,
+        onClearTrack: actions.clearShownWalk,
       };
     },
   }),
@@ -364,6 +365,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onOpenPin: actions.onOpenPin,
       onBackToStart: actions.walkBackToStart,
       onFollowTrack: actions.followWalkTrack,
+      onFollowFromStart: actions.followWalkFromStart,
       onExportGpx: actions.exportWalkGpx,
       onImportGpx: actions.importGpxWalk,
       onClose: actions.closeSheet,

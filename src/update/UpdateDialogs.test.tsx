@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReleaseNotesSheet } from './notes/ReleaseNotesSheet';
 import { UpdateOfferSheet } from './checker/UpdateOfferSheet';
@@ -44,12 +44,19 @@ describe('UpdateOfferSheet', () => {
 });
 
 describe('ReleaseNotesSheet', () => {
-  it('lists the built-in entry with its scope badge, date and items in the chosen language', () => {
+  it('lists the built-in entries newest first with their scope badges, dates and items in the chosen language', () => {
     const { rerender } = render(<ReleaseNotesSheet lang="en" onClose={() => undefined} />);
-    expect(screen.getByRole('heading', { name: '0.1.0 · The first version of Grenlo' })).toBeTruthy();
-    expect(screen.getByText('New').className).toContain('ui-badge--success');
-    expect(screen.getByText('25 Sept 2026')).toBeTruthy();
-    expect(screen.getAllByRole('listitem')).toHaveLength(13);
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      '0.2.0 · Walks you can rely on',
+      '0.1.0 · The first version of Grenlo',
+    ]);
+    const [latest, first] = [...document.querySelectorAll('section')];
+    expect(within(first).getByText('New').className).toContain('ui-badge--success');
+    expect(within(first).getByText('25 Sept 2026')).toBeTruthy();
+    expect(within(first).getAllByRole('listitem')).toHaveLength(13);
+    expect(within(latest).getAllByRole('listitem').map((li) => li.textContent)).toContain(
+      'Show on the map fits the whole walk into view, marks its start and end, names it and lets you take it off the map.',
+    );
     rerender(<ReleaseNotesSheet lang="sv" onClose={() => undefined} />);
     expect(screen.getByRole('heading', { name: '0.1.0 · Första versionen av Grenlo' })).toBeTruthy();
   });

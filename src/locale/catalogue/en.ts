@@ -617,6 +617,21 @@ export const en = {
   placesFileBadZip: "The KMZ file could not be unpacked or holds no KML file. Nothing has been imported.",
   gpxAlreadyDayOne: "1 of them was already among your walks.",
   placesFileMore: "… and {0} more",
+  guideThere: "You are there",
+  guideDone: "Done",
+  walkFollowFromStart: "Follow the track from its start",
+  walkEndSubject: "The end",
+  walkEndObject: "the end",
+  directionOnwardTitle: "Along the track to {0}",
+  mapTrackShown: "Walk on the map",
+  mapTrackStart: "Start of the walk",
+  mapTrackEnd: "End of the walk",
+  mapTrackClear: "Take the walk off the map",
+  helpWalkPause: "Pause stops the recording while you drive between two patches of forest or take a break, and Resume carries on in the same walk. The stretch in between counts neither as distance nor as time on the move.",
+  helpWalkReload: "In a browser, a walk cut off by a reload or a closed tab waits, paused, when the app opens again: Continue records on into the same walk, End saves it as it is.",
+  helpWalkFollow: "Every walk leads you somewhere, a finished one and a track read in from a GPX file too: back along its track, straight to its start, or along its track from its start to its end.",
+  helpDirectionTrack: "From any walk, finished or read in from a GPX file, you can follow its track back to the start or from the start to its end. The arrow leads you to the track and along it.",
+  helpDirectionThere: "When you are there, the screen says so, and Done closes Find the way.",
 } as const;
 
 export type MessageKey = keyof typeof en;

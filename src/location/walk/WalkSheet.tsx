@@ -59,6 +59,8 @@ export interface WalkSheetProps extends WalkSheetController {
   onShow: (walk: Walk) => void;
   onBackToStart: (walk: Walk) => void;
   onFollowTrack: (walk: Walk) => void;
+  /** Along a finished walk's track from its start to its end. */
+  onFollowFromStart: (walk: Walk) => void;
   onOpenPin: (pin: Pin) => void;
   onClose: () => void;
   /** A finished walk written out as a GPX file. */
@@ -262,6 +264,7 @@ function WalkView(
         <SecondaryButton block icon="map" onClick={() => props.onShow(walk)}>
           {text(lang, 'walkShowOnMap')}
         </SecondaryButton>
+        <FinishedWalkGuides {...props} />
         {props.onExportGpx ? <WalkGpxExport key={walk.id} lang={lang} walk={walk} onExport={props.onExportGpx} /> : null}
         <DangerButton block icon="close" onClick={props.onAskDelete}>
           {text(lang, 'delete')}
@@ -271,6 +274,30 @@ function WalkView(
         </Button>
       </Stack>
     </Stack>
+  );
+}
+
+/** The ways a finished walk leads: back along its track, straight to its start, and along it from its start. */
+function FinishedWalkGuides({ lang, walk, onFollowTrack, onBackToStart, onFollowFromStart }: WalkSheetProps & { walk: Walk }) {
+  const track = walk.points.length > 1;
+  return (
+    <>
+      {track ? (
+        <SecondaryButton block icon="route" onClick={() => onFollowTrack(walk)}>
+          {text(lang, 'walkFollowTrack')}
+        </SecondaryButton>
+      ) : null}
+      {walk.points.length > 0 ? (
+        <SecondaryButton block icon="compass" onClick={() => onBackToStart(walk)}>
+          {text(lang, 'walkBackToStart')}
+        </SecondaryButton>
+      ) : null}
+      {track ? (
+        <SecondaryButton block icon="route" onClick={() => onFollowFromStart(walk)}>
+          {text(lang, 'walkFollowFromStart')}
+        </SecondaryButton>
+      ) : null}
+    </>
   );
 }
 

@@ -19,6 +19,13 @@ describe('topicsForView', () => {
     expect(topicsForView('list')[0].points).toEqual([]);
   });
 
+  it('tells of the pause, a walk that waits after a reload, and the way along any walk both ways', () => {
+    const points = (id: string) => HelpTopics.find((topic) => topic.id === id)?.points ?? [];
+    expect(points('walk')).toEqual(expect.arrayContaining(['helpWalkPause', 'helpWalkReload', 'helpWalkFollow']));
+    expect(points('walk')).not.toContain('helpWalkPoint3');
+    expect(points('direction').slice(-2)).toEqual(['helpDirectionTrack', 'helpDirectionThere']);
+  });
+
   it('keeps the map topic saying new tiles need coverage, followed by what is kept without it', () => {
     expect(topicsForView('map')[0].points.slice(-2)).toEqual(['helpMapPoint3', 'helpMapPoint4']);
   });

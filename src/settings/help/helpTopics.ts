@@ -74,14 +74,24 @@ export const HelpTopics: readonly HelpTopic[] = Object.freeze([
     id: 'direction',
     title: 'helpDirectionTitle',
     lead: 'helpDirectionLead',
-    points: ['helpDirectionPoint1', 'helpDirectionPoint2', 'helpDirectionPoint3'],
+    points: ['helpDirectionPoint1', 'helpDirectionPoint2', 'helpDirectionPoint3', 'helpDirectionTrack', 'helpDirectionThere'],
     views: ['overview', 'map'],
   },
   {
     id: 'walk',
     title: 'helpWalkTitle',
     lead: 'helpWalkLead',
-    points: ['helpWalkPoint1', 'helpWalkPoint2', 'helpWalkPoint3', 'helpWalkPoint4', 'helpWalkPoint5', 'helpWalkPoint6'],
+    // The way back from any walk, both ways, in place of the way back from the running one alone.
+    points: [
+      'helpWalkPoint1',
+      'helpWalkPause',
+      'helpWalkReload',
+      'helpWalkPoint2',
+      'helpWalkFollow',
+      'helpWalkPoint4',
+      'helpWalkPoint5',
+      'helpWalkPoint6',
+    ],
     views: ['overview', 'map'],
   },
   {

@@ -2,9 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { ReleaseNotes, ReleaseScopes } from './releaseNotes';
 
 describe('built-in release notes', () => {
+  it('lists the versions newest first, each item one sentence, as many in each language', () => {
+    expect(ReleaseNotes.map((entry) => entry.version)).toEqual(['0.2.0', '0.1.0']);
+    expect(ReleaseNotes.map((entry) => entry.date)).toEqual([...ReleaseNotes.map((entry) => entry.date)].sort().reverse());
+    for (const entry of ReleaseNotes) {
+      expect(entry.items.sv).toHaveLength(entry.items.en.length);
+      for (const item of [...entry.items.sv, ...entry.items.en]) expect(item).toMatch(/^[A-ZÅÄÖ][^.!?]*[^\s.!?][.]$/u);
+    }
+  });
+
   it('ships the first version with thirteen one-sentence items in each language', () => {
-    expect(ReleaseNotes).toHaveLength(1);
-    const [first] = ReleaseNotes;
+    const first = ReleaseNotes.at(-1)!;
     expect([first.version, first.date, first.scope, first.title.en]).toEqual([
       '0.1.0',
       '2026-09-25',

@@ -25,6 +25,35 @@ export const ReleaseScopes: Readonly<Record<ReleaseScope, { readonly label: Mess
 /** The notes the app carries itself, newest first. */
 export const ReleaseNotes: readonly ReleaseNoteEntry[] = Object.freeze([
   {
+    version: '0.2.0',
+    date: '2026-12-31',
+    scope: 'Feature',
+    title: {
+      sv: 'Promenader att lita på',
+      en: 'Walks you can rely on',
+    },
+    items: {
+      sv: [
+        'Pausa en promenad medan du kör mellan två skogar och återuppta den i samma promenad; sträckan däremellan räknas varken som avstånd eller som tid.',
+        'I en webbläsare väntar en promenad som avbröts av en omladdning, pausad, när appen öppnas igen, så att du kan fortsätta eller avsluta den.',
+        'Varje promenad, även en avslutad eller ett spår inläst från en GPX-fil, leder dig tillbaka längs spåret, raka vägen till starten eller längs spåret från starten till slutet.',
+        'Visa på kartan får med hela promenaden, markerar start och slut, visar namnet och låter dig ta bort den från kartan.',
+        'Hitta vägen visar när du är framme, och Klar stänger den.',
+        'Utan kompass följer pilen vägen du har gått de senaste 10 m, även i långsam gångtakt.',
+        'Rösten säger samma avstånd som skärmen visar.',
+      ],
+      en: [
+        'Pause a walk while you drive between two patches of forest and resume it in the same walk; the stretch in between counts neither as distance nor as time.',
+        'In a browser a walk cut off by a reload waits, paused, when the app opens again, so you can continue it or end it.',
+        'Every walk, also a finished one or a track read in from a GPX file, leads you back along its track, straight to its start or along its track from its start to its end.',
+        'Show on the map fits the whole walk into view, marks its start and end, names it and lets you take it off the map.',
+        'Find the way shows when you are there, and Done closes it.',
+        'Without a compass the arrow follows the way you have walked over the last 10 m, also at a slow walking pace.',
+        'The voice says the same distance as the screen shows.',
+      ],
+    },
+  },
+  {
     version: '0.1.0',
     date: '2026-09-25',
     scope: 'Feature',
