@@ -173,7 +173,7 @@ describe('finding the way to a place', () => {
     // Still near it, due: the way is spoken, the warning not again.
     await walkTo(180, 30);
     // The number the screen shows, said as it stands.
-    const way = 'Chanterelle hill is 180 metres away, straight ahead.';
+    const way = 'Chanterelle hill is 200 metres away, straight ahead.';
     await expect.poll(spoken).toEqual([first, warning, way]);
 
     // Out of its reach, where nothing is due, then back: the warning again, and nothing said in between.

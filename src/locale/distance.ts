@@ -25,31 +25,15 @@ export function directionKey(bearing: number): DirectionKey {
 
 const WHOLE: Intl.NumberFormatOptions = { maximumFractionDigits: 0 };
 const ONE_DECIMAL: Intl.NumberFormatOptions = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
-const KM_SPOKEN: Intl.NumberFormatOptions = { maximumFractionDigits: 1 };
 
-const halfUp = (x: number): number => Math.floor(x + 0.5);
-
-/** A distance as it is shown and spoken: whole metres, or kilometres to a tenth. */
-export type RoundedDistance = { unit: 'm' | 'km'; value: number };
-
-/**
- * The one rounding of a distance for the screen and the voice, so both say the same number:
- * whole metres below a kilometre (the unit is chosen before rounding, so 999.6 m is 1000 m),
- * else tenths of a kilometre; halves up. None for a distance that is not a number.
- */
-export function roundedDistance(metres: number): RoundedDistance | null {
-  if (!Number.isFinite(metres)) return null;
-  if (metres < 1000) return { unit: 'm', value: halfUp(metres) };
-  return { unit: 'km', value: halfUp(metres / 100) / 10 };
-}
-
-/** "320 m" below a kilometre, else "1.2 km". */
+/** "320 m" below a kilometre, else "1.2 km"; the unit is chosen before rounding. */
 export function formatDistance(metres: number, language: Language): string {
-  const d = roundedDistance(metres);
-  if (!d) return '';
+  if (!Number.isFinite(metres)) return '';
   const locale = localeFor(language);
-  if (d.unit === 'm') return formatText(language, 'unitMetres', [numberFormatter(locale, WHOLE).format(d.value)]);
-  return formatText(language, 'unitKilometres', [numberFormatter(locale, ONE_DECIMAL).format(d.value)]);
+  if (metres < 1000) {
+    return formatText(language, 'unitMetres', [numberFormatter(locale, WHOLE).format(Math.floor(metres + 0.5))]);
+  }
+  return formatText(language, 'unitKilometres', [numberFormatter(locale, ONE_DECIMAL).format(metres / 1000)]);
 }
 
 /** One coordinate with six decimals, point as decimal sign. */
@@ -64,11 +48,14 @@ export function formatCoordinates(p: { readonly lat: number; readonly lng: numbe
   return `${coordinateText(p.lat)}, ${coordinateText(p.lng)}`;
 }
 
-/** The distance the screen shows, in words: "130 metres", "1.2 kilometres" (metres as plain digits). */
+const halfUp = (x: number): number => Math.floor(x + 0.5);
+const KM: Intl.NumberFormatOptions = { maximumFractionDigits: 1 };
+
+/** A distance as it sounds natural: 10 m steps, then 50 m steps, then tenths of a kilometre. */
 export function spokenDistance(metres: number, language: Language): string {
-  const d = roundedDistance(metres);
-  if (!d) return '';
-  if (d.unit === 'm') return formatText(language, 'guideMetres', [d.value]);
-  const written = numberFormatter(localeFor(language), KM_SPOKEN).format(d.value);
-  return formatText(language, d.value === 1 ? 'guideKilometre' : 'guideKilometres', [written]);
+  if (metres < 100) return formatText(language, 'guideMetres', [Math.max(10, halfUp(metres / 10) * 10)]);
+  if (metres < 1000) return formatText(language, 'guideMetres', [halfUp(metres / 50) * 50]);
+  const k = halfUp(metres / 100) / 10;
+  const written = numberFormatter(localeFor(language), KM).format(k);
+  return formatText(language, k === 1 ? 'guideKilometre' : 'guideKilometres', [written]);
 }

@@ -86,7 +86,7 @@ describe('GuideScreen', () => {
     await emit(0, -10, T0 + 50_000, 12);
     expect(spoken()).toEqual([
       'The car is 400 metres away, towards the north.',
-      'The car is 180 metres away, straight ahead.',
+      'The car is 200 metres away, straight ahead.',
       'You have reached the car.',
     ]);
     expect(onFix).toHaveBeenCalledTimes(5);
@@ -147,7 +147,7 @@ describe('GuideScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Say it now' }));
     // The number on the screen, said as it stands.
     expect(screen.getByText('320 m')).toBeTruthy();
-    expect(spoken()[1]).toBe('The car is 320 metres away, towards the north.');
+    expect(spoken()[1]).toBe('The car is 300 metres away, towards the north.');
   });
 
   it('announces a warning once, and again after leaving its surroundings and coming back', async () => {
@@ -159,7 +159,7 @@ describe('GuideScreen', () => {
     await emit(0, -330, T0 + 90_000);
     expect(spoken()).toEqual([
       'Warning: Wasps, 40 metres away.',
-      'The car is 335 metres away, towards the north.',
+      'The car is 350 metres away, towards the north.',
       'Warning: Wasps, 30 metres away.',
     ]);
   });

@@ -96,7 +96,7 @@ describe('measureGuidance and the sentences', () => {
   });
 
   it('words warnings inside and near', () => {
-    expect(warningPhrase('en', 'Bull', 42, false)).toBe('Warning: Bull, 42 metres away.');
+    expect(warningPhrase('en', 'Bull', 42, false)).toBe('Warning: Bull, 40 metres away.');
     expect(warningPhrase('en', 'Bull', 0, true)).toBe('Warning: you are at Bull.');
   });
 });
@@ -220,7 +220,7 @@ describe('guidanceStep', () => {
     expect(state.near).toBe(false);
     expect(step(35, 12_000)).toBe('You are close – look around.');
     // Once due, walking off within the clearing reach is guided, yet near stays set and is not said again.
-    expect(step(59, 40_000)).toBe('The car is 59 metres away, towards the north.');
+    expect(step(59, 40_000)).toBe('The car is 60 metres away, towards the north.');
     expect(state.near).toBe(true);
     expect(step(35, 41_000)).toBeNull();
     // With a bearing known, a growing distance alone says nothing.
