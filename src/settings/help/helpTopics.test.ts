@@ -22,7 +22,7 @@ describe('topicsForView', () => {
   it('tells of the pause, a walk that waits after a reload, and the way along any walk both ways', () => {
     const points = (id: string) => HelpTopics.find((topic) => topic.id === id)?.points ?? [];
     expect(points('walk')).toEqual(expect.arrayContaining(['helpWalkPause', 'helpWalkReload', 'helpWalkFollow']));
-    expect(points('walk')).not.toContain('helpWalkPoint3');
+    expect(points('walk')).toEqual(expect.arrayContaining(['helpWalkPoint1', 'helpWalkPoint2', 'helpWalkPoint3', 'helpWalkPoint4', 'helpWalkPoint5', 'helpWalkPoint6']));
     expect(points('direction').slice(-2)).toEqual(['helpDirectionTrack', 'helpDirectionThere']);
   });
 

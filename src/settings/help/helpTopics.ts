@@ -81,12 +81,13 @@ export const HelpTopics: readonly HelpTopic[] = Object.freeze([
     id: 'walk',
     title: 'helpWalkTitle',
     lead: 'helpWalkLead',
-    // The way back from any walk, both ways, in place of the way back from the running one alone.
+    // Pause, the walk kept over a reload and the way along any walk come after the points they add to.
     points: [
       'helpWalkPoint1',
       'helpWalkPause',
       'helpWalkReload',
       'helpWalkPoint2',
+      'helpWalkPoint3',
       'helpWalkFollow',
       'helpWalkPoint4',
       'helpWalkPoint5',
