@@ -13,7 +13,7 @@ render(
     appVersion="0.1.0"
     onExported={() => undefined}
     onImport={() => null}
-    onImportWalks={() => undefined}
+    onImportWalks={() => 0}
     onClose={() => undefined}
     platform={createBrowserPlatform()}
     clock={Date.now}

@@ -585,6 +585,7 @@ export const en = {
   gpxPlacesExport: "Export places as GPX",
   gpxPlacesFileTitle: "Grenlo places",
   gpxAlready: "This track is already among your walks.",
+  importDoneWalksNotStored: "Import done. You now have {0}, but {1} from the file could not be saved on this device.",
 } as const;
 
 export type MessageKey = keyof typeof en;

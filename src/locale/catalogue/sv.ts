@@ -587,4 +587,5 @@ export const sv: Record<MessageKey, string> = {
   gpxPlacesExport: "Exportera platser som GPX",
   gpxPlacesFileTitle: "Grenlo-platser",
   gpxAlready: "Spåret finns redan bland dina promenader.",
+  importDoneWalksNotStored: "Importen är klar. Du har nu {0}, men {1} från filen kunde inte sparas på den här enheten.",
 };

@@ -22,7 +22,7 @@ describe('the export bookkeeping', () => {
     const storage = memoryStorage();
     const store = createPlaceStore(0, new LocalStore(storage));
     storage.fault = 'full';
-    store.recordExport(Date.UTC(2025, 7, 15, 12));
+    await store.recordExport(Date.UTC(2025, 7, 15, 12));
     expect(store.backup).toEqual({ lastExportAt: '2025-08-15T12:00:00.000Z', changesSinceExport: 0 });
     expect(storage.data.has(StorageKeys.backup)).toBe(false);
     storage.fault = 'none';
