@@ -65,7 +65,8 @@ export function isLostWrite(stored: string | undefined, record: JournalRecord): 
   return held !== record.text && record.seen.includes(textPrint(held));
 }
 
-const textId = (key: string): string => `text:${key}`;
+/** Where a key's last write is kept. */
+export const journalTextId = (key: string): string => `text:${key}`;
 const seenId = (key: string): string => `seen:${key}`;
 /** Where the version that journalled only the place list kept its last write and the one before. */
 const OldPlaceSlots = ['a', 'b'] as const;
@@ -169,7 +170,7 @@ export function createStoreJournal(factory: IDBFactory | null = pageDatabase() ?
         const tx = database.transaction(store, 'readwrite', { durability: 'strict' });
         const os = tx.objectStore(store);
         step.forEach((entry, i) => {
-          os.put({ text: entry.text }, textId(entry.key));
+          os.put({ text: entry.text }, journalTextId(entry.key));
           if (entry.key === PlacesKey.key) for (const id of OldPlaceSlots) os.delete(id);
           const kept = os.get(seenId(entry.key));
           kept.onsuccess = () => os.put({ prints: mergedPrints(field(kept.result, 'prints'), prints[i]) }, seenId(entry.key));
