@@ -12,7 +12,7 @@ const byKey = (records: JournalRecord[]) => Object.fromEntries(records.map((r) =
 const prints = (...texts: (string | null)[]) => texts.map(textPrint);
 
 describe('store journal', () => {
-  it('gives back each key’s last write and the prints of what it held, a step of several keys as much as one of one', async () => {
+  it('gives back each key’s last write and the prints of the texts writes replaced, a step of several keys as much as one of one', async () => {
     const factory = new IDBFactory();
     const journal = createStoreJournal(factory);
     expect(await journal.read()).toEqual([]);
@@ -25,9 +25,9 @@ describe('store journal', () => {
       ]),
     ).toBe('durable');
     expect(byKey(await createStoreJournal(factory).read())).toEqual({
-      [pins]: { key: pins, text: '[1,2]', seen: prints(null, '[1]', '[1,2]') },
-      [theme]: { key: theme, text: 'dark', seen: prints('light', 'dark') },
-      [car]: { key: car, text: null, seen: prints('{"car":1}', null) },
+      [pins]: { key: pins, text: '[1,2]', seen: prints(null, '[1]') },
+      [theme]: { key: theme, text: 'dark', seen: prints('light') },
+      [car]: { key: car, text: null, seen: prints('{"car":1}') },
     });
   });
 
@@ -36,7 +36,7 @@ describe('store journal', () => {
     const journal = createStoreJournal(factory);
     const writes = ['modern', 'light', 'dark'].map((text, i, all) => journal.write([{ key: theme, text, previous: all[i - 1] ?? null }]));
     expect(await Promise.all(writes)).toEqual(['durable', 'durable', 'durable']);
-    expect(await createStoreJournal(factory).read()).toEqual([{ key: theme, text: 'dark', seen: prints(null, 'modern', 'light', 'dark') }]);
+    expect(await createStoreJournal(factory).read()).toEqual([{ key: theme, text: 'dark', seen: prints(null, 'modern', 'light') }]);
   });
 
   it('adds up the prints of two tabs writing one key', async () => {
@@ -46,7 +46,7 @@ describe('store journal', () => {
     await b.write([{ key: pins, text: '[1,2]', previous: '[1]' }]);
     await a.write([{ key: pins, text: '[1,2,3]', previous: '[1,2]' }]);
     await b.write([{ key: theme, text: 'light', previous: null }]);
-    expect(byKey(await createStoreJournal(factory).read())[pins].seen).toEqual(prints(null, '[1]', '[1,2]', '[1,2,3]'));
+    expect(byKey(await createStoreJournal(factory).read())[pins].seen).toEqual(prints(null, '[1]', '[1,2]'));
   });
 
   it('says when there is no database at all', async () => {
@@ -71,19 +71,19 @@ describe('store journal', () => {
       };
     });
     const journal = createStoreJournal(factory);
-    expect(await journal.read()).toEqual([{ key: pins, text: '[1,2]', seen: prints('[1]', '[1,2]') }]);
+    expect(await journal.read()).toEqual([{ key: pins, text: '[1,2]', seen: prints('[1]') }]);
     await journal.write([{ key: pins, text: '[1,2,3]', previous: '[1,2]' }]);
-    expect(await createStoreJournal(factory).read()).toEqual([{ key: pins, text: '[1,2,3]', seen: prints('[1,2]', '[1,2,3]') }]);
+    expect(await createStoreJournal(factory).read()).toEqual([{ key: pins, text: '[1,2,3]', seen: prints('[1,2]') }]);
   });
 
   it.each([
-    ['the key-value copy lost the last write', '[1]', '[1,2]', ['[1]', '[1,2]'], true],
-    ['it lost several writes', '[1]', '[1,2,3]', ['[1]', '[1,2]', '[1,2,3]'], true],
-    ['the very first write was lost', undefined, '[1]', [null, '[1]'], true],
-    ['a removal was lost', '{"car":1}', null, ['{"car":1}', null], true],
-    ['a removal landed', undefined, null, ['{"car":1}', null], false],
-    ['both agree', '[1,2]', '[1,2]', ['[1]', '[1,2]'], false],
-    ['someone else wrote a text the journal never saw', '[9]', '[1,2]', ['[1]', '[1,2]'], false],
+    ['the key-value copy lost the last write', '[1]', '[1,2]', ['[1]'], true],
+    ['it lost several writes', '[1]', '[1,2,3]', ['[1]', '[1,2]'], true],
+    ['the very first write was lost', undefined, '[1]', [null], true],
+    ['a removal was lost', '{"car":1}', null, ['{"car":1}'], true],
+    ['a removal landed', undefined, null, ['{"car":1}'], false],
+    ['both agree', '[1,2]', '[1,2]', ['[1]'], false],
+    ['someone else wrote a text the journal never saw', '[9]', '[1,2]', ['[1]'], false],
   ] as const)('at start: %s', (_, stored, text, seen, lost) => {
     expect(isLostWrite(stored, { key: pins, text, seen: prints(...seen) })).toBe(lost);
   });

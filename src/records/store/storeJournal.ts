@@ -8,7 +8,8 @@
 // At start a key's journalled write wins only where the key-value copy holds a text the key held
 // before, in the journal's own steps: the disk may be behind by any number of writes, but a text
 // the journal never saw was written by someone else (an older version in another tab, say) and
-// stands. The texts seen are kept as prints, not copies, so a write clones one list text.
+// stands. The texts replaced are kept as prints, not copies, so a write clones one list text; the
+// print of the text a write leaves is made when the page is idle, so the next save needs none.
 
 import { PlacesKey } from './storedValues';
 
@@ -23,7 +24,7 @@ export interface JournalEntry {
   previous: string | null;
 }
 
-/** What the journal holds of a key: its last write, and the prints of the texts it held before. */
+/** What the journal holds of a key: its last write, and the prints of the texts that writes replaced. */
 export interface JournalRecord {
   key: string;
   text: string | null;
@@ -74,6 +75,12 @@ const OldPlaceSlots = ['a', 'b'] as const;
 const isText = (v: unknown): v is string | null => v === null || typeof v === 'string';
 const field = (value: unknown, name: string): unknown => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined);
 
+/** Runs `work` a while after a save, once the page has nothing else to do: not while the save is still being shown. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => unknown }).requestIdleCallback;
+  setTimeout(() => (idle ? idle(work, { timeout: 5000 }) : work()), 1500);
+}
+
 function pageDatabase(): IDBFactory | undefined {
   try {
     return (globalThis as { indexedDB?: IDBFactory }).indexedDB;
@@ -106,7 +113,7 @@ function recordsFrom(found: Map<IDBValidKey, unknown>): JournalRecord[] {
     .sort((x, y) => (field(y, 'seq') as number) - (field(x, 'seq') as number));
   if (slots.length === 2) {
     const [latest, before] = slots.map((v) => field(v, 'text') as string | null);
-    records.push({ key: PlacesKey.key, text: latest, seen: [textPrint(before), textPrint(latest)] });
+    records.push({ key: PlacesKey.key, text: latest, seen: [textPrint(before)] });
   }
   return records;
 }
@@ -119,6 +126,15 @@ export function createStoreJournal(factory: IDBFactory | null = pageDatabase() ?
   let queued = 0;
   /** Each key's last write known here, and its print once made: a step that replaces it needs no new print of it. */
   const last = new Map<string, { text: string | null; print?: string }>();
+  let printing = false;
+  const printWhenIdle = (): void => {
+    if (printing) return;
+    printing = true;
+    whenIdle(() => {
+      printing = false;
+      for (const known of last.values()) known.print ??= textPrint(known.text);
+    });
+  };
 
   const open = (): Promise<IDBDatabase | undefined> =>
     (opening ??= new Promise((resolve) => {
@@ -162,11 +178,11 @@ export function createStoreJournal(factory: IDBFactory | null = pageDatabase() ?
       try {
         const prints = step.map((entry) => {
           const known = last.get(entry.key);
-          const before = known !== undefined && known.text === entry.previous ? (known.print ??= textPrint(known.text)) : textPrint(entry.previous);
-          const print = textPrint(entry.text);
-          last.set(entry.key, { text: entry.text, print });
-          return [before, print];
+          const replaced = known !== undefined && known.text === entry.previous ? (known.print ??= textPrint(known.text)) : textPrint(entry.previous);
+          last.set(entry.key, { text: entry.text });
+          return [replaced];
         });
+        printWhenIdle();
         const tx = database.transaction(store, 'readwrite', { durability: 'strict' });
         const os = tx.objectStore(store);
         step.forEach((entry, i) => {
@@ -193,6 +209,7 @@ export function createStoreJournal(factory: IDBFactory | null = pageDatabase() ?
       if (!database) return [];
       const records = recordsFrom(await readAll(database));
       for (const r of records) if (!last.has(r.key)) last.set(r.key, { text: r.text });
+      printWhenIdle();
       return records;
     },
     write(step) {
