@@ -107,7 +107,7 @@ export class LocalStore {
   }
 
   /** Sets a text aside, unjournalled: a copy that a kill loses is made again at the next start. */
-  writeText(key: string, text: string): boolean {
+  private writeText(key: string, text: string): boolean {
     return this.put({ key, text, previous: null });
   }
 
