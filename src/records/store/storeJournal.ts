@@ -47,7 +47,7 @@ export interface StoreJournal {
 /** Prints kept per key: far more writes than the disk is ever behind by. */
 const SeenPrints = 500;
 
-/** A print of a text (or of a missing key): its length and two 32-bit FNV-1a hashes with different primes. */
+/** A print of a text (or of a missing key): its length and two 32-bit hashes in the manner of FNV-1a, with different multipliers. */
 export function textPrint(text: string | null): string {
   if (text === null) return 'none';
   let a = 0x811c9dc5;
