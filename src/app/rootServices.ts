@@ -14,9 +14,9 @@ import type { LocationPlugin, Platform } from '../platform/platformTypes';
 import { openExternal, pageFetch } from '../platform/webAccess';
 import type { Clock } from '../records/instant';
 import type { Theme } from '../records/settings';
-import { LocalStore, type LoadPlacesResult } from '../records/store/localStore';
+import { browserStorage, LocalStore, type LoadPlacesResult } from '../records/store/localStore';
 import { createPlaceStore } from '../records/store/placeStore';
-import { createPlacesJournal, type PlacesJournal } from '../records/store/placesJournal';
+import { createStoreJournal, type StoreJournal } from '../records/store/storeJournal';
 import { applyTheme } from '../ui/applyTheme';
 import { createUpdater, type UpdateChecker } from '../update/checker/createUpdater';
 import { createMapCommandRoad } from './mapCommandRoad';
@@ -38,8 +38,8 @@ export interface RootEnvironment {
   scrollToTop: () => void;
   /** The check for a newer package. */
   updater: UpdateChecker;
-  /** Where place-list writes are made durable. */
-  journal: PlacesJournal;
+  /** Where the writes of `local` are made durable; read at start for writes the key-value copy lost. */
+  journal: StoreJournal;
   /** Writes another tab of the app made to the shared storage. */
   onStorageChange: (listener: () => void) => () => void;
 }
@@ -58,7 +58,7 @@ export interface ServicesStart {
 
 export function createRootServices(env: RootEnvironment, start: ServicesStart) {
   const { platform, local, clock } = env;
-  const places = createPlaceStore(start.now, local, start.places, { journal: env.journal, clock });
+  const places = createPlaceStore(start.now, local, start.places, { clock });
   const visibility = createVisibilityWatcher(platform.lifecycle, platform.native);
   const walks = lazyWalkController(
     {
@@ -152,9 +152,10 @@ function deferredWalkStore(): WalkStoreAccess {
 /** `platform`: the page's platform (`loadPlatform`); a browser's when none is given. */
 export function pageEnvironment(platform: Platform = createBrowserPlatform()): RootEnvironment {
   const clock: Clock = () => Date.now();
+  const journal = createStoreJournal();
   return {
     platform,
-    local: new LocalStore(),
+    local: new LocalStore(browserStorage(), journal),
     location: deferredLocation(platform.location, clock),
     walkStore: deferredWalkStore(),
     applyTheme: (theme) => applyTheme(theme),
@@ -163,7 +164,7 @@ export function pageEnvironment(platform: Platform = createBrowserPlatform()): R
       if (typeof window !== 'undefined') window.scrollTo(0, 0);
     },
     updater: createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: pageFetch(), openExternal }),
-    journal: createPlacesJournal(),
+    journal,
     onStorageChange: (listener) => {
       if (typeof window === 'undefined') return () => undefined;
       const heard = (e: StorageEvent): void => {

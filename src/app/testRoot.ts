@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { LocalStore } from '../records/store/localStore';
 import { memoryStorage, type MemoryStorage } from '../testkit/memoryStorage';
 import { createPlaceStore } from '../records/store/placeStore';
-import { noJournal } from '../records/store/placesJournal';
+import { noJournal } from '../records/store/storeJournal';
 import { createLocationService, type FixResult, type LocationService } from '../location/core/locationService';
 import { createSpeechService } from '../location/speech/speechService';
 import type { WalkFront } from '../location/walk/lazyWalkController';

@@ -140,6 +140,10 @@ const trialIds: IdMaker = () => trialId;
 
 const fail = (error: PlaceCodeError): PlaceCodeResult => ({ ok: false, error });
 
+// Half a character: the UTF-8 is checked, but a JSON escape can still make one, and no text kept may hold one.
+const loneSurrogate = /[\uD800-\uDFFF]/u;
+const wellFormed = (texts: readonly string[]): boolean => !texts.some((t) => loneSurrogate.test(t));
+
 function parsePayload(bytes: Uint8Array | undefined): unknown {
   if (bytes === undefined) return undefined;
   try {
@@ -183,6 +187,7 @@ export function decodePlaceCode(text: string): PlaceCodeResult {
   );
   const pin = validatePin(trial);
   if (pin === undefined || pin.comments.length !== notes.length) return fail('placeImportBroken');
+  if (!wellFormed([pin.title, ...pin.customSpecies, ...pin.comments.map((c) => c.text)])) return fail('placeImportBroken');
   return {
     ok: true,
     place: {

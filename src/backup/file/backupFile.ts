@@ -88,6 +88,20 @@ export function backupFileName(now: Moment): string {
 
 const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
 
+// Half a character: a JSON escape can make one that no UTF-8 file holds, and no text kept may.
+const loneSurrogate = /[\uD800-\uDFFF]/u;
+const wellFormed = (texts: readonly string[]): boolean => !texts.some((t) => loneSurrogate.test(t));
+
+function pinTexts(pin: Pin): string[] {
+  const texts = [pin.title, ...pin.customSpecies];
+  for (const comment of pin.comments) texts.push(comment.text);
+  for (const visit of pin.visits) texts.push(visit.note, ...visit.finds.map((f) => f.customSpecies));
+  return texts;
+}
+
+/** A finished walk that does not end before it starts; a running one is never read in. */
+const finishedWalk = (walk: Walk): boolean => walk.endedAt !== null && compareInstants(walk.endedAt, walk.startedAt) >= 0;
+
 /** Reads a backup text whole or not at all; the tests run in the file format's order. Never throws. */
 export function parseBackup(text: string): BackupParseResult {
   if (typeof text !== 'string' || exceedsBytes(text, BackupFormat.maxBytes)) return { ok: false, error: 'importTooLarge' };
@@ -107,6 +121,8 @@ export function parseBackup(text: string): BackupParseResult {
   const places = pinListCheck(pins, { parsedJson: true }).next(Infinity);
   if (places === undefined) return { ok: false, error: 'importWrongFormat' };
   if (!places.ok) return { ok: false, error: 'importBadPin', index: places.index };
+  const badText = places.pins.findIndex((pin) => !wellFormed(pinTexts(pin)));
+  if (badText >= 0) return { ok: false, error: 'importBadPin', index: badText };
   let car: Car | null = null;
   if (file.car !== undefined && file.car !== null) {
     const checked = validateCar(file.car);
@@ -119,7 +135,7 @@ export function parseBackup(text: string): BackupParseResult {
     if (!Array.isArray(list) || list.length > Limits.walks) return { ok: false, error: 'importWrongFormat' };
     for (let i = 0; i < list.length; i++) {
       const walk = checkWalk(list[i], true);
-      if (walk === undefined) return { ok: false, error: 'importBadWalk', index: i };
+      if (walk === undefined || !finishedWalk(walk) || !wellFormed([walk.name])) return { ok: false, error: 'importBadWalk', index: i };
       walks.push(walk);
     }
   }

@@ -632,6 +632,7 @@ export const en = {
   helpWalkFollow: "Every walk leads you somewhere, a finished one and a track read in from a GPX file too: back along its track, straight to its start, or along its track from its start to its end.",
   helpDirectionTrack: "From any walk, finished or read in from a GPX file, you can follow its track back to the start or from the start to its end. The arrow leads you to the track and along it.",
   helpDirectionThere: "When you are there, the screen says so, and Done closes Find the way.",
+  importDoneWalksNotStored: "Import done. You now have {0}, but {1} from the file could not be saved on this device.",
 } as const;
 
 export type MessageKey = keyof typeof en;

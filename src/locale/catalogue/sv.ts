@@ -634,4 +634,5 @@ export const sv: Record<MessageKey, string> = {
   helpWalkFollow: "Varje promenad kan visa vägen, även en avslutad och ett spår inläst från en GPX-fil: tillbaka längs spåret, raka vägen till starten eller längs spåret från starten till slutet.",
   helpDirectionTrack: "Från varje promenad, avslutad eller inläst från en GPX-fil, kan du följa spåret tillbaka till starten eller från starten till slutet. Pilen leder dig till spåret och längs det.",
   helpDirectionThere: "När du är framme säger skärmen det, och Klar stänger Hitta vägen.",
+  importDoneWalksNotStored: "Importen är klar. Du har nu {0}, men {1} från filen kunde inte sparas på den här enheten.",
 };

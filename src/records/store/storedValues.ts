@@ -160,9 +160,9 @@ export const StoredValues = Object.freeze({ language, theme, notice, voice, sugg
 
 /**
  * The place list is not a plain value: a read that fails or finds it unreadable locks the place
- * store rather than giving a default, an unreadable text is copied aside, a write has a size
- * limit and a result of its own, and the place store journals each write. Its reading and
- * writing stay with the places in the local store.
+ * store rather than giving a default, an unreadable text is copied aside, and a write has a size
+ * limit of its own and goes with its counted change as one step. Its reading stays with the
+ * places in the local store, its writing with the place store.
  */
 export const PlacesKey: StoredKey = Object.freeze({ name: 'pins', key: 'grenlo.pins.v1', version: 1 });
 
