@@ -52,7 +52,11 @@ async function boot(): Promise<void> {
       performance.mark(FirstScreenMark);
       painted();
       // Once the first screen is up, and loaded apart, so the offline copy never delays it.
-      if (!env.platform.native) void import('../platform/offline/offlineWorker').then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)));
+      if (!env.platform.native) {
+        void import('../platform/offline/offlineWorker')
+          .then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)))
+          .then((registration) => registration && env.webApp.watch(registration));
+      }
     }, 0),
   );
 }

@@ -11,19 +11,18 @@ export interface OfflineWorkerHost {
 
 export const OfflineWorkerScript = 'serviceWorker.js';
 
-/** Resolves true once registered; false where no worker is offered or the registration failed. */
-export async function registerOfflineWorker(host: OfflineWorkerHost): Promise<boolean> {
-  if (host.native || !host.container) return false;
+/** Resolves with the registration (for its updates); none where no worker is offered or the registration failed. */
+export async function registerOfflineWorker(host: OfflineWorkerHost): Promise<ServiceWorkerRegistration | undefined> {
+  if (host.native || !host.container) return undefined;
   try {
     // updateViaCache 'none': the worker script itself is always checked against the server.
-    await host.container.register(new URL(OfflineWorkerScript, host.baseUrl).href, {
+    return await host.container.register(new URL(OfflineWorkerScript, host.baseUrl).href, {
       scope: new URL('./', host.baseUrl).href,
       updateViaCache: 'none',
     });
-    return true;
   } catch {
     // Without a worker the app runs as before, online only.
-    return false;
+    return undefined;
   }
 }
 

@@ -358,6 +358,22 @@ describe('durable writes', () => {
     expect(store.pins.map((p) => p.id)).toEqual([kept.id]);
     expect(s.data.get(StorageKeys.pins)).toBe(before);
   });
+
+  test('settles once every change asked for has ended, a refused one too, and at once with none', async () => {
+    let finish: (r: 'durable') => void = () => undefined;
+    const journal = { read: async () => undefined, write: () => new Promise<'durable'>((r) => (finish = r)), clear: async () => undefined };
+    const store = new PlaceStore(new LocalStore(storage()), T0, undefined, { journal });
+    await store.settled();
+    const saving = store.savePin(place(), T0);
+    const refused = store.deletePin('no such place');
+    let settled = false;
+    const waited = store.settled().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    finish('durable');
+    await waited;
+    expect([await saving, await refused, store.pins.length]).toEqual([null, null, 1]);
+  });
 });
 
 describe('a write another tab overtakes', () => {

@@ -173,6 +173,11 @@ export class PlaceStore {
     });
   }
 
+  /** Settles once every change asked for so far has ended, written or refused. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
   recordExport(now: Moment): void {
     this.update({ ...this.current, backup: this.sawBackup(this.keptBackup(exportedStatus(now))) });
   }

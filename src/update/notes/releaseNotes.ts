@@ -25,6 +25,43 @@ export const ReleaseScopes: Readonly<Record<ReleaseScope, { readonly label: Mess
 /** The notes the app carries itself, newest first. */
 export const ReleaseNotes: readonly ReleaseNoteEntry[] = Object.freeze([
   {
+    version: '0.2.0',
+    date: '2026-12-30',
+    scope: 'Feature',
+    title: {
+      sv: 'Grenlo utan täckning, och på fler sätt in och ut',
+      en: 'Grenlo without coverage, and more ways in and out',
+    },
+    items: {
+      sv: [
+        'Läs in spår från andra program som GPX-filer, så blir de promenader.',
+        'Ta in platser från andra kartappar.',
+        'Appen fungerar utan täckning, och kartan visar områden du har tittat på förut.',
+        'En notis på översikten och kartan säger till när du är offline.',
+        'Installera Grenlo på telefonen från webbläsaren, under Inställningar.',
+        'En ny version i webbläsaren hämtas av sig själv och tas i bruk med Starta om nu.',
+        'Pausa en promenad och fortsätt den sedan, även efter att sidan har laddats om.',
+        'Följ vilken promenad som helst, från början eller tillbaka från slutet.',
+        'Lämna över en plats med en QR-kod.',
+        'Dina platser och promenader skyddas bättre mot skrivningar som går förlorade.',
+        'Snabbare start och en smidigare karta, även med många platser.',
+      ],
+      en: [
+        'Read in tracks from other programs as GPX files, and they become walks.',
+        'Bring in places from other map apps.',
+        'The app works without coverage, and the map shows the areas you have viewed before.',
+        'A notice on the overview and the map tells you when you are offline.',
+        'Install Grenlo on your phone from the browser, under Settings.',
+        'A new version in the browser is fetched by itself and taken up with Restart now.',
+        'Pause a walk and resume it later, also after the page was reloaded.',
+        'Follow any walk, from its start or back from its end.',
+        'Hand a place over with a QR code.',
+        'Your places and walks are better guarded against writes that get lost.',
+        'A faster start and a smoother map, also with many places.',
+      ],
+    },
+  },
+  {
     version: '0.1.0',
     date: '2026-09-25',
     scope: 'Feature',
