@@ -87,6 +87,20 @@ describe('AppUpdates', () => {
     await vi.waitFor(() => expect(updates.state).toEqual({ ready: true, notes }));
   });
 
+  it('follows a new version whose install began before the page was following', async () => {
+    const registration = new FakeRegistration();
+    registration.active = new FakeWorker('activated');
+    const next = new FakeWorker('installing', notes);
+    registration.installing = next;
+    const updates = new AppUpdates(() => undefined);
+    updates.watch(registration, { container: new FakeContainer({}), reload: vi.fn(), onVisible: () => () => undefined });
+    expect(updates.state.ready).toBe(false);
+    registration.installing = null;
+    registration.waiting = next;
+    next.become('installed');
+    await vi.waitFor(() => expect(updates.state).toEqual({ ready: true, notes }));
+  });
+
   it('takes the first install for no new version', () => {
     const { registration, updates, changed } = follow({ controlled: false, active: false });
     const first = new FakeWorker('installing', notes);

@@ -105,6 +105,8 @@ export class AppUpdates {
     host.container.addEventListener('controllerchange', tookOver);
     this.offs.push(() => host.container.removeEventListener('controllerchange', tookOver));
     this.offs.push(host.onVisible(() => void registration.update().catch(() => undefined)));
+    // The browser may have begun installing before the page had its registration in hand.
+    found();
     look();
   }
 
