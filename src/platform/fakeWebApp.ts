@@ -39,7 +39,7 @@ export function createFakeWebApp(initial: Partial<WebAppState> = {}): FakeWebApp
       fake.restarts++;
       return fake.restartAnswer;
     },
-    watch: () => undefined,
+    follow: () => undefined,
     dispose: () => listeners.clear(),
   };
   return fake;

@@ -65,10 +65,12 @@ describe('InstallPrompt', () => {
 });
 
 describe('createWebApp', () => {
+  const page = (events: EventTarget | undefined, onLine: () => boolean, native = false) => createWebApp({ native, events, onLine, standalone: () => false });
+
   it('follows the network as the browser reports it, and tells each change', () => {
     const events = new EventTarget();
     let online = true;
-    const app = createWebApp({ native: false, events, onLine: () => online, standalone: () => false, container: undefined, reload: vi.fn(), onVisible: () => () => undefined });
+    const app = page(events, () => online);
     const heard = vi.fn();
     app.subscribe(heard);
     expect(app.state.online).toBe(true);
@@ -84,11 +86,30 @@ describe('createWebApp', () => {
     expect([app.state.online, heard.mock.calls.length]).toEqual([true, 2]);
   });
 
-  it('follows no worker where the page has no worker container', () => {
-    const app = createWebApp({ native: true, events: undefined, onLine: () => true, standalone: () => false, container: undefined, reload: vi.fn(), onVisible: () => () => undefined });
-    const registration = { addEventListener: vi.fn(), removeEventListener: vi.fn(), active: null, waiting: null, installing: null, update: vi.fn() };
-    app.watch(registration);
-    expect(registration.addEventListener).not.toHaveBeenCalled();
+  it('takes in the follower of new versions once its code is there, and hands it the restart', () => {
+    const app = page(new EventTarget(), () => true);
+    expect(app.restart()).toBe(false);
+    let tell: () => void = () => undefined;
+    const follower = { state: { ready: false, notes: undefined as string | undefined }, restart: vi.fn(() => true), dispose: vi.fn() };
+    app.follow((changed) => ((tell = changed), follower));
+    const heard = vi.fn();
+    app.subscribe(heard);
+    follower.state = { ready: true, notes: 'notes' };
+    tell();
+    expect([app.state.update, heard.mock.calls.length]).toEqual([{ ready: true, notes: 'notes' }, 1]);
+    expect(app.restart()).toBe(true);
+    app.follow(() => {
+      throw new Error('a second follower');
+    });
+    app.dispose();
+    expect(follower.dispose).toHaveBeenCalledOnce();
+  });
+
+  it('follows no new version in the phone app', () => {
+    const app = page(undefined, () => true, true);
+    const start = vi.fn();
+    app.follow(start);
+    expect(start).not.toHaveBeenCalled();
     expect(app.state).toEqual({ online: true, install: 'app', update: { ready: false, notes: undefined } });
   });
 });

@@ -1,5 +1,6 @@
-// Registers the browser app's worker (serviceWorker.ts). Inside the phone bridge the files are
-// local already, so none is registered there.
+// Registers the browser app's worker (serviceWorker.ts) and follows it for new versions. Inside
+// the phone bridge the files are local already, so none is registered there.
+import { AppUpdates } from './appUpdates';
 
 export interface OfflineWorkerHost {
   native: boolean;
@@ -29,4 +30,21 @@ export async function registerOfflineWorker(host: OfflineWorkerHost): Promise<Se
 export function pageWorkerHost(native: boolean): OfflineWorkerHost {
   const container = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   return { native, container, baseUrl: typeof document !== 'undefined' ? document.baseURI : '' };
+}
+
+/** Follows the page's registered worker for new versions, with the page's container, reload and visibility. */
+export function followPageUpdates(registration: ServiceWorkerRegistration, changed: () => void): AppUpdates {
+  const updates = new AppUpdates(changed);
+  updates.watch(registration, {
+    container: navigator.serviceWorker,
+    reload: () => window.location.reload(),
+    onVisible: (listener) => {
+      const heard = (): void => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', heard);
+      return () => document.removeEventListener('visibilitychange', heard);
+    },
+  });
+  return updates;
 }

@@ -1,9 +1,9 @@
 // The browser app as a product of its own, as the root sees it: whether the network is there,
 // whether the app can be installed, and whether a new version waits. One service with one
-// listener list; the page builds it at start (before the browser's install event can come) and
-// hands it the worker's registration once registered.
+// listener list; the page builds it at start (before the browser's install event can come), and
+// the follower of new versions joins once the worker is registered, its code loaded with it.
 import type { Unsubscribe } from '../platformTypes';
-import { AppUpdates, type AppUpdateState, type ContainerLike, type Listening, type RegistrationLike } from './appUpdates';
+import type { AppUpdateState, Listening } from './appUpdates';
 import { InstallPrompt, type InstallOutcome, type InstallState } from './installPrompt';
 
 export type { InstallOutcome, InstallState };
@@ -15,6 +15,13 @@ export interface WebAppState {
   readonly update: AppUpdateState;
 }
 
+/** What follows the app's worker for new versions (appUpdates.ts). */
+export interface UpdateFollower {
+  readonly state: AppUpdateState;
+  restart(): boolean;
+  dispose(): void;
+}
+
 export interface WebApp {
   readonly state: WebAppState;
   /** Told of every change of `state`. */
@@ -23,8 +30,8 @@ export interface WebApp {
   install(): Promise<InstallOutcome>;
   /** Lets the waiting version take over and reloads the page; false when none waits. */
   restart(): boolean;
-  /** Follows the app's registered worker for new versions. */
-  watch(registration: RegistrationLike): void;
+  /** Takes the follower of new versions, made with the change callback it is handed; once. */
+  follow(start: (changed: () => void) => UpdateFollower): void;
   dispose(): void;
 }
 
@@ -34,22 +41,20 @@ export interface WebAppHost {
   events: Listening | undefined;
   onLine(): boolean;
   standalone(): boolean;
-  /** The page's worker container, where there is one. */
-  container: ContainerLike | undefined;
-  reload(): void;
-  onVisible(listener: () => void): Unsubscribe;
 }
+
+const noUpdate: AppUpdateState = Object.freeze({ ready: false, notes: undefined });
 
 export function createWebApp(host: WebAppHost): WebApp {
   const listeners = new Set<() => void>();
+  let updates: UpdateFollower | undefined;
   let state: WebAppState;
   const changed = (): void => {
-    state = { online: host.onLine(), install: installing.state, update: updates.state };
+    state = { online: host.onLine(), install: installing.state, update: updates?.state ?? noUpdate };
     for (const listener of [...listeners]) listener();
   };
   const installing = new InstallPrompt(host, changed);
-  const updates = new AppUpdates(changed);
-  state = { online: host.onLine(), install: installing.state, update: updates.state };
+  state = { online: host.onLine(), install: installing.state, update: noUpdate };
   const offs: Unsubscribe[] = [];
   const events = host.events;
   if (events) {
@@ -67,38 +72,29 @@ export function createWebApp(host: WebAppHost): WebApp {
       return () => void listeners.delete(listener);
     },
     install: () => installing.install(),
-    restart: () => updates.restart(),
-    watch(registration) {
-      if (host.container) updates.watch(registration, { container: host.container, reload: host.reload, onVisible: host.onVisible });
+    restart: () => updates?.restart() ?? false,
+    follow(start) {
+      if (updates || host.native) return;
+      updates = start(changed);
+      changed();
     },
     dispose() {
       for (const off of offs.splice(0)) off();
       installing.dispose();
-      updates.dispose();
+      updates?.dispose();
       listeners.clear();
     },
   };
 }
 
-/** The page's own: its window, network flag and worker container. */
+/** The page's own: its window and network flag. */
 export function pageWebApp(native: boolean): WebApp {
-  const page = typeof window !== 'undefined' ? window : undefined;
   return createWebApp({
     native,
-    events: page,
+    events: typeof window !== 'undefined' ? window : undefined,
     onLine: () => typeof navigator === 'undefined' || navigator.onLine !== false,
     standalone: () =>
       (typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches) ||
       (typeof navigator !== 'undefined' && (navigator as { standalone?: unknown }).standalone === true),
-    container: !native && typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-    reload: () => page?.location.reload(),
-    onVisible: (listener) => {
-      if (typeof document === 'undefined') return () => undefined;
-      const heard = (): void => {
-        if (document.visibilityState === 'visible') listener();
-      };
-      document.addEventListener('visibilitychange', heard);
-      return () => document.removeEventListener('visibilitychange', heard);
-    },
   });
 }
