@@ -52,7 +52,12 @@ async function boot(): Promise<void> {
       performance.mark(FirstScreenMark);
       painted();
       // Once the first screen is up, and loaded apart, so the offline copy never delays it.
-      if (!env.platform.native) void import('../platform/offline/offlineWorker').then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)));
+      if (!env.platform.native) {
+        void import('../platform/offline/offlineWorker').then(async (m) => {
+          const registration = await m.registerOfflineWorker(m.pageWorkerHost(false));
+          if (registration) env.webApp.follow((changed) => m.followPageUpdates(registration, changed));
+        });
+      }
     }, 0),
   );
 }

@@ -15,6 +15,7 @@ import type { VoiceCheckedSettingsSheetProps } from '../settings/sheet/VoiceChec
 import type { HelpSheetProps } from '../settings/help/HelpSheet';
 import type { ReleaseNotesSheetProps } from '../update/notes/ReleaseNotesSheet';
 import type { UpdateOfferSheetProps } from '../update/checker/UpdateOfferSheet';
+import type { UpdateReadySheetProps } from '../update/web/UpdateReadySheet';
 import type { CarSheetProps } from '../location/car/CarSheet';
 import type { LocationShareSheetProps } from '../location/share/LocationShareSheet';
 import type { BackupSheetProps } from '../backup/sheet/BackupSheet';
@@ -30,6 +31,7 @@ import { bottomBarItems } from './bottomBarItems';
 import { lazyScreen } from './lazyScreen';
 import { screenRow, type AnyScreenRow, type RootView } from './screen';
 import { pinById } from './slices/pinSheet';
+import { restartHeldBy, updateReadyShown } from './slices/updateReady';
 import { ProductConfig } from './productConfig';
 
 // Leaflet and the map load on first use; the other screens once the start is over.
@@ -46,6 +48,7 @@ const settingsSheet = lazyScreen<VoiceCheckedSettingsSheetProps>(() =>
 const helpSheet = lazyScreen<HelpSheetProps>(() => import('../settings/help/HelpSheet').then((m) => m.HelpSheet));
 const releaseNotesSheet = lazyScreen<ReleaseNotesSheetProps>(() => import('../update/notes/ReleaseNotesSheet').then((m) => m.ReleaseNotesSheet));
 const updateOfferSheet = lazyScreen<UpdateOfferSheetProps>(() => import('../update/checker/UpdateOfferSheet').then((m) => m.UpdateOfferSheet));
+const updateReadySheet = lazyScreen<UpdateReadySheetProps>(() => import('../update/web/UpdateReadySheet').then((m) => m.UpdateReadySheet));
 const carSheet = lazyScreen<CarSheetProps>(() => import('../location/car/CarSheet').then((m) => m.CarSheet));
 const shareSheet = lazyScreen<LocationShareSheetProps>(() => import('../location/share/LocationShareSheet').then((m) => m.LocationShareSheet));
 const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/sheet/BackupSheet').then((m) => m.BackupSheet));
@@ -65,8 +68,9 @@ export const rootScreens: readonly AnyScreenRow[] = [
     name: 'overview',
     screen: Overview,
     shown: viewIs('overview'),
-    useProps: ({ state, actions, lang, pins, car, services: { places, walks, platform }, today }) => ({
+    useProps: ({ state, actions, lang, pins, car, services: { places, walks, platform, webApp }, today }) => ({
       lang,
+      offline: !webApp.state.online,
       now: state.session.now,
       today,
       pins,
@@ -93,6 +97,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       const { state, actions, lang, pins, car, services, warningsNear } = root;
       return {
         lang,
+        offline: !services.webApp.state.online,
         pins,
         car,
         position: state.map.lastFix,
@@ -221,10 +226,12 @@ export const rootScreens: readonly AnyScreenRow[] = [
     sheet: 'settings',
     screen: settingsSheet,
     prefetch: true,
-    useProps: ({ state, actions, lang, services: { speech, autoBackup, visibility } }) => ({
+    useProps: ({ state, actions, lang, services: { speech, autoBackup, visibility, webApp } }) => ({
       lang,
       theme: state.preferences.theme,
       version: ProductConfig.version,
+      install: webApp.state.install,
+      onInstall: webApp.install,
       onChangeTheme: actions.changeTheme,
       onChangeLang: actions.changeLanguage,
       voice: state.preferences.voice,
@@ -264,8 +271,9 @@ export const rootScreens: readonly AnyScreenRow[] = [
     sheet: 'share',
     screen: shareSheet,
     prefetch: true,
-    useProps: ({ state, actions, lang, car }) => ({
+    useProps: ({ state, actions, lang, car, services: { webApp } }) => ({
       lang,
+      offline: !webApp.state.online,
       car: car ?? null,
       lastFix: state.map.lastFix,
       now: state.session.now,
@@ -424,8 +432,26 @@ export const rootScreens: readonly AnyScreenRow[] = [
       lang,
       info: state.updateOffer.offer!,
       currentVersion: ProductConfig.version,
+      download: state.updateOffer.download,
       onDownload: actions.downloadUpdate,
       onDismiss: actions.dismissUpdate,
+    }),
+  }),
+  screenRow({
+    name: 'updateReady',
+    screen: updateReadySheet,
+    // Fetched early: once a new version took over in another tab, this version's files may be gone.
+    prefetch: true,
+    shown: (root) => updateReadyShown(root.state, root.services),
+    useProps: ({ state, actions, lang, services }) => ({
+      lang,
+      currentVersion: ProductConfig.version,
+      notes: services.webApp.state.update.notes,
+      heldBy: restartHeldBy(state, services),
+      restarting: state.updateReady.restarting,
+      failure: state.updateReady.failure,
+      onRestart: () => void actions.restartForUpdate(),
+      onLater: actions.laterForUpdate,
     }),
   }),
 ];

@@ -10,6 +10,7 @@ import type { WalkStoreAccess } from '../location/walk/walkController';
 import type { Language } from '../locale/text';
 import { createBrowserPlatform } from '../platform/browserPlatform';
 import { deferred } from '../platform/deferred';
+import { pageWebApp, type WebApp } from '../platform/offline/webApp';
 import type { LocationPlugin, Platform } from '../platform/platformTypes';
 import { openExternal, pageFetch } from '../platform/webAccess';
 import type { Clock } from '../records/instant';
@@ -42,6 +43,8 @@ export interface RootEnvironment {
   journal: StoreJournal;
   /** Writes another tab of the app made to the shared storage. */
   onStorageChange: (listener: () => void) => () => void;
+  /** The browser app's network, install and new-version state; made before the browser's install event can come. */
+  webApp: WebApp;
 }
 
 /** What the services need of the root being made. */
@@ -104,8 +107,10 @@ export function createRootServices(env: RootEnvironment, start: ServicesStart) {
       visibility,
       clock,
     }),
-    /** The one check for a newer package; inert for a store build. */
+    /** The one check for a newer package; inert for a store build and in a plain browser. */
     updater: env.updater,
+    /** Offline or not, installable or not, a new version waiting or not. */
+    webApp: env.webApp,
     /** The sheets the screen list draws; a request to open any other is ignored. */
     sheets: sheetsOf(rootScreens),
     applyTheme: env.applyTheme,
@@ -163,7 +168,7 @@ export function pageEnvironment(platform: Platform = createBrowserPlatform()): R
     scrollToTop: () => {
       if (typeof window !== 'undefined') window.scrollTo(0, 0);
     },
-    updater: createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: pageFetch(), openExternal }),
+    updater: createUpdater(ProductConfig, { native: platform.native, currentVersion: ProductConfig.version, fetch: pageFetch(), openExternal }),
     journal,
     onStorageChange: (listener) => {
       if (typeof window === 'undefined') return () => undefined;
@@ -173,5 +178,6 @@ export function pageEnvironment(platform: Platform = createBrowserPlatform()): R
       window.addEventListener('storage', heard);
       return () => window.removeEventListener('storage', heard);
     },
+    webApp: pageWebApp(platform.native),
   };
 }

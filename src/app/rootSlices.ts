@@ -17,6 +17,7 @@ import { releaseNotes } from './slices/releaseNotes';
 import { session } from './slices/session';
 import { walk } from './slices/walk';
 import { updateOffer } from './slices/updateOffer';
+import { updateReady } from './slices/updateReady';
 import type { AnySlice } from './slice';
 
 export const rootSlices: readonly AnySlice[] = [
@@ -24,6 +25,7 @@ export const rootSlices: readonly AnySlice[] = [
   guide, // 2. closes the guide screen
   releaseNotes, // 3. closes the release notes
   updateOffer, // 4. dismisses the update offer
+  updateReady, // 4. the browser's own: leaves the new version for later
   placeShare, // 5. closes the place-share dialog
   pinSheet, // 6. closes the pin sheet
   navigation, // 7. closes the sheet, 8. returns to the parent view

@@ -55,6 +55,20 @@ function setup(over: Partial<MapScreenProps> = {}) {
 describe('MapScreen', () => {
   afterEach(cleanup);
 
+  it('says while offline that only areas viewed before show, above the warnings near, and no longer once online', () => {
+    const warnings: NearbyWarning[] = [{ pin: warningPin(), distanceM: 10, inside: true }];
+    const { container, rerender } = setup({ offline: true, warnings });
+    const banner = container.querySelector('.ui-map__overlay--banner');
+    expect([...(banner?.children ?? [])].map((el) => el.textContent?.slice(0, 20))).toEqual([
+      'Offline – the map sh',
+      expect.stringMatching(/^Warning nearby/),
+    ]);
+    rerender({ offline: false, warnings });
+    expect(screen.queryByText('Offline – the map shows areas you have viewed before')).toBeNull();
+    rerender({ offline: true, warnings: [] });
+    expect(screen.getByText('Offline – the map shows areas you have viewed before')).toBeTruthy();
+  });
+
   it('switching from the road map at zoom 19 reports zoom 17 on the terrain layer', () => {
     const { props } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Switch map layer: Terrain' }));

@@ -3,6 +3,7 @@
  *
  * Props (all from the root; the screen holds only its layer, the add chooser and placing mode):
  *   lang            language
+ *   offline         the browser has no network: a notice says that only areas viewed before show
  *   pins            every place
  *   car             the saved car, or null
  *   position        the whole last fix (lat, lng, accuracyM, at), or null
@@ -55,6 +56,7 @@ export type { AddChoice };
 
 export interface MapScreenProps {
   lang: Language;
+  offline?: boolean;
   pins: readonly Pin[];
   car: Car | null | undefined;
   position: Fix | null | undefined;
@@ -297,9 +299,16 @@ export function MapScreen(props: MapScreenProps) {
           )}
           <IconButton icon="help" tone="floating" label={text(lang, 'navHelp')} onClick={props.onHelp} />
         </MapOverlay>
-        {props.warnings.length > 0 && !placing && (
+        {(props.offline || (props.warnings.length > 0 && !placing)) && (
           <MapOverlay position="banner">
-            <WarningsNear lang={lang} warnings={props.warnings} onOpen={(id) => latest.current.onMarker(id)} />
+            {props.offline ? (
+              <Message tone="info" class="map-offline">
+                {text(lang, 'offlineNotice')}
+              </Message>
+            ) : null}
+            {props.warnings.length > 0 && !placing ? (
+              <WarningsNear lang={lang} warnings={props.warnings} onOpen={(id) => latest.current.onMarker(id)} />
+            ) : null}
           </MapOverlay>
         )}
         <MapOverlay position="right">

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { defaultAutoBackupSettings, StoredAutoBackupSettings } from '../../backup/auto/autoBackupSettings';
+import { DismissedUpdate } from '../../update/checker/dismissedUpdate';
 import { memoryStorage } from '../../testkit/memoryStorage';
 import { testPin } from '../../testkit/places';
 import { LocalStore, StorageKeys } from './localStore';
@@ -44,6 +45,7 @@ describe('the journal of every stored value', () => {
     [StoredValues.map, { center: { lat: 1, lng: 2 }, zoom: 7, layer: 'topo' }, '{"center":{"lat":1,"lng":2},"zoom":7,"layer":"topo"}'],
     [StoredValues.car, null, null],
     [StoredAutoBackupSettings, { ...defaultAutoBackupSettings(), enabled: true }, JSON.stringify({ ...defaultAutoBackupSettings(), enabled: true })],
+    [DismissedUpdate, '0.2.0', '0.2.0'],
   ] as never;
 
   test.each(samples.map(([value, next, text]) => [value.name, value, next, text] as const))(

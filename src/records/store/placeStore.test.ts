@@ -455,6 +455,22 @@ describe('durable writes', () => {
     expect(store.backup.lastExportAt).toBe('2024-08-14T09:30:01.000Z');
     expect(s.data.get(StorageKeys.backup)).toBe(j.steps[0][0].text);
   });
+
+  test('settles once every change asked for has ended, a refused one too, and at once with none', async () => {
+    let finish: (r: 'durable') => void = () => undefined;
+    const journal = { read: async () => [], write: () => new Promise<'durable'>((r) => (finish = r)) };
+    const store = new PlaceStore(new LocalStore(storage(), journal), T0);
+    await store.settled();
+    const saving = store.savePin(place(), T0);
+    const refused = store.deletePin('no such place');
+    let settled = false;
+    const waited = store.settled().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    finish('durable');
+    await waited;
+    expect([await saving, await refused, store.pins.length]).toEqual([null, null, 1]);
+  });
 });
 
 describe('a write another tab overtakes', () => {

@@ -189,6 +189,11 @@ export class PlaceStore {
     });
   }
 
+  /** Settles once every change asked for so far has ended, written or refused. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
   /** After an export: the bookkeeping from `now`, once durable; a failed write is ignored and memory follows all the same. */
   recordExport(now: Moment): Promise<void> {
     return this.serial(async () => {

@@ -21,7 +21,7 @@ import {
 } from '../settings';
 
 /** The names of the stored values, as browser tests seed them. */
-export type StorageName = 'language' | 'theme' | 'pins' | 'car' | 'notice' | 'suggest' | 'backup' | 'map' | 'voice' | 'autoBackup';
+export type StorageName = 'language' | 'theme' | 'pins' | 'car' | 'notice' | 'suggest' | 'backup' | 'map' | 'voice' | 'autoBackup' | 'updateDismissed';
 
 export interface StoredKey {
   readonly name: StorageName;
@@ -172,6 +172,12 @@ export const PlacesKey: StoredKey = Object.freeze({ name: 'pins', key: 'grenlo.p
  */
 export const AutoBackupKey: StoredKey = Object.freeze({ name: 'autoBackup', key: 'grenlo.autobackup.v1', version: 1 });
 
+/**
+ * The phone build's dismissed update offer: the version the user said no to. The version rules
+ * belong to the update checker, a floor above; it declares the value on this key.
+ */
+export const UpdateDismissedKey: StoredKey = Object.freeze({ name: 'updateDismissed', key: 'grenlo.updatedismissed.v1', version: 1 });
+
 export const StorageKeys: Readonly<Record<StorageName, string>> = Object.freeze({
   language: language.key,
   theme: theme.key,
@@ -183,4 +189,5 @@ export const StorageKeys: Readonly<Record<StorageName, string>> = Object.freeze(
   map: map.key,
   voice: voice.key,
   autoBackup: AutoBackupKey.key,
+  updateDismissed: UpdateDismissedKey.key,
 });

@@ -15,7 +15,7 @@ export const HelpTopics: readonly HelpTopic[] = Object.freeze([
     id: 'overview',
     title: 'helpOverviewTitle',
     lead: 'helpOverviewLead',
-    points: ['helpOverviewPoint1', 'helpOverviewPoint2', 'helpOverviewPoint3'],
+    points: ['helpOverviewPoint1', 'helpOverviewPoint2', 'helpOverviewPoint3', 'helpOverviewPoint4', 'helpOverviewPoint5'],
     views: ['overview'],
   },
   {
@@ -29,7 +29,7 @@ export const HelpTopics: readonly HelpTopic[] = Object.freeze([
     id: 'map',
     title: 'helpMapTitle',
     lead: 'helpMapLead',
-    points: ['helpMapPoint1', 'helpMapPoint2', 'helpMapPoint3', 'helpMapPoint4'],
+    points: ['helpMapPoint1', 'helpMapPoint2', 'helpMapPoint3', 'helpMapPoint4', 'helpMapPoint5'],
     views: ['map'],
   },
   {
