@@ -83,6 +83,10 @@ describe('a walk as GPX', () => {
   it('splits runs where the recorder sees a pause, and keeps an empty track empty', () => {
     expect(trackRuns(walk.points).map((r) => r.length)).toEqual([2, 2]);
     expect(trackRuns([])).toEqual([]);
+    // A pause the user made between the first two points: a segment of its own however short the gap.
+    const paused: Walk = { ...walk, pauses: [{ from: t0 + 5_000, to: t0 + 8_000 }] };
+    expect(trackRuns(paused.points, paused.pauses).map((r) => r.map((p) => p.t - t0))).toEqual([[0], [10_000], [370_000, 380_000]]);
+    expect(elements(walkGpx(paused, 'x', options)).filter((e) => e.name === 'trkseg')).toHaveLength(3);
     expect(gpxSchemaErrors(walkGpx({ ...walk, points: [] }, '', options))).toEqual([]);
   });
 });

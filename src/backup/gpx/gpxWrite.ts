@@ -6,7 +6,8 @@ import { kindLabel, placeName } from '../../locale/format';
 import { formatText, speciesName, text, type Language } from '../../locale/text';
 import { instantText, type Moment } from '../../records/instant';
 import type { Pin } from '../../records/pin';
-import type { TrackPoint, Walk } from '../../records/walk';
+import type { TrackPoint, Walk, WalkPause } from '../../records/walk';
+import { runStarts } from '../../location/walk/trackRecorder';
 import { GpxFormat } from './gpxFormat';
 
 export { GpxFormat } from './gpxFormat';
@@ -74,19 +75,10 @@ function metadata(name: string, now: Moment): string {
   return `  <metadata>\n    <name>${xmlText(name)}</name>\n    <time>${instantText(now)}</time>\n  </metadata>\n`;
 }
 
-/** The points split where the gap is a pause, as the recorder counts them. */
-export function trackRuns(points: readonly TrackPoint[]): TrackPoint[][] {
-  const runs: TrackPoint[][] = [];
-  let run: TrackPoint[] = [];
-  for (let k = 0; k < points.length; k++) {
-    if (k > 0 && points[k].t - points[k - 1].t > GpxFormat.pauseMs) {
-      runs.push(run);
-      run = [];
-    }
-    run.push(points[k]);
-  }
-  if (run.length > 0) runs.push(run);
-  return runs;
+/** The points split into the runs the recorder counts: at a gap of more than five minutes and at every pause the user made. */
+export function trackRuns(points: readonly TrackPoint[], pauses: readonly WalkPause[] = []): TrackPoint[][] {
+  const starts = runStarts(points, pauses);
+  return starts.map((from, i) => points.slice(from, i + 1 < starts.length ? starts[i + 1] : points.length));
 }
 
 function trackPoint(p: TrackPoint): string {
@@ -105,7 +97,7 @@ export interface GpxWriteOptions {
 /** A finished walk as a GPX document under the name it is shown by. */
 export function walkGpx(walk: Walk, name: string, { creator, now }: GpxWriteOptions): string {
   const parts = [head(creator, true), metadata(name, now), `  <trk>\n    <name>${xmlText(name)}</name>\n`];
-  for (const run of trackRuns(walk.points)) {
+  for (const run of trackRuns(walk.points, walk.pauses)) {
     parts.push('    <trkseg>\n');
     for (const p of run) parts.push(trackPoint(p));
     parts.push('    </trkseg>\n');
