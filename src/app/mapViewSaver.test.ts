@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../records/store/localStore';
 import type { MapViewState } from '../records/settings';
-import { MapViewQuietMs } from './mapViewSaver';
+import { createMapViewSaver, MapViewQuietMs } from './mapViewSaver';
 import { testRoot } from './testRoot';
 
 // What the map reports as it is dragged, one settled view after another.
@@ -30,5 +30,44 @@ describe('the map view reported by the map', () => {
     expect(JSON.parse(storage.data.get(StorageKeys.map) ?? 'null')).toEqual(dragged[3]);
     vi.advanceTimersByTime(10 * MapViewQuietMs);
     expect(storage.writes).toBe(writes + 1);
+  });
+});
+
+describe('the quiet saver', () => {
+  it('stores one view, the last, after 1 s of quiet', () => {
+    vi.useFakeTimers();
+    try {
+      const write = vi.fn();
+      const saver = createMapViewSaver<number>(write);
+      for (let i = 1; i <= 20; i++) {
+        saver.schedule(i);
+        vi.advanceTimersByTime(40);
+      }
+      expect(write).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(959);
+      expect(write).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(write.mock.calls).toEqual([[20]]);
+      saver.schedule(21);
+      vi.advanceTimersByTime(1000);
+      expect(write.mock.calls).toEqual([[20], [21]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('writes nothing once cancelled', () => {
+    vi.useFakeTimers();
+    try {
+      const write = vi.fn();
+      const saver = createMapViewSaver<string>(write);
+      saver.schedule('a');
+      saver.cancel();
+      vi.advanceTimersByTime(5000);
+      expect(write).not.toHaveBeenCalled();
+      expect(saver.pending).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

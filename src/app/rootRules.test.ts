@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createPin } from '../records/pinOps';
 import { bottomBarItems } from './bottomBarItems';
-import { createMapViewSaver } from './mapViewSaver';
 import { rootSlices } from './rootSlices';
 import type { RootPatch } from './rootState';
 import { testRoot, testStart } from './testRoot';
@@ -63,44 +62,5 @@ describe('bottom bar items', () => {
       expanded: false,
     });
     expect(bottomBarItems('sv', 'map', undefined, { kind: 'unsaved' })[2]).toMatchObject({ label: 'Promenaden är inte sparad', badge: '!', badgeTone: 'alert' });
-  });
-});
-
-describe('map view saving', () => {
-  it('stores one view, the last, after 1 s of quiet', () => {
-    vi.useFakeTimers();
-    try {
-      const write = vi.fn();
-      const saver = createMapViewSaver<number>(write);
-      for (let i = 1; i <= 20; i++) {
-        saver.schedule(i);
-        vi.advanceTimersByTime(40);
-      }
-      expect(write).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(959);
-      expect(write).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(write.mock.calls).toEqual([[20]]);
-      saver.schedule(21);
-      vi.advanceTimersByTime(1000);
-      expect(write.mock.calls).toEqual([[20], [21]]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('writes nothing once cancelled', () => {
-    vi.useFakeTimers();
-    try {
-      const write = vi.fn();
-      const saver = createMapViewSaver<string>(write);
-      saver.schedule('a');
-      saver.cancel();
-      vi.advanceTimersByTime(5000);
-      expect(write).not.toHaveBeenCalled();
-      expect(saver.pending).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
