@@ -191,6 +191,13 @@ export const en = {
   updateHeldWalk: "Finish the walk first, then restart.",
   updateHeldEditor: "Save or close the place you are editing first, then restart.",
   updateRestartFailed: "The new version could not take over. Close every Grenlo tab and window and open the app again.",
+  walkNavPaused: "Walk paused, {0}",
+  walkNavUnsaved: "Walk not saved",
+  walkStartedAt: "Started {0}",
+  walkPace: "Average pace {0} min/km",
+  walkTimeSeconds: "{0} s",
+  walkTimeMinutesSeconds: "{0} min {1} s",
+  walkRowDated: "{0} · {1} · {2}",
 } as const;
 
 /** The keys of the texts the first screen's script carries; the later screens' are in laterEn.ts. */

@@ -465,6 +465,17 @@ export const enLater = {
   helpOverviewPoint4: "Once opened, Grenlo works without coverage too: your places, finding the way, walks and sharing your location keep working. A notice says when you are offline.",
   helpOverviewPoint5: "In a browser you can install Grenlo under Settings, About, so that it opens from the home screen like an app.",
   helpMapPoint5: "While you are offline the map says so, and areas you have never viewed stay blank. Installed from Settings, Grenlo opens with its map even without coverage.",
+  walkPause: "Pause",
+  walkResume: "Resume",
+  walkContinue: "Continue the walk",
+  walkPausedNotice: "Paused: nothing is recorded until you resume. The stretch until then counts neither as distance nor as time moving.",
+  walkInterrupted: "The page was closed or reloaded, so the walk is paused at its last point. Continue to record on into the same walk, or end it.",
+  walkUnsaved: "The walk has ended but could not be saved. What was recorded is kept while the app stays open – try again.",
+  walkRetrySave: "Try saving again",
+  walkElsewhere: "A walk is being recorded in another tab or window of Grenlo. Follow and end it there; once that tab is closed, the walk can be continued here.",
+  walkEmptyNotSaved: "The walk had no position yet, so nothing was saved.",
+  walkPauseLimit: "This walk cannot be paused any more times. End it and start a new one to pause again.",
+  locDeniedInBrowser: "The app may not use your location. Allow location for this site in the browser's settings.",
 } as const;
 
 export type LaterKey = keyof typeof enLater;

@@ -193,4 +193,11 @@ export const sv: Record<CoreKey, string> = {
   updateHeldWalk: "Avsluta promenaden först och starta sedan om.",
   updateHeldEditor: "Spara eller stäng platsen du redigerar först och starta sedan om.",
   updateRestartFailed: "Den nya versionen kunde inte ta över. Stäng alla flikar och fönster med Grenlo och öppna appen igen.",
+  walkNavPaused: "Promenad pausad, {0}",
+  walkNavUnsaved: "Promenaden är inte sparad",
+  walkStartedAt: "Startade {0}",
+  walkPace: "Snittempo {0} min/km",
+  walkTimeSeconds: "{0} s",
+  walkTimeMinutesSeconds: "{0} min {1} s",
+  walkRowDated: "{0} · {1} · {2}",
 };
