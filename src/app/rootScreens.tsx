@@ -264,6 +264,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onRequest: actions.handleCarRequest,
       onConfirmPending: actions.confirmPendingCar,
       onCancelPending: actions.cancelPendingCar,
+      onHelp: () => actions.openHelpTopic('car'),
       onClose: actions.closeSheet,
     }),
   }),
@@ -282,6 +283,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       getFix: actions.fetchFix,
       onFix: actions.onFix,
       share: actions.shareMessage,
+      onHelp: () => actions.openHelpTopic('share'),
       onClose: actions.closeSheet,
     }),
   }),
@@ -342,6 +344,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onImportWalks: actions.importBackupWalks,
       onExportPlacesGpx: actions.exportPlacesGpx,
       onImportPlacesFile: actions.openPlacesFile,
+      onHelp: () => actions.openHelpTopic('backup'),
       onClose: actions.closeSheet,
     }),
   }),
@@ -407,11 +410,19 @@ export const rootScreens: readonly AnyScreenRow[] = [
         tile: TileLayers[state.map.view.layer],
         reducedMotion: state.session.reducedMotion,
         onClose: actions.closeGuide,
+        onHelp: () => actions.openHelpTopic('direction'),
         onVoiceChange: actions.changeVoice,
         onFix: actions.onFix,
         services,
       };
     },
+  }),
+  // Help asked for from a sheet or the guide lies over it, which stays as the user left it.
+  screenRow({
+    name: 'topicHelp',
+    screen: helpSheet,
+    shown: (root) => root.state.help.topic !== undefined,
+    useProps: ({ state, actions, lang }) => ({ key: state.help.topic, lang, view: state.navigation.view, topic: state.help.topic, onClose: actions.closeHelpTopic }),
   }),
   screenRow({
     name: 'carReplacement',

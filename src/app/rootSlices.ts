@@ -7,6 +7,7 @@ import { editor } from './slices/editor';
 import { gpx } from './slices/gpx';
 import { placesFile } from './slices/placesFile';
 import { guide } from './slices/guide';
+import { help } from './slices/help';
 import { locationShare } from './slices/locationShare';
 import { map } from './slices/map';
 import { navigation } from './slices/navigation';
@@ -22,6 +23,7 @@ import type { AnySlice } from './slice';
 
 export const rootSlices: readonly AnySlice[] = [
   editor, // 1. back does nothing while the pin editor is open
+  help, // help opened from a sheet or the guide closes before what lies under it
   guide, // 2. closes the guide screen
   releaseNotes, // 3. closes the release notes
   updateOffer, // 4. dismisses the update offer

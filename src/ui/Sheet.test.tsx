@@ -100,6 +100,27 @@ describe('Sheet', () => {
     expect(document.activeElement).toBe(last);
   });
 
+  it('draws a help button before the close button only when given one, and a tap on it does not close', () => {
+    const onClose = vi.fn();
+    const onHelp = vi.fn();
+    const { rerender } = render(
+      <Sheet title="Car" closeLabel="Close" onClose={onClose}>
+        body
+      </Sheet>,
+    );
+    expect(screen.queryByRole('button', { name: 'Help' })).toBeNull();
+    rerender(
+      <Sheet title="Car" closeLabel="Close" onClose={onClose} help={{ label: 'Help', onClick: onHelp }}>
+        body
+      </Sheet>,
+    );
+    const buttons = [...screen.getByRole('dialog').querySelectorAll('.ui-sheet__header button')].map((b) => b.getAttribute('aria-label'));
+    expect(buttons).toEqual(['Help', 'Close']);
+    fireEvent.click(screen.getByRole('button', { name: 'Help' }));
+    expect(onHelp).toHaveBeenCalledOnce();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('with two sheets open, Escape closes only the top one', () => {
     const lower = vi.fn();
     const upper = vi.fn();

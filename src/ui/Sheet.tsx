@@ -1,13 +1,14 @@
 // Sheet: the modal panel that rises from the bottom; drawn over the whole page.
 // Props: title (string), closeLabel (string), onClose (), children (body), footer (optional content),
 //   class (extra class on the panel), onHeight (optional; the panel's height in px, on open and on
-//   every change, so a map behind can keep what matters above it).
+//   every change, so a map behind can keep what matters above it), help (optional { label, onClick }:
+//   a help button in the header, before the close button).
 // Focus moves into the panel on open and back to the opener on close; Tab stays inside;
 // Escape (unless already claimed with preventDefault, e.g. by an open Select) and a tap on the
 // dimmed area call onClose. Only the topmost sheet or dialog reacts.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { CloseButton } from './IconButton';
+import { CloseButton, IconButton } from './IconButton';
 import { isTopModal, lockPageScroll, pushModal, removeModal, restoreFocus, trapTab, type ModalEntry } from './modalStack';
 import { Portal } from './Portal';
 import { useUniqueId } from './uniqueId';
@@ -23,9 +24,16 @@ export interface SheetProps {
   footer?: ComponentChildren;
   class?: string;
   onHeight?: (px: number) => void;
+  help?: SheetHelp;
 }
 
-export function Sheet({ title, closeLabel, onClose, children, footer, class: extra, onHeight }: SheetProps) {
+/** The header's help action: each sheet's caller names its topic, the sheet only draws the button. */
+export interface SheetHelp {
+  label: string;
+  onClick: () => void;
+}
+
+export function Sheet({ title, closeLabel, onClose, children, footer, class: extra, onHeight, help }: SheetProps) {
   const titleId = useUniqueId();
   const panel = useRef<HTMLDivElement>(null);
   const latestClose = useRef(onClose);
@@ -114,6 +122,7 @@ export function Sheet({ title, closeLabel, onClose, children, footer, class: ext
             <h2 class="ui-sheet__title" id={titleId}>
               {title}
             </h2>
+            {help && <IconButton icon="help" label={help.label} onClick={help.onClick} />}
             <CloseButton label={closeLabel} onClick={() => latestClose.current()} />
           </div>
           <div ref={body} class="ui-sheet__body">

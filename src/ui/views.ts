@@ -7,6 +7,23 @@ export const SheetNames = Object.freeze(['settings', 'help', 'car', 'share', 'im
 
 export type SheetName = (typeof SheetNames)[number];
 
+/** The help topics; a sheet's help button opens its own one. */
+export type HelpTopicName =
+  | 'overview'
+  | 'suggest'
+  | 'map'
+  | 'places'
+  | 'car'
+  | 'share'
+  | 'list'
+  | 'placeShare'
+  | 'warning'
+  | 'journal'
+  | 'direction'
+  | 'walk'
+  | 'backup'
+  | 'data';
+
 /** The pin editor's tabs, which the pin sheet may open it on. */
 export type EditorTab = 'details' | 'comments' | 'visits';
 

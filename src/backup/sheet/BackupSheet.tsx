@@ -47,6 +47,8 @@ export interface BackupSheetProps {
   onExportPlacesGpx?: (includeNotes: boolean) => Promise<SaveBackupResult>;
   /** Opens the sheet that reads places from another map app's file. */
   onImportPlacesFile?: () => void;
+  /** Opens the backup help topic over the sheet. */
+  onHelp?: () => void;
   /** Where exports are saved. */
   platform: SaveBackupPlatform;
   /** Milliseconds since the epoch. */
@@ -101,6 +103,7 @@ export function BackupSheet({
   onClose,
   onExportPlacesGpx,
   onImportPlacesFile,
+  onHelp,
   platform,
   clock,
   saveFile = (name, body, title) => saveBackupFile(platform, name, body, title),
@@ -199,7 +202,7 @@ export function BackupSheet({
   };
 
   return (
-    <Sheet title={text(lang, 'backupTitle')} closeLabel={text(lang, 'close')} onClose={onClose}>
+    <Sheet title={text(lang, 'backupTitle')} closeLabel={text(lang, 'close')} onClose={onClose} help={onHelp && { label: text(lang, 'navHelp'), onClick: onHelp }}>
       <Stack gap={4}>
         <Stack gap={3} as="section">
           <SectionHeading>{text(lang, 'backupExport')}</SectionHeading>

@@ -27,13 +27,15 @@ export interface CarSheetProps {
   onRequest: (request: CarRequest) => void;
   onConfirmPending: () => void;
   onCancelPending: () => void;
+  /** Opens the car's help topic over the sheet. */
+  onHelp?: () => void;
   onClose: () => void;
 }
 
 type Question = 'replace' | 'clear' | undefined;
 
 export function CarSheet(props: CarSheetProps) {
-  const { lang, car, position, now, busy, notice, pendingAccuracyM, onRequest, onConfirmPending, onCancelPending, onClose } = props;
+  const { lang, car, position, now, busy, notice, pendingAccuracyM, onRequest, onConfirmPending, onCancelPending, onHelp, onClose } = props;
   const [question, setQuestion] = useState<Question>(undefined);
   const request = (kind: CarRequest['kind']) => onRequest({ kind });
   const answer = (kind: CarRequest['kind']) => {
@@ -45,7 +47,7 @@ export function CarSheet(props: CarSheetProps) {
   const [parked, ...details] = car ? CarStatus(lang, car, position, Math.max(now, Date.parse(car.setAt) || now)) : [];
 
   return (
-    <Sheet title={text(lang, 'carTitle')} closeLabel={text(lang, 'close')} onClose={onClose}>
+    <Sheet title={text(lang, 'carTitle')} closeLabel={text(lang, 'close')} onClose={onClose} help={onHelp && { label: text(lang, 'navHelp'), onClick: onHelp }}>
       <Stack gap={3}>
         {car ? (
           <Stack gap={1}>

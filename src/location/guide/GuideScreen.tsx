@@ -56,6 +56,8 @@ export interface GuideScreenProps {
   tile: TileLayer;
   reducedMotion: boolean;
   onClose: () => void;
+  /** Opens the finding-the-way help topic over the guide. */
+  onHelp?: () => void;
   onVoiceChange: (voice: boolean) => void;
   onFix: (fix: Fix) => void;
   services: GuideServices;
@@ -66,7 +68,7 @@ const TargetColor = '#2f6fb0';
 const OffTrackMinM = 25;
 
 export function GuideScreen(props: GuideScreenProps) {
-  const { lang, target, voice, lastFix, warningPins, walkRunning, tile, reducedMotion, onClose, onVoiceChange, services } = props;
+  const { lang, target, voice, lastFix, warningPins, walkRunning, tile, reducedMotion, onClose, onHelp, onVoiceChange, services } = props;
   const { platform, location, speech, visibility } = services;
   const visible = useAppVisible(visibility);
   const { voiceAvailable, languageOk } = useVoiceCheck(speech, lang, visibility);
@@ -159,7 +161,13 @@ export function GuideScreen(props: GuideScreenProps) {
   const canSpeak = voice && voiceAvailable;
 
   return (
-    <Sheet title={title} closeLabel={text(lang, 'close')} onClose={onClose} class="guide-screen">
+    <Sheet
+      title={title}
+      closeLabel={text(lang, 'close')}
+      onClose={onClose}
+      class="guide-screen"
+      help={onHelp && { label: text(lang, 'navHelp'), onClick: onHelp }}
+    >
       <Stack gap={3}>
         <GuideMapView
           lang={lang}

@@ -28,6 +28,8 @@ export interface LocationShareSheetProps {
   getFix: () => Promise<FixResult>;
   onFix: (fix: Fix) => void;
   share: (text: string, title: string) => Promise<ShareOutcome>;
+  /** Opens the sharing help topic over the sheet. */
+  onHelp?: () => void;
   onClose: () => void;
 }
 
@@ -39,7 +41,7 @@ interface PositionInUse {
 }
 
 export function LocationShareSheet(props: LocationShareSheetProps) {
-  const { lang, car, now, webMapHost, onClose } = props;
+  const { lang, car, now, webMapHost, onHelp, onClose } = props;
   const [includeCar, setIncludeCar] = useState(false);
   const [carInstead, setCarInstead] = useState(false);
   const latest = useRef(props);
@@ -87,7 +89,7 @@ export function LocationShareSheet(props: LocationShareSheetProps) {
   };
 
   return (
-    <Sheet title={text(lang, 'shareTitle')} closeLabel={text(lang, 'close')} onClose={onClose}>
+    <Sheet title={text(lang, 'shareTitle')} closeLabel={text(lang, 'close')} onClose={onClose} help={onHelp && { label: text(lang, 'navHelp'), onClick: onHelp }}>
       <Stack gap={3}>
         {fetching && <EmptyState compact icon="locate" message={text(lang, 'shareFetching')} />}
         {!fetching && error !== undefined && fix === undefined && (

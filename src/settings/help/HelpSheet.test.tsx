@@ -37,6 +37,35 @@ describe('HelpSheet', () => {
     ]);
   });
 
+  it("shows the view's topics folded with its first one open, and unfolds and folds a topic on a tap", () => {
+    render(<HelpSheet lang="en" view="overview" onClose={() => undefined} />);
+    const toggles = screen.getAllByRole('button', { expanded: false }).concat(screen.getAllByRole('button', { expanded: true }));
+    expect(toggles).toHaveLength(8);
+    expect(screen.getByRole('button', { expanded: true }).textContent).toBe('The overview');
+    expect(document.querySelectorAll('.help-topic__body')).toHaveLength(1);
+    const backup = screen.getByRole('button', { name: 'Backup' });
+    fireEvent.click(backup);
+    expect(backup.getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getByText(text('en', 'helpBackupLead'))).toBeTruthy();
+    fireEvent.click(backup);
+    expect(screen.queryByText(text('en', 'helpBackupLead'))).toBeNull();
+  });
+
+  it.each([
+    ['car', 'overview', 8],
+    ['backup', 'map', 10],
+    ['direction', 'suggest', 2],
+  ] as const)('opens the %s topic a sheet asks for on the %s view, joined to its topics when missing (%i in all)', (topic, view, count) => {
+    render(<HelpSheet lang="en" view={view} topic={topic} onClose={() => undefined} />);
+    expect(sections()).toHaveLength(count);
+    const open = screen.getAllByRole('button', { expanded: true });
+    expect(open).toHaveLength(1);
+    expect(open[0].getAttribute('aria-controls')).toBe(open[0].closest('section')?.querySelector('div[id]')?.id);
+    expect(open[0].closest('section')?.querySelector('p')?.textContent).toBe(
+      text('en', ({ car: 'helpCarLead', backup: 'helpBackupLead', direction: 'helpDirectionLead' } as const)[topic]),
+    );
+  });
+
   it('redraws every text in the new language and closes on Escape', () => {
     const onClose = vi.fn();
     const { rerender } = render(<HelpSheet lang="en" view="map" onClose={onClose} />);
@@ -45,6 +74,7 @@ describe('HelpSheet', () => {
     const dialog = screen.getByRole('dialog', { name: text('sv', 'helpTitle') });
     expect(dialog.textContent).not.toBe(english);
     expect(screen.getAllByRole('heading', { level: 3 })[0].textContent).toBe(text('sv', 'helpMapTitle'));
+    fireEvent.click(screen.getByRole('button', { name: text('sv', 'helpDataTitle') }));
     expect(screen.getAllByRole('listitem').at(-1)?.textContent).toBe(text('sv', 'helpDataPoint2'));
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledOnce();

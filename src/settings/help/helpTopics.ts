@@ -1,8 +1,8 @@
-import type { ViewName } from '../../ui/views';
+import type { HelpTopicName, ViewName } from '../../ui/views';
 import type { MessageKey } from '../../locale/text';
 
 export interface HelpTopic {
-  readonly id: string;
+  readonly id: HelpTopicName;
   readonly title: MessageKey;
   readonly lead: MessageKey;
   readonly points: readonly MessageKey[];
@@ -114,4 +114,9 @@ export const HelpTopics: readonly HelpTopic[] = Object.freeze([
 /** The topics shown on a view, in table order. */
 export function topicsForView(view: ViewName): HelpTopic[] {
   return HelpTopics.filter((topic) => topic.views.includes(view));
+}
+
+/** A view's topics with one asked for by a sheet joined at its table place, should the view lack it. */
+export function topicsWith(view: ViewName, topic: HelpTopicName | undefined): HelpTopic[] {
+  return HelpTopics.filter((t) => t.views.includes(view) || t.id === topic);
 }
