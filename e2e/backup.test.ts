@@ -66,7 +66,10 @@ describe('export and read back', () => {
     expect(dates).toContain(file.suggestedFilename());
     const path = join(folder, 'exported.json');
     await file.saveAs(path);
-    await sheet.getByText('The backup is saved.').waitFor();
+    // The result names the file and stands in the export section, beside the button.
+    const saved = sheet.getByRole('region', { name: 'Export' }).getByText(`The backup is saved as ${file.suggestedFilename()} in the browser's downloads.`);
+    await saved.waitFor();
+    await expect.poll(() => saved.isVisible()).toBe(true);
     await sheet.getByText(/^Last exported /).waitFor();
     const written = JSON.parse(readFileSync(path, 'utf8')) as { format: string; pins: Pin[]; car: unknown };
     expect(written.format).toBe('grenlo-backup');
@@ -148,11 +151,56 @@ describe('an export that did not leave the app', () => {
     const sheet = await openBackup(page);
     await sheet.getByRole('button', { name: 'Export', exact: true }).click();
     await sheet.getByText('The file could not be saved.').waitFor();
-    expect(await sheet.getByText('The backup is saved.').count()).toBe(0);
+    expect(await sheet.getByText(/^The backup is saved/).count()).toBe(0);
     await sheet.getByText('Never exported').waitFor();
     expect(await snapshot(page)).toEqual(before);
     await sheet.getByRole('button', { name: 'Close' }).click();
     expect(await page.locator('.ui-tile', { hasText: 'Backup' }).innerText()).toContain('Time to export');
+    await context.close();
+  });
+});
+
+describe('on a small phone', () => {
+  const walk = {
+    id: '00000000-0000-4000-8000-000000000078',
+    name: 'Morgonrundan',
+    startedAt: '2025-08-01T06:00:00.000Z',
+    endedAt: '2025-08-01T07:00:00.000Z',
+    points: [
+      { lat: 59.5, lng: 17.9, t: Date.parse('2025-08-01T06:00:00.000Z'), accuracyM: 5 },
+      { lat: 59.501, lng: 17.901, t: Date.parse('2025-08-01T06:01:00.000Z'), accuracyM: 5 },
+    ],
+    distanceM: 140,
+    movingSeconds: 60,
+  };
+  const withWalk = JSON.stringify({ ...JSON.parse(backupText([testPin({ n: 4, title: 'Tallmon' })])), walks: [walk] });
+
+  it('brings what a chosen file holds and Merge / Replace all into view, and keeps "Include walks" as last chosen', async () => {
+    const { page, context } = await startApp(browser(), {
+      viewport: { width: 360, height: 740 },
+      storage: { ...english, pins: JSON.stringify([testPin({ n: 1, title: 'Mossen' })]) },
+    });
+    const sheet = await openBackup(page);
+    await chooseFile(page, fileWith('with-walk.json', withWalk));
+    const found = sheet.getByText('The file contains 1 place and 1 walk.');
+    await found.waitFor();
+    for (const shown of [found, sheet.getByRole('button', { name: 'Merge' }), sheet.getByRole('button', { name: 'Replace all' })]) {
+      await expect.poll(() => shown.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight && el.getBoundingClientRect().top >= 0), { timeout: 15_000 }).toBe(true);
+    }
+    await sheet.getByRole('button', { name: 'Merge' }).click();
+    await sheet.getByText('Import done. You now have 2 places.').waitFor();
+
+    const walks = sheet.getByRole('switch', { name: 'Include walks' });
+    expect(await walks.isChecked()).toBe(false);
+    await walks.click({ force: true });
+    await expect.poll(() => walks.isChecked()).toBe(true);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const again = await openBackup(page);
+    await expect.poll(() => again.getByRole('switch', { name: 'Include walks' }).isChecked()).toBe(true);
+    await page.reload();
+    const afterReload = await openBackup(page);
+    await expect.poll(() => afterReload.getByRole('switch', { name: 'Include walks' }).isChecked(), { timeout: 15_000 }).toBe(true);
     await context.close();
   });
 });

@@ -330,8 +330,10 @@ export const rootScreens: readonly AnyScreenRow[] = [
     sheet: 'backup',
     screen: backupSheet,
     prefetch: true,
-    useProps: ({ actions, lang, services: { places, walks, platform, clock } }) => ({
+    useProps: ({ state, actions, lang, services: { places, walks, platform, clock } }) => ({
       lang,
+      includeWalks: state.backup.includeWalks,
+      onIncludeWalksChange: actions.setExportWalks,
       pins: places.pins,
       car: places.car,
       walks: walks.state.walks,

@@ -34,12 +34,18 @@ export interface StackProps {
   gap?: GapStep;
   as?: 'div' | 'ul' | 'ol' | 'section';
   class?: string;
+  /** The id of its heading: a section so named is a region a person can find by it. */
+  labelledBy?: string;
   children?: ComponentChildren;
 }
 
-export function Stack({ gap = 3, as = 'div', class: extra, children }: StackProps) {
+export function Stack({ gap = 3, as = 'div', class: extra, labelledBy, children }: StackProps) {
   const Tag = as;
-  return <Tag class={cx('ui-stack', `ui-stack--gap-${gap}`, extra)}>{children}</Tag>;
+  return (
+    <Tag class={cx('ui-stack', `ui-stack--gap-${gap}`, extra)} aria-labelledby={labelledBy}>
+      {children}
+    </Tag>
+  );
 }
 
 export interface RowProps {

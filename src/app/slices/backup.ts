@@ -1,16 +1,24 @@
 // The backup sheet's roads into the stores: a saved export resets the reminder, an import
 // replaces the places and the car in one step, and the file's walks are added to the held ones.
-// The sheet keeps its own state while open; nothing here outlives it.
+// The sheet keeps its own state while open; only the last "Include walks" choice outlives it.
 import type { MessageKey } from '../../locale/text';
 import type { Car } from '../../records/car';
 import type { Pin } from '../../records/pin';
 import type { Walk } from '../../records/walk';
+import { StoredValues } from '../../records/store/storedValues';
 import { defineSlice, type RootContext } from '../slice';
 
-export type BackupState = Record<string, never>;
+export interface BackupState {
+  /** The export's "Include walks", as last chosen. */
+  includeWalks: boolean;
+}
 
-function backupActions({ services }: RootContext) {
+function backupActions({ set, services }: RootContext) {
   return {
+    setExportWalks(on: boolean): void {
+      services.settings.write(StoredValues.exportWalks, on);
+      set({ backup: { includeWalks: on } });
+    },
     /** After a saved export: the reminder starts again from now; settles once that is durable. */
     recordBackupExport(): Promise<void> {
       return services.places.recordExport(services.clock());
@@ -52,6 +60,6 @@ declare module '../rootState' {
 
 export const backup = defineSlice({
   name: 'backup',
-  initial: () => ({}),
+  initial: ({ settings }) => ({ includeWalks: settings.read(StoredValues.exportWalks) }),
   actions: backupActions,
 });

@@ -58,6 +58,8 @@ function open(
   return { ...cb, saved, readFile };
 }
 
+const SavedText = "The backup is saved as grenlo-backup-2025-03-05.json in the browser's downloads.";
+
 const exportButton = () => screen.getByRole('button', { name: 'Export' });
 
 function choose(file: File): void {
@@ -82,7 +84,7 @@ describe('BackupSheet export', () => {
     const s = open({ pins, walks: [testWalk(1)] });
     expect(screen.getByText('Never exported')).toBeTruthy();
     fireEvent.click(exportButton());
-    await screen.findByText('The backup is saved.');
+    await screen.findByText(SavedText);
     expect(s.saved[0]).toMatchObject({ fileName: 'grenlo-backup-2025-03-05.json', title: 'Backup' });
     expect(JSON.parse(s.saved[0].text)).not.toHaveProperty('walks');
     expect(s.onExported).toHaveBeenCalledTimes(1);
@@ -97,7 +99,7 @@ describe('BackupSheet export', () => {
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.getByText(/^Last exported /)).toBeTruthy();
     fireEvent.click(exportButton());
-    await screen.findByText('The backup is saved.');
+    await screen.findByText(SavedText);
     expect(parseBackup(s.saved[0].text)).toEqual({ ok: true, pins: [], car: testCar(), walks: [] });
   });
 
@@ -106,9 +108,9 @@ describe('BackupSheet export', () => {
     const s = open({ pins: [testPin({ n: 1 })], exported: () => new Promise<void>((resolve) => (kept = resolve)) });
     fireEvent.click(exportButton());
     await waitFor(() => expect(s.onExported).toHaveBeenCalledTimes(1));
-    expect(screen.queryByText('The backup is saved.')).toBeNull();
+    expect(screen.queryByText(SavedText)).toBeNull();
     kept();
-    expect(await screen.findByText('The backup is saved.')).toBeTruthy();
+    expect(await screen.findByText(SavedText)).toBeTruthy();
   });
 
   it('a dismissed share dialog shows no success and leaves the bookkeeping alone', async () => {
@@ -116,9 +118,47 @@ describe('BackupSheet export', () => {
     fireEvent.click(exportButton());
     await waitFor(() => expect(s.saved).toHaveLength(1));
     await waitFor(() => expect((exportButton() as HTMLButtonElement).disabled).toBe(false));
-    expect(screen.queryByText('The backup is saved.')).toBeNull();
+    expect(screen.queryByText(SavedText)).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(s.onExported).not.toHaveBeenCalled();
+  });
+
+  it('answers each action beside it: the export under Export, the chosen file under Import', async () => {
+    open({ pins: [testPin({ n: 1 })] });
+    const section = (name: string) => screen.getByRole('heading', { name }).closest('section')!;
+    fireEvent.click(exportButton());
+    const saved = await screen.findByText(SavedText);
+    expect(section('Export').contains(saved)).toBe(true);
+    choose(new File(['not json'], 'bad.json'));
+    const refusal = await screen.findByRole('alert');
+    expect(section('Import').contains(refusal)).toBe(true);
+    expect(section('Export').textContent).toContain(SavedText);
+  });
+
+  it('starts "Include walks" at the kept choice and hands every change on', () => {
+    const onIncludeWalksChange = vi.fn();
+    render(
+      <BackupSheet
+        lang="en"
+        pins={[]}
+        car={null}
+        walks={[testWalk(1)]}
+        backup={{ lastExportAt: null, changesSinceExport: 0 }}
+        appVersion="0.1.0"
+        onExported={() => undefined}
+        onImport={() => null}
+        onImportWalks={() => 0}
+        onClose={() => undefined}
+        includeWalks
+        onIncludeWalksChange={onIncludeWalksChange}
+        platform={createFakePlatform()}
+        clock={() => NOW}
+      />,
+    );
+    const toggle = screen.getByRole('switch') as HTMLInputElement;
+    expect(toggle.checked).toBe(true);
+    fireEvent.click(toggle);
+    expect(onIncludeWalksChange).toHaveBeenCalledWith(false);
   });
 
   it('a failed save is an error and is not recorded', async () => {

@@ -4,9 +4,12 @@
 //   failure key or null (or a promise of it), onImportWalks(walks) → how many could not be stored,
 //   onClose(); onExportPlacesGpx(includeNotes) for the GPX section (PlacesGpxExport.tsx), shown when
 //   given, and onImportPlacesFile() for places from another map app's file, offered below it when
-//   given; platform (the root's, for saving), clock (the
+//   given; includeWalks and onIncludeWalksChange(on) (the last "Include walks" choice, kept by the
+//   root; held by the sheet when not given); platform (the root's, for saving), clock (the
 //   root's); saveFile and readFile for tests (the platform's save and the worker read by default).
-import { useState } from 'preact/hooks';
+// Each result stands beside the action that caused it, and what a chosen file holds is brought
+// into view, so a tap is never answered out of sight.
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { formatDate } from '../../locale/format';
 import { formatText, pluralText, text, type Language, type MessageKey } from '../../locale/text';
 import type { Car } from '../../records/car';
@@ -21,6 +24,7 @@ import { Message, type MessageTone } from '../../ui/Message';
 import { Sheet } from '../../ui/Sheet';
 import { Toggle } from '../../ui/Toggle';
 import { useAsyncAction } from '../../ui/useAsyncAction';
+import { useUniqueId } from '../../ui/uniqueId';
 import { PlacesGpxExport } from './PlacesGpxExport';
 import { BackupFormat, backupFileName, buildBackup, checkBackupSize, mergePins } from '../file/backupFile';
 import { readBackupFile, type BackupReadResult } from '../file/readBackupFile';
@@ -47,6 +51,8 @@ export interface BackupSheetProps {
   onExportPlacesGpx?: (includeNotes: boolean) => Promise<SaveBackupResult>;
   /** Opens the sheet that reads places from another map app's file. */
   onImportPlacesFile?: () => void;
+  includeWalks?: boolean;
+  onIncludeWalksChange?: (on: boolean) => void;
   /** Opens the backup help topic over the sheet. */
   onHelp?: () => void;
   /** Where exports are saved. */
@@ -67,7 +73,7 @@ interface Pending {
 interface Status {
   tone: MessageTone;
   key: MessageKey;
-  args?: readonly number[];
+  args?: readonly (number | string)[];
   /** importDone counts places as a phrase. */
   places?: number;
   /** importDoneWalksNotStored counts the walks not stored as a phrase, after the places. */
@@ -104,14 +110,28 @@ export function BackupSheet({
   onExportPlacesGpx,
   onImportPlacesFile,
   onHelp,
+  includeWalks: keptIncludeWalks,
+  onIncludeWalksChange,
   platform,
   clock,
   saveFile = (name, body, title) => saveBackupFile(platform, name, body, title),
   readFile = readBackupFile,
 }: BackupSheetProps) {
+  const [exportStatus, setExportStatus] = useState<Status | null>(null);
   const [status, setStatus] = useState<Status | null>(null);
   const [pending, setPending] = useState<Pending | null>(null);
-  const [includeWalks, setIncludeWalks] = useState(false);
+  const [ownIncludeWalks, setOwnIncludeWalks] = useState(false);
+  const includeWalks = keptIncludeWalks ?? ownIncludeWalks;
+  const setIncludeWalks = (on: boolean): void => {
+    setOwnIncludeWalks(on);
+    onIncludeWalksChange?.(on);
+  };
+  const exportHeading = useUniqueId();
+  const importHeading = useUniqueId();
+  const exportResult = useRef<HTMLDivElement>(null);
+  const importResult = useRef<HTMLDivElement>(null);
+  useRevealed(exportResult, exportStatus);
+  useRevealed(importResult, pending ?? status);
   const [confirming, setConfirming] = useState(false);
 
   const exporting = useAsyncAction(
@@ -155,20 +175,22 @@ export function BackupSheet({
 
   const exportAll = async (): Promise<void> => {
     if (pins.length === 0 && car === null) {
-      setStatus({ tone: 'warning', key: 'backupNothing' });
+      setExportStatus({ tone: 'warning', key: 'backupNothing' });
       return;
     }
     const now = clock();
     const body = buildBackup(pins, car, now, appVersion, includeWalks && hasWalks ? walks : []);
     const excess = checkBackupSize(body);
     if (excess !== undefined) {
-      setStatus({ tone: 'error', key: 'backupTooLarge', args: [excess.sizeMb, excess.limitMb] });
+      setExportStatus({ tone: 'error', key: 'backupTooLarge', args: [excess.sizeMb, excess.limitMb] });
       return;
     }
-    setStatus(null);
+    setExportStatus(null);
     const result = await exporting.run(now, body);
-    if (result === 'saved') setStatus({ tone: 'success', key: 'backupExported' });
-    else if (result === 'failed') setStatus({ tone: 'error', key: 'backupExportFailed' });
+    // Named with its file and where it went: a download in a browser, the share dialog's choice on the phone.
+    if (result === 'saved')
+      setExportStatus({ tone: 'success', key: platform.native ? 'backupExportedShared' : 'backupExportedDownload', args: [backupFileName(now)] });
+    else if (result === 'failed') setExportStatus({ tone: 'error', key: 'backupExportFailed' });
     // A dismissed share dialog saved nothing anywhere: no success, and the reminder stays.
   };
 
@@ -204,8 +226,8 @@ export function BackupSheet({
   return (
     <Sheet title={text(lang, 'backupTitle')} closeLabel={text(lang, 'close')} onClose={onClose} help={onHelp && { label: text(lang, 'navHelp'), onClick: onHelp }}>
       <Stack gap={4}>
-        <Stack gap={3} as="section">
-          <SectionHeading>{text(lang, 'backupExport')}</SectionHeading>
+        <Stack gap={3} as="section" labelledBy={exportHeading}>
+          <SectionHeading id={exportHeading}>{text(lang, 'backupExport')}</SectionHeading>
           <Caption>{backup.lastExportAt ? formatText(lang, 'backupLast', [formatDate(backup.lastExportAt.slice(0, 10), lang)]) : text(lang, 'backupNever')}</Caption>
           <Message tone="warning">{text(lang, 'backupExportHint')}</Message>
           {hasWalks && (
@@ -214,10 +236,14 @@ export function BackupSheet({
           <PrimaryButton icon="shield" block disabled={exporting.busy} onClick={() => void exportAll()}>
             {text(lang, 'backupExport')}
           </PrimaryButton>
+          <div ref={exportResult} class="backup-sheet__result">
+            {exportStatus && <Message tone={exportStatus.tone}>{statusText(exportStatus)}</Message>}
+          </div>
         </Stack>
-        <Stack gap={3} as="section">
-          <SectionHeading>{text(lang, 'backupImport')}</SectionHeading>
+        <Stack gap={3} as="section" labelledBy={importHeading}>
+          <SectionHeading id={importHeading}>{text(lang, 'backupImport')}</SectionHeading>
           <FileButton label={text(lang, 'importChooseFile')} accept={BackupFileTypes} block disabled={applying.busy} onFile={(f) => void chooseFile(f)} />
+          <div ref={importResult} class="backup-sheet__result">
           {pending && (
             <Message
               tone="info"
@@ -240,8 +266,9 @@ export function BackupSheet({
               {text(lang, 'importMergeHint')}
             </Message>
           )}
+          {status && <Message tone={status.tone}>{statusText(status)}</Message>}
+          </div>
         </Stack>
-        {status && <Message tone={status.tone}>{statusText(status)}</Message>}
         {onExportPlacesGpx && <PlacesGpxExport lang={lang} pins={pins} onExport={onExportPlacesGpx} />}
         {onImportPlacesFile && (
           <SecondaryButton block icon="pin" onClick={onImportPlacesFile}>
@@ -262,4 +289,12 @@ export function BackupSheet({
       )}
     </Sheet>
   );
+}
+
+/** Scrolls a result into the sheet's view whenever it changes to something, not when it goes. */
+function useRevealed(box: { current: HTMLElement | null }, shown: unknown): void {
+  useEffect(() => {
+    if (shown === null || shown === undefined) return;
+    box.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [shown]);
 }

@@ -476,6 +476,8 @@ export const enLater = {
   walkEmptyNotSaved: "The walk had no position yet, so nothing was saved.",
   walkPauseLimit: "This walk cannot be paused any more times. End it and start a new one to pause again.",
   locDeniedInBrowser: "The app may not use your location. Allow location for this site in the browser's settings.",
+  backupExportedDownload: "The backup is saved as {0} in the browser's downloads.",
+  backupExportedShared: "The backup is saved as {0} where you chose in the share dialog.",
 } as const;
 
 export type LaterKey = keyof typeof enLater;

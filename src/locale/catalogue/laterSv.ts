@@ -476,4 +476,6 @@ export const svLater: Record<LaterKey, string> = {
   walkEmptyNotSaved: "Promenaden hade ännu ingen position, så inget sparades.",
   walkPauseLimit: "Promenaden kan inte pausas fler gånger. Avsluta den och starta en ny för att kunna pausa igen.",
   locDeniedInBrowser: "Grenlo får inte använda din position. Tillåt plats för den här webbplatsen i webbläsarens inställningar.",
+  backupExportedDownload: "Säkerhetskopian är sparad som {0} bland webbläsarens hämtade filer.",
+  backupExportedShared: "Säkerhetskopian är sparad som {0} där du valde i delningsrutan.",
 };

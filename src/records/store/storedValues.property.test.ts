@@ -28,6 +28,7 @@ const parsers: { value: StoredValue<unknown>; valid: fc.Arbitrary<unknown>; near
   { value: StoredValues.theme, valid: fc.constantFrom<Theme>('modern', 'light', 'dark') },
   { value: StoredValues.notice, valid: fc.boolean() },
   { value: StoredValues.voice, valid: fc.boolean() },
+  { value: StoredValues.exportWalks, valid: fc.boolean() },
   { value: StoredValues.suggest, valid: arb.suggestPrefs.map((v) => validateSuggestPrefs(v)!), near: arb.suggestPrefs },
   { value: StoredValues.backup, valid: arb.backupStatus.map((v) => validateBackupStatus(v)!), near: arb.backupStatus },
   { value: StoredValues.map, valid: arb.mapView.map((v) => validateMapView(v)!), near: arb.mapView },

@@ -62,6 +62,8 @@ const rows: Row[] = [
     unreadable: ['{"position":{"lat":59.1,"lng":18.2},"accuracyM":null,"setAt":"2025-08-15T12:00:00.000Z","source":"bike"}', '{"position":{"lat":59.1,"lng":18.2},"accuracyM":-1,"setAt":"2025-08-15T12:00:00.000Z","source":"gps"}', 'null', '{'],
   },
   { value: StoredValues.car, missing: null, written: null, text: null, unreadable: [] },
+  { value: StoredValues.exportWalks, missing: false, written: true, text: 'on', unreadable: ['1', 'true', ''] },
+  { value: StoredValues.exportWalks, missing: false, written: false, text: 'off', unreadable: [] },
   {
     value: autoBackup,
     missing: { enabled: false, folderUri: null, folderName: null, includeWalks: false, lastWrittenAt: null, lastWrittenFile: null, lastSignature: null, lastError: null },
@@ -98,6 +100,7 @@ describe('every stored value', () => {
       voice: 'grenlo.voice.v1',
       autoBackup: 'grenlo.autobackup.v1',
       updateDismissed: 'grenlo.updatedismissed.v1',
+      exportWalks: 'grenlo.exportwalks.v1',
     });
     for (const declared of [...everyValue, PlacesKey]) {
       expect(declared.key).toBe(`grenlo.${declared.name.toLowerCase()}.v${declared.version}`);

@@ -21,7 +21,7 @@ import {
 } from '../settings';
 
 /** The names of the stored values, as browser tests seed them. */
-export type StorageName = 'language' | 'theme' | 'pins' | 'car' | 'notice' | 'suggest' | 'backup' | 'map' | 'voice' | 'autoBackup' | 'updateDismissed';
+export type StorageName = 'language' | 'theme' | 'pins' | 'car' | 'notice' | 'suggest' | 'backup' | 'map' | 'voice' | 'autoBackup' | 'updateDismissed' | 'exportWalks';
 
 export interface StoredKey {
   readonly name: StorageName;
@@ -108,6 +108,17 @@ const voice = defineStoredValue<boolean>({
   older: [],
 });
 
+/** The backup export's last "Include walks" choice; a new user's export holds no walks. */
+const exportWalks = defineStoredValue<boolean>({
+  name: 'exportWalks',
+  key: 'grenlo.exportwalks.v1',
+  version: 1,
+  parse: (text) => (text === 'on' ? true : text === 'off' ? false : undefined),
+  format: (on) => (on ? 'on' : 'off'),
+  fallback: () => false,
+  older: [],
+});
+
 // Stored as handed in: the callers build these records in the stored field order.
 const suggest = defineStoredValue<SuggestPrefs>({
   name: 'suggest',
@@ -156,7 +167,7 @@ const car = defineStoredValue<Car | null>({
   older: [],
 });
 
-export const StoredValues = Object.freeze({ language, theme, notice, voice, suggest, backup, map, car });
+export const StoredValues = Object.freeze({ language, theme, notice, voice, suggest, backup, map, car, exportWalks });
 
 /**
  * The place list is not a plain value: a read that fails or finds it unreadable locks the place
@@ -190,4 +201,5 @@ export const StorageKeys: Readonly<Record<StorageName, string>> = Object.freeze(
   voice: voice.key,
   autoBackup: AutoBackupKey.key,
   updateDismissed: UpdateDismissedKey.key,
+  exportWalks: exportWalks.key,
 });
