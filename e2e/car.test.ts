@@ -50,11 +50,22 @@ describe('saving the car from a position', () => {
 });
 
 describe('placing the car by hand', () => {
-  it('opens the map for placing; the picked point is the car, placed by hand', async () => {
+  it('with no position known and the map zoomed out, refuses to place until zoomed in; the picked point is the car, placed by hand', async () => {
     const { page, context } = await startApp(browser(), { storage: english });
     const sheet = await openCarSheet(page);
     await sheet.getByRole('button', { name: 'Place on the map' }).click();
     await page.locator('.ui-map__crosshair').waitFor();
+    await page.getByText('Placing the car: move the map until the crosshair is where it is parked').waitFor();
+    await page.getByRole('button', { name: 'Place here' }).click();
+    await page.getByText('Zoom in first: from this far out the car could end up kilometres away from where it is parked.').waitFor();
+    expect(await storedCar(page)).toBeNull();
+    // The stored view opens at zoom 5; each tap on zoom in waits for the map to settle.
+    for (let zoom = 5; zoom < 13; zoom++) {
+      const settled = page.waitForFunction((z) => document.querySelector('.leaflet-container')?.querySelector(`.leaflet-tile-container img[src*="/${z}/"]`) !== null, zoom + 1, { timeout: 20_000 });
+      await page.getByRole('button', { name: 'Zoom in' }).click();
+      await settled;
+    }
+    await page.getByText('Placing the car: move the map until the crosshair is where it is parked').waitFor();
     await page.getByRole('button', { name: 'Place here' }).click();
     const marker = page.locator('.ui-map-marker-host[title="The car"]');
     await marker.waitFor();
@@ -68,7 +79,8 @@ describe('placing the car by hand', () => {
 
 describe('a car put on the map over a saved one', () => {
   it('is asked about first, from a press on the map and from the crosshair: Cancel keeps the saved car, Replace stores the new point', async () => {
-    const { page, context } = await startApp(browser(), { storage: english });
+    const close = JSON.stringify({ center: { lat: here.latitude, lng: here.longitude }, zoom: 15, layer: 'osm' });
+    const { page, context } = await startApp(browser(), { storage: { ...english, map: close } });
     await page.getByRole('button', { name: /^Map/ }).click();
     const map = page.locator('.leaflet-container');
     await map.waitFor();
@@ -99,7 +111,7 @@ describe('a car put on the map over a saved one', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await chooseCar();
     await page.locator('.ui-map__crosshair').waitFor();
-    expect(await page.getByText('Move the map until the crosshair is on the spot').count()).toBe(1);
+    expect(await page.getByText('Placing the car: move the map until the crosshair is where it is parked').count()).toBe(1);
     await page.getByRole('button', { name: 'Place here' }).click();
     await question.getByRole('button', { name: 'Replace' }).click();
     await expect.poll(async () => (await storedCar(page))?.position.lng).toBeGreaterThan(first.position.lng);

@@ -228,13 +228,28 @@ describe('the other requests', () => {
     await actions.handleCarRequest({ kind: 'place' });
     expect(model.get().car.pendingFix).toBeUndefined();
     expect(model.get().navigation.view).toBe('map');
-    expect(sent(map)).toEqual([{ kind: 'place', choice: 'car' }]);
+    // The held fix is the last one known: the crosshair starts there.
+    const at = fixOf(80);
+    expect(sent(map)).toEqual([
+      { kind: 'focus', point: { lat: at.lat, lng: at.lng }, zoom: 17 },
+      { kind: 'place', choice: 'car' },
+    ]);
     actions.onAdd('car', parked);
     await vi.waitFor(() => expect(places.car).toMatchObject({ position: parked, accuracyM: null, source: 'manual' }));
     actions.onAdd('car', { lat: 60, lng: 15 });
     expect(places.car?.position).toEqual(parked);
     await actions.confirmCarReplacement();
     expect(places.car).toMatchObject({ position: { lat: 60, lng: 15 }, source: 'manual' });
+  });
+
+  it('place opens at the saved car before the user, and leaves the map where it was with neither', async () => {
+    const withBoth = testRoot({ fix: { ok: true, fix: fixOf(8) }, storage: withCar });
+    withBoth.actions.onFix(fixOf(8));
+    await withBoth.actions.handleCarRequest({ kind: 'place' });
+    expect(sent(withBoth.map)[0]).toEqual({ kind: 'focus', point: withBoth.places.car!.position, zoom: 17 });
+    const bare = testRoot();
+    await bare.actions.handleCarRequest({ kind: 'place' });
+    expect(sent(bare.map)).toEqual([{ kind: 'place', choice: 'car' }]);
   });
 
   it.each(['find', 'show'] as const)('%s without a saved car only clears the notice', async (kind) => {

@@ -96,11 +96,15 @@ function carActions({ get, set, services, actions }: RootContext) {
       case 'show':
         if (car) await showOnMap(car, decide);
         return;
-      case 'place':
+      case 'place': {
         set({ car: { pendingFix: undefined } });
         actions.navigate('map');
+        // The crosshair starts at the car or the user, never wherever the map last was.
+        const start = decide.carPlacingFocus(car, get().map.lastFix);
+        if (start) focus(start);
         actions.requestPlacing('car');
         return;
+      }
       case 'gps':
         await saveFromGps(decide);
         return;

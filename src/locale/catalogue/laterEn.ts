@@ -478,6 +478,8 @@ export const enLater = {
   locDeniedInBrowser: "The app may not use your location. Allow location for this site in the browser's settings.",
   backupExportedDownload: "The backup is saved as {0} in the browser's downloads.",
   backupExportedShared: "The backup is saved as {0} where you chose in the share dialog.",
+  placingCarHint: "Placing the car: move the map until the crosshair is where it is parked",
+  placingCarTooFar: "Zoom in first: from this far out the car could end up kilometres away from where it is parked.",
 } as const;
 
 export type LaterKey = keyof typeof enLater;

@@ -478,4 +478,6 @@ export const svLater: Record<LaterKey, string> = {
   locDeniedInBrowser: "Grenlo får inte använda din position. Tillåt plats för den här webbplatsen i webbläsarens inställningar.",
   backupExportedDownload: "Säkerhetskopian är sparad som {0} bland webbläsarens hämtade filer.",
   backupExportedShared: "Säkerhetskopian är sparad som {0} där du valde i delningsrutan.",
+  placingCarHint: "Du placerar bilen: flytta kartan tills hårkorset står där den är parkerad",
+  placingCarTooFar: "Zooma in först: så här långt ut kan bilen hamna flera kilometer från där den står.",
 };

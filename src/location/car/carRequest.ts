@@ -13,6 +13,8 @@ export const CarConstants = Object.freeze({
   maxAccuracyM: 50,
   /** Zoom of "Show on the map" while the user's position is unknown. */
   showZoom: 16,
+  /** Zoom that placing the car by hand opens at, at the car or the user. */
+  placeZoom: 17,
 });
 
 export type CarRequestKind = 'gps' | 'place' | 'find' | 'show' | 'clear';
@@ -33,6 +35,12 @@ const plain = (p: Position): Position => ({ lat: p.lat, lng: p.lng });
 /** "Show on the map": car and user together when the user's position is known, else the car alone. */
 export function carFocus(car: Car, user: Position | undefined): CarMapFocus {
   return user ? { point: plain(car.position), bounds: [plain(car.position), plain(user)] } : { point: plain(car.position), zoom: CarConstants.showZoom };
+}
+
+/** Where placing the car by hand opens: at the car, else at the user; else the map stays where it was. */
+export function carPlacingFocus(car: Car | null | undefined, user: Position | undefined): CarMapFocus | undefined {
+  const at = car?.position ?? user;
+  return at ? { point: plain(at), zoom: CarConstants.placeZoom } : undefined;
 }
 
 /** "Find the car": the car's point, named in both sentence forms, drawn with the car's marker. */

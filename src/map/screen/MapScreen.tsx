@@ -81,6 +81,11 @@ export interface MapScreenProps {
 
 export const FocusMaxZoom = 17;
 export const MapMinZoom = 3;
+/**
+ * Below this zoom a phone's screen (360 px) spans more than about 3.5 km in Sweden (7 km at the
+ * equator): a car placed there could be kilometres off, so "Place here" asks to zoom in first.
+ */
+export const CarPlaceMinZoom = 13;
 
 interface Chooser {
   point?: LatLng;
@@ -117,6 +122,7 @@ export function MapScreen(props: MapScreenProps) {
   const [layer, setLayer] = useState<LayerKey>(initialView.layer);
   const [chooser, setChooser] = useState<Chooser | null>(null);
   const [placing, setPlacing] = useState<AddChoice | null>(null);
+  const [tooFar, setTooFar] = useState(false);
   const [track, setTrack] = useState<(MapCommand & { kind: 'track' }) | undefined>(undefined);
   const canvas = useRef<MapCanvasHandle | null>(null);
   const layerNow = useRef(layer);
@@ -163,6 +169,7 @@ export function MapScreen(props: MapScreenProps) {
       if (command.kind === 'track') setTrack(command.points ? command : undefined);
       else if (command.kind === 'place') {
         setChooser(null);
+        setTooFar(false);
         setPlacing(command.choice);
       } else if (!handle) return;
       else {
@@ -177,6 +184,7 @@ export function MapScreen(props: MapScreenProps) {
   }, [props.commands]);
 
   const report = (center: LatLng, zoom: number, key: LayerKey) => {
+    if (zoom >= CarPlaceMinZoom) setTooFar(false);
     latest.current.onViewChange({ center: { lat: center.lat, lng: center.lng }, zoom, layer: key });
   };
 
@@ -202,6 +210,10 @@ export function MapScreen(props: MapScreenProps) {
     if (!choice) return;
     const handle = canvas.current;
     const center = handle ? handle.getCenter() : initialView.center;
+    if (choice === 'car' && (handle ? handle.getZoom() : initialView.zoom) < CarPlaceMinZoom) {
+      setTooFar(true);
+      return;
+    }
     setPlacing(null);
     latest.current.onAdd(choice, center);
   };
@@ -249,9 +261,22 @@ export function MapScreen(props: MapScreenProps) {
   } else if (placing) {
     bottom = (
       <div class="map-placing">
-        <Badge tone="info" size="md" label={text(lang, 'placingHint')} />
+        {tooFar && placing === 'car' ? (
+          <Message tone="warning" class="map-placing__refusal">
+            {text(lang, 'placingCarTooFar')}
+          </Message>
+        ) : (
+          <Badge tone="info" size="md" label={text(lang, placing === 'car' ? 'placingCarHint' : 'placingHint')} />
+        )}
         <div class="map-placing__buttons">
-          <SecondaryButton onClick={() => setPlacing(null)}>{text(lang, 'cancel')}</SecondaryButton>
+          <SecondaryButton
+            onClick={() => {
+              setTooFar(false);
+              setPlacing(null);
+            }}
+          >
+            {text(lang, 'cancel')}
+          </SecondaryButton>
           <PrimaryButton icon="check" onClick={placeHere}>
             {text(lang, 'placeHere')}
           </PrimaryButton>
