@@ -23,8 +23,13 @@ describe('saving the car from a position', () => {
     const { page, context } = await startApp(browser(), { storage: english, geolocation: { ...here, accuracy: 12 } });
     const sheet = await openCarSheet(page);
     expect(await sheet.getByText('No car position saved').count()).toBe(1);
+    const primaries = () => sheet.locator('.ui-btn--primary').allInnerTexts();
+    expect(await primaries()).toEqual(['The car is here']);
     await sheet.getByRole('button', { name: 'The car is here' }).click();
     await sheet.getByText('Saved by GPS, ±12 m').waitFor();
+    // Saved where the user stands: no "0 m N", and finding the car is what comes next.
+    await sheet.getByText('The car is right where you are').waitFor();
+    expect(await primaries()).toEqual(['Find the car']);
     expect(await sheet.getByText(/^Parked (now|\d+ seconds? ago)$/).count()).toBe(1);
     expect(await storedCar(page)).toMatchObject({ position: { lat: here.latitude, lng: here.longitude }, accuracyM: 12, source: 'gps' });
     await context.close();
@@ -37,6 +42,8 @@ describe('saving the car from a position', () => {
     await sheet.getByRole('button', { name: 'The car is here' }).click();
     await sheet.getByText('The position is uncertain (±50 m). Save anyway, or place the car on the map.').waitFor();
     expect(await storedCar(page)).toBeNull();
+    expect(await sheet.locator('.ui-btn--primary').allInnerTexts()).toEqual(['Save anyway']);
+    expect(await sheet.getByRole('button', { name: 'Place on the map' }).count()).toBe(1);
     // The position moves before the user decides: the held fix is what is saved, not a new one.
     await context.setGeolocation({ latitude: 61, longitude: 15, accuracy: 5 });
     await sheet.getByRole('button', { name: 'Save anyway' }).click();
@@ -164,7 +171,7 @@ describe('a saved car', () => {
     await sheet.getByRole('button', { name: 'Remove car position' }).click();
     const question = page.getByRole('alertdialog', { name: "Remove the car's position?" });
     await question.getByText('You can save a new one at any time.').waitFor();
-    await question.getByRole('button', { name: 'Delete' }).click();
+    await question.getByRole('button', { name: 'Remove' }).click();
     await sheet.getByText('No car position saved').waitFor();
     expect(await sheet.getByRole('button', { name: 'Find the car' }).count()).toBe(0);
     expect(await storedCar(page)).toBeNull();

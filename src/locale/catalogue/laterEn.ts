@@ -480,6 +480,8 @@ export const enLater = {
   backupExportedShared: "The backup is saved as {0} where you chose in the share dialog.",
   placingCarHint: "Placing the car: move the map until the crosshair is where it is parked",
   placingCarTooFar: "Zoom in first: from this far out the car could end up kilometres away from where it is parked.",
+  carBesideYou: "The car is right where you are",
+  carClearConfirm: "Remove",
 } as const;
 
 export type LaterKey = keyof typeof enLater;

@@ -480,4 +480,6 @@ export const svLater: Record<LaterKey, string> = {
   backupExportedShared: "Säkerhetskopian är sparad som {0} där du valde i delningsrutan.",
   placingCarHint: "Du placerar bilen: flytta kartan tills hårkorset står där den är parkerad",
   placingCarTooFar: "Zooma in först: så här långt ut kan bilen hamna flera kilometer från där den står.",
+  carBesideYou: "Bilen står precis där du är",
+  carClearConfirm: "Ta bort",
 };

@@ -53,7 +53,7 @@ describe('CarSheet', () => {
     fireEvent.click(button('Remove car position'));
     const ask = screen.getByRole('alertdialog', { name: "Remove the car's position?" });
     expect(ask.textContent).toContain('You can save a new one at any time.');
-    const del = within(ask).getByRole('button', { name: 'Delete' });
+    const del = within(ask).getByRole('button', { name: 'Remove' });
     expect(del.className).toContain('ui-btn--danger');
     fireEvent.click(del);
     expect(kinds(cb.onRequest)).toEqual(['find', 'show', 'clear']);
@@ -77,10 +77,30 @@ describe('CarSheet', () => {
     expect(screen.getByText('The position is uncertain (±50 m). Save anyway, or place the car on the map.')).toBeTruthy();
     fireEvent.click(button('Save anyway'));
     fireEvent.click(button('Cancel'));
-    fireEvent.click(screen.getAllByRole('button', { name: 'Place on the map' })[0]);
+    expect(screen.getAllByRole('button', { name: 'Place on the map' })).toHaveLength(1);
+    fireEvent.click(button('Place on the map'));
     expect(cb.onConfirmPending).toHaveBeenCalledTimes(1);
     expect(cb.onCancelPending).toHaveBeenCalledTimes(1);
     expect(kinds(cb.onRequest)).toEqual(['place']);
+  });
+
+  it.each<[string, Partial<CarSheetProps>, string[], string]>([
+    ['no car', {}, ['Close', 'The car is here', 'Place on the map'], 'The car is here'],
+    ['no car, an uncertain fix held', { pendingAccuracyM: 80 }, ['Close', 'Save anyway', 'Place on the map', 'Cancel'], 'Save anyway'],
+    ['a saved car', { car: gpsCar }, ['Close', 'Find the car', 'Show on the map', 'The car is here', 'Place on the map', 'Remove car position'], 'Find the car'],
+    ['a saved car, an uncertain fix held', { car: gpsCar, pendingAccuracyM: 80 }, ['Close', 'Save anyway', 'Place on the map', 'Cancel', 'Find the car', 'Show on the map', 'Remove car position'], 'Save anyway'],
+  ])('with %s: buttons in the order of what comes next, one of them primary', (_, over, labels, primary) => {
+    open(over);
+    expect(buttonLabels()).toEqual(labels);
+    expect([...document.querySelectorAll('.ui-btn--primary')].map((b) => b.textContent)).toEqual([primary]);
+  });
+
+  it('says the car is right by the user rather than "0 m N", and gives the distance from 10 m', () => {
+    const { props, rerender } = open({ car: gpsCar, position: gpsCar.position });
+    expect(screen.getByText('The car is right where you are')).toBeTruthy();
+    expect(screen.queryByText(/^0 m/)).toBeNull();
+    rerender(<CarSheet {...props} position={{ lat: gpsCar.position.lat + 0.0001, lng: gpsCar.position.lng }} />);
+    expect(screen.getByText('11 m S from you')).toBeTruthy();
   });
 
   it('reads a car saved since the last clock step as parked now', () => {

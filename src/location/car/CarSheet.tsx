@@ -11,7 +11,7 @@ import type { Position } from '../../records/position';
 import { Sheet } from '../../ui/Sheet';
 import { Message } from '../../ui/Message';
 import { Caption, Paragraph, Stack } from '../../ui/layout';
-import { DangerButton, PrimaryButton, SecondaryButton } from '../../ui/Button';
+import { Button, DangerButton, PrimaryButton, SecondaryButton } from '../../ui/Button';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { CarStatus } from './carStatus';
 import type { CarRequest } from './carRequest';
@@ -43,6 +43,7 @@ export function CarSheet(props: CarSheetProps) {
     request(kind);
   };
   const heldM = typeof pendingAccuracyM === 'number' && Number.isFinite(pendingAccuracyM) ? roundHalfUp(pendingAccuracyM) : undefined;
+  const held = heldM !== undefined;
   // The root's clock moves once a minute: a car saved since then reads as parked now, never in the future.
   const [parked, ...details] = car ? CarStatus(lang, car, position, Math.max(now, Date.parse(car.setAt) || now)) : [];
 
@@ -59,7 +60,7 @@ export function CarSheet(props: CarSheetProps) {
         ) : (
           <Caption>{text(lang, 'carNone')}</Caption>
         )}
-        {heldM !== undefined && (
+        {held && (
           <Message
             tone="warning"
             footer={
@@ -80,25 +81,39 @@ export function CarSheet(props: CarSheetProps) {
           </Message>
         )}
         {notice && <Message tone="warning">{noticeText(lang, notice)}</Message>}
+        {/* What the user does next comes first, and only it is primary: with a saved car, finding
+            it; with none, saving it here; an uncertain fix is answered in its own warning alone. */}
         <Stack gap={2}>
-          <SecondaryButton block icon="locate" disabled={busy} onClick={() => (car ? setQuestion('replace') : request('gps'))}>
-            {text(lang, busy ? 'locLocating' : 'carSetGps')}
-          </SecondaryButton>
-          <SecondaryButton block icon="pin" onClick={() => request('place')}>
-            {text(lang, 'carPlaceOnMap')}
-          </SecondaryButton>
           {car && (
             <>
-              <PrimaryButton block icon="compass" onClick={() => request('find')}>
+              <Button variant={held ? 'secondary' : 'primary'} block icon="compass" onClick={() => request('find')}>
                 {text(lang, 'findCar')}
-              </PrimaryButton>
+              </Button>
               <SecondaryButton block icon="map" onClick={() => request('show')}>
                 {text(lang, 'carShowOnMap')}
               </SecondaryButton>
-              <DangerButton block icon="close" onClick={() => setQuestion('clear')}>
-                {text(lang, 'carClear')}
-              </DangerButton>
             </>
+          )}
+          {!held && (
+            <>
+              <Button
+                variant={car ? 'secondary' : 'primary'}
+                block
+                icon="locate"
+                disabled={busy}
+                onClick={() => (car ? setQuestion('replace') : request('gps'))}
+              >
+                {text(lang, busy ? 'locLocating' : 'carSetGps')}
+              </Button>
+              <SecondaryButton block icon="pin" onClick={() => request('place')}>
+                {text(lang, 'carPlaceOnMap')}
+              </SecondaryButton>
+            </>
+          )}
+          {car && (
+            <DangerButton block icon="close" onClick={() => setQuestion('clear')}>
+              {text(lang, 'carClear')}
+            </DangerButton>
           )}
         </Stack>
       </Stack>
@@ -116,7 +131,7 @@ export function CarSheet(props: CarSheetProps) {
         <ConfirmDialog
           title={text(lang, 'carClearTitle')}
           message={text(lang, 'carClearBody')}
-          confirmLabel={text(lang, 'delete')}
+          confirmLabel={text(lang, 'carClearConfirm')}
           cancelLabel={text(lang, 'cancel')}
           danger
           onConfirm={() => answer('clear')}

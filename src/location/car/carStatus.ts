@@ -4,6 +4,10 @@ import { formatText, text, type Language } from '../../locale/text';
 import type { Car } from '../../records/car';
 import type { Position } from '../../records/position';
 import { distanceFromYouText } from '../places/distanceFromYou';
+import { haversineMetres } from '../core/geodesy';
+
+/** Closer than this, a distance and a compass point say nothing ("0 m N"): the car is by the user. */
+export const CarBesideYouM = 10;
 
 /** The car card's lines: when it was parked, how it was saved, and how far away it is. */
 export function CarStatus(language: Language, car: Car, position: Position | null | undefined, now: number): string[] {
@@ -14,7 +18,10 @@ export function CarStatus(language: Language, car: Car, position: Position | nul
       ? formatText(language, 'carSourceGps', [Math.floor(car.accuracyM + 0.5)])
       : text(language, 'carSourceManual'),
   );
-  const distance = distanceFromYouText(language, position, car.position);
-  if (distance !== undefined) lines.push(distance);
+  if (position && haversineMetres(position, car.position) < CarBesideYouM) lines.push(text(language, 'carBesideYou'));
+  else {
+    const distance = distanceFromYouText(language, position, car.position);
+    if (distance !== undefined) lines.push(distance);
+  }
   return lines;
 }
