@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { baseUrl, openApp, startApp, useBrowser } from './harness';
+import { breaksCleanly, drawnBreaks } from './wrapping';
 
 const browser = useBrowser();
 
@@ -60,6 +61,21 @@ describe('sharing my location in a browser without a share dialog', () => {
     await sheet.getByText('Position from 29 minutes ago, ±8 m').waitFor();
     expect(await sheet.locator('pre').textContent()).toBe(fresh);
     expect(await sheet.getByText('No position could be found.').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the preview on a small phone', () => {
+  it('wraps the Swedish message at spaces and the link at its punctuation, never inside a word or a time', async () => {
+    const { page, context } = await startApp(browser(), { storage: { language: 'sv', notice: '1' }, geolocation: here, viewport: { width: 360, height: 740 } });
+    await page.locator('.ui-tile', { hasText: 'Dela min position' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Dela min position' });
+    const preview = sheet.locator('pre');
+    await preview.waitFor();
+    const breaks = await drawnBreaks(preview);
+    // The intro and the position line are longer than the 360 px line: they do break.
+    expect(breaks.length).toBeGreaterThan(0);
+    expect(breaks.filter((b) => !breaksCleanly(b))).toEqual([]);
     await context.close();
   });
 });

@@ -207,3 +207,15 @@ describe('DirectionArrow', () => {
     expect(screen.getByText('N')).toBeTruthy();
   });
 });
+
+describe('Preformatted', () => {
+  it('reads and copies as the very text, with a break chance after each punctuation mark of a link only', async () => {
+    const { Preformatted } = await import('./layout');
+    const message = 'I need help. My position:\n57.123456, 12.000000 (±8 m) at 20:56\nhttps://www.example.org/maps?q=57.123456,12.000000\nGL1.abc-def';
+    render(<Preformatted label="This is the message">{message}</Preformatted>);
+    const pre = screen.getByRole('group', { name: 'This is the message' });
+    expect(pre.textContent).toBe(message);
+    const before = [...pre.querySelectorAll('wbr')].map((wbr) => wbr.previousSibling?.textContent?.slice(-1));
+    expect(before).toEqual([':', '/', '/', '.', '.', '/', '?', '=', '.', ',', '.']);
+  });
+});

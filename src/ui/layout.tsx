@@ -136,7 +136,27 @@ export interface PreformattedProps {
 export function Preformatted({ label, children, class: extra }: PreformattedProps) {
   return (
     <pre class={cx('ui-preformatted', extra)} aria-label={label} role="group">
-      {children}
+      {typeof children === 'string' ? withLinkBreaks(children) : children}
     </pre>
   );
+}
+
+const LinkPattern = /https?:\/\/\S+/g;
+const LinkPunctuation = /(?<=[/.,?=&:-])/;
+
+/** The text with a break chance after each punctuation mark of its links; what it reads and copies as is unchanged. */
+export function withLinkBreaks(text: string): ComponentChildren[] {
+  const parts: ComponentChildren[] = [];
+  let from = 0;
+  for (const match of text.matchAll(LinkPattern)) {
+    const at = match.index;
+    if (at > from) parts.push(text.slice(from, at));
+    match[0].split(LinkPunctuation).forEach((piece, i) => {
+      if (i > 0) parts.push(<wbr key={`${at}:${i}`} />);
+      parts.push(piece);
+    });
+    from = at + match[0].length;
+  }
+  if (from < text.length) parts.push(text.slice(from));
+  return parts;
 }
