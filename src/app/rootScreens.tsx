@@ -389,6 +389,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onFollowFromStart: actions.followWalkFromStart,
       onExportGpx: actions.exportWalkGpx,
       onImportGpx: actions.importGpxWalk,
+      onHelp: () => actions.openHelpTopic('walk'),
       onClose: actions.closeSheet,
     }),
   }),

@@ -79,6 +79,8 @@ export interface WalkSheetProps extends WalkSheetController {
   onFollowFromStart: (walk: Walk) => void;
   onOpenPin: (pin: Pin) => void;
   onClose: () => void;
+  /** Opens the walks help topic over the sheet. */
+  onHelp?: () => void;
   /** A finished walk written out as a GPX file. */
   onExportGpx?: (walk: Walk) => Promise<SaveBackupResult>;
   /** A GPX track read in as a finished walk. */
@@ -138,7 +140,7 @@ export function WalkSheet(props: WalkSheetProps) {
   };
 
   return (
-    <Sheet title={text(lang, 'walkTitle')} closeLabel={text(lang, 'close')} onClose={onClose}>
+    <Sheet title={text(lang, 'walkTitle')} closeLabel={text(lang, 'close')} onClose={onClose} help={props.onHelp && { label: text(lang, 'navHelp'), onClick: props.onHelp }}>
       <Stack gap={3}>
         {props.storeFailed ? <Message tone="error">{text(lang, 'walkStoreFailed')}</Message> : null}
         {props.invalid > 0 ? <Message tone="warning">{formatText(lang, 'walkInvalid', [props.invalid])}</Message> : null}
