@@ -103,7 +103,7 @@ describe('MapScreen', () => {
     fireEvent.click(rows[1]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(container.querySelector('.ui-map__crosshair')).not.toBeNull();
-    expect(screen.getByText('Move the map until the crosshair is on the spot')).toBeTruthy();
+    expect(screen.getByText('Placing the car: move the map until the crosshair is where it is parked')).toBeTruthy();
     expect(screen.queryByText('Warning nearby')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Place here' }));
     expect(props.onAdd).toHaveBeenCalledWith('car', { lat: 59.3, lng: 18 });

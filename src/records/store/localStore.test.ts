@@ -40,6 +40,7 @@ describe('the journal of every stored value', () => {
     [StoredValues.theme, 'dark', 'dark'],
     [StoredValues.notice, true, '1'],
     [StoredValues.voice, false, 'off'],
+    [StoredValues.exportWalks, true, 'on'],
     [StoredValues.suggest, { targets: [{ kind: 'catalog', id: 'porcini' }], seasonal: false }, '{"targets":[{"kind":"catalog","id":"porcini"}],"seasonal":false}'],
     [StoredValues.backup, { lastExportAt: null, changesSinceExport: 2 }, '{"lastExportAt":null,"changesSinceExport":2}'],
     [StoredValues.map, { center: { lat: 1, lng: 2 }, zoom: 7, layer: 'topo' }, '{"center":{"lat":1,"lng":2},"zoom":7,"layer":"topo"}'],
