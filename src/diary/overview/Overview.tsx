@@ -149,7 +149,6 @@ export function Overview(props: OverviewProps) {
             footer={
               <Button
                 variant="secondary"
-                size="sm"
                 icon="check"
                 onClick={(e: MouseEvent) => {
                   // The pressed button goes away with the notice; the focus moves on to the first tile instead of the page.

@@ -66,7 +66,8 @@ export function SettingsSheet(props: SettingsSheetProps) {
           value={lang}
           options={Languages.map((entry) => ({
             value: entry.code,
-            label: formatText(lang, 'languageOption', [entry.name, entry.flag]),
+            // By name alone: without an emoji font a flag is drawn as two boxes.
+            label: entry.name,
             lang: entry.locale,
           }))}
           onChange={props.onChangeLang}
