@@ -111,7 +111,7 @@ describe('reading a pasted message', () => {
     const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([near]) } });
     const importer = await openImportDialog(page);
     await importer.getByRole('textbox', { name: 'Paste the message' }).fill(placeShareMessage('en', shared, ProductConfig.webMapHost));
-    await importer.getByText('You already have Min backe 10 m from here. It is added as a place of its own anyway.').waitFor();
+    await importer.getByText('You already have Min backe 10 m from the shared place. It is added as a place of its own anyway.').waitFor();
     await importer.getByRole('button', { name: 'Add to my places' }).click();
     await page.getByRole('dialog', { name: 'Granbacken' }).waitFor();
     expect((await storedPins(page)).map((p) => p.title)).toEqual(['Min backe', 'Granbacken']);

@@ -76,7 +76,7 @@ describe('PlaceImportDialog', () => {
     const near = { lat: 59.32939, lng: 18.0686 };
     const { paste } = open({ pins: [testPin({ n: 1, kind: 'warning', position: shared.position }), testPin({ n: 2, title: 'My spot', position: near })] });
     paste(message);
-    expect(notices()).toContain('You already have My spot 10 m from here. It is added as a place of its own anyway.');
+    expect(notices()).toContain('You already have My spot 10 m from the shared place. It is added as a place of its own anyway.');
     cleanup();
     open({ pins: [testPin({ n: 1, kind: 'warning', position: shared.position })] }).paste(message);
     expect(notices().some((t) => t?.startsWith('You already have'))).toBe(false);

@@ -97,7 +97,7 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
             <DistanceFromYou lang={lang} from={position} to={preview.position} />
             {duplicate && (
               <Message tone="warning">
-                {formatText(lang, 'placeImportDuplicate', [
+                {formatText(lang, 'placeImportDuplicateShared', [
                   placeName(lang, duplicate),
                   formatDistance(haversineMetres(duplicate.position, preview.position), lang),
                 ])}

@@ -482,6 +482,7 @@ export const enLater = {
   placingCarTooFar: "Zoom in first: from this far out the car could end up kilometres away from where it is parked.",
   carBesideYou: "The car is right where you are",
   carClearConfirm: "Remove",
+  placeImportDuplicateShared: "You already have {0} {1} from the shared place. It is added as a place of its own anyway.",
 } as const;
 
 export type LaterKey = keyof typeof enLater;

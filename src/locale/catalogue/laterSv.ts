@@ -482,4 +482,5 @@ export const svLater: Record<LaterKey, string> = {
   placingCarTooFar: "Zooma in först: så här långt ut kan bilen hamna flera kilometer från där den står.",
   carBesideYou: "Bilen står precis där du är",
   carClearConfirm: "Ta bort",
+  placeImportDuplicateShared: "Du har redan {0} {1} från den delade platsen. Den läggs ändå till som en egen plats.",
 };

@@ -334,12 +334,13 @@ function WalkView(
         </SecondaryButton>
         <FinishedWalkGuides {...props} />
         {props.onExportGpx ? <WalkGpxExport key={walk.id} lang={lang} walk={walk} onExport={props.onExportGpx} /> : null}
-        <DangerButton block icon="close" onClick={props.onAskDelete}>
-          {text(lang, 'delete')}
-        </DangerButton>
         <Button variant="secondary" block icon="chevronLeft" onClick={props.onBack}>
           {text(lang, 'walkListTitle')}
         </Button>
+        {/* Last, away from the everyday ways on. */}
+        <DangerButton block icon="close" onClick={props.onAskDelete}>
+          {text(lang, 'delete')}
+        </DangerButton>
       </Stack>
     </Stack>
   );
