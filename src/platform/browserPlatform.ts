@@ -1,7 +1,10 @@
 // Browser form of the platform: the web view's own APIs, with the phone-only parts reported unavailable.
+import { deferred } from './deferred';
 import type {
   AppLifecycle,
   BackupFolderPlugin,
+  BrightnessPlatform,
+  CameraStart,
   CompassPlatform,
   FilesPlatform,
   LocationPermissions,
@@ -9,6 +12,7 @@ import type {
   PermissionWord,
   Platform,
   PositionRequest,
+  QrCameraPlatform,
   RawReading,
   SharePlatform,
   SpeechPlatform,
@@ -274,6 +278,18 @@ export const browserCompass: CompassPlatform = {
   },
 };
 
+// The camera's code and its decoder come with the first scan.
+const qrCamera = deferred(() => import('./qrCamera'));
+
+export const pageCamera: QrCameraPlatform = {
+  scan: (view, onText) => qrCamera.use((m) => m.scanQrCodes(view, onText), { ok: false, error: 'failed' } as CameraStart),
+};
+
+export const unavailableBrightness: BrightnessPlatform = {
+  available: () => false,
+  raise: () => Promise.reject(unavailable('Screen brightness')),
+};
+
 export function createBrowserPlatform(): Platform {
   return {
     native: false,
@@ -287,5 +303,7 @@ export function createBrowserPlatform(): Platform {
     voiceSettings: unavailableVoiceSettings,
     wakeLock: browserWakeLock(),
     compass: browserCompass,
+    camera: pageCamera,
+    brightness: unavailableBrightness,
   };
 }

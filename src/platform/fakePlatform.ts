@@ -1,4 +1,5 @@
 // A platform for tests: every part recordable and scriptable, nothing global touched.
+import { createFakeBrightness, createFakeCamera, type FakeBrightness, type FakeCamera } from './fakeCamera';
 import { createFakeLocation, type FakeLocation } from './fakeLocation';
 import type {
   AppLifecycle,
@@ -96,6 +97,8 @@ export interface FakePlatform extends Platform {
   readonly voiceSettings: FakeVoiceSettings;
   readonly wakeLock: FakeWakeLock;
   readonly compass: FakeCompass;
+  readonly camera: FakeCamera;
+  readonly brightness: FakeBrightness;
 }
 
 function listeners<T>() {
@@ -384,5 +387,8 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     voiceSettings: fakeVoiceSettings(native),
     wakeLock: fakeWakeLock(),
     compass: fakeCompass(),
+    camera: createFakeCamera(),
+    // Only the phone lets an app set the brightness.
+    brightness: createFakeBrightness(native),
   };
 }

@@ -44,14 +44,20 @@ describe('UpdateOfferSheet', () => {
 });
 
 describe('ReleaseNotesSheet', () => {
-  it('lists the built-in entry with its scope badge, date and items in the chosen language', () => {
+  it('lists the built-in entries newest first with their scope badges, dates and items in the chosen language', () => {
     const { rerender } = render(<ReleaseNotesSheet lang="en" onClose={() => undefined} />);
-    expect(screen.getByRole('heading', { name: '0.1.0 · The first version of Grenlo' })).toBeTruthy();
-    expect(screen.getByText('New').className).toContain('ui-badge--success');
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      "What's new",
+      '0.2.0 · Share places without coverage',
+      '0.1.0 · The first version of Grenlo',
+    ]);
+    for (const badge of screen.getAllByText('New')) expect(badge.className).toContain('ui-badge--success');
+    expect(screen.getByText('30 Dec 2026')).toBeTruthy();
     expect(screen.getByText('25 Sept 2026')).toBeTruthy();
-    expect(screen.getAllByRole('listitem')).toHaveLength(13);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2 + 13);
     rerender(<ReleaseNotesSheet lang="sv" onClose={() => undefined} />);
     expect(screen.getByRole('heading', { name: '0.1.0 · Första versionen av Grenlo' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '0.2.0 · Dela platser utan täckning' })).toBeTruthy();
   });
 
   it('says so when there are no notes, and closes on Escape', () => {

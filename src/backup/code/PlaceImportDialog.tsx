@@ -1,17 +1,19 @@
 // The sheet where a pasted message is read, previewed and added as a place of one's own.
 // Props: lang, pins (held), position (the user's, or null/undefined), onImport(pin) → failure key
 // or null (or a promise of one, once the write is durable), onOpen(pin) after a successful add,
-// onClose(), clock (ms now; Date.now unless given).
+// onClose(), clock (ms now; Date.now unless given), camera (the platform's, for a code shown as
+// a QR code on another phone).
 import { useMemo, useState } from 'preact/hooks';
 import { kindLabel, placeName } from '../../locale/format';
 import { text, formatText, type Language, type MessageKey } from '../../locale/text';
 import { DistanceFromYou } from '../../location/places/DistanceFromYou';
 import { formatDistance } from '../../locale/distance';
 import { haversineMetres } from '../../location/core/geodesy';
+import type { CameraFailure, QrCameraPlatform } from '../../platform/platformTypes';
 import type { Pin, Position } from '../../records/pin';
-import { PrimaryButton } from '../../ui/Button';
+import { PrimaryButton, SecondaryButton } from '../../ui/Button';
 import { ChipGroup } from '../../ui/ChipGroup';
-import { BulletList, Caption, SectionHeading, Stack } from '../../ui/layout';
+import { BulletList, Caption, Preformatted, SectionHeading, Stack } from '../../ui/layout';
 import { Message } from '../../ui/Message';
 import { Sheet } from '../../ui/Sheet';
 import { SpeciesChip } from '../../ui/SpeciesChip';
@@ -19,7 +21,14 @@ import { TextArea } from '../../ui/TextArea';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { decodePlaceCode, pinFromSharedPlace, PlaceCodeConstants } from './placeCode';
 import { findNearbyDuplicate } from './placeShareMessage';
+import { QrScanner } from './qr/QrScanner';
 import './PlaceImportDialog.css';
+
+const CameraFailureText: Readonly<Record<CameraFailure, MessageKey>> = Object.freeze({
+  denied: 'placeImportCameraDenied',
+  missing: 'placeImportCameraMissing',
+  failed: 'placeImportCameraFailed',
+});
 
 /** A whole code plus room for the message around it. */
 export const PastedTextLimit = PlaceCodeConstants.payloadLength + 10_000;
@@ -32,10 +41,15 @@ export interface PlaceImportDialogProps {
   onOpen: (pin: Pin) => void;
   onClose: () => void;
   clock?: () => number;
+  camera: QrCameraPlatform;
 }
 
-export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onClose, clock = Date.now }: PlaceImportDialogProps) {
+export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onClose, clock = Date.now, camera }: PlaceImportDialogProps) {
   const [pasted, setPasted] = useState('');
+  const [scanning, setScanning] = useState(false);
+  const [cameraFailure, setCameraFailure] = useState<CameraFailure | null>(null);
+  // The last QR code read that holds no place: shown as text only, never followed.
+  const [refused, setRefused] = useState<string | null>(null);
   // One write per tap: a second tap while the first is being stored would add the place twice.
   const adding = useAsyncAction(onImport, (): MessageKey | null => 'saveFailed', { overlap: 'refuse', keepResult: true });
   const failure = adding.result ?? null;
@@ -51,6 +65,30 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
   const onChange = (value: string) => {
     setPasted(value);
     adding.clear();
+    setRefused(null);
+  };
+
+  const startScan = () => {
+    setCameraFailure(null);
+    setRefused(null);
+    setScanning(true);
+  };
+
+  // A code found goes the road of a pasted one, the field and all; anything else is refused.
+  const onScanned = (read: string): boolean => {
+    const found = decodePlaceCode(read);
+    if (!found.ok && found.error === 'placeImportNoCode') {
+      setRefused(read);
+      return false;
+    }
+    setScanning(false);
+    onChange(read);
+    return true;
+  };
+
+  const onCameraFailure = (failure: CameraFailure) => {
+    setScanning(false);
+    setCameraFailure(failure);
   };
 
   const onAdd = async () => {
@@ -70,6 +108,19 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
           maxLength={PastedTextLimit}
           rows={5}
         />
+        {scanning ? (
+          <QrScanner lang={lang} camera={camera} onText={onScanned} onFailure={onCameraFailure} onStop={() => setScanning(false)} />
+        ) : (
+          <SecondaryButton block onClick={startScan}>
+            {text(lang, 'placeImportScan')}
+          </SecondaryButton>
+        )}
+        {cameraFailure && <Message tone="error">{text(lang, CameraFailureText[cameraFailure])}</Message>}
+        {refused !== null && (
+          <Message tone="error" title={text(lang, 'placeImportQrNoPlace')}>
+            <Preformatted label={text(lang, 'placeImportQrNoPlace')}>{refused}</Preformatted>
+          </Message>
+        )}
         {decoded && !decoded.ok && <Message tone="error">{text(lang, decoded.error)}</Message>}
         {preview && (
           <Stack gap={3}>

@@ -22,4 +22,8 @@ describe('topicsForView', () => {
   it('keeps the map topic saying new tiles need coverage, followed by what is kept without it', () => {
     expect(topicsForView('map')[0].points.slice(-2)).toEqual(['helpMapPoint3', 'helpMapPoint4']);
   });
+
+  it('ends the place-sharing topic with the QR code for phones without coverage', () => {
+    expect(topicsForView('list')[1].points).toEqual(['helpPlaceSharePoint1', 'helpPlaceSharePoint2', 'helpPlaceSharePoint3', 'helpPlaceSharePoint4']);
+  });
 });

@@ -25,6 +25,25 @@ export const ReleaseScopes: Readonly<Record<ReleaseScope, { readonly label: Mess
 /** The notes the app carries itself, newest first. */
 export const ReleaseNotes: readonly ReleaseNoteEntry[] = Object.freeze([
   {
+    version: '0.2.0',
+    date: '2026-12-30',
+    scope: 'Feature',
+    title: {
+      sv: 'Dela platser utan täckning',
+      en: 'Share places without coverage',
+    },
+    items: {
+      sv: [
+        'Visa en plats som QR-kod, så skannar en annan telefon den utan att någon av er behöver täckning.',
+        'Skanna en QR-kod med kameran under Lägg till delad plats, så läses platsen in som ett klistrat meddelande.',
+      ],
+      en: [
+        'Show a place as a QR code for another phone to scan, with no coverage needed on either.',
+        'Scan a QR code with the camera under Add a shared place, and the place is read in as a pasted message is.',
+      ],
+    },
+  },
+  {
     version: '0.1.0',
     date: '2026-09-25',
     scope: 'Feature',
