@@ -33,8 +33,14 @@ export const browserArgs: readonly string[] = Object.freeze([
   '--disable-sync',
 ]);
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs] });
+/** `extraArgs` for a browser of its own, such as one whose camera shows a file. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs, ...extraArgs] });
+}
+
+/** Chromium's arguments for a camera that shows a Y4M or MJPEG file, over and over. */
+export function fakeCameraArgs(videoFile: string): string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`];
 }
 
 /** One browser for the test file: launched before its first test, closed after its last. */
@@ -128,6 +134,8 @@ export interface AppOptions {
   reducedMotion?: boolean;
   viewport?: { width: number; height: number };
   locale?: string;
+  /** The page may use the camera. */
+  camera?: boolean;
 }
 
 export interface App {
@@ -165,7 +173,7 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
     locale: opts.locale ?? 'sv-SE',
     timezoneId: 'Europe/Stockholm',
     reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
-    permissions: opts.geolocation ? ['geolocation'] : [],
+    permissions: [...(opts.geolocation ? ['geolocation'] : []), ...(opts.camera ? ['camera'] : [])],
     geolocation: opts.geolocation,
   });
   await routeOutside(context);

@@ -13,7 +13,7 @@ import type { CameraFailure, QrCameraPlatform } from '../../platform/platformTyp
 import type { Pin, Position } from '../../records/pin';
 import { PrimaryButton, SecondaryButton } from '../../ui/Button';
 import { ChipGroup } from '../../ui/ChipGroup';
-import { BulletList, Caption, Preformatted, SectionHeading, Stack } from '../../ui/layout';
+import { BulletList, Caption, SectionHeading, Stack } from '../../ui/layout';
 import { Message } from '../../ui/Message';
 import { Sheet } from '../../ui/Sheet';
 import { SpeciesChip } from '../../ui/SpeciesChip';
@@ -109,18 +109,20 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
           rows={5}
         />
         {scanning ? (
-          <QrScanner lang={lang} camera={camera} onText={onScanned} onFailure={onCameraFailure} onStop={() => setScanning(false)} />
+          <QrScanner
+            lang={lang}
+            camera={camera}
+            onText={onScanned}
+            onFailure={onCameraFailure}
+            onStop={() => setScanning(false)}
+            refused={refused}
+          />
         ) : (
           <SecondaryButton block onClick={startScan}>
             {text(lang, 'placeImportScan')}
           </SecondaryButton>
         )}
         {cameraFailure && <Message tone="error">{text(lang, CameraFailureText[cameraFailure])}</Message>}
-        {refused !== null && (
-          <Message tone="error" title={text(lang, 'placeImportQrNoPlace')}>
-            <Preformatted label={text(lang, 'placeImportQrNoPlace')}>{refused}</Preformatted>
-          </Message>
-        )}
         {decoded && !decoded.ok && <Message tone="error">{text(lang, decoded.error)}</Message>}
         {preview && (
           <Stack gap={3}>

@@ -1,10 +1,12 @@
 // The camera's picture while QR codes are read from it. Every text read goes to `onText`, which
-// answers true once it has what it looked for; the camera then stops at once.
+// answers true once it has what it looked for; the camera then stops at once. A code read and
+// refused is shown under the picture as text only.
 import { useEffect, useRef } from 'preact/hooks';
 import { text, type Language } from '../../../locale/text';
 import type { CameraFailure, QrCameraPlatform, QrScan } from '../../../platform/platformTypes';
 import { SecondaryButton } from '../../../ui/Button';
-import { Caption, Stack } from '../../../ui/layout';
+import { Caption, Preformatted, Stack } from '../../../ui/layout';
+import { Message } from '../../../ui/Message';
 import './qr.css';
 
 export interface QrScannerProps {
@@ -14,10 +16,13 @@ export interface QrScannerProps {
   onText: (text: string) => boolean;
   onFailure: (failure: CameraFailure) => void;
   onStop: () => void;
+  /** The last text read that was no use, if any. */
+  refused: string | null;
 }
 
-export function QrScanner({ lang, camera, onText, onFailure, onStop }: QrScannerProps) {
+export function QrScanner({ lang, camera, onText, onFailure, onStop, refused }: QrScannerProps) {
   const view = useRef<HTMLVideoElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const latest = useRef({ onText, onFailure });
   latest.current = { onText, onFailure };
 
@@ -46,14 +51,27 @@ export function QrScanner({ lang, camera, onText, onFailure, onStop }: QrScanner
     return end;
   }, [camera]);
 
+  // The panel lies below the pasted text: the picture and what it read are brought into view.
+  useEffect(() => {
+    panel.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [refused]);
+
+  const refusal = text(lang, 'placeImportQrNoPlace');
   return (
-    <Stack gap={2}>
-      {/* The picture only aims the camera; the hint says what to do. */}
-      <video ref={view} class="backup-qr-camera" muted playsInline autoplay aria-hidden="true" />
-      <Caption>{text(lang, 'placeImportScanHint')}</Caption>
-      <SecondaryButton block onClick={onStop}>
-        {text(lang, 'cancel')}
-      </SecondaryButton>
-    </Stack>
+    <div ref={panel}>
+      <Stack gap={2}>
+        {/* The picture only aims the camera; the hint says what to do. */}
+        <video ref={view} class="backup-qr-camera" muted playsInline autoplay aria-hidden="true" />
+        {refused !== null && (
+          <Message tone="error" title={refusal}>
+            <Preformatted label={refusal}>{refused}</Preformatted>
+          </Message>
+        )}
+        <Caption>{text(lang, 'placeImportScanHint')}</Caption>
+        <SecondaryButton block onClick={onStop}>
+          {text(lang, 'cancel')}
+        </SecondaryButton>
+      </Stack>
+    </div>
   );
 }
