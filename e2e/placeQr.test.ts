@@ -1,5 +1,6 @@
 // Handing a place over where there is no network between two phones: one shows it as a QR code,
 // the other scans it with its camera (Chromium's fake camera, showing a video the test makes).
+import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -59,7 +60,10 @@ async function shownCode(page: Page): Promise<{ text: string | undefined; pictur
 }
 
 async function showQr(theme?: string) {
-  const app = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([mossen]), ...(theme ? { theme } : {}) } });
+  const app = await startApp(browser(), {
+    storage: { ...english, pins: JSON.stringify([mossen]), ...(theme ? { theme } : {}) },
+    viewport: { width: 360, height: 740 },
+  });
   const { page } = app;
   await page.getByRole('button', { name: /^My places/ }).click();
   await page.getByRole('list', { name: 'My places' }).getByRole('button', { name: /Mossen/ }).click();
@@ -67,6 +71,12 @@ async function showQr(theme?: string) {
   const dialog = page.getByRole('dialog', { name: 'Share place' });
   await dialog.getByRole('button', { name: 'Show as QR code' }).click();
   return { ...app, dialog };
+}
+
+/** The accessibility checker's serious and critical findings on what is shown now. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).setLegacyMode().analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 const storedPins = async (page: Page): Promise<Pin[]> => JSON.parse((await readStored(page, 'pins')) ?? '[]') as Pin[];
@@ -79,6 +89,7 @@ describe('handing a place over as a QR code', () => {
     const withNotes = encodePlaceCode(toSharedPlace(mossen, true));
     const shown = await shownCode(first.page);
     expect(shown.text).toBe(withNotes);
+    expect(await seriousFindings(first.page)).toEqual([]);
     await dialog.getByRole('switch', { name: 'Include the notes (2)' }).click();
     await expect.poll(async () => (await shownCode(first.page)).text).toBe(encodePlaceCode(toSharedPlace(mossen, false)));
     await first.context.close();
@@ -116,10 +127,13 @@ describe('handing a place over as a QR code', () => {
     }
   }, 180_000);
 
-  it('draws a code the camera reads, dark on light, in the light and dark themes too', async () => {
+  it('draws a code the camera reads, dark on light and across the sheet, in the light and dark themes too', async () => {
     for (const theme of ['light', 'dark']) {
       const { page, context } = await showQr(theme);
       expect((await shownCode(page)).text).toBe(encodePlaceCode(toSharedPlace(mossen, true)));
+      // On a narrow phone: big enough for a camera held 30–50 cm away.
+      const box = await page.getByRole('img', { name: 'QR code of the place' }).boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(300);
       await context.close();
     }
   }, 120_000);
@@ -141,6 +155,7 @@ describe('scanning something else', () => {
       expect(await importer.getByRole('button', { name: 'Add to my places' }).count()).toBe(0);
       // Still looking for a place code.
       expect(await importer.locator('video').count()).toBe(1);
+      expect(await seriousFindings(page)).toEqual([]);
       await importer.getByRole('button', { name: 'Cancel' }).click();
       await importer.getByRole('button', { name: 'Scan a QR code' }).waitFor();
       expect(await importer.locator('video').count()).toBe(0);

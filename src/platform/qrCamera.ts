@@ -104,6 +104,11 @@ export async function scanQrCodes(view: HTMLVideoElement, onText: (text: string)
   }
 
   let stopped = false;
+  // The app left for another: the camera goes dark (and its light off) until the app is back.
+  const onVisibility = () => {
+    for (const track of stream.getVideoTracks()) track.enabled = document.visibilityState !== 'hidden';
+  };
+  document.addEventListener('visibilitychange', onVisibility);
   const frames = view as HTMLVideoElement & FrameCallbacks;
   const next = (): void => {
     if (stopped) return;
@@ -128,6 +133,7 @@ export async function scanQrCodes(view: HTMLVideoElement, onText: (text: string)
       stop() {
         if (stopped) return;
         stopped = true;
+        document.removeEventListener('visibilitychange', onVisibility);
         release(stream, view);
       },
     },
