@@ -180,4 +180,19 @@ describe('scanning something else', () => {
       await other.close();
     }
   }, 120_000);
+
+  it('says so when the device has no camera', async () => {
+    // Chromium's fake devices, none of them there: the same on a machine with a camera of its own.
+    const other = await launchBrowser(['--use-fake-device-for-media-stream=device-count=0']);
+    try {
+      const { page, context } = await startApp(other, { storage: english, camera: true });
+      const importer = await openImportDialog(page);
+      await importer.getByRole('button', { name: 'Scan a QR code' }).click();
+      await importer.getByText('No camera was found.').waitFor(slow);
+      expect(await importer.locator('video').count()).toBe(0);
+      await context.close();
+    } finally {
+      await other.close();
+    }
+  }, 120_000);
 });
