@@ -179,15 +179,18 @@ describe('the update check at start', () => {
 });
 
 describe("What's new", () => {
-  it('opens from the overview header with the built-in entry and closes by back', async () => {
+  it('opens from the overview header with the built-in entries, newest first, and closes by back', async () => {
     const { page, context } = await startApp(browser(), english);
     await overviewReady(page);
     await page.getByRole('button', { name: "What's new" }).click();
     const notes = sheet(page, "What's new");
     await notes.waitFor();
-    expect(await notes.getByRole('heading', { name: '0.1.0 · The first version of Grenlo' }).count()).toBe(1);
-    expect(await notes.getByText('New', { exact: true }).count()).toBe(1);
-    expect(await notes.getByRole('listitem').count()).toBe(13);
+    expect(await notes.getByRole('heading', { level: 3 }).allTextContents()).toEqual([
+      '0.2.0 · Share places without coverage',
+      '0.1.0 · The first version of Grenlo',
+    ]);
+    expect(await notes.getByText('New', { exact: true }).count()).toBe(2);
+    expect(await notes.getByRole('listitem').count()).toBe(2 + 13);
     await page.goBack();
     await notes.waitFor({ state: 'detached' });
     await context.close();

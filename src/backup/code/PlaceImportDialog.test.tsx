@@ -217,17 +217,23 @@ describe('PlaceImportDialog scanning a QR code', () => {
     await screen.findByText(shown);
     expect(notices()).toEqual([shown]);
     camera.failure = undefined;
+    if (failure === 'missing') {
+      // Pasting instead is the way on: the camera's notice goes with the first change.
+      fireEvent.input(screen.getByLabelText('Paste the message'), { target: { value: 'x' } });
+      expect(notices()).toEqual(['No shared place was found. Paste the whole message, with the line starting GL1.']);
+    }
     fireEvent.click(screen.getByRole('button', { name: 'Scan a QR code' }));
     await waitFor(() => expect(camera.scanning).toBe(1));
-    expect(notices()).toEqual([]);
+    expect(notices().filter((t) => t === shown)).toEqual([]);
   });
 
-  it('Cancel and closing the sheet both let the camera go', async () => {
+  it('Cancel and closing the sheet both let the camera go; the focus stays in the sheet', async () => {
     const first = open();
     await first.scan();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(first.camera.scanning).toBe(0);
-    expect(screen.getByRole('button', { name: 'Scan a QR code' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Scan a QR code' }));
     await first.scan();
     first.view.unmount();
     expect(first.camera.scanning).toBe(0);

@@ -3,7 +3,7 @@
 // or null (or a promise of one, once the write is durable), onOpen(pin) after a successful add,
 // onClose(), clock (ms now; Date.now unless given), camera (the platform's, for a code shown as
 // a QR code on another phone).
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { kindLabel, placeName } from '../../locale/format';
 import { text, formatText, type Language, type MessageKey } from '../../locale/text';
 import { DistanceFromYou } from '../../location/places/DistanceFromYou';
@@ -66,6 +66,7 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
     setPasted(value);
     adding.clear();
     setRefused(null);
+    setCameraFailure(null);
   };
 
   const startScan = () => {
@@ -91,6 +92,14 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
     setCameraFailure(failure);
   };
 
+  // However a scan ends, the focus goes back to the button that starts one, inside the sheet.
+  const scanArea = useRef<HTMLDivElement>(null);
+  const scanned = useRef(false);
+  useEffect(() => {
+    if (scanning) scanned.current = true;
+    else if (scanned.current) scanArea.current?.querySelector('button')?.focus();
+  }, [scanning]);
+
   const onAdd = async () => {
     if (!preview) return;
     const added = preview;
@@ -108,20 +117,22 @@ export function PlaceImportDialog({ lang, pins, position, onImport, onOpen, onCl
           maxLength={PastedTextLimit}
           rows={5}
         />
-        {scanning ? (
-          <QrScanner
-            lang={lang}
-            camera={camera}
-            onText={onScanned}
-            onFailure={onCameraFailure}
-            onStop={() => setScanning(false)}
-            refused={refused}
-          />
-        ) : (
-          <SecondaryButton block onClick={startScan}>
-            {text(lang, 'placeImportScan')}
-          </SecondaryButton>
-        )}
+        <div ref={scanArea}>
+          {scanning ? (
+            <QrScanner
+              lang={lang}
+              camera={camera}
+              onText={onScanned}
+              onFailure={onCameraFailure}
+              onStop={() => setScanning(false)}
+              refused={refused}
+            />
+          ) : (
+            <SecondaryButton block onClick={startScan}>
+              {text(lang, 'placeImportScan')}
+            </SecondaryButton>
+          )}
+        </div>
         {cameraFailure && <Message tone="error">{text(lang, CameraFailureText[cameraFailure])}</Message>}
         {decoded && !decoded.ok && <Message tone="error">{text(lang, decoded.error)}</Message>}
         {preview && (

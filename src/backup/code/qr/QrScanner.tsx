@@ -55,6 +55,10 @@ export function QrScanner({ lang, camera, onText, onFailure, onStop, refused }: 
   useEffect(() => {
     panel.current?.scrollIntoView?.({ block: 'nearest' });
   }, [refused]);
+  // The button that opened it is gone: the focus stays in the sheet, on Cancel.
+  useEffect(() => {
+    panel.current?.querySelector('button')?.focus();
+  }, []);
 
   const refusal = text(lang, 'placeImportQrNoPlace');
   return (
