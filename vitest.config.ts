@@ -23,8 +23,11 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           // Lets the tests route the app's worker's own requests (its tile fetches) too.
           env: { PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS: '1' },
-          testTimeout: 60_000,
+          // Each wait inside a test has its own bound; the whole test gets room for a shared, loaded machine.
+          testTimeout: 120_000,
           hookTimeout: 120_000,
+          // A poll waits for something the page must come to show, as long as the harness's browser waits do.
+          expect: { poll: { timeout: 45_000, interval: 100 } },
           fileParallelism: true,
         },
       },

@@ -2,31 +2,12 @@ import { expect, test } from 'vitest';
 import { bundledModule } from './bundled';
 import { largestBackup } from './backupFixtures';
 import { reportRatio } from './ratio';
+import { medianMsInTurn } from './stats';
 
 type BackupFileModule = typeof import('../src/backup/file/backupFile');
 
 /** The backup file module bundled as the app ships it. */
 const bundled = (): Promise<BackupFileModule> => bundledModule<BackupFileModule>(new URL('../src/backup/file/backupFile.ts', import.meta.url));
-
-const median = (times: number[]): number => times.slice().sort((a, b) => a - b)[times.length >> 1];
-
-/** Times two steps in turn, so that a busy machine slows both alike. */
-function alternate(runs: number, warmup: number, ours: () => unknown, reference: () => unknown): [number, number] {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < runs + warmup; i++) {
-    let t = performance.now();
-    ours();
-    const oursMs = performance.now() - t;
-    t = performance.now();
-    reference();
-    const refMs = performance.now() - t;
-    if (i < warmup) continue;
-    a.push(oursMs);
-    b.push(refMs);
-  }
-  return [median(a), median(b)];
-}
 
 test('backup: reading back and building the largest backup (32 MiB, 2000 places, 200 walks)', async () => {
   const { parseBackup, buildBackup, BackupFormat, utf8Length } = await bundled();
@@ -37,10 +18,10 @@ test('backup: reading back and building the largest backup (32 MiB, 2000 places,
   const first = parseBackup(text);
   expect(first.ok && [first.pins.length, first.walks.length]).toEqual([2000, 200]);
 
-  const [parseMs, jsonParseMs] = alternate(15, 3, () => parseBackup(text), () => JSON.parse(text));
+  const [parseMs, jsonParseMs] = medianMsInTurn(15, 3, () => parseBackup(text), () => JSON.parse(text));
   reportRatio('backup: parseBackup of 32 MiB vs JSON.parse', parseMs, jsonParseMs, 1.5);
 
   const record = { format: 'grenlo-backup', version: 1, exportedAt: '2025-01-01T00:00:00.000Z', appVersion: '0.1.0', pins, car: null, walks };
-  const [buildMs, stringifyMs] = alternate(15, 3, () => buildBackup(pins, null, 0, '0.1.0', walks), () => JSON.stringify(record));
+  const [buildMs, stringifyMs] = medianMsInTurn(15, 3, () => buildBackup(pins, null, 0, '0.1.0', walks), () => JSON.stringify(record));
   reportRatio('backup: buildBackup of 32 MiB vs JSON.stringify', buildMs, stringifyMs, 1.2);
 });

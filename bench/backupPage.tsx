@@ -1,30 +1,47 @@
-// Bench page: the backup sheet alone, with its real reader, driven from bench/backupSheet.bench.ts.
+// Bench page: the backup sheet alone, with its real reader and writer, driven from the backup
+// sheet's benchmarks.
 import { render } from 'preact';
 import { BackupSheet } from '../src/backup/sheet/BackupSheet';
 import { createBrowserPlatform } from '../src/platform/browserPlatform';
+import type { Pin } from '../src/records/pin';
+import type { Walk } from '../src/records/walk';
+import { exposeBench } from './pageApi';
 
-render(
-  <BackupSheet
-    lang="en"
-    pins={[]}
-    car={null}
-    walks={[]}
-    backup={{ lastExportAt: null, changesSinceExport: 0 }}
-    appVersion="0.1.0"
-    onExported={() => undefined}
-    onImport={() => null}
-    onImportWalks={() => undefined}
-    onClose={() => undefined}
-    platform={createBrowserPlatform()}
-    clock={Date.now}
-  />,
-  document.getElementById('root') as HTMLElement,
-);
+const root = document.getElementById('root') as HTMLElement;
+const platform = createBrowserPlatform();
 
-(window as unknown as { __backupBench: unknown }).__backupBench = {
+/** The sheet over the records the root would hand it. */
+function show(pins: Pin[], walks: Walk[]): void {
+  render(
+    <BackupSheet
+      lang="en"
+      pins={pins}
+      car={null}
+      walks={walks}
+      backup={{ lastExportAt: null, changesSinceExport: 0 }}
+      appVersion="0.1.0"
+      onExported={() => undefined}
+      onImport={() => null}
+      onImportWalks={() => 0}
+      onClose={() => undefined}
+      platform={platform}
+      clock={Date.now}
+    />,
+    root,
+  );
+}
+
+show([], []);
+
+const api = {
+  show,
   /** Holds the page's thread, as a control for the measurement. */
   busy(ms: number) {
     const end = performance.now() + ms;
     while (performance.now() < end);
   },
 };
+
+export type BackupBenchApi = typeof api;
+
+exposeBench(api);

@@ -5,7 +5,9 @@ import { textInEachLanguage } from '../src/locale/text';
 import { speciesNameKey } from '../src/locale/species';
 import { placeListFilter, placeListSort } from '../src/diary/list/listQuery';
 import { launchBrowser, startApp } from '../e2e/harness';
-import { medianMs, reportRatio, reportValue } from './ratio';
+import { BenchCpuSlowdown, throttleCpu } from './benchPage';
+import { reportRatio, reportValue } from './ratio';
+import { median, medianMs, percentile } from './stats';
 import { largePlaceList, largePlaceListText } from './fixtures';
 
 test('list: one typed character filters and sorts 2000 places at little more than folding their fields once', () => {
@@ -52,8 +54,7 @@ test('list: a typed character to painted rows at 2000 places, 4x CPU throttling'
   await page.getByRole('button', { name: /My places/ }).click();
   const search = page.getByRole('searchbox', { name: 'Search places' });
   await search.waitFor();
-  const cdp = await app.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await throttleCpu(page, BenchCpuSlowdown);
 
   // Type and delete one character at a time; each step is timed from the input event
   // until the frame after the re-render has been produced.
@@ -75,11 +76,9 @@ test('list: a typed character to painted rows at 2000 places, 4x CPU throttling'
       times.push(ms);
     }
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await throttleCpu(page, 1, cdp);
   expect(await page.locator('.ui-row-item').count()).toBeGreaterThan(0);
-  times.sort((a, b) => a - b);
-  const p95 = times[Math.min(times.length - 1, Math.ceil(times.length * 0.95) - 1)];
-  console.log(`list: typed character to painted rows, median ${times[Math.floor(times.length / 2)].toFixed(1)} ms`);
-  reportValue('list: typed character to painted rows, 2000 places, 4x throttled, p95', p95, 'ms', 50);
+  console.log(`list: typed character to painted rows, median ${median(times).toFixed(1)} ms`);
+  reportValue('list: typed character to painted rows, 2000 places, 4x throttled, p95', percentile(times, 0.95), 'ms', 50);
   await app.context.close();
 });

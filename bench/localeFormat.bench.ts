@@ -1,5 +1,6 @@
 import { it } from 'vitest';
-import { medianMs, reportRatio, reportValue } from './ratio';
+import { reportRatio, reportValue } from './ratio';
+import { medianMs } from './stats';
 import { formatDate, relativeTime } from '../src/locale/format';
 import { containsAllWords, normalizeText, queryWords } from '../src/locale/search';
 import { formatDistance } from '../src/locale/distance';

@@ -1,4 +1,4 @@
-// Bench page: the map canvas alone, driven from bench/map.bench.ts through window.__mapBench.
+// Bench page: the map canvas alone, driven from bench/map.bench.ts.
 import { render } from 'preact';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -8,11 +8,14 @@ import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { MapCanvas } from '../src/map/canvas/MapCanvas';
 import type { LatLng, MapMarker } from '../src/map/canvas/mapTypes';
 import { TileLayers } from '../src/map/canvas/tileLayers';
+import { exposeBench } from './pageApi';
 
 L.Icon.Default.imagePath = '';
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
 
 const root = document.getElementById('root') as HTMLElement;
+// Through the style object: the page's policy refuses style attributes in its markup.
+root.style.cssText = 'position:fixed;inset:0';
 
 const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
@@ -90,4 +93,6 @@ const api = {
   },
 };
 
-(window as unknown as { __mapBench: typeof api }).__mapBench = api;
+export type MapBenchApi = typeof api;
+
+exposeBench(api);

@@ -6,12 +6,13 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { baseUrl, useBrowser, openApp, storageEntries } from '../e2e/harness';
 import { largePlaceListText } from './fixtures';
+import { BenchCpuSlowdown, throttleCpu } from './benchPage';
 import { reportRatio, reportValue } from './ratio';
+import { median } from './stats';
 import { FirstScreenMark } from '../src/app/firstScreenMark';
 import { OfflineWorkerScript } from '../src/platform/offline/offlineWorker';
 
 const RUNS = 9;
-const CPU_SLOWDOWN = 4;
 
 const browser = useBrowser();
 
@@ -54,8 +55,7 @@ async function preparedApp(storage: Record<string, string>): Promise<{ page: Pag
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
   await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 30_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttleCpu(page, BenchCpuSlowdown);
   return { page, context };
 }
 
@@ -66,11 +66,6 @@ async function startMs(page: Page, context: BrowserContext, offline: boolean): P
   expect(await page.locator('.ui-tile').count()).toBe(8);
   return ms;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 test('offline app: precached size, and start-up offline against online (largest place list, 4x CPU)', async () => {
   const { bytes, files } = precachedBytes(inject('distDir'));

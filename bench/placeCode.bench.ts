@@ -1,8 +1,7 @@
 import { expect, test } from 'vitest';
 import { reportRatio } from './ratio';
+import { medianMsInTurn } from './stats';
 import { decodePlaceCode, encodePlaceCode, type SharedPlace } from '../src/backup/code/placeCode';
-
-const median = (times: number[]): number => times.slice().sort((a, b) => a - b)[times.length >> 1];
 
 /** A shared place with 100 notes, its code exactly as long as the decoder accepts. */
 function largestCode(): string {
@@ -35,19 +34,6 @@ test('decoding the largest accepted share code costs little more than parsing it
   const pasted = Array.from({ length: 215 }, (_, i) => `Shared ${i}:\n${code}\n`);
   for (const p of pasted) p.indexOf('\u0000');
 
-  // Measured in turn, so that a busy machine slows both alike.
-  const decode: number[] = [];
-  const parse: number[] = [];
-  for (let i = 0; i < 215; i++) {
-    let t = performance.now();
-    decodePlaceCode(pasted[i]);
-    const decodeMs = performance.now() - t;
-    t = performance.now();
-    JSON.parse(payloadText);
-    const parseMs = performance.now() - t;
-    if (i < 15) continue; // warm-up
-    decode.push(decodeMs);
-    parse.push(parseMs);
-  }
-  reportRatio('backup: decode a 60,000-character place code vs JSON.parse of its payload', median(decode), median(parse), 3.0);
+  const [decodeMs, parseMs] = medianMsInTurn(200, 15, (i) => decodePlaceCode(pasted[i]), () => JSON.parse(payloadText));
+  reportRatio('backup: decode a 60,000-character place code vs JSON.parse of its payload', decodeMs, parseMs, 3.0);
 });

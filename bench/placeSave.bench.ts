@@ -2,7 +2,9 @@ import { expect, test } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { baseUrl, useBrowser, openApp, storageEntries } from '../e2e/harness';
 import { largePlaceList } from './fixtures';
+import { BenchCpuSlowdown, throttleCpu } from './benchPage';
 import { reportRatio, reportValue } from './ratio';
+import { median } from './stats';
 
 const RUNS = 5;
 
@@ -86,13 +88,12 @@ test('saving one changed place with 2000 held: time against stringify and one wr
     wall.push(run.wallMs);
     reference.push(run.referenceMs);
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttleCpu(page, BenchCpuSlowdown, cdp);
   let longest = 0;
   for (let i = 0; i < 3; i++) longest = Math.max(longest, ...(await saveOnce(page, cdp, `Slow ${i}`)).longTasks, 0);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await throttleCpu(page, 1, cdp);
   await context.close();
 
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
   reportRatio('place save: one changed place of 2000, main-thread work from press to sheet, vs stringify + setItem', median(busy), median(reference), 1.5);
   // The rest of the wait is the disk making the save durable; no main-thread work, and no goal.
   reportValue('place save: press to sheet shown, durable write included', median(wall), 'ms', Infinity);

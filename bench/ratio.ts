@@ -1,16 +1,3 @@
-/** Median wall time in milliseconds of `fn` over `runs` runs, after `warmup` unmeasured runs. */
-export function medianMs(fn: () => unknown, runs = 15, warmup = 3): number {
-  for (let i = 0; i < warmup; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
 /** Prints one figure as a ratio against its reference, with the goal, in one line. */
 export function reportRatio(name: string, valueMs: number, referenceMs: number, goal: number): number {
   const ratio = valueMs / referenceMs;

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { bundledModule } from './bundled';
 import type { KeyValueStorage } from '../src/records/store/localStore';
 import { reportRatio } from './ratio';
+import { medianMsInTurn } from './stats';
 import { largePlaceListText } from './fixtures';
 
 type LocalStoreModule = typeof import('../src/records/store/localStore');
@@ -18,8 +19,6 @@ function memoryStorage(entries: Record<string, string>): KeyValueStorage {
   };
 }
 
-const median = (times: number[]): number => times.slice().sort((a, b) => a - b)[times.length >> 1];
-
 test('loading the largest accepted place list costs little more than parsing it', async () => {
   const { LocalStore, StorageKeys } = await bundledLocalStore();
   const text = largePlaceListText();
@@ -28,19 +27,6 @@ test('loading the largest accepted place list costs little more than parsing it'
   const first = local.loadPlaces(0);
   expect(first.ok && first.pins.length).toBe(2000);
 
-  // Measured in turn, so that a busy machine slows both alike.
-  const load: number[] = [];
-  const parse: number[] = [];
-  for (let i = 0; i < 65; i++) {
-    let t = performance.now();
-    local.loadPlaces(0);
-    const loadMs = performance.now() - t;
-    t = performance.now();
-    JSON.parse(text);
-    const parseMs = performance.now() - t;
-    if (i < 5) continue; // warm-up
-    load.push(loadMs);
-    parse.push(parseMs);
-  }
-  reportRatio('records: load 2000 places (read + parse + validate) vs JSON.parse', median(load), median(parse), 1.5);
+  const [loadMs, parseMs] = medianMsInTurn(60, 5, () => local.loadPlaces(0), () => JSON.parse(text));
+  reportRatio('records: load 2000 places (read + parse + validate) vs JSON.parse', loadMs, parseMs, 1.5);
 });

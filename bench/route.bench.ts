@@ -2,7 +2,8 @@ import { expect, test } from 'vitest';
 import { followRoute, prepareRoute } from '../src/location/guide/followRoute';
 import { haversineMetres } from '../src/location/core/geodesy';
 import type { Position } from '../src/records/position';
-import { medianMs, reportRatio } from './ratio';
+import { reportRatio } from './ratio';
+import { medianMs } from './stats';
 
 // A long forest walk of 20,000 points a few metres apart, meandering and crossing itself, as
 // the native tracker records it over a long day. Same seed, same walk.

@@ -3,11 +3,12 @@ import type { Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { baseUrl, useBrowser, openApp, storageEntries } from '../e2e/harness';
 import { largePlaceListText } from './fixtures';
+import { BenchCpuSlowdown, throttleCpu } from './benchPage';
 import { reportRatio, reportValue } from './ratio';
+import { median } from './stats';
 import { FirstScreenMark } from '../src/app/firstScreenMark';
 
 const RUNS = 7;
-const CPU_SLOWDOWN = 4;
 
 const browser = useBrowser();
 
@@ -48,8 +49,7 @@ async function startOnce(storage: Record<string, string>): Promise<StartRun> {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
   await context.addInitScript(watchStart, FirstScreenMark);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttleCpu(page, BenchCpuSlowdown);
   const scripts = new Map<string, Buffer>();
   page.on('response', (response) => {
     const url = response.url();
@@ -84,11 +84,6 @@ async function readRun(page: Page): Promise<Omit<StartRun, 'scripts'>> {
   const start = await page.evaluate(() => (window as unknown as { __start: { tilesMs: number; longTasks: number[] } }).__start);
   return { tilesMs: start.tilesMs, longTasksMs: start.longTasks };
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 test('start-up at 4x CPU slowdown: largest place list against an empty store, long tasks, initial script size', async () => {
   const large = storageEntries({ pins: largePlaceListText(), notice: '1' });

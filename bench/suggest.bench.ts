@@ -1,13 +1,12 @@
 import { expect, test } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
 import type { Pin, SpeciesTarget } from '../src/records/pin';
 import { suggestPlaces } from '../src/suggest/engine/engine';
-import { largePlaceList } from './fixtures';
-import { medianMs, reportRatio, reportValue } from './ratio';
+import { launchBrowser, startApp } from '../e2e/harness';
+import { BenchCpuSlowdown, openBenchPage, throttleCpu } from './benchPage';
+import { largePlaceList, largePlaceListText } from './fixtures';
+import { reportRatio, reportValue } from './ratio';
+import { median, medianMs } from './stats';
+import type { SuggestBenchApi } from './suggestPage';
 
 const today = '2025-08-20';
 
@@ -54,8 +53,6 @@ test('suggestions for 15 species over the largest place list cost little more th
 });
 
 test('a changed choice on the suggest screen of the app, redrawn in Chromium at 4× CPU throttling (derivations, DOM and layout)', async () => {
-  const { launchBrowser, startApp } = await import('../e2e/harness');
-  const { largePlaceListText } = await import('./fixtures');
   const pins = largePlaceList();
   const [a] = targetSets(pins);
   // Fourteen chosen; the measured change adds and removes the fifteenth, Bilberry.
@@ -72,8 +69,7 @@ test('a changed choice on the suggest screen of the app, redrawn in Chromium at 
     });
     await page.getByRole('button', { name: /What do you want to pick\?/ }).click();
     await page.getByRole('list', { name: 'Your best spots' }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const cdp = await throttleCpu(page, BenchCpuSlowdown);
     const times = await page.evaluate(async (runs: number) => {
       const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
       // Preact redraws in a microtask; two turns later the new screen is in the document.
@@ -107,103 +103,26 @@ test('a changed choice on the suggest screen of the app, redrawn in Chromium at 
       }
       return out;
     }, 15);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    times.sort((x, y) => x - y);
-    const median = times[Math.floor(times.length / 2)];
-    reportValue('suggest: changed choice redrawn in Chromium at 4x CPU throttling (2000 places, 15 species)', median, 'ms', 8);
+    await throttleCpu(page, 1, cdp);
+    reportValue('suggest: changed choice redrawn in Chromium at 4x CPU throttling (2000 places, 15 species)', median(times), 'ms', 8);
     await context.close();
   } finally {
     await browser.close();
   }
 });
 
-// A page of its own that runs, on a changed choice, every derivation the suggest screen makes.
-const pageScript = (repo: string) => `
-import { largePlaceList } from '${repo}/bench/fixtures';
-import { suggestPlaces } from '${repo}/src/suggest/engine';
-import { seasonChart } from '${repo}/src/suggest/seasonChart';
-import { cachedDateWords, reasonsLine } from '${repo}/src/suggest/reasonsLine';
-import { chooseTargets, removeTarget } from '${repo}/src/suggest/targetChoice';
-import { targetKey } from '${repo}/src/records/speciesTarget';
-import { ownSpeciesNames, resolveSpeciesQuery } from '${repo}/src/locale/search';
-import { placeName } from '${repo}/src/locale/format';
-
-const today = '2025-08-20';
-const pins = largePlaceList();
-const ownNames = ownSpeciesNames(pins);
-const dateWords = cachedDateWords();
-
-function derive(targets) {
-  const chosen = new Set(targets.map(targetKey));
-  const reading = resolveSpeciesQuery('', ownNames);
-  const candidates = reading.candidates.filter((t) => !chosen.has(targetKey(t)));
-  const suggestions = suggestPlaces({ pins, targets, date: today, seasonal: true });
-  const rows = suggestions.map((s) => placeName('en', s.pin) + reasonsLine('en', s, true, dateWords));
-  const chart = seasonChart('en', pins, targets, today);
-  return candidates.length + rows.length + (chart ? chart.total : 0);
-}
-
-window.benchChangedChoice = (chosenJson, runs) => {
-  const base = JSON.parse(chosenJson);
-  const bilberry = { kind: 'catalog', id: 'blueberry' };
-  derive(base);
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    let t0 = performance.now();
-    const added = chooseTargets(base, resolveSpeciesQuery('blåbär', ownNames).candidates).targets;
-    derive(added);
-    times.push(performance.now() - t0);
-    t0 = performance.now();
-    derive(removeTarget(added, bilberry));
-    times.push(performance.now() - t0);
-  }
-  return times;
-};
-document.title = 'ready';
-`;
-
-async function medianInPage(url: string, chosen: SpeciesTarget[], throttle: number): Promise<number> {
-  const { launchBrowser } = await import('../e2e/harness');
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const times = await page.evaluate(
-      ([json, runs]) => (window as unknown as { benchChangedChoice: (j: string, n: number) => number[] }).benchChangedChoice(json, runs),
-      [JSON.stringify(chosen), 25] as const,
-    );
-    times.sort((x, y) => x - y);
-    return times[Math.floor(times.length / 2)];
-  } finally {
-    await browser.close();
-  }
-}
-
 test('recomputing the suggest screen on a changed choice, in Chromium at 4× CPU throttling, takes at most 8 ms', async () => {
-  const repo = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '');
-  const dir = mkdtempSync(join(tmpdir(), 'grenlo-suggest-bench-'));
-  const out = join(dir, 'dist');
-  const server = await (async () => {
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>bench</title><script type="module" src="./main.ts"></script>');
-    writeFileSync(join(dir, 'main.ts'), pageScript(relative(dir, repo)));
-    await build({ root: dir, configFile: false, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-    return preview({ root: dir, configFile: false, logLevel: 'warn', build: { outDir: out }, preview: { host: '127.0.0.1', port: 0 } });
-  })();
+  const [a] = targetSets(largePlaceList());
+  const chosen = a.filter((t) => !(t.kind === 'catalog' && t.id === 'blueberry')).slice(0, 14);
+  const bench = await openBenchPage<SuggestBenchApi>({ entry: new URL('./suggestPage.ts', import.meta.url), cpuSlowdown: 1 });
   try {
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('no port');
-    const [a] = targetSets(largePlaceList());
-    const chosen = a.filter((t) => !(t.kind === 'catalog' && t.id === 'blueberry')).slice(0, 14);
-    const url = `http://127.0.0.1:${address.port}/`;
-    const plain = await medianInPage(url, chosen, 1);
-    const throttled = await medianInPage(url, chosen, 4);
+    const plain = median(await bench.call('changedChoice', chosen, 25));
+    // The slowed run in a tab of its own, not after the fast run in the same one.
+    await bench.reopen(BenchCpuSlowdown);
+    const throttled = median(await bench.call('changedChoice', chosen, 25));
     reportValue('suggest: recomputation on a changed choice in Chromium, no throttling', plain, 'ms', 2);
     reportValue('suggest: recomputation on a changed choice in Chromium at 4x CPU throttling (2000 places, 15 species)', throttled, 'ms', 8);
   } finally {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await bench.close();
   }
 });

@@ -1,16 +1,40 @@
 // Where a measured stretch of a page spent its main-thread time, from a devtools timeline trace.
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 export interface TraceEvent {
   name: string;
   ph: string;
+  pid: number;
   tid: number;
   ts: number;
   dur?: number;
-  args?: { data?: { type?: string; functionName?: string; nodeId?: number } };
+  args?: { name?: string; data?: { type?: string; functionName?: string; nodeId?: number } };
 }
 
 const complete = (e: TraceEvent): boolean => e.ph === 'X' && (e.dur ?? 0) > 0;
+
+/** The longest task on a renderer's main thread while `act` runs, in milliseconds. */
+export async function longestMainTask(page: Page, act: () => Promise<unknown>): Promise<number> {
+  // A session of its own, so that the one holding the page's CPU throttling stays as it is.
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,__metadata', transferMode: 'ReportEvents' });
+  try {
+    await act();
+  } finally {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    await cdp.detach();
+  }
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  // No main thread in the trace would read as a page that never blocked.
+  if (main.size === 0) throw new Error('the trace names no renderer main thread');
+  let longest = 0;
+  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  return longest;
+}
 
 /**
  * Prints the busiest event kinds and the spread of the main frame steps; `paint` adds the elements

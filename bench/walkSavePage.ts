@@ -1,7 +1,8 @@
-// Bench page: saving a long running walk, driven from bench/walkSave.bench.ts through window.__walkSave.
+// Bench page: saving a long running walk, driven from bench/walkSave.bench.ts.
 import { OffThreadWalkStore } from '../src/records/walks/offThreadWalkStore';
 import type { TrackPoint, Walk } from '../src/records/walk';
 import { WalkStore } from '../src/records/walks/walkStore';
+import { exposeBench } from './pageApi';
 
 let walk: Walk | undefined;
 const plain = new WalkStore();
@@ -27,4 +28,8 @@ async function storedByWorker(): Promise<number> {
   return walks.find((w) => w.id === walk?.id)?.points.length ?? 0;
 }
 
-(window as unknown as { __walkSave: unknown }).__walkSave = { prepare, save, storedByWorker };
+const api = { prepare, save, storedByWorker };
+
+export type WalkSaveBenchApi = typeof api;
+
+exposeBench(api);

@@ -6,7 +6,8 @@ import type { TrackPoint, Walk } from '../src/records/walk';
 import { segmentDistanceMetres } from '../src/location/core/geodesy';
 import { TrackRecorderConstants, simplifyTrack } from '../src/location/walk/trackRecorder';
 import { walkSummary } from '../src/location/walk/walkSummary';
-import { medianMs, reportRatio } from './ratio';
+import { reportRatio } from './ratio';
+import { medianMsInTurn } from './stats';
 
 const R = 6371008.8;
 const RAD = Math.PI / 180;
@@ -47,15 +48,8 @@ test('walks: thinning a 20,000-point walk against simplify-js (Douglas–Peucker
   const theirs = simplify(xy, toleranceDeg, true);
   console.log(`BENCH walks: thinned to ${ours.length} points (simplify-js: ${theirs.length})`);
   expect(ours.length).toBeGreaterThan(2);
-  // Measured in turn, so that a busy machine slows both alike.
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < 25; i++) {
-    a.push(medianMs(() => simplifyTrack(points), 1, i === 0 ? 2 : 0));
-    b.push(medianMs(() => simplify(xy, toleranceDeg, true), 1, i === 0 ? 2 : 0));
-  }
-  const median = (xs: number[]) => xs.slice().sort((x, y) => x - y)[xs.length >> 1];
-  reportRatio('walks: simplifyTrack of 20,000 points vs simplify-js', median(a), median(b), 2.0);
+  const [oursMs, theirsMs] = medianMsInTurn(25, 2, () => simplifyTrack(points), () => simplify(xy, toleranceDeg, true));
+  reportRatio('walks: simplifyTrack of 20,000 points vs simplify-js', oursMs, theirsMs, 2.0);
 });
 
 test('walks: summary of a 20,000-point walk against 2000 places in its box, vs one segment pass for one place', () => {
@@ -108,13 +102,7 @@ test('walks: summary of a 20,000-point walk against 2000 places in its box, vs o
     for (let i = 0; i + 1 < points.length; i++) near = Math.min(near, segmentDistanceMetres(one, points[i], points[i + 1]));
     sink += near;
   };
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < 25; i++) {
-    a.push(medianMs(() => walkSummary(walk, places, 0), 1, i === 0 ? 2 : 0));
-    b.push(medianMs(onePass, 1, i === 0 ? 2 : 0));
-  }
+  const [summaryMs, passMs] = medianMsInTurn(25, 2, () => walkSummary(walk, places, 0), onePass);
   expect(sink).toBeGreaterThan(0);
-  const median = (xs: number[]) => xs.slice().sort((x, y) => x - y)[xs.length >> 1];
-  reportRatio('walks: walkSummary (20,000 points, 2000 places) vs one segment pass for one place', median(a), median(b), 3.0);
+  reportRatio('walks: walkSummary (20,000 points, 2000 places) vs one segment pass for one place', summaryMs, passMs, 3.0);
 });

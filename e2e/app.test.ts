@@ -1,42 +1,65 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, openApp, startApp, useBrowser, readStored, storageEntryKey } from './harness';
+import { baseUrl, openApp, pressBack, startApp, useBrowser, readStored, storageEntryKey, walksLoaded } from './harness';
+import { MapViewQuietMs } from '../src/app/mapViewSaver';
 import { testPin } from '../src/testkit/places';
 
 const browser = useBrowser();
 
-/** Records, on every frame from the very first, the theme and whether the launch overlay exists. */
+/** Records, on every frame from the very first, the theme, the language, and whether the launch overlay and the tiles exist. */
 async function watchFrames(context: BrowserContext): Promise<void> {
+  // Added before any page clock, so it keeps the browser's own frames.
   await context.addInitScript(() => {
-    const w = window as unknown as { __frames: { theme: string | null; lang: string | null; overlay: boolean; t: number }[] };
+    const w = window as unknown as { __frames: Frame[] };
     w.__frames = [];
-    const step = (t: number) => {
+    const step = () => {
       const html = document.documentElement;
-      w.__frames.push({ theme: html.getAttribute('data-theme'), lang: html.getAttribute('lang'), overlay: !!document.querySelector('[data-splash-handoff]'), t });
-      if (t < 4000) requestAnimationFrame(step);
+      w.__frames.push({
+        theme: html.getAttribute('data-theme'),
+        lang: html.getAttribute('lang'),
+        overlay: !!document.querySelector('[data-splash-handoff]'),
+        tiles: !!document.querySelector('.ui-tile'),
+      });
+      // Until the test has read them; a loaded machine may take seconds to the first screen.
+      if (w.__frames.length < 10_000) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
 }
 
-const frames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __frames: { theme: string | null; lang: string | null; overlay: boolean; t: number }[] }).__frames);
+interface Frame {
+  theme: string | null;
+  lang: string | null;
+  overlay: boolean;
+  tiles: boolean;
+}
+
+const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+
+/** The launch overlay runs on the page's clock, held still here so that only the test moves it. */
+async function holdPageClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2025-08-12T10:00:00+02:00') });
+  await page.clock.pauseAt(new Date('2025-08-12T10:01:00+02:00'));
+}
+
+const launchDrawn = (page: Page) => page.locator('[data-splash-handoff] canvas[style*="width"]').waitFor();
 
 describe('start-up', () => {
-  it('paints the stored theme from the first frame and dissolves the launch mark within its time', async () => {
+  it('paints the stored theme from the first frame and dissolves the launch mark over its 1150 ms', async () => {
     const { page, context } = await openApp(browser(), { storage: { theme: 'dark' } });
     await watchFrames(context);
+    await holdPageClock(page);
     await page.goto(baseUrl());
-    await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 5000 });
+    await launchDrawn(page);
+    await page.clock.runFor(1100);
+    expect(await page.locator('[data-splash-handoff]').count()).toBe(1);
+    await page.clock.runFor(100);
+    await page.locator('[data-splash-handoff]').waitFor({ state: 'detached' });
+    await page.locator('.ui-tile').first().waitFor();
     const seen = await frames(page);
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((f) => f.theme === 'dark')).toBe(true);
     expect(seen.some((f) => f.overlay)).toBe(true);
-    const lastOverlay = Math.max(...seen.filter((f) => f.overlay).map((f) => f.t));
-    const firstOverlay = Math.min(...seen.filter((f) => f.overlay).map((f) => f.t));
-    // 1150 ms from the image load, with room for a slow machine.
-    expect(lastOverlay - firstOverlay).toBeLessThan(2500);
-    await page.locator('.ui-tile').first().waitFor();
     await context.close();
   });
 
@@ -44,25 +67,23 @@ describe('start-up', () => {
     const { page, context } = await openApp(browser(), { reducedMotion: true });
     await watchFrames(context);
     await page.goto(baseUrl());
-    await page.locator('.ui-tile').first().waitFor();
-    await page.waitForTimeout(300);
+    // Every frame up to the first with the tiles drawn: the whole start.
+    await page.waitForFunction(() => (window as unknown as { __frames: Frame[] }).__frames.some((f) => f.tiles));
     const seen = await frames(page);
-    expect(seen.length).toBeGreaterThan(0);
     expect(seen.some((f) => f.overlay)).toBe(false);
+    expect(await page.locator('[data-splash-handoff]').count()).toBe(0);
     await context.close();
   });
 
   it('removes the launch overlay as soon as its mark cannot be loaded', async () => {
     const { page, context } = await openApp(browser());
-    await watchFrames(context);
     await page.route('**/launch-mark.png', (route) => route.fulfill({ status: 404, body: '' }));
+    // With the page's clock held, the overlay can only go by the failed load itself, not by running out.
+    await holdPageClock(page);
     await page.goto(baseUrl());
+    await page.locator('[data-splash-handoff]').waitFor({ state: 'detached' });
+    await page.clock.resume();
     await page.locator('.ui-tile').first().waitFor();
-    const seen = await frames(page);
-    const shown = seen.filter((f) => f.overlay).map((f) => f.t);
-    // Far less than the 1150 ms of a full dissolve.
-    if (shown.length > 0) expect(Math.max(...shown) - Math.min(...shown)).toBeLessThan(500);
-    expect(await page.locator('[data-splash-handoff]').count()).toBe(0);
     await context.close();
   });
 
@@ -81,7 +102,7 @@ describe('start-up', () => {
 
 describe('launch mark', () => {
   it('is 292 CSS and 767 canvas pixels on a 400 × 800 window at ratio 2.625, drawn in 24 × 24 cells of the mark', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2.625 });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2.625, serviceWorkers: 'block' });
     await context.addInitScript(() => {
       const w = window as unknown as { __draws: { css: string; px: number; w: number; a: number; m: number }[] };
       w.__draws = [];
@@ -96,7 +117,7 @@ describe('launch mark', () => {
     });
     const page = await context.newPage();
     await page.goto(baseUrl());
-    await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('[data-splash-handoff]').waitFor({ state: 'detached' });
     const draws = await page.evaluate(() => (window as unknown as { __draws: { css: string; px: number; w: number; a: number; m: number }[] }).__draws);
     // The first drawing shows every cell fully.
     const first = draws.slice(0, 24 * 24);
@@ -114,15 +135,11 @@ describe('back in a browser', () => {
     const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' } });
     await page.getByRole('button', { name: /^Diary/ }).click();
     await page.getByRole('heading', { level: 1, name: 'Diary' }).waitFor();
-    await page.goBack();
+    await pressBack(page);
     await page.locator('.ui-tile').first().waitFor();
     expect(await page.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
     // Back on the overview with nothing open: the page stays.
-    // A person's presses come far apart compared with the page's re-marking of history.
-    for (let i = 0; i < 3; i++) {
-      await page.goBack();
-      await page.waitForTimeout(150);
-    }
+    for (let i = 0; i < 3; i++) await pressBack(page);
     expect(page.url().startsWith(baseUrl())).toBe(true);
     expect(await page.locator('.ui-tile').count()).toBe(8);
 
@@ -137,19 +154,22 @@ describe('back in a browser', () => {
 describe('back in a browser keeps the page where it is', () => {
   it('does not scroll when back returns from a list to the overview', async () => {
     const places = Array.from({ length: 30 }, (_, i) => testPin({ n: i + 1, position: { lat: 59.33 + i * 0.001, lng: 18.06 }, title: `Place ${i}` }));
-    const { page, context } = await startApp(browser(), {
+    const { page, context } = await openApp(browser(), {
       storage: { language: 'en', notice: '1', pins: JSON.stringify(places) },
       viewport: { width: 360, height: 500 },
     });
+    await page.clock.install();
+    await page.goto(baseUrl());
     await page.getByRole('button', { name: /^My places/ }).click();
     await page.getByRole('heading', { level: 1, name: 'My places' }).waitFor();
     // Opening a view starts it at the top.
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     const overviewRoom = 150;
     await page.evaluate((y) => window.scrollTo(0, y), overviewRoom);
-    await page.goBack();
+    await pressBack(page);
     await page.locator('.ui-tile').first().waitFor();
-    await page.waitForTimeout(200);
+    // Whatever the page does on its timers and frames after a return, it has done.
+    await page.clock.runFor(1000);
     const room = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
     expect(room).toBeGreaterThanOrEqual(overviewRoom);
     expect(await page.evaluate(() => window.scrollY)).toBe(overviewRoom);
@@ -175,11 +195,10 @@ describe('opening a place', () => {
     const sheet = page.getByRole('dialog', { name: 'Moss hill' });
     await sheet.waitFor();
     await page.locator('.leaflet-container').waitFor();
-    await page.goBack();
+    await pressBack(page);
     await sheet.waitFor({ state: 'detached' });
     expect(await page.locator('.leaflet-container').count()).toBe(1);
-    await page.waitForTimeout(150);
-    await page.goBack();
+    await pressBack(page);
     await page.locator('.ui-tile').first().waitFor();
     expect(await page.locator('.leaflet-container').count()).toBe(0);
     await context.close();
@@ -194,7 +213,7 @@ describe('opening a place', () => {
     await page.getByRole('button', { name: /^Cancel/ }).first().click();
     await sheet.waitFor();
 
-    await page.goBack();
+    await pressBack(page);
     await sheet.waitFor({ state: 'detached' });
     const map = page.locator('.leaflet-container');
     await map.click({ button: 'right', position: { x: 150, y: 300 } });
@@ -224,7 +243,8 @@ describe('opening the map from the overview', () => {
     const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' } });
     await page.getByRole('button', { name: /^Map/ }).click();
     await page.locator('.leaflet-container').waitFor();
-    await page.waitForTimeout(1000);
+    // The silent request is over once the button no longer shows it running; its refusal came with that.
+    await expect.poll(() => page.getByRole('button', { name: 'My position' }).getAttribute('aria-pressed')).toBe('false');
     expect(await page.getByText(/may not use your location/).count()).toBe(0);
     // Asked from the map itself, the same refusal is said.
     await page.getByRole('button', { name: 'My position' }).click();
@@ -259,6 +279,7 @@ describe('bottom bar', () => {
     const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' }, geolocation: { latitude: 59.33, longitude: 18.06, accuracy: 5 } });
     await page.locator('.ui-tile').first().waitFor();
     expect(await page.getByRole('button', { name: /^Walk running/ }).count()).toBe(0);
+    await walksLoaded(page);
     await page.locator('.ui-tile', { hasText: 'Start a walk' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Start a walk' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).first().click();
@@ -272,8 +293,8 @@ describe('bottom bar', () => {
 });
 
 describe('map view saving', () => {
-  it('stores one view after many moves within a second', async () => {
-    const { page, context } = await openApp(browser(), { storage: { language: 'en', notice: '1' } });
+  it('stores one view, where the drags left the map, once the map has been still for a second', async () => {
+    const { page, context } = await openApp(browser(), { reducedMotion: true, storage: { language: 'en', notice: '1' } });
     await context.addInitScript((mapKey: string) => {
       const w = window as unknown as { __mapWrites: string[] };
       w.__mapWrites = [];
@@ -283,25 +304,28 @@ describe('map view saving', () => {
         return original.call(this, key, value);
       };
     }, storageEntryKey('map'));
+    const mapWrites = () => page.evaluate(() => (window as unknown as { __mapWrites: string[] }).__mapWrites);
+    await page.clock.install();
     await page.goto(baseUrl());
     await page.getByRole('button', { name: /^Map/ }).click();
     const map = page.locator('.leaflet-container');
     await map.waitFor();
-    await page.waitForTimeout(1500);
-    const before = await page.evaluate(() => (window as unknown as { __mapWrites: string[] }).__mapWrites.length);
+    // Whatever opening the map stored is stored by now; from here on the page's time stands still.
+    await page.clock.runFor(2 * MapViewQuietMs);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const before = (await mapWrites()).length;
     const box = (await map.boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
-    const t0 = Date.now();
     for (let i = 0; i < 4; i++) {
       await page.mouse.move(cx, cy);
       await page.mouse.down();
       await page.mouse.move(cx + 40, cy + 30, { steps: 3 });
       await page.mouse.up();
     }
-    expect(Date.now() - t0).toBeLessThan(1000);
-    await page.waitForTimeout(1500);
-    const writes = await page.evaluate(() => (window as unknown as { __mapWrites: string[] }).__mapWrites);
+    expect((await mapWrites()).length).toBe(before);
+    await page.clock.runFor(MapViewQuietMs);
+    const writes = await mapWrites();
     expect(writes.length - before).toBe(1);
     const stored = JSON.parse(writes[writes.length - 1]);
     expect(stored).toMatchObject({ zoom: 5, layer: 'osm' });
@@ -313,53 +337,17 @@ describe('map view saving', () => {
 });
 
 describe('adding from the map', () => {
-  it('saves the car at a pressed point and asks before replacing it', async () => {
-    const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' } });
-    await page.getByRole('button', { name: /^Map/ }).click();
-    const map = page.locator('.leaflet-container');
-    await map.waitFor();
-    await map.click({ button: 'right', position: { x: 120, y: 300 } });
-    await page.getByRole('button', { name: /The car is here/ }).click();
-    await expect.poll(() => readStored(page, 'car')).not.toBeNull();
-    const first = await readStored(page, 'car');
-    expect(JSON.parse(first!)).toMatchObject({ accuracyM: null, source: 'manual' });
-
-    await map.click({ button: 'right', position: { x: 220, y: 420 } });
-    await page.getByRole('button', { name: /The car is here/ }).click();
-    const dialog = page.getByRole('alertdialog', { name: "Replace the car's position?" });
-    await dialog.waitFor();
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    expect(await readStored(page, 'car')).toBe(first);
-
-    await map.click({ button: 'right', position: { x: 220, y: 420 } });
-    await page.getByRole('button', { name: /The car is here/ }).click();
-    await dialog.getByRole('button', { name: 'Replace' }).click();
-    await expect.poll(() => readStored(page, 'car')).not.toBe(first);
-    await context.close();
-  });
-
-  it('opens the editor for a new place, and with unreadable places shows the locked text instead', async () => {
+  it('opens the editor for a new place, and back with the editor open does nothing', async () => {
     const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' } });
     await page.getByRole('button', { name: /^Map/ }).click();
     const map = page.locator('.leaflet-container');
     await map.waitFor();
     await map.click({ button: 'right', position: { x: 150, y: 300 } });
     await page.getByRole('button', { name: /^Picking spot/ }).click();
-    await page.getByRole('dialog').first().waitFor();
-    // Back with the editor open does nothing.
-    await page.goBack();
-    await page.waitForTimeout(200);
-    expect(await page.getByRole('dialog').count()).toBeGreaterThan(0);
+    const editor = page.getByRole('dialog', { name: 'New place' });
+    await editor.waitFor();
+    await pressBack(page);
+    expect(await editor.count()).toBe(1);
     await context.close();
-
-    const locked = await startApp(browser(), { storage: { language: 'en', pins: '{' } });
-    await locked.page.getByRole('button', { name: /^Map/ }).click();
-    const lockedMap = locked.page.locator('.leaflet-container');
-    await lockedMap.waitFor();
-    await lockedMap.click({ button: 'right', position: { x: 150, y: 300 } });
-    await locked.page.getByRole('button', { name: /^Warning/ }).click();
-    await locked.page.getByText('Your saved places could not be read, so nothing is saved until they are recovered.').waitFor();
-    expect(await locked.page.getByRole('dialog').count()).toBe(0);
-    await locked.context.close();
   });
 });

@@ -27,12 +27,6 @@ describe('saving the car from a position', () => {
     await sheet.getByText('Saved by GPS, ±12 m').waitFor();
     expect(await sheet.getByText(/^Parked (now|\d+ seconds? ago)$/).count()).toBe(1);
     expect(await storedCar(page)).toMatchObject({ position: { lat: here.latitude, lng: here.longitude }, accuracyM: 12, source: 'gps' });
-    // Saved again while one is stored: asked first, and Cancel fetches and changes nothing.
-    const before = await readStored(page, 'car');
-    await sheet.getByRole('button', { name: 'The car is here' }).click();
-    const question = page.getByRole('alertdialog', { name: "Replace the car's position?" });
-    await question.getByRole('button', { name: 'Cancel' }).click();
-    expect(await readStored(page, 'car')).toBe(before);
     await context.close();
   });
 
@@ -68,6 +62,50 @@ describe('placing the car by hand', () => {
     // Its marker opens the car sheet again.
     await marker.click();
     await page.getByRole('dialog', { name: 'The car', exact: true }).getByText('Placed by hand').waitFor();
+    await context.close();
+  });
+});
+
+describe('a car put on the map over a saved one', () => {
+  it('is asked about first, from a press on the map and from the crosshair: Cancel keeps the saved car, Replace stores the new point', async () => {
+    const { page, context } = await startApp(browser(), { storage: english });
+    await page.getByRole('button', { name: /^Map/ }).click();
+    const map = page.locator('.leaflet-container');
+    await map.waitFor();
+    const chooseCar = () => page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^The car is here/ }).click();
+    const question = page.getByRole('alertdialog', { name: "Replace the car's position?" });
+    const marker = page.locator('.ui-map-marker-host[title="The car"]');
+
+    // The first car needs no question.
+    await map.click({ button: 'right', position: { x: 120, y: 300 } });
+    await chooseCar();
+    await marker.waitFor();
+    await expect.poll(() => storedCar(page)).not.toBeNull();
+    const first = (await storedCar(page))!;
+    expect(first).toMatchObject({ accuracyM: null, source: 'manual' });
+
+    await map.click({ button: 'right', position: { x: 220, y: 420 } });
+    await chooseCar();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await storedCar(page)).toEqual(first);
+
+    // The map moved east, then the crosshair: the car goes where it points.
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 80, { steps: 8 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await chooseCar();
+    await page.locator('.ui-map__crosshair').waitFor();
+    expect(await page.getByText('Move the map until the crosshair is on the spot').count()).toBe(1);
+    await page.getByRole('button', { name: 'Place here' }).click();
+    await question.getByRole('button', { name: 'Replace' }).click();
+    await expect.poll(async () => (await storedCar(page))?.position.lng).toBeGreaterThan(first.position.lng);
+    expect(await storedCar(page)).toMatchObject({ accuracyM: null, source: 'manual' });
+    expect(await page.locator('.ui-map__crosshair').count()).toBe(0);
+    expect(await marker.count()).toBe(1);
     await context.close();
   });
 });

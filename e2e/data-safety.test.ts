@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { baseUrl, browserArgs, chromiumPath, openApp, readStored, routeOutside, startApp, storageEntryKey, useBrowser, writeStored } from './harness';
+import type { Page } from 'playwright-core';
+import { gotoApp, openApp, readStored, storageEntryKey, useBrowser, writeStored } from './harness';
+import { killableBrowser } from './killedBrowser';
 import { testPin } from '../src/testkit/places';
 import type { Pin } from '../src/records/pin';
 
@@ -13,12 +10,11 @@ const browser = useBrowser();
 const english = { language: 'en', notice: '1' };
 const titles = async (page: Page): Promise<string[]> => (JSON.parse((await readStored(page, 'pins')) ?? '[]') as Pin[]).map((p) => p.title);
 
-async function ready(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-}
+const ready = (page: Page): Promise<void> => gotoApp(page);
 
+/** A person works in the tab in front; the browser slows the timers and frames of the others. */
 async function addOnMap(page: Page, title: string): Promise<void> {
+  await page.bringToFront();
   await page.getByRole('button', { name: /^Map/ }).click();
   const map = page.locator('.leaflet-container');
   await map.waitFor();
@@ -34,6 +30,7 @@ async function addOnMap(page: Page, title: string): Promise<void> {
 }
 
 async function rename(page: Page, from: string, to: string): Promise<void> {
+  await page.bringToFront();
   await page.getByRole('button', { name: /^My places/ }).click();
   await page.getByRole('list', { name: 'My places' }).getByText(from, { exact: true }).click();
   await page.getByRole('dialog', { name: from }).getByRole('button', { name: 'Edit' }).click();
@@ -61,6 +58,7 @@ describe('two tabs of the app', () => {
     await expect.poll(() => titles(a)).toEqual(['Old edited', 'A', 'B']);
 
     // The other tab, never reloaded, shows all three.
+    await b.bringToFront();
     await b.getByRole('button', { name: /^My places/ }).click();
     const list = b.getByRole('list', { name: 'My places' });
     for (const t of ['Old edited', 'A', 'B']) await expect.poll(() => list.getByText(t, { exact: true }).count()).toBe(1);
@@ -76,6 +74,7 @@ describe('two tabs of the app', () => {
     await ready(a);
     const b = await context.newPage();
     await ready(b);
+    await a.bringToFront();
     await a.getByRole('button', { name: /^My places/ }).click();
     await a.getByRole('list', { name: 'My places' }).getByText('Moss', { exact: true }).click();
     await a.getByRole('dialog', { name: 'Moss' }).getByRole('button', { name: 'Edit' }).click();
@@ -84,6 +83,7 @@ describe('two tabs of the app', () => {
 
     await rename(b, 'Moss', 'Moss in B');
     await expect.poll(() => titles(b)).toEqual(['Moss in B']);
+    await a.bringToFront();
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => editor.getByText(/changed in another window or tab/).count()).toBe(1);
     expect(await titles(a)).toEqual(['Moss in B']);
@@ -92,7 +92,7 @@ describe('two tabs of the app', () => {
 });
 
 describe('stored places that cannot be read', () => {
-  it('a read that fails at start locks the store: nothing is written over the places', async () => {
+  it('a read that fails at start locks the store: a place added on the map is refused with its text, nothing is written over the places', async () => {
     const stored = JSON.stringify([testPin({ title: 'Old' })]);
     const { context, page } = await openApp(browser(), { storage: { ...english, pins: stored } });
     await context.addInitScript((key: string) => {
@@ -111,6 +111,7 @@ describe('stored places that cannot be read', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3, { button: 'right' });
     await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
     await page.getByText('Your saved places could not be read, so nothing is saved until they are recovered.').waitFor();
+    expect(await page.getByRole('dialog', { name: 'New place' }).count()).toBe(0);
     expect(await page.evaluate((key) => window.localStorage[key] as string, storageEntryKey('pins'))).toBe(stored);
     await context.close();
   });
@@ -153,41 +154,20 @@ describe('a save shown as done', () => {
     await context.close();
   });
 
-  it('survives the browser being killed right after', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'grenlo-kill-'));
-    const launch = async (): Promise<{ context: BrowserContext; page: Page }> => {
-      const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: [...browserArgs], locale: 'en-GB' });
-      await routeOutside(context);
-      return { context, page: context.pages()[0] ?? (await context.newPage()) };
-    };
+  it('survives the browser being killed right after, however many saves the disk is behind', async () => {
+    const phone = killableBrowser();
     try {
-      const first = await launch();
-      await ready(first.page);
-      await writeStored(first.page, 'language', 'en');
-      await writeStored(first.page, 'notice', '1');
-      await ready(first.page);
+      const first = await phone.start(english);
       await addOnMap(first.page, 'Kept');
-      // No orderly shutdown: the whole browser dies at once, as a phone kills the app.
-      for (const line of execSync('ps -eo pid=,args=', { encoding: 'utf8' }).split('\n')) {
-        const [pid, ...args] = line.trim().split(/\s+/);
-        if (args.join(' ').includes(`--user-data-dir=${dir}`) && Number(pid) !== process.pid) {
-          try {
-            process.kill(Number(pid), 'SIGKILL');
-          } catch {
-            // gone already
-          }
-        }
-      }
-      await first.context.close().catch(() => undefined);
-      const second = await launch();
-      await ready(second.page);
-      // The language written just before may be lost with the browser; the place may not.
-      await second.page.getByRole('button', { name: /^(My places|Mina platser)/ }).click();
-      await second.page.getByRole('list', { name: /^(My places|Mina platser)$/ }).getByText('Kept', { exact: true }).waitFor();
-      expect(await titles(second.page)).toEqual(['Kept']);
-      await second.context.close();
+      await addOnMap(first.page, 'Kept too');
+      await phone.kill();
+      const second = await phone.start();
+      await second.page.getByRole('button', { name: /^My places/ }).click();
+      const list = second.page.getByRole('list', { name: 'My places' });
+      for (const title of ['Kept', 'Kept too']) await list.getByText(title, { exact: true }).waitFor();
+      expect(await titles(second.page)).toEqual(['Kept', 'Kept too']);
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await phone.remove();
     }
   });
 });

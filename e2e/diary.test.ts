@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, startApp, useBrowser, storageEntryKey } from './harness';
+import { startApp, useBrowser } from './harness';
 import { testComment, testPin, testVisit } from '../src/testkit/places';
 
 const browser = useBrowser();
@@ -168,48 +168,6 @@ describe('journal', () => {
     await page.getByRole('searchbox', { name: 'Search the diary' }).fill('korg');
     await expect.poll(() => rows.count()).toBe(1);
     expect(await card.getByText('Ta med korg').count()).toBe(1);
-    await context.close();
-  });
-});
-
-describe('unreadable stored places', () => {
-  it('refuses to add a place and says why', async () => {
-    const { page, context } = await startApp(browser(), {
-      storage: { ...english, pins: '[{"id":"broken"}]' },
-    });
-    await expect.poll(() => page.getByText('Your saved places could not be read').count()).toBe(1);
-    await openTile(page, /^Map/);
-    await pressAndHoldMap(page);
-    await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: /^Picking spot/ }).click();
-    await expect
-      .poll(() => page.getByText('Your saved places could not be read, so nothing is saved until they are recovered.').count())
-      .toBe(1);
-    expect(await page.getByRole('dialog', { name: 'New place' }).count()).toBe(0);
-    await context.close();
-  });
-});
-
-describe('storage that refuses writes', () => {
-  it('keeps the editor open with the failure text instead of closing as if saved', async () => {
-    const pin = testPin({ title: 'Gläntan' });
-    const app = await openApp(browser(), { storage: { ...english, pins: JSON.stringify([pin]) } });
-    await app.context.addInitScript((pinsKey: string) => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === pinsKey) throw new DOMException('full', 'QuotaExceededError');
-        setItem.call(this, key, value);
-      };
-    }, storageEntryKey('pins'));
-    const { page, context } = app;
-    await page.goto(baseUrl());
-    await openTile(page, /^My places/);
-    await page.getByRole('button', { name: /Gläntan/ }).click();
-    await page.getByRole('dialog', { name: 'Gläntan' }).getByRole('button', { name: 'Edit', exact: true }).click();
-    const editor = page.getByRole('dialog', { name: 'Edit place' });
-    await editor.getByRole('textbox', { name: 'Name', exact: true }).fill('Backen');
-    await editor.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => editor.getByText('Could not save: storage is full or unavailable.').count()).toBe(1);
-    expect(await editor.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe('Backen');
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startApp, useBrowser } from './harness';
+import { pressBack, startApp, useBrowser } from './harness';
 import { testComment, testPin } from '../src/testkit/places';
 
 const browser = useBrowser();
@@ -45,7 +45,7 @@ describe('notes written on several lines', () => {
     // innerText follows the layout: collapsed lines come back as spaces.
     await page.getByRole('button', { name: /^Dagbok/ }).click();
     expect(await page.locator('.remember-row .ui-row-item__title').innerText()).toBe(remembered);
-    await page.goBack();
+    await pressBack(page);
     await page.getByRole('button', { name: /^Mina platser/ }).click();
     await page.getByRole('button', { name: /Gläntan/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Gläntan' });

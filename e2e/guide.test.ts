@@ -2,7 +2,7 @@
 // speech recorded at the browser's synthesizer, the compass turned through the DevTools protocol.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { baseUrl, openApp, useBrowser, type App } from './harness';
+import { gotoApp, openApp, pressBack, useBrowser, type App } from './harness';
 import { testPin } from '../src/testkit/places';
 
 const browser = useBrowser();
@@ -63,8 +63,7 @@ async function openGuide(): Promise<Guide> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
   await page.clock.setFixedTime(T0);
-  await page.goto(baseUrl());
-  await page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await gotoApp(page);
 
   await page.getByRole('button', { name: /^My places/ }).click();
   await page.locator('.ui-row-item', { hasText: 'Chanterelle hill' }).click();
@@ -106,16 +105,14 @@ const arrowTurn = (sheet: Locator) => sheet.locator('.ui-direction__arrow').eval
 
 describe('finding the way to a place', () => {
   it('speaks the first fix at once, then only after 20 s and a clear change; the compass turns the arrow silently; Close ends the stream', async () => {
-    const { page, context, sheet, spoken, walkTo, cdp, probe } = await openGuide();
+    const { context, sheet, spoken, walkTo, cdp, probe } = await openGuide();
     await sheet.getByText('500 m', { exact: true }).first().waitFor();
     await expect.poll(spoken).toEqual(['Chanterelle hill is 500 metres away, towards the north.']);
     expect(await sheet.getByText('No compass: the arrow points to the target with north up.').count()).toBe(1);
 
-    // Ten seconds on, nearer: too soon.
+    // Ten seconds on, nearer: too soon, so nothing is said.
     await walkTo(400, 10);
-    await page.waitForTimeout(300);
-    expect(await spoken()).toHaveLength(1);
-    // Twenty seconds after the first sentence, 200 m nearer, walking north: said.
+    // Twenty seconds after the first sentence, 200 m nearer, walking north: said, and nothing in between.
     await walkTo(300, 20);
     await expect.poll(spoken).toEqual([
       'Chanterelle hill is 500 metres away, towards the north.',
@@ -145,51 +142,68 @@ describe('finding the way to a place', () => {
     await context.close();
   });
 
+  it('turns the arrow at walking pace without a compass, and on arrival shows the place there with Done, which closes the guide', async () => {
+    const { context, sheet, spoken, walkTo } = await openGuide();
+    await sheet.getByText('500 m', { exact: true }).first().waitFor();
+    // 3 m a second: no fix lies 10 m from the one before, yet the way walked is known from 12 m on.
+    for (const [m, s] of [[497, 1], [494, 2], [491, 3]] as const) await walkTo(m, s);
+    expect(await sheet.getByText('No compass: the arrow points to the target with north up.').count()).toBe(1);
+    await walkTo(488, 4);
+    await sheet.getByText('The arrow is based on the way you are walking.').waitFor();
+
+    await walkTo(12, 300, 'You are there');
+    expect(await sheet.getByText('Chanterelle hill', { exact: true }).count()).toBe(1);
+    expect(await sheet.getByRole('img', { name: /^Direction to the target/ }).count()).toBe(0);
+    expect(await sheet.getByText('12 m', { exact: true }).count()).toBe(0);
+    await expect.poll(spoken).toContain('You have reached Chanterelle hill.');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('announces a warning place once on approach, and again after leaving and coming back; back closes the guide', async () => {
     const { page, context, sheet, spoken, walkTo } = await openGuide();
     await expect.poll(spoken).toEqual(['Chanterelle hill is 500 metres away, towards the north.']);
 
+    const first = 'Chanterelle hill is 500 metres away, towards the north.';
+    const warning = 'Warning: Wasps, 50 metres away.';
     await walkTo(200, 5);
-    await expect.poll(spoken).toHaveLength(2);
-    expect((await spoken())[1]).toBe('Warning: Wasps, 50 metres away.');
+    await expect.poll(spoken).toEqual([first, warning]);
     expect(await sheet.getByText('Wasps').count()).toBeGreaterThan(0);
     // Still near it, due: the way is spoken, the warning not again.
     await walkTo(180, 30);
-    await expect.poll(spoken).toHaveLength(3);
-    expect((await spoken())[2]).toBe('Chanterelle hill is 200 metres away, straight ahead.');
+    // The number the screen shows, said as it stands.
+    const way = 'Chanterelle hill is 200 metres away, straight ahead.';
+    await expect.poll(spoken).toEqual([first, warning, way]);
 
-    // Out of its reach, then back.
+    // Out of its reach, where nothing is due, then back: the warning again, and nothing said in between.
     await walkTo(300, 60);
-    await page.waitForTimeout(300);
-    expect(await spoken()).toHaveLength(3);
     await walkTo(200, 70);
-    await expect.poll(spoken).toHaveLength(4);
-    expect((await spoken())[3]).toBe('Warning: Wasps, 50 metres away.');
+    await expect.poll(spoken).toEqual([first, warning, way, warning]);
 
-    await page.goBack();
+    await pressBack(page);
     await sheet.waitFor({ state: 'detached' });
     expect(await page.locator('.leaflet-container').count()).toBe(1);
     await context.close();
   });
 
   it('stops the stream and speech while the page is hidden, and takes both up again when it shows', async () => {
-    const { page, context, sheet, spoken, walkTo, probe } = await openGuide();
+    const { page, context, spoken, walkTo, probe } = await openGuide();
     await expect.poll(spoken).toHaveLength(1);
     const before = await probe();
     expect(before.watches).toBe(1);
 
     await setPageHidden(page, true);
+    // No stream is left that a move could reach.
     await expect.poll(async () => (await probe()).watches).toBe(0);
     expect((await probe()).cancels).toBeGreaterThan(before.cancels);
     await page.clock.setFixedTime(T0 + 30_000);
     await context.setGeolocation(south(300));
-    await page.waitForTimeout(500);
-    expect(await spoken()).toHaveLength(1);
-    expect(await sheet.getByText('500 m', { exact: true }).count()).toBeGreaterThan(0);
 
     await setPageHidden(page, false);
     await expect.poll(async () => (await probe()).watches).toBe(1);
     await walkTo(300, 30);
+    // Said once shown again, and nothing while hidden.
     await expect.poll(spoken).toEqual([
       'Chanterelle hill is 500 metres away, towards the north.',
       'Chanterelle hill is 300 metres away, straight ahead.',

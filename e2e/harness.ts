@@ -10,6 +10,9 @@ import { ProductConfig } from '../src/app/productConfig';
 
 export const baseUrl = (): string => inject('baseUrl');
 
+/** How long a browser wait may take, as long as a poll (the e2e project's setting): on a shared, loaded machine a page takes its time. */
+export const PageWaitMs = 45_000;
+
 export function chromiumPath(): string {
   const set = process.env.GRENLO_CHROMIUM;
   if (set && existsSync(set)) return set;
@@ -33,6 +36,9 @@ export const browserArgs: readonly string[] = Object.freeze([
   '--disable-sync',
 ]);
 
+/** Makes every host but this machine unknown to the browser, so nothing reaches the network even with no route in place. */
+export const offTheNetwork = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
 /** `extraArgs` for a browser of its own, such as one whose camera shows a file. */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs, ...extraArgs] });
@@ -44,10 +50,10 @@ export function fakeCameraArgs(videoFile: string): string[] {
 }
 
 /** One browser for the test file: launched before its first test, closed after its last. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: readonly string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();
@@ -136,6 +142,14 @@ export interface AppOptions {
   locale?: string;
   /** The page may use the camera. */
   camera?: boolean;
+  /**
+   * Lets the app install its offline worker. Elsewhere it is kept out: the tests of the worker are
+   * its own, and a worker installing beside a test would fetch the whole app through the test's
+   * routing and answer the page's requests from some moment on, a different moment each run.
+   */
+  offlineWorker?: boolean;
+  /** Leaves outside requests unrouted, for a browser that cannot reach outside anyway (`offTheNetwork`); `routeOutside` adds the routes. */
+  unrouted?: boolean;
 }
 
 export interface App {
@@ -175,8 +189,12 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
     reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
     permissions: [...(opts.geolocation ? ['geolocation'] : []), ...(opts.camera ? ['camera'] : [])],
     geolocation: opts.geolocation,
+    serviceWorkers: opts.offlineWorker ? 'allow' : 'block',
   });
-  await routeOutside(context);
+  context.setDefaultTimeout(PageWaitMs);
+  if (!opts.unrouted) await routeOutside(context);
+  await countHistoryMarks(context);
+  await countWalkReads(context);
   await context.addInitScript((entries: Record<string, string> | null) => {
     const w = window as unknown as { __spoken: string[] };
     w.__spoken = [];
@@ -201,10 +219,94 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
   };
 }
 
+/** Goes to the app and waits for the launch overlay to be gone, as a person waits before the first tap. */
+export async function gotoApp(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.locator('[data-splash-handoff]').waitFor({ state: 'detached' });
+}
+
 /** Opens the app and waits for the launch overlay to be gone. */
 export async function startApp(browser: Browser, opts: AppOptions = {}): Promise<App> {
   const app = await openApp(browser, opts);
-  await app.page.goto(baseUrl());
-  await app.page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await gotoApp(app.page);
   return app;
+}
+
+/**
+ * Counts the history entries the page pushes. In a browser the app answers every back press by
+ * pushing its marker again; until it has, a second press would leave the page.
+ */
+export async function countHistoryMarks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __historyMarks: number };
+    w.__historyMarks = 0;
+    const push = History.prototype.pushState;
+    History.prototype.pushState = function (this: History, ...args: Parameters<History['pushState']>) {
+      w.__historyMarks++;
+      return push.apply(this, args);
+    };
+  });
+}
+
+const historyMarks = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __historyMarks: number }).__historyMarks);
+
+/** Counts the finished reads of the walk database, the app's own among them. */
+async function countWalkReads(context: BrowserContext): Promise<void> {
+  await context.addInitScript((name: string) => {
+    const w = window as unknown as { __walkReads: number };
+    w.__walkReads = 0;
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      const tx = transaction.apply(this, args);
+      if (this.name === name && tx.mode === 'readonly') tx.addEventListener('complete', () => w.__walkReads++);
+      return tx;
+    };
+  }, WalkDatabase.name);
+}
+
+/**
+ * Waits until the app has read its walks. Its walk code comes after the first screen, and a walk
+ * started before the walks are read is refused, so a test that starts one at once waits for this.
+ */
+export async function walksLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __walkReads: number }).__walkReads > 0);
+}
+
+/** The browser's back, as a person presses it: once, and again only after the app has taken the press. */
+export async function pressBack(page: Page): Promise<void> {
+  const before = await historyMarks(page);
+  await page.goBack();
+  await page.waitForFunction((n) => (window as unknown as { __historyMarks: number }).__historyMarks > n, before);
+}
+
+/** Waits until the map stands still and every tile it asked for has come in (or failed). */
+export async function mapSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pane = document.querySelector('.leaflet-map-pane');
+    if (!pane || pane.classList.contains('leaflet-pan-anim') || pane.classList.contains('leaflet-zoom-anim')) return false;
+    const tiles = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+    return tiles.length > 0 && tiles.every((img) => img.complete);
+  });
+}
+
+/** Waits for the page's fonts and two drawn frames: a picture taken now shows what a person sees. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  });
+}
+
+/** Headless Chromium never hides a page by itself; the page is told so as a browser would tell it. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    if (h) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    } else {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+      delete (document as { hidden?: unknown }).hidden;
+    }
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, useBrowser } from './harness';
+import { pressBack, startApp, useBrowser } from './harness';
 import { testComment, testPin, testVisit } from '../src/testkit/places';
 import type { Find, FindAmount } from '../src/records/pin';
 
@@ -62,10 +62,9 @@ describe('journal', () => {
     await sheet.waitFor();
     await page.locator('.leaflet-container').waitFor();
 
-    await page.goBack();
+    await pressBack(page);
     await sheet.waitFor({ state: 'detached' });
-    await page.waitForTimeout(150);
-    await page.goBack();
+    await pressBack(page);
     await page.getByRole('button', { name: /^Diary/ }).click();
     await expect.poll(() => visitRows(page).count()).toBe(5);
     expect(await page.getByRole('searchbox', { name: 'Search the diary' }).inputValue()).toBe('');

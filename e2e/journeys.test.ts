@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { baseUrl, openApp, useBrowser } from './harness';
+import { baseUrl, openApp, pressBack, useBrowser } from './harness';
 import { testComment, testPin, testVisit } from '../src/testkit/places';
 import { largePlaceList } from '../bench/fixtures';
 
@@ -58,6 +58,8 @@ async function open(storage: Record<string, string>, geolocation = true): Promis
   });
   const watch: Watch = { problems: [] };
   page.on('console', (m) => {
+    // The harness keeps the offline worker out of these tests, and the browser says so.
+    if (m.text() === 'Service Worker registration blocked by Playwright') return;
     if (m.type() === 'error' || m.type() === 'warning') watch.problems.push(`console ${m.type()}: ${m.text()}`);
   });
   page.on('pageerror', (e) => watch.problems.push(`page error: ${e.message}`));
@@ -99,8 +101,13 @@ async function readScreen(page: Page, where: string, watch: Watch): Promise<void
 
 /** Scrolled to the end, every control of the screen lies above the bottom bar. */
 async function endClearOfBar(page: Page): Promise<{ lastControlBottom: number; barTop: number }> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await page.waitForTimeout(100);
+  // Scrolled again while the screen still grows (rows drawn late), until it rests at its end.
+  await page.waitForFunction(() => {
+    const end = document.documentElement.scrollHeight;
+    if (Math.ceil(window.scrollY + window.innerHeight) >= end - 1) return true;
+    window.scrollTo(0, end);
+    return false;
+  });
   return page.evaluate(() => {
     const bar = document.querySelector('.ui-bottom-bar')!.getBoundingClientRect();
     const controls = [...document.querySelectorAll('main button, main input')].map((el) => el.getBoundingClientRect()).filter((r) => r.height > 0);
@@ -132,7 +139,7 @@ describe('every built screen, as a person sees it on a small phone', () => {
     await page.locator('.ui-map-marker-host').first().waitFor();
     await readScreen(page, 'map', watch);
     await page.screenshot({ path: `${out}journey-${theme}-map.png` });
-    await page.goBack();
+    await pressBack(page);
 
     await tile(sv ? /^Vad vill du plocka/ : /^What do you want to pick/).click();
     const search = page.getByRole('searchbox', { name: sv ? 'Sök art' : 'Search species' });
@@ -144,7 +151,7 @@ describe('every built screen, as a person sees it on a small phone', () => {
     await page.screenshot({ path: `${out}journey-${theme}-suggest.png`, fullPage: true });
     const suggestEnd = await endClearOfBar(page);
     expect(suggestEnd.lastControlBottom).toBeLessThanOrEqual(suggestEnd.barTop);
-    await page.goBack();
+    await pressBack(page);
 
     await tile(sv ? /^Dagbok/ : /^Diary/).click();
     await page.getByRole('heading', { level: 1, name: sv ? 'Dagbok' : 'Diary' }).waitFor();
@@ -152,7 +159,7 @@ describe('every built screen, as a person sees it on a small phone', () => {
     await page.screenshot({ path: `${out}journey-${theme}-journal.png`, fullPage: true });
     const journalEnd = await endClearOfBar(page);
     expect(journalEnd.lastControlBottom).toBeLessThanOrEqual(journalEnd.barTop);
-    await page.goBack();
+    await pressBack(page);
 
     await tile(sv ? /^Mina platser/ : /^My places/).click();
     const list = page.getByRole('list', { name: sv ? 'Mina platser' : 'My places' });
@@ -180,10 +187,10 @@ describe('every built screen, as a person sees it on a small phone', () => {
     }
     await editor.getByRole('button', { name: sv ? 'Avbryt' : 'Cancel', exact: true }).click();
     await editor.waitFor({ state: 'detached' });
-    await page.goBack();
+    await pressBack(page);
     await sheet.waitFor({ state: 'detached' });
     await readScreen(page, 'map', watch);
-    await page.goBack();
+    await pressBack(page);
     await page.locator('.ui-tile').first().waitFor();
 
     expect(watch.problems).toEqual([]);

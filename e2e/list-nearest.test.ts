@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, useBrowser } from './harness';
+import { pressBack, startApp, useBrowser } from './harness';
 import { testPin, testVisit } from '../src/testkit/places';
 
 const browser = useBrowser();
@@ -36,8 +36,8 @@ describe('place list with a known position', () => {
     // The map tile locates silently; the fix stays with the app for the list.
     await page.getByRole('button', { name: /^Karta/ }).click();
     // The accuracy circle and the dot are the only paths on a map of places without a radius.
-    await expect.poll(() => page.locator('.leaflet-overlay-pane path').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
-    await page.goBack();
+    await expect.poll(() => page.locator('.leaflet-overlay-pane path').count()).toBeGreaterThanOrEqual(2);
+    await pressBack(page);
     await page.getByRole('button', { name: /^Mina platser/ }).click();
 
     await expect.poll(() => rows(page).locator('.ui-row-item__title').allTextContents()).toEqual(['Ängen', 'Mellan', 'Långt bort']);

@@ -1,45 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, startApp, useBrowser, readStored } from './harness';
-import { testPin } from '../src/testkit/places';
-import type { Pin } from '../src/records/pin';
+import { gotoApp, openApp, startApp, useBrowser } from './harness';
+import { english, here, mapCentre, openMap, pin, storedView, T, tileZooms } from './mapPage';
 
 const browser = useBrowser();
-
-const english = { language: 'en', notice: '1' };
-const T = '2024-08-01T10:00:00.000Z';
-const here = { latitude: 59.8586, longitude: 17.6389, accuracy: 12 };
-
-const pin = (i: number, lat: number, lng: number, over: Partial<Pin> = {}): Pin =>
-  testPin({ n: i, position: { lat, lng }, title: `Spot ${i}`, species: ['chanterelle'], createdAt: T, updatedAt: T, ...over });
-
-/** Add, then a row of the chooser: the map enters crosshair placing for it. */
-async function startPlacing(page: Page, row: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Add here' }).getByRole('button', { name: row }).click();
-}
-
-async function openMap(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Map/ }).first().click();
-  await page.locator('.leaflet-container').waitFor();
-}
-
-const storedView = async (page: Page) => {
-  const raw = await readStored(page, 'map');
-  return raw ? (JSON.parse(raw) as { center: { lat: number; lng: number }; zoom: number; layer: string }) : null;
-};
-
-/** The zoom of the tiles shown, read from their addresses. */
-const tileZooms = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => Number(new URL(img.src).pathname.split('/')[1])),
-  );
-
-async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
-  const box = await page.locator('.ui-map__canvas').boundingBox();
-  if (!box) throw new Error('no map');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 describe('opening the map', () => {
   it('shows every place as a marker, the car, the user and a warning circle, centred on the user', async () => {
@@ -110,7 +74,7 @@ describe('opening the map', () => {
       },
     });
     await openMap(page);
-    await expect.poll(() => page.locator('.ui-map-marker-host').count(), { timeout: 15_000 }).toBe(1000);
+    await expect.poll(() => page.locator('.ui-map-marker-host').count()).toBe(1000);
     // markers this close overlap; the tap goes to the marker itself
     await page.locator('.ui-map-marker-host[title="Spot 1000"]').dispatchEvent('click');
     await page.getByRole('dialog', { name: 'Spot 1000' }).waitFor();
@@ -196,10 +160,10 @@ describe('markers', () => {
       if (!box) throw new Error('no position');
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 16 });
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 16 });
     for (const [button, zoom] of [['Zoom in', 17], ['Zoom in', 18], ['Zoom out', 17], ['Zoom out', 16], ['Zoom out', 15]] as const) {
       await page.getByRole('button', { name: button }).click();
-      await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom });
+      await expect.poll(() => storedView(page)).toMatchObject({ zoom });
       const [at, want] = [await tip(), await dot()];
       expect(Math.abs(at.x - want.x)).toBeLessThanOrEqual(1);
       expect(Math.abs(at.y - want.y)).toBeLessThanOrEqual(1);
@@ -210,135 +174,6 @@ describe('markers', () => {
     const at = await tip();
     await page.mouse.move(at.x, at.y - 38);
     await expect.poll(async () => (await zIndex('Middle')) > (await zIndex('South'))).toBe(true);
-    await context.close();
-  });
-});
-
-describe('adding from the map', () => {
-  it('a long press opens the chooser at that point and adds a warning there', async () => {
-    const { page, context } = await startApp(browser(), { storage: english });
-    await openMap(page);
-    const c = await mapCentre(page);
-    await page.mouse.click(c.x, c.y, { button: 'right' });
-    const chooser = page.getByRole('dialog', { name: 'Add here' });
-    await chooser.waitFor();
-    const rows = chooser.getByRole('button');
-    expect(await rows.allInnerTexts()).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^Picking spot/), expect.stringMatching(/^The car is here/), expect.stringMatching(/^Other/), expect.stringMatching(/^Warning/)]),
-    );
-    await chooser.getByRole('button', { name: /^Warning/ }).click();
-    await page.getByRole('dialog', { name: 'New place' }).waitFor();
-    expect(await chooser.count()).toBe(0);
-    await context.close();
-  });
-
-  it('a press and hold on a touch screen opens the chooser too', async () => {
-    const app = await openApp(browser(), { storage: english });
-    const cdp = await app.context.newCDPSession(app.page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    const touch = async (x: number, y: number, holdMs: number) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(x), y: Math.round(y) }] });
-      await app.page.waitForTimeout(holdMs);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
-    const tap = async (l: ReturnType<Page['locator']>) => {
-      const box = await l.boundingBox();
-      if (!box) throw new Error('nothing to tap');
-      await touch(box.x + box.width / 2, box.y + box.height / 2, 50);
-    };
-    await app.page.goto(baseUrl());
-    await app.page.locator('[data-splash-handoff]').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-    await tap(app.page.getByRole('button', { name: /^Map/ }).first());
-    await app.page.locator('.leaflet-container').waitFor();
-    const c = await mapCentre(app.page);
-    await touch(c.x, c.y, 900);
-    const chooser = app.page.getByRole('dialog', { name: 'Add here' });
-    await chooser.waitFor();
-    // lifting the finger must not close it again
-    await app.page.waitForTimeout(300);
-    expect(await chooser.count()).toBe(1);
-    await tap(chooser.getByRole('button', { name: /^Picking spot/ }));
-    await app.page.getByRole('dialog', { name: 'New place' }).waitFor();
-    await app.context.close();
-  });
-
-  it('places the car with the crosshair, and asks before replacing it', async () => {
-    const { page, context } = await startApp(browser(), { storage: english });
-    await openMap(page);
-    const addCar = async () => {
-      await startPlacing(page, /^The car is here/);
-      await page.locator('.ui-map__crosshair').waitFor();
-      expect(await page.getByText('Move the map until the crosshair is on the spot').count()).toBe(1);
-    };
-    await addCar();
-    await page.getByRole('button', { name: 'Place here' }).click();
-    await page.locator('.ui-map-marker-host[title="The car"]').waitFor();
-    expect(await page.locator('.ui-map__crosshair').count()).toBe(0);
-    const stored = async () => JSON.parse((await readStored(page, 'car')) ?? 'null');
-    const first = await stored();
-    expect(first).toMatchObject({ source: 'manual', accuracyM: null });
-
-    // move the map, then place again: the app asks first
-    const c = await mapCentre(page);
-    await page.mouse.move(c.x, c.y);
-    await page.mouse.down();
-    await page.mouse.move(c.x - 120, c.y - 80, { steps: 8 });
-    await page.mouse.up();
-    await addCar();
-    await page.getByRole('button', { name: 'Place here' }).click();
-    const question = page.getByRole('alertdialog', { name: "Replace the car's position?" });
-    await question.waitFor();
-    await question.getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored()).toEqual(first);
-
-    await addCar();
-    await page.getByRole('button', { name: 'Place here' }).click();
-    await question.getByRole('button', { name: 'Replace' }).click();
-    await expect.poll(async () => (await stored()).position.lng).toBeGreaterThan(first.position.lng);
-    expect(await page.locator('.ui-map-marker-host[title="The car"]').count()).toBe(1);
-    await context.close();
-  });
-
-  it('cancelling the crosshair leaves the map as it was', async () => {
-    const { page, context } = await startApp(browser(), { storage: english });
-    await openMap(page);
-    await startPlacing(page, /^Picking spot/);
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    expect(await page.locator('.ui-map__crosshair').count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Add', exact: true }).count()).toBe(1);
-    expect(await page.getByRole('dialog', { name: 'New place' }).count()).toBe(0);
-    await context.close();
-  });
-
-  it('keeps the placing buttons clear of the scale bar on a narrow phone', async () => {
-    const { page, context } = await startApp(browser(), { storage: english, viewport: { width: 360, height: 740 } });
-    await openMap(page);
-    await startPlacing(page, /^Picking spot/);
-    const cancel = await page.getByRole('button', { name: 'Cancel' }).boundingBox();
-    const scale = await page.locator('.leaflet-control-scale').boundingBox();
-    if (!cancel || !scale) throw new Error('missing controls');
-    expect(cancel.y + cancel.height).toBeLessThanOrEqual(scale.y);
-    await context.close();
-  });
-
-  it('keeps the crosshair centre clear of the placing controls on a phone turned on its side', async () => {
-    const { page, context } = await startApp(browser(), { storage: english, viewport: { width: 740, height: 360 } });
-    await openMap(page);
-    await startPlacing(page, /^Picking spot/);
-    const cross = await page.locator('.ui-map__crosshair').boundingBox();
-    if (!cross) throw new Error('no crosshair');
-    const [x, y] = [cross.x + cross.width / 2, cross.y + cross.height / 2];
-    const controls = await page.locator('.map-placing .ui-badge, .map-placing button').evaluateAll((els) =>
-      els.map((e) => {
-        const r = e.getBoundingClientRect();
-        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, text: (e as HTMLElement).innerText };
-      }),
-    );
-    expect(controls).toHaveLength(3);
-    expect(controls.filter((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom)).toEqual([]);
-    // the buttons keep their words on one line
-    const place = await page.getByRole('button', { name: 'Place here' }).boundingBox();
-    expect(place?.height).toBeLessThanOrEqual(48);
     await context.close();
   });
 });
@@ -355,12 +190,12 @@ describe('map controls', () => {
     await openMap(page);
     await expect.poll(async () => (await tileZooms(page)).some((z) => z === 19)).toBe(true);
     await page.getByRole('button', { name: 'Switch map layer: Terrain' }).click();
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 17, layer: 'topo' });
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 17, layer: 'topo' });
     expect(terrain.length).toBeGreaterThan(0);
     expect(terrain.every((u) => /^https:\/\/[abc]\.tile\.opentopomap\.org\/17\//.test(u))).toBe(true);
     expect(await page.getByRole('button', { name: 'Switch map layer: Map' }).count()).toBe(1);
     await page.getByRole('button', { name: 'Zoom out' }).click();
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 16, layer: 'topo' });
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 16, layer: 'topo' });
     await context.close();
   });
 
@@ -374,10 +209,28 @@ describe('map controls', () => {
     await page.getByRole('button', { name: 'Switch map layer: Map' }).waitFor();
     const terrainTiles = () => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.src));
     await expect.poll(async () => (await terrainTiles()).length > 0 && (await terrainTiles()).every((src) => src.includes('opentopomap'))).toBe(true);
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ layer: 'topo' });
+    await expect.poll(() => storedView(page)).toMatchObject({ layer: 'topo' });
     await page.reload();
     await openMap(page);
     await page.getByRole('button', { name: 'Switch map layer: Map' }).waitFor();
+    await context.close();
+  });
+
+  it('left in the middle of a zoom, leaves no error behind once the zoom would have ended', async () => {
+    const { page, context } = await openApp(browser(), { storage: english });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install();
+    await gotoApp(page);
+    await openMap(page);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.locator('.leaflet-map-pane.leaflet-zoom-anim').waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.leaflet-container').waitFor({ state: 'detached' });
+    await page.clock.runFor(1000);
+    // Something later on the page's clock has run, so any error of the zoom's end would be in.
+    await page.getByRole('button', { name: /^Map/ }).first().waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -388,75 +241,12 @@ describe('map controls', () => {
     await openMap(page);
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await page.getByRole('button', { name: 'Zoom in' }).click();
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 14, layer: 'osm' });
+    await expect.poll(() => storedView(page)).toMatchObject({ zoom: 14, layer: 'osm' });
     const saved = await storedView(page);
     await page.reload();
     await openMap(page);
     await expect.poll(async () => (await tileZooms(page)).length > 0 && (await tileZooms(page)).every((z) => z === 14)).toBe(true);
     expect(await storedView(page)).toEqual(saved);
     await context.close();
-  });
-});
-
-describe('my position', () => {
-  it('follows the emulated position when asked again after moving', async () => {
-    const { page, context } = await startApp(browser(), { geolocation: here, storage: english });
-    await openMap(page);
-    await expect.poll(() => storedView(page), { timeout: 5000 }).toMatchObject({ zoom: 16 });
-    expect((await storedView(page))?.center.lat).toBeCloseTo(here.latitude, 3);
-    await context.setGeolocation({ latitude: 61.0, longitude: 16.0, accuracy: 8 });
-    // a reading up to 10 s old may be handed out again; wait until the old one is stale
-    await page.waitForTimeout(10_500);
-    await page.getByRole('button', { name: 'My position' }).click();
-    await expect.poll(async () => (await storedView(page))?.center.lat ?? 0, { timeout: 8000 }).toBeCloseTo(61.0, 3);
-    expect((await storedView(page))?.center.lng).toBeCloseTo(16.0, 3);
-    await context.close();
-  });
-
-  it('shows the denied text, and Close dismisses it', async () => {
-    const { page, context } = await startApp(browser(), { storage: english });
-    await openMap(page);
-    await page.getByRole('button', { name: 'My position' }).click();
-    const notice = page.getByText("The app may not use your location. Allow location for Grenlo in the phone's settings.");
-    await notice.waitFor();
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await expect.poll(() => notice.count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Add', exact: true }).count()).toBe(1);
-    await context.close();
-  });
-
-  it.each([
-    [2, 'Your position could not be found. Try again, preferably under open sky.'],
-    [3, 'Getting a position took too long. Try again.'],
-  ])('shows the text for browser error code %i', async (code, message) => {
-    const app = await openApp(browser(), { geolocation: here, storage: english });
-    // The browser reports the failure itself, as a phone without a signal would.
-    await app.context.addInitScript((c: number) => {
-      const fail = (_ok: unknown, error?: (e: { code: number; message: string }) => void) => setTimeout(() => error?.({ code: c, message: '' }), 10);
-      Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: fail });
-    }, code);
-    await app.page.goto(baseUrl());
-    await openMap(app.page);
-    await app.page.getByRole('button', { name: 'My position' }).click();
-    await app.page.getByText(message).waitFor();
-    await app.context.close();
-  });
-
-  it('a press while the map is still locating silently shows that press’s failure', async () => {
-    const app = await openApp(browser(), { geolocation: here, storage: english });
-    // every request fails slowly, so the silent one of opening the map is still running at the press
-    await app.context.addInitScript(() => {
-      const fail = (_ok: unknown, error?: (e: { code: number; message: string }) => void) =>
-        setTimeout(() => error?.({ code: 3, message: 'Timeout expired' }), 1500);
-      Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: fail });
-    });
-    await app.page.goto(baseUrl());
-    await openMap(app.page);
-    const locate = app.page.getByRole('button', { name: 'My position' });
-    expect(await locate.getAttribute('aria-pressed')).toBe('true');
-    await locate.click();
-    await app.page.getByText('Getting a position took too long. Try again.').waitFor({ timeout: 5000 });
-    await expect.poll(() => locate.getAttribute('aria-pressed')).toBe('false');
-    await app.context.close();
   });
 });

@@ -2,7 +2,7 @@
 // and the pressed point while the add chooser asks what goes there.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, useBrowser } from './harness';
+import { gotoApp, openApp, useBrowser } from './harness';
 import { testPin } from '../src/testkit/places';
 
 const browser = useBrowser();
@@ -28,14 +28,20 @@ async function box(l: Locator): Promise<Box> {
   return b;
 }
 
+/** The app on a page clock of its own, so a test can let the map's moves run out however slow the machine. */
 async function open(opts: { reducedMotion?: boolean } = {}) {
-  const { page, context } = await startApp(browser(), {
+  const { page, context } = await openApp(browser(), {
     viewport: { width: 360, height: 740 },
     reducedMotion: opts.reducedMotion,
     storage: { language: 'en', notice: '1', pins: JSON.stringify(places), map: JSON.stringify(view) },
   });
+  await page.clock.install();
+  await gotoApp(page);
   return { page, close: () => context.close() };
 }
+
+/** Lets a second of the page's time pass: every move the map has begun, or was about to begin, is over. */
+const letMapRest = (page: Page) => page.clock.runFor(1000);
 
 const marker = (page: Page, title: string) => page.locator(`.ui-map-marker-host[title="${title}"]`);
 const chosen = (page: Page) => page.locator('.ui-map-marker-host[aria-current="true"]');
@@ -43,16 +49,14 @@ const chosen = (page: Page) => page.locator('.ui-map-marker-host[aria-current="t
 /** The marker, head to tip, lies whole between the map's top controls and the sheet's top edge, once the map rests. */
 async function expectAboveSheet(page: Page, title: string, sheet: Locator): Promise<void> {
   const back = await box(page.getByRole('button', { name: 'Back', exact: true }));
-  await expect
-    .poll(async () => {
-      const [m, s] = [await box(marker(page, title)), await box(sheet)];
-      return m.y >= back.y + back.height && m.y + m.height <= s.y && m.x >= 0 && m.x + m.width <= 360;
-    })
-    .toBe(true);
-  // and stays there: the map has come to rest
-  await page.waitForTimeout(400);
-  const [m, s] = [await box(marker(page, title)), await box(sheet)];
-  expect(m.y + m.height).toBeLessThanOrEqual(s.y);
+  const above = async () => {
+    const [m, s] = [await box(marker(page, title)), await box(sheet)];
+    return m.y >= back.y + back.height && m.y + m.height <= s.y && m.x >= 0 && m.x + m.width <= 360;
+  };
+  await expect.poll(above).toBe(true);
+  // and stays there once the map has come to rest
+  await letMapRest(page);
+  expect(await above()).toBe(true);
 }
 
 describe('the place whose sheet is open', () => {
@@ -91,7 +95,7 @@ describe('the place whose sheet is open', () => {
     const still = await box(low);
     await low.click();
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await letMapRest(page);
     expect(still.y + still.height).toBeLessThanOrEqual((await box(sheet)).y);
     expect(await box(low)).toEqual(still);
     expect(await chosen(page).getAttribute('title')).toBe('Granbacken');

@@ -1,7 +1,7 @@
 import { beforeAll, describe, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { baseUrl, openApp, useBrowser } from './harness';
+import { baseUrl, openApp, painted, useBrowser } from './harness';
 
 const out = fileURLToPath(new URL('./.output/', import.meta.url));
 
@@ -41,10 +41,10 @@ describe('overview screenshots', () => {
     await page.clock.setFixedTime(new Date('2025-08-12T10:15:00+02:00'));
     await page.goto(baseUrl());
     await page.locator('.ui-tile').nth(7).waitFor();
-    await page.waitForTimeout(300);
+    await painted(page);
     await page.screenshot({ path: `${out}overview-${theme}.png` });
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await page.waitForTimeout(100);
+    await painted(page);
     await page.screenshot({ path: `${out}overview-${theme}-end.png` });
     await context.close();
   });

@@ -63,6 +63,7 @@ describe('saving when storage cannot take it', () => {
     const alert = await editor.getByRole('alert').boundingBox();
     expect(alert && alert.y >= 0 && alert.y + alert.height <= (page.viewportSize()?.height ?? 0)).toBe(true);
     expect(await page.getByRole('dialog', { name: 'Mossen vid tjärnen' }).count()).toBe(0);
+    expect(await editor.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe('Mossen vid tjärnen');
     expect(await storedText(page)).toBe(before);
 
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('filler-')).forEach((k) => localStorage.removeItem(k)));

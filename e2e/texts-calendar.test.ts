@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, storageEntries, useBrowser } from './harness';
+import { baseUrl, countHistoryMarks, PageWaitMs, pressBack, storageEntries, useBrowser } from './harness';
 import { testPin, testVisit } from '../src/testkit/places';
 
 const browser = useBrowser();
@@ -27,7 +27,10 @@ async function openIn(b: Browser, timezoneId: string, lang: 'sv' | 'en', now: st
     timezoneId,
     permissions: ['geolocation'],
     geolocation: here,
+    serviceWorkers: 'block',
   });
+  context.setDefaultTimeout(PageWaitMs);
+  await countHistoryMarks(context);
   const origin = new URL(baseUrl()).origin;
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
@@ -65,23 +68,13 @@ describe('dates on the screens follow the local day of the phone', () => {
     await chart.waitFor();
     // 2025-12-31 is a Wednesday of ISO week 1 of 2026; 29 February 2024 lies in week 9.
     expect(await chart.getAttribute('aria-label')).toBe(sv ? `2 fynd, flest vecka 1. ${weekNow}` : `2 finds, most in week 1. ${weekNow}`);
-    await page.goBack();
+    await pressBack(page);
 
     // A new visit defaults to the local day.
     await home(page, lang).getByRole('button', { name: sv ? /^Mina platser/ : /^My places/ }).click();
     await page.getByRole('button', { name: /Granbacken/ }).click();
     await page.getByRole('button', { name: sv ? 'Nytt besök' : 'New visit' }).click();
     await expect.poll(() => page.locator('input[type="date"]').inputValue()).toBe(today);
-    await page.context().close();
-  });
-
-  it('names week 53 on the last day of a long year', async () => {
-    const page = await openIn(browser(), 'Europe/Stockholm', 'en', '2026-12-31T12:00:00Z');
-    await home(page, 'en').getByRole('button', { name: /^What do you want to pick/ }).click();
-    const search = page.getByRole('searchbox', { name: 'Search species' });
-    await search.fill('chanterelle');
-    await search.press('Enter');
-    await page.locator('[aria-label$="It is week 53 now."]').waitFor();
     await page.context().close();
   });
 });
@@ -95,8 +88,8 @@ describe('distances are written in the language', () => {
     const sv = lang === 'sv';
     // The map locates on entry; the list then knows the position.
     await home(page, lang).getByRole('button', { name: sv ? /^Karta/ : /^Map/ }).click();
-    await expect.poll(() => page.locator('.leaflet-overlay-pane path').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
-    await page.goBack();
+    await expect.poll(() => page.locator('.leaflet-overlay-pane path').count()).toBeGreaterThanOrEqual(2);
+    await pressBack(page);
     await home(page, lang).getByRole('button', { name: sv ? /^Mina platser/ : /^My places/ }).click();
     const list = page.getByRole('list', { name: sv ? 'Mina platser' : 'My places' });
     await expect

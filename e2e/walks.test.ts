@@ -2,7 +2,7 @@
 // track on the map, hiding the page, a reload mid-walk, ending, renaming, searching and deleting.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openApp, readStoredWalks as storedWalks, useBrowser, writeStored, type App } from './harness';
+import { baseUrl, openApp, readStoredWalks as storedWalks, setPageHidden, useBrowser, walksLoaded, writeStored, type App } from './harness';
 
 const browser = useBrowser();
 
@@ -21,16 +21,29 @@ const StepMs = 10_000;
 async function walkApp(language: 'en' | 'sv' = 'en'): Promise<App & { step: (metres?: number, eastM?: number) => Promise<void> }> {
   const app = await openApp(browser(), { storage: { language, notice: '1' }, geolocation: { ...start, accuracy: 5 } });
   await app.context.addInitScript(() => {
-    const w = window as unknown as { __fixes: number };
+    const w = window as unknown as { __fixes: number; __watches: number };
     w.__fixes = 0;
+    w.__watches = 0;
     const geo = navigator.geolocation;
     const restamp = (p: GeolocationPosition): GeolocationPosition => {
       w.__fixes++;
       return { coords: p.coords, timestamp: Date.now(), toJSON: () => ({}) } as GeolocationPosition;
     };
     const watch = geo.watchPosition.bind(geo);
+    const clear = geo.clearWatch.bind(geo);
     const once = geo.getCurrentPosition.bind(geo);
-    geo.watchPosition = (ok, err, opts) => watch((p) => ok(restamp(p)), err, opts);
+    const live = new Set<number>();
+    geo.watchPosition = (ok, err, opts) => {
+      const id = watch((p) => ok(restamp(p)), err, opts);
+      live.add(id);
+      w.__watches = live.size;
+      return id;
+    };
+    geo.clearWatch = (id) => {
+      live.delete(id);
+      w.__watches = live.size;
+      clear(id);
+    };
     geo.getCurrentPosition = (ok, err, opts) => once((p) => ok(restamp(p)), err, opts);
   });
   await app.page.clock.install({ time: new Date('2024-09-20T08:00:00+02:00') });
@@ -48,25 +61,13 @@ async function walkApp(language: 'en' | 'sv' = 'en'): Promise<App & { step: (met
 }
 
 const fixesSeen = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __fixes: number }).__fixes);
-
-/** Headless Chromium never hides a page by itself; the page is told so as a browser would tell it. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    if (h) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    } else {
-      delete (document as { visibilityState?: unknown }).visibilityState;
-      delete (document as { hidden?: unknown }).hidden;
-    }
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
+const watchesOpen = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __watches: number }).__watches);
 
 const bar = (page: Page) => page.getByRole('navigation', { name: /Navigation|Navigering/ });
 const sheet = (page: Page) => page.getByRole('dialog', { name: /^(Walk|Promenad)$/ });
 
 async function startWalk(page: Page, labels = { tile: 'Start a walk', start: 'Start a walk' }): Promise<void> {
+  await walksLoaded(page);
   await page.locator('.ui-tile', { hasText: labels.tile }).click();
   await sheet(page).getByRole('button', { name: labels.start }).click();
 }
@@ -113,16 +114,16 @@ describe('recording a walk in a browser', () => {
     await step();
     await step();
     await bar(page).getByRole('button', { name: 'Walk running, 40 m' }).waitFor();
-    await setHidden(page, true);
+    await setPageHidden(page, true);
     await expect.poll(async () => (await storedWalks(page))[0]?.points.length).toBe(3);
-    // Hidden: the stream is stopped, so a move is neither seen nor counted.
+    // Hidden: the stream is stopped, so no move can reach the walk.
+    await expect.poll(() => watchesOpen(page)).toBe(0);
     await page.clock.fastForward(StepMs);
     const seen = await fixesSeen(page);
     await context.setGeolocation({ latitude: start.latitude + north(60), longitude: start.longitude, accuracy: 5 });
-    await page.waitForTimeout(500);
-    expect(await fixesSeen(page)).toBe(seen);
 
-    await setHidden(page, false);
+    await setPageHidden(page, false);
+    await expect.poll(() => watchesOpen(page)).toBe(1);
     await expect.poll(() => fixesSeen(page)).toBeGreaterThan(seen);
     await bar(page).getByRole('button', { name: 'Walk running, 60 m' }).waitFor();
     await close(context);

@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createPin } from '../records/pinOps';
 import { bottomBarItems } from './bottomBarItems';
-import { createMapViewSaver } from './mapViewSaver';
 import { rootSlices } from './rootSlices';
 import type { RootPatch } from './rootState';
 import { testRoot, testStart } from './testRoot';
@@ -56,44 +55,5 @@ describe('bottom bar items', () => {
     expect(items[2]).toMatchObject({ icon: 'route', label: 'Walk running, 1.2 km', badge: '1.2 km', expanded: true });
     expect(items[1].expanded).toBe(false);
     expect(bottomBarItems('en', 'map', 'settings', undefined)[1].expanded).toBe(true);
-  });
-});
-
-describe('map view saving', () => {
-  it('stores one view, the last, after 1 s of quiet', () => {
-    vi.useFakeTimers();
-    try {
-      const write = vi.fn();
-      const saver = createMapViewSaver<number>(write);
-      for (let i = 1; i <= 20; i++) {
-        saver.schedule(i);
-        vi.advanceTimersByTime(40);
-      }
-      expect(write).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(959);
-      expect(write).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(write.mock.calls).toEqual([[20]]);
-      saver.schedule(21);
-      vi.advanceTimersByTime(1000);
-      expect(write.mock.calls).toEqual([[20], [21]]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('writes nothing once cancelled', () => {
-    vi.useFakeTimers();
-    try {
-      const write = vi.fn();
-      const saver = createMapViewSaver<string>(write);
-      saver.schedule('a');
-      saver.cancel();
-      vi.advanceTimersByTime(5000);
-      expect(write).not.toHaveBeenCalled();
-      expect(saver.pending).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

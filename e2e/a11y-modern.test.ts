@@ -1,0 +1,3 @@
+import { auditTheme } from './a11yTour';
+
+auditTheme('modern');

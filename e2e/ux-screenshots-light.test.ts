@@ -1,0 +1,3 @@
+import { shootTheme } from './uxShots';
+
+shootTheme('light');
