@@ -6,6 +6,7 @@
  *
  *   native                  running inside the phone bridge
  *   lifecycle               pageVisible(), onPageVisibility(cb), onAppStateChange(cb: isActive),
+ *                           onPageLeave(cb) (pagehide, beforeunload),
  *                           onBackButton(handles: () => boolean) — on the phone an unhandled press
  *                           exits; in a browser a history marker keeps back inside the page —,
  *                           canExit, exitApp(), prefersReducedMotion()
@@ -25,6 +26,8 @@
  *                           camera's code and decoder fetched with the first scan (qrCamera.ts)
  *   brightness              available(), raise() → hold with release(): full screen brightness,
  *                           through the app's ScreenBrightness plugin on the phone, never in a browser
+ *   tabLocks                tryHold(name), waitHold(name): a lock one tab of the app holds at a time,
+ *                           let go when the tab goes (Web Locks; a heartbeat where they are missing)
  *
  * In a browser the three own plugins report `available` false: WalkTracker and VoiceSettings
  * calls reject; BackupFolder choose gives nothing, isUsable false, write rejects.

@@ -6,7 +6,8 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Capacitor } from '@capacitor/core';
 import { BackupFolder, ScreenBrightness, VoiceSettings, WalkTracker } from './appPlugins';
-import { browserClipboard, browserCompass, browserWakeLock, onPageVisibility, pageCamera, pageVisible, prefersReducedMotion } from './browserPlatform';
+import { browserClipboard, browserCompass, browserWakeLock, onPageLeave, onPageVisibility, pageCamera, pageVisible, prefersReducedMotion } from './browserPlatform';
+import { browserTabLocks } from './tabLocks';
 import type {
   AppLifecycle,
   BrightnessPlatform,
@@ -42,6 +43,7 @@ function nativeLifecycle(): AppLifecycle {
     pageVisible,
     onPageVisibility,
     onAppStateChange: (listener) => whenAttached(App.addListener('appStateChange', (s) => listener(s.isActive))),
+    onPageLeave,
     onBackButton: (handles) =>
       whenAttached(
         App.addListener('backButton', () => {
@@ -178,5 +180,7 @@ export function createNativePlatform(): Platform {
     // The web view's own camera, behind its media permission.
     camera: pageCamera,
     brightness: nativeBrightness(),
+    // One web view, but its own locks cost nothing and keep the rule the same everywhere.
+    tabLocks: browserTabLocks(),
   };
 }
