@@ -214,6 +214,8 @@ export interface BrightnessPlatform {
   available(): boolean;
   /** Rejects when refused or not offered. */
   raise(): Promise<BrightnessHold>;
+}
+
 /** A lock one tab of the app holds at a time. */
 export interface TabLock {
   /** Lets go; safe to call more than once. */
