@@ -476,6 +476,17 @@ export const enLater = {
   walkEmptyNotSaved: "The walk had no position yet, so nothing was saved.",
   walkPauseLimit: "This walk cannot be paused any more times. End it and start a new one to pause again.",
   locDeniedInBrowser: "The app may not use your location. Allow location for this site in the browser's settings.",
+  placeShareShowQr: "Show as QR code",
+  placeShareQrLabel: "QR code of the place",
+  placeShareQrNoNotes: "The QR code leaves the notes out: they make it too long.",
+  placeShareQrHowTo: "On the other phone: Add a shared place → Scan a QR code.",
+  placeImportScan: "Scan a QR code",
+  placeImportScanHint: "Point the camera at the QR code.",
+  placeImportCameraDenied: "The app may not use the camera. Allow it in the settings.",
+  placeImportCameraMissing: "No camera was found.",
+  placeImportCameraFailed: "The camera could not be started. Try again.",
+  placeImportQrNoPlace: "No shared place in this QR code, only this text:",
+  helpPlaceSharePoint4: "No coverage? Show the place as a QR code and scan it on the other phone under Add a shared place.",
 } as const;
 
 export type LaterKey = keyof typeof enLater;
