@@ -1,16 +1,21 @@
 // The tests' own QR reader (ZXing), apart from the app's generator and from its camera's reader,
 // so a code drawn wrong cannot be read back right by the same mistake.
-import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import type { QrMatrix } from './qrMatrix';
 
 /** The text of the QR code in a grey picture (one byte a pixel, row by row), or undefined. */
 export function readQrPixels(grey: Uint8ClampedArray, width: number, height: number): string | undefined {
-  try {
-    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(grey, width, height)));
-    return new QRCodeReader().decode(bitmap).getText();
-  } catch {
-    return undefined;
+  // A drawn code is read as such first: ZXing's search for finder patterns can miss them in a
+  // small code whose data looks like one; a screenshot with its edges smoothed gets the search.
+  for (const hints of [new Map([[DecodeHintType.PURE_BARCODE, true]]), undefined]) {
+    try {
+      const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(grey, width, height)));
+      return new QRCodeReader().decode(bitmap, hints).getText();
+    } catch {
+      // the next way, or nothing read
+    }
   }
+  return undefined;
 }
 
 /** A matrix drawn as a grey picture, `scale` pixels a module. */
