@@ -39,8 +39,14 @@ export const browserArgs: readonly string[] = Object.freeze([
 /** Makes every host but this machine unknown to the browser, so nothing reaches the network even with no route in place. */
 export const offTheNetwork = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
+/** `extraArgs` for a browser of its own, such as one whose camera shows a file. */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs, ...extraArgs] });
+}
+
+/** Chromium's arguments for a camera that shows a Y4M or MJPEG file, over and over. */
+export function fakeCameraArgs(videoFile: string): string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`];
 }
 
 /** One browser for the test file: launched before its first test, closed after its last. */
@@ -134,6 +140,8 @@ export interface AppOptions {
   reducedMotion?: boolean;
   viewport?: { width: number; height: number };
   locale?: string;
+  /** The page may use the camera. */
+  camera?: boolean;
   /**
    * Lets the app install its offline worker. Elsewhere it is kept out: the tests of the worker are
    * its own, and a worker installing beside a test would fetch the whole app through the test's
@@ -179,7 +187,7 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
     locale: opts.locale ?? 'sv-SE',
     timezoneId: 'Europe/Stockholm',
     reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
-    permissions: opts.geolocation ? ['geolocation'] : [],
+    permissions: [...(opts.geolocation ? ['geolocation'] : []), ...(opts.camera ? ['camera'] : [])],
     geolocation: opts.geolocation,
     serviceWorkers: opts.offlineWorker ? 'allow' : 'block',
   });

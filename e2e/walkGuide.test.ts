@@ -16,6 +16,8 @@ describe('the way a finished walk leads', () => {
     const { page, context, moveTo } = await walkingApp(browser());
     const sheet = await openWalks(page);
     await sheet.getByRole('button', { name: 'Start a walk' }).click();
+    // The walk shows as running before its watch of the position is set up; the first fix is its start.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __watches: number }).__watches)).toBeGreaterThan(0);
     for (let m = 20; m <= 120; m += 20) await moveTo(0, m);
     await bar(page).getByRole('button', { name: 'Walk running, 120 m' }).waitFor();
     await sheet.getByRole('button', { name: 'End the walk' }).click();

@@ -113,6 +113,8 @@ describe('recording a walk in a browser', () => {
 
     const paused = bar(page).getByRole('button', { name: 'Walk paused, 150 m' });
     await paused.waitFor();
+    // The overview's walk tile says so too, and does not count on.
+    await page.getByText('Walk paused · 150 m', { exact: false }).waitFor();
     // The pause the reload left is stored, so it outlives another one.
     await expect.poll(async () => (await storedWalks(page))[0]?.pauses?.length).toBe(1);
     const [kept] = await storedWalks(page);

@@ -292,12 +292,14 @@ export const rootScreens: readonly AnyScreenRow[] = [
     screen: placeShareDialog,
     prefetch: true,
     shown: (root) => pinById(root.pins, root.state.placeShare.sharePin) !== undefined,
-    useProps: ({ state, actions, lang, pins }) => ({
+    useProps: ({ state, actions, lang, pins, services: { platform } }) => ({
       lang,
       // shown only while the place exists
       pin: pinById(pins, state.placeShare.sharePin)!,
       webMapHost: ProductConfig.webMapHost,
       share: actions.shareMessage,
+      brightness: platform.brightness,
+      wakeLock: platform.wakeLock,
       onClose: actions.closePlaceShare,
     }),
   }),
@@ -305,11 +307,12 @@ export const rootScreens: readonly AnyScreenRow[] = [
     sheet: 'importPlace',
     screen: placeImportDialog,
     prefetch: true,
-    useProps: ({ actions, lang, pins, position, services: { clock } }) => ({
+    useProps: ({ actions, lang, pins, position, services: { clock, platform } }) => ({
       lang,
       pins,
       position,
       clock,
+      camera: platform.camera,
       onImport: actions.importSharedPlace,
       onOpen: actions.openImportedPlace,
       onClose: actions.closeSheet,

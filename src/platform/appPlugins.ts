@@ -26,6 +26,13 @@ export interface VoiceSettingsNative {
   openInstall(): Promise<void>;
 }
 
+/** Holds the screen at full brightness until restored (a QR code being scanned from it). */
+export interface ScreenBrightnessNative {
+  raise(): Promise<void>;
+  restore(): Promise<void>;
+}
+
 export const WalkTracker = registerPlugin<WalkTrackerNative>('WalkTracker');
 export const BackupFolder = registerPlugin<BackupFolderNative>('BackupFolder');
 export const VoiceSettings = registerPlugin<VoiceSettingsNative>('VoiceSettings');
+export const ScreenBrightness = registerPlugin<ScreenBrightnessNative>('ScreenBrightness');

@@ -1,20 +1,20 @@
 // Browser form of the platform: the web view's own APIs, with the phone-only parts reported unavailable.
+// What the first screen does not use is fetched with its first use (browserDevices.ts).
+import { deferred } from './deferred';
 import type {
   AppLifecycle,
   BackupFolderPlugin,
+  BrightnessPlatform,
+  CameraStart,
   CompassPlatform,
   FilesPlatform,
-  LocationPermissions,
   LocationPlugin,
-  PermissionWord,
   Platform,
-  PositionRequest,
-  RawReading,
+  QrCameraPlatform,
   SharePlatform,
   SpeechPlatform,
   Unsubscribe,
   VoiceSettingsPlugin,
-  WakeLockHold,
   WakeLockPlatform,
   WalkTrackerPlugin,
 } from './platformTypes';
@@ -74,6 +74,10 @@ function trapHistoryBack(handles: () => boolean): Unsubscribe {
   return () => window.removeEventListener('popstate', onPop);
 }
 
+// Device code the first screen does not need comes with its first use: the first request for a
+// position, the first word spoken, the first file offered.
+const devices = deferred(() => import('./browserDevices'));
+
 function browserLifecycle(): AppLifecycle {
   return {
     pageVisible,
@@ -87,57 +91,14 @@ function browserLifecycle(): AppLifecycle {
   };
 }
 
-// The browser's error codes carry the meaning; their messages differ between browsers.
-function geolocationError(error: GeolocationPositionError | undefined): Error {
-  if (error?.code === 1) return new Error('Location permission denied');
-  if (error?.code === 3) return new Error('Location request timed out');
-  return new Error('Location unavailable');
-}
-
-function geolocation(): Geolocation | undefined {
-  return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
-}
-
-function toPermissionWord(state: string): PermissionWord {
-  return state === 'granted' || state === 'denied' ? state : 'prompt';
-}
-
-export function browserLocation(): LocationPlugin {
+function lazyLocation(): LocationPlugin {
+  const plugin = () => devices.get().then((m) => m.browserLocation);
   return {
-    async checkPermissions(): Promise<LocationPermissions> {
-      if (typeof navigator === 'undefined' || !navigator.permissions) throw unavailable('Permission query');
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      const word = toPermissionWord(status.state);
-      return { location: word, coarseLocation: word };
-    },
-    // A browser asks the user itself at the first position request.
-    async requestPermissions(): Promise<LocationPermissions> {
-      throw unavailable('Permission request');
-    },
-    getCurrentPosition(options: PositionRequest): Promise<RawReading> {
-      const geo = geolocation();
-      if (!geo) return Promise.reject(new Error('Location unavailable'));
-      return new Promise((resolve, reject) => {
-        geo.getCurrentPosition(
-          (p) => resolve(p),
-          (e) => reject(geolocationError(e)),
-          options,
-        );
-      });
-    },
-    async watchPosition(options, callback): Promise<string> {
-      const geo = geolocation();
-      if (!geo) throw new Error('Location unavailable');
-      const id = geo.watchPosition(
-        (p) => callback(p),
-        (e) => callback(null, geolocationError(e)),
-        options,
-      );
-      return String(id);
-    },
-    async clearWatch(id: string): Promise<void> {
-      geolocation()?.clearWatch(Number(id));
-    },
+    checkPermissions: () => plugin().then((p) => p.checkPermissions()),
+    requestPermissions: () => plugin().then((p) => p.requestPermissions()),
+    getCurrentPosition: (options) => plugin().then((p) => p.getCurrentPosition(options)),
+    watchPosition: (options, callback) => plugin().then((p) => p.watchPosition(options, callback)),
+    clearWatch: (id) => plugin().then((p) => p.clearWatch(id)),
   };
 }
 
@@ -166,60 +127,17 @@ function browserFiles(): FilesPlatform {
     deleteCacheFile: noCache,
     makeCacheFolder: noCache,
     writeCacheText: noCache,
-    async download(fileName, text, mimeType, releaseAfterMs) {
-      const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = fileName;
-      a.rel = 'noopener noreferrer';
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      try {
-        a.click();
-      } finally {
-        a.remove();
-        setTimeout(() => URL.revokeObjectURL(url), releaseAfterMs);
-      }
-    },
+    download: (fileName, text, mimeType, releaseAfterMs) => devices.get().then((m) => m.download(fileName, text, mimeType, releaseAfterMs)),
   };
 }
 
-function synth(): SpeechSynthesis | undefined {
-  return typeof window !== 'undefined' && 'speechSynthesis' in window ? window.speechSynthesis : undefined;
-}
-
-function browserSpeech(): SpeechPlatform {
+function lazySpeech(): SpeechPlatform {
   return {
-    available: () => synth() !== undefined,
-    async isLanguageSupported(locale) {
-      const s = synth();
-      if (!s) return false;
-      const voices = s.getVoices();
-      // Voices load late in some browsers; an empty list is not yet an answer.
-      if (voices.length === 0) return true;
-      const code = locale.split('-')[0].toLowerCase();
-      return voices.some((v) => v.lang.toLowerCase().startsWith(code));
-    },
-    async speak(text, locale) {
-      const s = synth();
-      if (!s) return;
-      try {
-        s.cancel();
-        const u = new SpeechSynthesisUtterance(text);
-        u.lang = locale;
-        u.rate = 1;
-        s.speak(u);
-      } catch {
-        // speech is a help, never a failure
-      }
-    },
-    async stop() {
-      try {
-        synth()?.cancel();
-      } catch {
-        // nothing to stop
-      }
-    },
+    available: () => typeof window !== 'undefined' && 'speechSynthesis' in window,
+    // Speech is a help, never a failure: without its code there is simply none.
+    isLanguageSupported: (locale) => devices.use((m) => m.browserSpeech.isLanguageSupported(locale), false),
+    speak: (text, locale) => devices.use((m) => m.browserSpeech.speak(text, locale), undefined),
+    stop: () => devices.use((m) => m.browserSpeech.stop(), undefined),
   };
 }
 
@@ -249,7 +167,7 @@ interface ScreenWakeLock {
   request(type: 'screen'): Promise<{ release(): Promise<void> }>;
 }
 
-function screenWakeLock(): ScreenWakeLock | undefined {
+export function screenWakeLock(): ScreenWakeLock | undefined {
   if (typeof navigator === 'undefined') return undefined;
   const lock = (navigator as { wakeLock?: ScreenWakeLock }).wakeLock;
   return lock && typeof lock.request === 'function' ? lock : undefined;
@@ -258,49 +176,55 @@ function screenWakeLock(): ScreenWakeLock | undefined {
 export function browserWakeLock(): WakeLockPlatform {
   return {
     available: () => screenWakeLock() !== undefined,
-    async request(): Promise<WakeLockHold> {
-      const lock = screenWakeLock();
-      if (!lock) throw unavailable('Wake lock');
-      const sentinel = await lock.request('screen');
-      return {
-        async release() {
-          try {
-            await sentinel.release();
-          } catch {
-            // already released by the browser
-          }
-        },
-      };
-    },
+    request: () => devices.get().then((m) => m.requestWakeLock()),
   };
 }
 
 export const browserCompass: CompassPlatform = {
+  // Readings start once the code is here; an end asked for before that still holds.
   watch(listener) {
-    if (typeof window === 'undefined') return () => undefined;
-    const name = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
-    const handler = (e: Event) => {
-      const o = e as DeviceOrientationEvent & { webkitCompassHeading?: unknown };
-      listener({ alpha: o.alpha, absolute: o.absolute, webkitCompassHeading: o.webkitCompassHeading });
+    let stop: Unsubscribe | undefined;
+    let over = false;
+    devices.get().then(
+      (m) => {
+        if (!over) stop = m.watchOrientation(listener);
+      },
+      () => undefined,
+    );
+    return () => {
+      over = true;
+      stop?.();
     };
-    window.addEventListener(name, handler);
-    return () => window.removeEventListener(name, handler);
   },
+};
+
+// The camera's code and its decoder come with the first scan.
+const qrCamera = deferred(() => import('./qrCamera'));
+
+export const pageCamera: QrCameraPlatform = {
+  scan: (view, onText) => qrCamera.use((m) => m.scanQrCodes(view, onText), { ok: false, error: 'failed' } as CameraStart),
+};
+
+export const unavailableBrightness: BrightnessPlatform = {
+  available: () => false,
+  raise: () => Promise.reject(unavailable('Screen brightness')),
 };
 
 export function createBrowserPlatform(): Platform {
   return {
     native: false,
     lifecycle: browserLifecycle(),
-    location: browserLocation(),
+    location: lazyLocation(),
     share: browserShare(),
     files: browserFiles(),
-    speech: browserSpeech(),
+    speech: lazySpeech(),
     walkTracker: unavailableWalkTracker,
     backupFolder: unavailableBackupFolder,
     voiceSettings: unavailableVoiceSettings,
     wakeLock: browserWakeLock(),
     compass: browserCompass,
+    camera: pageCamera,
+    brightness: unavailableBrightness,
     tabLocks: browserTabLocks(),
   };
 }

@@ -1,4 +1,5 @@
 // A platform for tests: every part recordable and scriptable, nothing global touched.
+import { createFakeBrightness, createFakeCamera, type FakeBrightness, type FakeCamera } from './fakeCamera';
 import { createFakeLocation, type FakeLocation } from './fakeLocation';
 import { createFakeBrowserLocks, type FakeBrowserLocks, type FakeTabLocks } from './fakeTabLocks';
 import type {
@@ -99,6 +100,8 @@ export interface FakePlatform extends Platform {
   readonly voiceSettings: FakeVoiceSettings;
   readonly wakeLock: FakeWakeLock;
   readonly compass: FakeCompass;
+  readonly camera: FakeCamera;
+  readonly brightness: FakeBrightness;
   readonly tabLocks: FakeTabLocks;
 }
 
@@ -396,6 +399,9 @@ export function createFakePlatform(options: { native?: boolean; locks?: FakeBrow
     voiceSettings: fakeVoiceSettings(native),
     wakeLock: fakeWakeLock(),
     compass: fakeCompass(),
+    camera: createFakeCamera(),
+    // Only the phone lets an app set the brightness.
+    brightness: createFakeBrightness(native),
     tabLocks: (options.locks ?? createFakeBrowserLocks()).tab(),
   };
 }

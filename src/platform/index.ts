@@ -21,6 +21,11 @@
  *   wakeLock                available(), request() → hold with release(): the screen wake lock, where offered
  *   compass                 watch(cb): device orientation readings (absolute event where offered);
  *                           read them through location/compass.ts
+ *   camera                  scan(video, onText) → { ok, scan: stop() } or a failure (denied, missing,
+ *                           failed): QR codes read from the back camera frame after frame, the
+ *                           camera's code and decoder fetched with the first scan (qrCamera.ts)
+ *   brightness              available(), raise() → hold with release(): full screen brightness,
+ *                           through the app's ScreenBrightness plugin on the phone, never in a browser
  *   tabLocks                tryHold(name), waitHold(name): a lock one tab of the app holds at a time,
  *                           let go when the tab goes (Web Locks; a heartbeat where they are missing)
  *
@@ -28,8 +33,8 @@
  * calls reject; BackupFolder choose gives nothing, isUsable false, write rejects.
  * Every listener registration returns an Unsubscribe. Plugin results are unchecked input.
  *
- * Tests build a fake with createFakePlatform() (fakePlatform.ts) and pass it in; nothing
- * patches globals.
+ * Tests build a fake with createFakePlatform() (fakePlatform.ts; the camera's in fakeCamera.ts)
+ * and pass it in; nothing patches globals.
  */
 import { createBrowserPlatform } from './browserPlatform';
 import { deferred } from './deferred';

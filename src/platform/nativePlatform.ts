@@ -4,11 +4,13 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Share } from '@capacitor/share';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
-import { BackupFolder, VoiceSettings, WalkTracker } from './appPlugins';
-import { browserClipboard, browserCompass, browserWakeLock, onPageLeave, onPageVisibility, pageVisible, prefersReducedMotion } from './browserPlatform';
+import { Capacitor } from '@capacitor/core';
+import { BackupFolder, ScreenBrightness, VoiceSettings, WalkTracker } from './appPlugins';
+import { browserClipboard, browserCompass, browserWakeLock, onPageLeave, onPageVisibility, pageCamera, pageVisible, prefersReducedMotion } from './browserPlatform';
 import { browserTabLocks } from './tabLocks';
 import type {
   AppLifecycle,
+  BrightnessPlatform,
   FilesPlatform,
   ListenerHandle,
   LocationPlugin,
@@ -126,6 +128,24 @@ function nativeSpeech(): SpeechPlatform {
   };
 }
 
+function nativeBrightness(): BrightnessPlatform {
+  return {
+    // An app package built before the plugin has none; the phone's own brightness then stays.
+    available: () => Capacitor.isPluginAvailable('ScreenBrightness'),
+    async raise() {
+      await ScreenBrightness.raise();
+      let released = false;
+      return {
+        async release() {
+          if (released) return;
+          released = true;
+          await ScreenBrightness.restore().catch(() => undefined);
+        },
+      };
+    },
+  };
+}
+
 export function createNativePlatform(): Platform {
   return {
     native: true,
@@ -157,6 +177,9 @@ export function createNativePlatform(): Platform {
     wakeLock: browserWakeLock(),
     // The web view's own orientation events serve on the phone too.
     compass: browserCompass,
+    // The web view's own camera, behind its media permission.
+    camera: pageCamera,
+    brightness: nativeBrightness(),
     // One web view, but its own locks cost nothing and keep the rule the same everywhere.
     tabLocks: browserTabLocks(),
   };

@@ -180,6 +180,42 @@ export interface CompassPlatform {
   watch(listener: (reading: OrientationReading) => void): Unsubscribe;
 }
 
+/** Why the camera could not be opened: refused, not there, or anything else. */
+export type CameraFailure = 'denied' | 'missing' | 'failed';
+
+/** A running scan. */
+export interface QrScan {
+  /** Stops reading and lets the camera go. Safe to call more than once. */
+  stop(): void;
+}
+
+export type CameraStart = { ok: true; scan: QrScan } | { ok: false; error: CameraFailure };
+
+/**
+ * QR codes read from the back camera. Inside the phone bridge the camera comes through the web
+ * view's media permission, so both forms are the same.
+ */
+export interface QrCameraPlatform {
+  /**
+   * Shows the camera's picture in `view` and hands the text of every QR code it reads to
+   * `onText`, frame after frame, until stopped. Never rejects.
+   */
+  scan(view: HTMLVideoElement, onText: (text: string) => void): Promise<CameraStart>;
+}
+
+/** A raised screen brightness; releasing it gives the phone its own setting back. */
+export interface BrightnessHold {
+  /** Failures are swallowed. */
+  release(): Promise<void>;
+}
+
+/** Full screen brightness, where the phone lets the app set it (never in a browser). */
+export interface BrightnessPlatform {
+  available(): boolean;
+  /** Rejects when refused or not offered. */
+  raise(): Promise<BrightnessHold>;
+}
+
 /** A lock one tab of the app holds at a time. */
 export interface TabLock {
   /** Lets go; safe to call more than once. */
@@ -212,5 +248,7 @@ export interface Platform {
   readonly voiceSettings: VoiceSettingsPlugin;
   readonly wakeLock: WakeLockPlatform;
   readonly compass: CompassPlatform;
+  readonly camera: QrCameraPlatform;
+  readonly brightness: BrightnessPlatform;
   readonly tabLocks: TabLocks;
 }

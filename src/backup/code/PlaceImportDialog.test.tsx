@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { testPin } from '../../testkit/places';
 import type { MessageKey } from '../../locale/text';
 import type { Pin, Position } from '../../records/pin';
@@ -8,6 +8,7 @@ import { encodePlaceCode, toSharedPlace, type SharedPlace } from './placeCode';
 import { PlaceImportDialog } from './PlaceImportDialog';
 import { placeShareMessage } from './placeShareMessage';
 import { ProductConfig } from '../../app/productConfig';
+import { createFakeCamera } from '../../platform/fakeCamera';
 
 afterEach(cleanup);
 
@@ -27,7 +28,8 @@ type ImportResult = MessageKey | null | Promise<MessageKey | null>;
 
 function open({ pins = [] as Pin[], position = null as Position | null, result = null as ImportResult } = {}) {
   const cb = { onImport: vi.fn((_pin: Pin): ImportResult => result), onOpen: vi.fn(), onClose: vi.fn() };
-  render(<PlaceImportDialog lang="en" pins={pins} position={position} clock={() => at} {...cb} />);
+  const camera = createFakeCamera();
+  const view = render(<PlaceImportDialog lang="en" pins={pins} position={position} clock={() => at} camera={camera} {...cb} />);
   const paste = (value: string) => fireEvent.input(screen.getByLabelText('Paste the message'), { target: { value } });
   const addButton = () => screen.getByRole('button', { name: 'Add to my places' }) as HTMLButtonElement;
   // The store may answer later; the tap's outcome is read once it has.
@@ -36,7 +38,14 @@ function open({ pins = [] as Pin[], position = null as Position | null, result =
       fireEvent.click(addButton());
     });
   };
-  return { ...cb, paste, add, addButton };
+  // The camera opens once the scanner is drawn; a code shown before that would be read by no one.
+  const scan = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Scan a QR code' }));
+    await waitFor(() => expect(camera.scanning).toBe(1));
+  };
+  const hold = (code: string) => act(() => camera.show(code));
+  const field = () => screen.getByLabelText('Paste the message') as HTMLTextAreaElement;
+  return { ...cb, paste, add, addButton, camera, scan, hold, field, view };
 }
 
 const notices = () => [...document.querySelectorAll('.ui-message')].map((n) => n.textContent);
@@ -150,5 +159,96 @@ describe('PlaceImportDialog', () => {
     open().paste(message);
     expect(screen.getByText(`${message.length}/70000`)).toBeTruthy();
     expect(screen.getByLabelText('Paste the message').getAttribute('maxLength')).toBe('70000');
+  });
+});
+
+describe('PlaceImportDialog scanning a QR code', () => {
+  it('stops the camera at the first place code and takes it the road of a pasted one, to the preview and the add', async () => {
+    const near = testPin({ n: 1, title: 'My spot', position: { lat: 59.32939, lng: 18.0686 } });
+    const { scan, hold, camera, field, add, onImport, onOpen } = open({ pins: [near] });
+    await scan();
+    expect(screen.queryByRole('button', { name: 'Scan a QR code' })).toBeNull();
+    const code = encodePlaceCode(shared);
+    hold(code);
+    expect(camera.scanning).toBe(0);
+    expect(field().value).toBe(code);
+    expect(screen.getByRole('heading', { name: 'Mossy slope' })).toBeTruthy();
+    expect(notices()).toContain('You already have My spot 10 m from the shared place. It is added as a place of its own anyway.');
+    await add();
+    expect(toSharedPlace(onImport.mock.calls[0][0], true)).toEqual(shared);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a QR code that holds anything else, shown as text only, and reads on until a place code comes', async () => {
+    const { scan, hold, camera, field } = open();
+    await scan();
+    hold('https://example.com/<b>x</b>');
+    expect(camera.scanning).toBe(1);
+    const refused = screen.getByText('No shared place in this QR code, only this text:').closest('.ui-message') as HTMLElement;
+    expect(refused.className).toContain('ui-message--error');
+    expect(screen.getByRole('group', { name: 'No shared place in this QR code, only this text:' }).textContent).toBe('https://example.com/<b>x</b>');
+    expect(document.querySelector('a, b')).toBeNull();
+    expect(field().value).toBe('');
+    // A head with no code after it is no place code either.
+    hold('GL1. nothing');
+    expect(screen.getByRole('group', { name: /only this text/ }).textContent).toBe('GL1. nothing');
+    hold(message);
+    expect(camera.scanning).toBe(0);
+    expect(screen.queryByText(/only this text/)).toBeNull();
+    expect(field().value).toBe(message);
+  });
+
+  it('a damaged place code ends the scan and shows its decoding error, as pasted', async () => {
+    const { scan, hold, camera } = open();
+    await scan();
+    hold('GL1.AAAAAAAA');
+    expect(camera.scanning).toBe(0);
+    expect(notices()).toEqual(['The code is damaged or changed and cannot be read. Ask for a new message.']);
+  });
+
+  it.each([
+    ['denied', 'The app may not use the camera. Allow it in the settings.'],
+    ['missing', 'No camera was found.'],
+    ['failed', 'The camera could not be started. Try again.'],
+  ] as const)('a camera that is %s is told, and the scan can be asked for again', async (failure, shown) => {
+    const { camera } = open();
+    camera.failure = failure;
+    fireEvent.click(screen.getByRole('button', { name: 'Scan a QR code' }));
+    await screen.findByText(shown);
+    expect(notices()).toEqual([shown]);
+    camera.failure = undefined;
+    if (failure === 'missing') {
+      // Pasting instead is the way on: the camera's notice goes with the first change.
+      fireEvent.input(screen.getByLabelText('Paste the message'), { target: { value: 'x' } });
+      expect(notices()).toEqual(['No shared place was found. Paste the whole message, with the line starting GL1.']);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Scan a QR code' }));
+    await waitFor(() => expect(camera.scanning).toBe(1));
+    expect(notices().filter((t) => t === shown)).toEqual([]);
+  });
+
+  it('Cancel and closing the sheet both let the camera go; the focus stays in the sheet', async () => {
+    const first = open();
+    await first.scan();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(first.camera.scanning).toBe(0);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Scan a QR code' }));
+    await first.scan();
+    first.view.unmount();
+    expect(first.camera.scanning).toBe(0);
+  });
+
+  it('a camera that opens after the sheet is gone is let go at once', async () => {
+    let opening: (() => void) | undefined;
+    const { camera, view } = open();
+    const scan = camera.scan.bind(camera);
+    camera.scan = (video, onText) => new Promise((resolve) => (opening = () => void scan(video, onText).then(resolve)));
+    fireEvent.click(screen.getByRole('button', { name: 'Scan a QR code' }));
+    await waitFor(() => expect(opening).toBeDefined());
+    view.unmount();
+    await act(async () => opening!());
+    expect(camera.opened).toBe(1);
+    expect(camera.scanning).toBe(0);
   });
 });

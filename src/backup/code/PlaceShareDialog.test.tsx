@@ -3,10 +3,12 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { testComment, testPin } from '../../testkit/places';
 import type { ShareOutcome } from '../../platform/shareText';
 import type { Pin } from '../../records/pin';
-import { decodePlaceCode, toSharedPlace } from './placeCode';
+import { decodePlaceCode, encodePlaceCode, toSharedPlace } from './placeCode';
 import { PlaceShareDialog } from './PlaceShareDialog';
 import { placeShareMessage } from './placeShareMessage';
 import { ProductConfig } from '../../app/productConfig';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { readQrImage } from './qr/testQrReader';
 
 afterEach(cleanup);
 
@@ -19,9 +21,21 @@ const withNotes = testPin({
 function open(pin: Pin, outcome: ShareOutcome | Error = 'shared') {
   const share = vi.fn((_text: string, _title: string) => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)));
   const onClose = vi.fn();
-  render(<PlaceShareDialog lang="en" pin={pin} webMapHost={ProductConfig.webMapHost} share={share} onClose={onClose} />);
+  const platform = createFakePlatform({ native: true });
+  const view = render(
+    <PlaceShareDialog
+      lang="en"
+      pin={pin}
+      webMapHost={ProductConfig.webMapHost}
+      share={share}
+      brightness={platform.brightness}
+      wakeLock={platform.wakeLock}
+      onClose={onClose}
+    />,
+  );
   const preview = () => screen.getByRole('group', { name: 'This is the message' }).textContent ?? '';
-  return { share, onClose, preview };
+  const qrCode = () => readQrImage(screen.getByRole('img', { name: 'QR code of the place' }));
+  return { share, onClose, preview, qrCode, platform, view };
 }
 
 describe('PlaceShareDialog', () => {
@@ -73,5 +87,56 @@ describe('PlaceShareDialog', () => {
     await screen.findByText(/The text is copied/);
     fireEvent.click(screen.getByRole('switch'));
     expect(screen.queryByText(/The text is copied/)).toBeNull();
+  });
+});
+
+describe('PlaceShareDialog as a QR code', () => {
+  const showQr = () => fireEvent.click(screen.getByRole('button', { name: 'Show as QR code' }));
+
+  it('holds the share code byte for byte, the name under it, with notes or without as the toggle says', () => {
+    const { qrCode } = open(withNotes);
+    showQr();
+    expect(qrCode()).toBe(encodePlaceCode(toSharedPlace(withNotes, true)));
+    expect(screen.getByRole('figure').textContent).toBe('Birch wood');
+    expect(screen.queryByRole('group', { name: 'This is the message' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    fireEvent.click(screen.getByRole('switch'));
+    expect(qrCode()).toBe(encodePlaceCode(toSharedPlace(withNotes, false)));
+    expect(screen.queryByText(/leaves the notes out/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('img', { name: 'QR code of the place' })).toBeNull();
+    expect(screen.getByRole('group', { name: 'This is the message' }).textContent).not.toContain('Notes:');
+  });
+
+  it('leaves notes that make the code too long out of the QR code, saying so, and keeps them in the message', () => {
+    const long = testPin({ title: 'Gate', comments: [testComment(1, 'a'.repeat(400))] });
+    const { qrCode, preview } = open(long);
+    expect(preview()).toContain('a'.repeat(400));
+    showQr();
+    expect(qrCode()).toBe(encodePlaceCode(toSharedPlace(long, false)));
+    expect(screen.getByText('The QR code leaves the notes out: they make it too long.')).toBeTruthy();
+  });
+
+  it('holds the screen bright and awake while the code is shown, and lets go on Back and on closing', async () => {
+    const { platform, view } = open(withNotes);
+    expect([platform.brightness.held, platform.wakeLock.held]).toEqual([0, 0]);
+    showQr();
+    await waitFor(() => expect([platform.brightness.held, platform.wakeLock.held]).toEqual([1, 1]));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect([platform.brightness.held, platform.wakeLock.held]).toEqual([0, 0]));
+    showQr();
+    await waitFor(() => expect(platform.brightness.held).toBe(1));
+    view.unmount();
+    await waitFor(() => expect([platform.brightness.held, platform.wakeLock.held]).toEqual([0, 0]));
+  });
+
+  it('shows the code where the phone refuses the brightness and the wake lock', async () => {
+    const { platform, qrCode } = open(withNotes);
+    platform.brightness.offered = false;
+    platform.wakeLock.failure = new Error('refused');
+    showQr();
+    expect(qrCode()).toBe(encodePlaceCode(toSharedPlace(withNotes, true)));
+    await waitFor(() => expect(platform.wakeLock.requests).toBe(1));
+    expect(platform.brightness.held + platform.wakeLock.held).toBe(0);
   });
 });

@@ -1,10 +1,12 @@
 // The sheet that shows the message sent for one place and hands it to the share dialog.
-// Props: lang, pin, webMapHost (the product's web map), share(text, title) → outcome (the root's `shareText` over the platform), onClose().
+// Props: lang, pin, webMapHost (the product's web map), share(text, title) → outcome (the root's `shareText` over the platform),
+// brightness and wakeLock (the platform's, held while the QR code is shown), onClose().
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { formatText, text, type Language } from '../../locale/text';
+import type { BrightnessPlatform, WakeLockPlatform } from '../../platform/platformTypes';
 import type { ShareOutcome } from '../../platform/shareText';
 import type { Pin } from '../../records/pin';
-import { PrimaryButton } from '../../ui/Button';
+import { PrimaryButton, SecondaryButton } from '../../ui/Button';
 import { Caption, Preformatted, Stack } from '../../ui/layout';
 import { Message } from '../../ui/Message';
 import { Sheet } from '../../ui/Sheet';
@@ -12,6 +14,7 @@ import { Toggle } from '../../ui/Toggle';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { toSharedPlace } from './placeCode';
 import { placeShareMessage } from './placeShareMessage';
+import { PlaceQrView } from './PlaceQrView';
 
 export interface PlaceShareDialogProps {
   lang: Language;
@@ -19,12 +22,15 @@ export interface PlaceShareDialogProps {
   /** Where the message's map link points. */
   webMapHost: string;
   share: (text: string, title: string) => Promise<ShareOutcome>;
+  brightness: BrightnessPlatform;
+  wakeLock: WakeLockPlatform;
   onClose: () => void;
 }
 
-export function PlaceShareDialog({ lang, pin, webMapHost, share, onClose }: PlaceShareDialogProps) {
+export function PlaceShareDialog({ lang, pin, webMapHost, share, brightness, wakeLock, onClose }: PlaceShareDialogProps) {
   const hasNotes = pin.comments.length > 0;
   const [includeNotes, setIncludeNotes] = useState(true);
+  const [showQr, setShowQr] = useState(false);
   const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
   const sharing = useAsyncAction(share, (): ShareOutcome => 'failed', { overlap: 'refuse' });
   // An outcome is shown only for the message it was about.
@@ -60,15 +66,32 @@ export function PlaceShareDialog({ lang, pin, webMapHost, share, onClose }: Plac
             onChange={onToggle}
           />
         )}
-        <Stack gap={1}>
-          <Caption>{preview}</Caption>
-          <Preformatted label={preview}>{message}</Preformatted>
-        </Stack>
-        <PrimaryButton block icon="share" onClick={() => void onShare()} disabled={sharing.busy}>
-          {text(lang, 'shareButton')}
-        </PrimaryButton>
-        {outcome === 'copied' && <Message tone="success">{text(lang, 'shareCopied')}</Message>}
-        {outcome === 'failed' && <Message tone="error">{text(lang, 'placeShareFailed')}</Message>}
+        {showQr ? (
+          <PlaceQrView
+            lang={lang}
+            pin={pin}
+            includeNotes={hasNotes && includeNotes}
+            brightness={brightness}
+            wakeLock={wakeLock}
+            onBack={() => setShowQr(false)}
+          />
+        ) : (
+          <>
+            <Stack gap={1}>
+              <Caption>{preview}</Caption>
+              <Preformatted label={preview}>{message}</Preformatted>
+            </Stack>
+            <PrimaryButton block icon="share" onClick={() => void onShare()} disabled={sharing.busy}>
+              {text(lang, 'shareButton')}
+            </PrimaryButton>
+            {outcome === 'copied' && <Message tone="success">{text(lang, 'shareCopied')}</Message>}
+            {outcome === 'failed' && <Message tone="error">{text(lang, 'placeShareFailed')}</Message>}
+            {/* Two phones with no network between them: the code goes over as a picture. */}
+            <SecondaryButton block onClick={() => setShowQr(true)}>
+              {text(lang, 'placeShareShowQr')}
+            </SecondaryButton>
+          </>
+        )}
       </Stack>
     </Sheet>
   );

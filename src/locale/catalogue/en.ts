@@ -198,6 +198,7 @@ export const en = {
   walkTimeSeconds: "{0} s",
   walkTimeMinutesSeconds: "{0} min {1} s",
   walkRowDated: "{0} · {1} · {2}",
+  walkPausedStatus: "Walk paused · {0} · {1}",
 } as const;
 
 /** The keys of the texts the first screen's script carries; the later screens' are in laterEn.ts. */

@@ -200,4 +200,5 @@ export const sv: Record<CoreKey, string> = {
   walkTimeSeconds: "{0} s",
   walkTimeMinutesSeconds: "{0} min {1} s",
   walkRowDated: "{0} · {1} · {2}",
+  walkPausedStatus: "Promenad pausad · {0} · {1}",
 };

@@ -38,4 +38,8 @@ describe('topicsForView', () => {
       expect(said(view), view).toMatch(/Install|install/);
     }
   });
+
+  it('ends the place-sharing topic with the QR code for phones without coverage', () => {
+    expect(topicsForView('list')[1].points).toEqual(['helpPlaceSharePoint1', 'helpPlaceSharePoint2', 'helpPlaceSharePoint3', 'helpPlaceSharePoint4']);
+  });
 });

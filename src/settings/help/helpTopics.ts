@@ -52,7 +52,7 @@ export const HelpTopics: readonly HelpTopic[] = Object.freeze([
     id: 'placeShare',
     title: 'helpPlaceShareTitle',
     lead: 'helpPlaceShareLead',
-    points: ['helpPlaceSharePoint1', 'helpPlaceSharePoint2', 'helpPlaceSharePoint3'],
+    points: ['helpPlaceSharePoint1', 'helpPlaceSharePoint2', 'helpPlaceSharePoint3', 'helpPlaceSharePoint4'],
     views: ['map', 'list'],
   },
   {
