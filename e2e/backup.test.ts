@@ -67,7 +67,9 @@ describe('export and read back', () => {
     const path = join(folder, 'exported.json');
     await file.saveAs(path);
     // The result names the file and stands in the export section, beside the button.
-    const saved = sheet.getByRole('region', { name: 'Export' }).getByText(`The backup is saved as ${file.suggestedFilename()} in the browser's downloads.`);
+    const exportSection = sheet.getByRole('region', { name: 'Export' });
+    await exportSection.getByText('The backup is saved.', { exact: true }).waitFor();
+    const saved = exportSection.getByText(`The file ${file.suggestedFilename()} is in the browser's downloads.`);
     await saved.waitFor();
     await expect.poll(() => saved.isVisible()).toBe(true);
     await sheet.getByText(/^Last exported /).waitFor();

@@ -171,7 +171,7 @@ describe('a saved car', () => {
     await sheet.getByRole('button', { name: 'Remove car position' }).click();
     const question = page.getByRole('alertdialog', { name: "Remove the car's position?" });
     await question.getByText('You can save a new one at any time.').waitFor();
-    await question.getByRole('button', { name: 'Remove' }).click();
+    await question.getByRole('button', { name: 'Delete' }).click();
     await sheet.getByText('No car position saved').waitFor();
     expect(await sheet.getByRole('button', { name: 'Find the car' }).count()).toBe(0);
     expect(await storedCar(page)).toBeNull();

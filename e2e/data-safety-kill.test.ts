@@ -109,7 +109,7 @@ describe('killed right after it was shown done, and found after a restart', () =
       const download = page.waitForEvent('download');
       await sheet.getByRole('button', { name: 'Export', exact: true }).click();
       await download;
-      await sheet.getByText(/^The backup is saved as grenlo-backup-/).waitFor();
+      await sheet.getByText(/^The file grenlo-backup-.* is in the browser's downloads\.$/).waitFor();
       await phone.kill();
 
       const again = await phone.start();

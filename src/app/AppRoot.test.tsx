@@ -134,7 +134,7 @@ describe('backup', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Backup/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Backup' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Export' }));
-    expect(await within(sheet).findByText("The backup is saved as grenlo-backup-2025-08-12.json in the browser's downloads.")).toBeTruthy();
+    expect(await within(sheet).findByText("The file grenlo-backup-2025-08-12.json is in the browser's downloads.")).toBeTruthy();
     expect(platform.files.downloads.map((d) => [d.fileName, d.mimeType])).toEqual([['grenlo-backup-2025-08-12.json', 'application/json']]);
     expect(parsedPins(platform.files.downloads[0].text)).toEqual([testPin({ n: 1 }).id]);
     expect(parts.services.places.backup).toEqual({ lastExportAt: '2025-08-12T08:05:00.000Z', changesSinceExport: 0 });

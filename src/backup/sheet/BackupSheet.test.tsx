@@ -58,7 +58,7 @@ function open(
   return { ...cb, saved, readFile };
 }
 
-const SavedText = "The backup is saved as grenlo-backup-2025-03-05.json in the browser's downloads.";
+const SavedText = "The file grenlo-backup-2025-03-05.json is in the browser's downloads.";
 
 const exportButton = () => screen.getByRole('button', { name: 'Export' });
 
@@ -85,6 +85,8 @@ describe('BackupSheet export', () => {
     expect(screen.getByText('Never exported')).toBeTruthy();
     fireEvent.click(exportButton());
     await screen.findByText(SavedText);
+    // The saved line stands as it always has, the file's name on a line of its own.
+    expect(screen.getByText('The backup is saved.')).toBeTruthy();
     expect(s.saved[0]).toMatchObject({ fileName: 'grenlo-backup-2025-03-05.json', title: 'Backup' });
     expect(JSON.parse(s.saved[0].text)).not.toHaveProperty('walks');
     expect(s.onExported).toHaveBeenCalledTimes(1);

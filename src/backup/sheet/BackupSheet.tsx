@@ -74,6 +74,8 @@ interface Status {
   tone: MessageTone;
   key: MessageKey;
   args?: readonly (number | string)[];
+  /** A first line of its own, above the text of `key`. */
+  title?: MessageKey;
   /** importDone counts places as a phrase. */
   places?: number;
   /** importDoneWalksNotStored counts the walks not stored as a phrase, after the places. */
@@ -189,7 +191,7 @@ export function BackupSheet({
     const result = await exporting.run(now, body);
     // Named with its file and where it went: a download in a browser, the share dialog's choice on the phone.
     if (result === 'saved')
-      setExportStatus({ tone: 'success', key: platform.native ? 'backupExportedShared' : 'backupExportedDownload', args: [backupFileName(now)] });
+      setExportStatus({ tone: 'success', title: 'backupExported', key: platform.native ? 'backupExportedShared' : 'backupExportedDownload', args: [backupFileName(now)] });
     else if (result === 'failed') setExportStatus({ tone: 'error', key: 'backupExportFailed' });
     // A dismissed share dialog saved nothing anywhere: no success, and the reminder stays.
   };
@@ -237,7 +239,11 @@ export function BackupSheet({
             {text(lang, 'backupExport')}
           </PrimaryButton>
           <div ref={exportResult} class="backup-sheet__result">
-            {exportStatus && <Message tone={exportStatus.tone}>{statusText(exportStatus)}</Message>}
+            {exportStatus && (
+              <Message tone={exportStatus.tone} title={exportStatus.title && text(lang, exportStatus.title)}>
+                {statusText(exportStatus)}
+              </Message>
+            )}
           </div>
         </Stack>
         <Stack gap={3} as="section" labelledBy={importHeading}>

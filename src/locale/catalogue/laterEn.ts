@@ -487,12 +487,11 @@ export const enLater = {
   placeImportCameraFailed: "The camera could not be started. Try again.",
   placeImportQrNoPlace: "No shared place in this QR code, only this text:",
   helpPlaceSharePoint4: "No coverage? Show the place as a QR code and scan it on the other phone under Add a shared place.",
-  backupExportedDownload: "The backup is saved as {0} in the browser's downloads.",
-  backupExportedShared: "The backup is saved as {0} where you chose in the share dialog.",
+  backupExportedDownload: "The file {0} is in the browser's downloads.",
+  backupExportedShared: "The file {0} went where you chose in the share dialog.",
   placingCarHint: "Placing the car: move the map until the crosshair is where it is parked",
   placingCarTooFar: "Zoom in first: from this far out the car could end up kilometres away from where it is parked.",
   carBesideYou: "The car is right where you are",
-  carClearConfirm: "Remove",
   placeImportDuplicateShared: "You already have {0} {1} from the shared place. It is added as a place of its own anyway.",
 } as const;
 

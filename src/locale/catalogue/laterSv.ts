@@ -487,11 +487,10 @@ export const svLater: Record<LaterKey, string> = {
   placeImportCameraFailed: "Kameran gick inte att starta. Försök igen.",
   placeImportQrNoPlace: "Ingen delad plats i QR-koden, bara den här texten:",
   helpPlaceSharePoint4: "Ingen täckning? Visa platsen som QR-kod och skanna den på den andra telefonen under Lägg till delad plats.",
-  backupExportedDownload: "Säkerhetskopian är sparad som {0} bland webbläsarens hämtade filer.",
-  backupExportedShared: "Säkerhetskopian är sparad som {0} där du valde i delningsrutan.",
+  backupExportedDownload: "Filen {0} finns bland webbläsarens hämtade filer.",
+  backupExportedShared: "Filen {0} gick dit du valde i delningsrutan.",
   placingCarHint: "Du placerar bilen: flytta kartan tills hårkorset står där den är parkerad",
   placingCarTooFar: "Zooma in först: så här långt ut kan bilen hamna flera kilometer från där den står.",
   carBesideYou: "Bilen står precis där du är",
-  carClearConfirm: "Ta bort",
   placeImportDuplicateShared: "Du har redan {0} {1} från den delade platsen. Den läggs ändå till som en egen plats.",
 };

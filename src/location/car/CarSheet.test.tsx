@@ -53,7 +53,7 @@ describe('CarSheet', () => {
     fireEvent.click(button('Remove car position'));
     const ask = screen.getByRole('alertdialog', { name: "Remove the car's position?" });
     expect(ask.textContent).toContain('You can save a new one at any time.');
-    const del = within(ask).getByRole('button', { name: 'Remove' });
+    const del = within(ask).getByRole('button', { name: 'Delete' });
     expect(del.className).toContain('ui-btn--danger');
     fireEvent.click(del);
     expect(kinds(cb.onRequest)).toEqual(['find', 'show', 'clear']);
@@ -95,12 +95,12 @@ describe('CarSheet', () => {
     expect([...document.querySelectorAll('.ui-btn--primary')].map((b) => b.textContent)).toEqual([primary]);
   });
 
-  it('says the car is right by the user rather than "0 m N", and gives the distance from 10 m', () => {
+  it('says the car is right where the user is rather than "0 m N", and gives the distance from 1 m', () => {
     const { props, rerender } = open({ car: gpsCar, position: gpsCar.position });
     expect(screen.getByText('The car is right where you are')).toBeTruthy();
     expect(screen.queryByText(/^0 m/)).toBeNull();
-    rerender(<CarSheet {...props} position={{ lat: gpsCar.position.lat + 0.0001, lng: gpsCar.position.lng }} />);
-    expect(screen.getByText('11 m S from you')).toBeTruthy();
+    rerender(<CarSheet {...props} position={{ lat: gpsCar.position.lat + 0.00001, lng: gpsCar.position.lng }} />);
+    expect(screen.getByText('1 m S from you')).toBeTruthy();
   });
 
   it('reads a car saved since the last clock step as parked now', () => {

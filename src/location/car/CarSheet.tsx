@@ -131,7 +131,7 @@ export function CarSheet(props: CarSheetProps) {
         <ConfirmDialog
           title={text(lang, 'carClearTitle')}
           message={text(lang, 'carClearBody')}
-          confirmLabel={text(lang, 'carClearConfirm')}
+          confirmLabel={text(lang, 'delete')}
           cancelLabel={text(lang, 'cancel')}
           danger
           onConfirm={() => answer('clear')}

@@ -6,8 +6,8 @@ import type { Position } from '../../records/position';
 import { distanceFromYouText } from '../places/distanceFromYou';
 import { haversineMetres } from '../core/geodesy';
 
-/** Closer than this, a distance and a compass point say nothing ("0 m N"): the car is by the user. */
-export const CarBesideYouM = 10;
+/** Below this the distance reads "0 m" and its compass point says nothing: the car is where the user is. */
+export const CarBesideYouM = 0.5;
 
 /** The car card's lines: when it was parked, how it was saved, and how far away it is. */
 export function CarStatus(language: Language, car: Car, position: Position | null | undefined, now: number): string[] {

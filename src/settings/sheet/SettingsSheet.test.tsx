@@ -57,8 +57,8 @@ describe('SettingsSheet', () => {
     fireEvent.click(screen.getByRole('combobox', { name: 'Language' }));
     const options = screen.getAllByRole('option');
     expect(options.map((o) => [o.textContent, o.getAttribute('lang')])).toEqual([
-      ['Svenska', 'sv-SE'],
-      ['English', 'en-GB'],
+      ['Svenska \u{1F1F8}\u{1F1EA}', 'sv-SE'],
+      ['English \u{1F1EC}\u{1F1E7}', 'en-GB'],
     ]);
     fireEvent.click(options[0]);
     expect(props.onChangeLang).toHaveBeenCalledWith('sv');

@@ -66,8 +66,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
           value={lang}
           options={Languages.map((entry) => ({
             value: entry.code,
-            // By name alone: without an emoji font a flag is drawn as two boxes.
-            label: entry.name,
+            label: formatText(lang, 'languageOption', [entry.name, entry.flag]),
             lang: entry.locale,
           }))}
           onChange={props.onChangeLang}
