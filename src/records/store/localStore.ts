@@ -172,7 +172,7 @@ export class LocalStore {
     const read = this.readJson(PlacesKey.key);
     if (!read.present && read.failed) return { ok: false, copied: false };
     if (!read.present) return { ok: true, pins: [] };
-    return this.placesLoaded(read, now, read.parsed ? validatePinList(read.value, { parsedJson: true }) : undefined);
+    return this.placesLoaded(read, now, read.parsed ? validatePinList(read.value, { parsedJson: true, jsonText: read.raw }) : undefined);
   }
 
   /**
@@ -185,7 +185,7 @@ export class LocalStore {
     if (!read.present && read.failed) return { ok: false, copied: false };
     if (!read.present) return { ok: true, pins: [] };
     if (!read.parsed) return this.placesLoaded(read, now, undefined);
-    const check = pinListCheck(read.value, { parsedJson: true });
+    const check = pinListCheck(read.value, { parsedJson: true, jsonText: read.raw });
     let list: PinListResult | undefined;
     let first = true;
     while (list === undefined) {
@@ -254,6 +254,6 @@ export class LocalStore {
     } catch {
       return this.placesLoaded({ present: true, raw: text, parsed: false }, now, undefined);
     }
-    return this.placesLoaded({ present: true, raw: text, parsed: true, value }, now, validatePinList(value, { parsedJson: true }));
+    return this.placesLoaded({ present: true, raw: text, parsed: true, value }, now, validatePinList(value, { parsedJson: true, jsonText: text }));
   }
 }
