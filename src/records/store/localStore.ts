@@ -45,9 +45,13 @@ export type JsonRead =
   | { present: true; raw: string; parsed: true; value: unknown }
   | { present: true; raw: string; parsed: false };
 
-/** Places checked between two clock readings, and the time a slice of checking may take. */
+/**
+ * Places checked between two clock readings, and the time a slice of checking may take: short
+ * enough that the database reads of the start, each of which waits for a gap, end beside the
+ * check rather than after it.
+ */
 const PlacesBatch = 50;
-const PlacesSliceMs = 100;
+const PlacesSliceMs = 40;
 
 const performanceNow = (): number => globalThis.performance?.now() ?? Date.now();
 
