@@ -11,3 +11,8 @@ export function reportValue(name: string, value: number, unit: string, goal: num
   const verdict = value <= goal ? 'ok' : 'OVER GOAL';
   console.log(`BENCH ${name}: ${value.toFixed(2)} ${unit} (goal <= ${goal} ${unit}) ${verdict}`);
 }
+
+/** Prints a figure with no goal of its own, measured beside another to show what that one is spared. */
+export function reportReference(name: string, value: number, unit: string): void {
+  console.log(`BENCH ${name}: ${value.toFixed(2)} ${unit} (reference, no goal)`);
+}

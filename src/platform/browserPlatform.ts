@@ -152,8 +152,9 @@ function browserFiles(): FilesPlatform {
     deleteCacheFile: noCache,
     makeCacheFolder: noCache,
     writeCacheText: noCache,
-    async download(fileName, text, mimeType, releaseAfterMs) {
-      const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    async download(fileName, body, mimeType, releaseAfterMs) {
+      // A file given as bytes is taken as it is: made again from a text, it would be encoded on the page.
+      const url = URL.createObjectURL(typeof body !== 'string' && body.type === mimeType ? body : new Blob([body], { type: mimeType }));
       const a = document.createElement('a');
       a.href = url;
       a.download = fileName;

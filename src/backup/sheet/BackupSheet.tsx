@@ -3,7 +3,8 @@
 //   onExported() after a saved export, onImport(pins, car) → failure key or null (or a promise of it),
 //   onImportWalks(walks) (not waited for), onClose(); onExportPlacesGpx(includeNotes) for the GPX
 //   section (PlacesGpxExport.tsx), shown when given; platform (the root's, for saving), clock (the
-//   root's); saveFile and readFile for tests (the platform's save and the worker read by default).
+//   root's); saveFile, readFile and buildFile for tests (the platform's save, the worker read and the
+//   worker build by default).
 import { useState } from 'preact/hooks';
 import { formatDate } from '../../locale/format';
 import { formatText, pluralText, text, type Language, type MessageKey } from '../../locale/text';
@@ -20,7 +21,8 @@ import { Sheet } from '../../ui/Sheet';
 import { Toggle } from '../../ui/Toggle';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { PlacesGpxExport } from './PlacesGpxExport';
-import { BackupFormat, backupFileName, buildBackup, checkBackupSize, mergePins } from '../file/backupFile';
+import { BackupFormat, backupFileName, mergePins, type BackupSizeExcess } from '../file/backupFile';
+import { buildBackupFile } from '../file/buildBackupFile';
 import { readBackupFile, type BackupReadResult } from '../file/readBackupFile';
 import { saveBackupFile, type SaveBackupPlatform, type SaveBackupResult } from '../../platform/saveBackupFile';
 
@@ -45,8 +47,9 @@ export interface BackupSheetProps {
   platform: SaveBackupPlatform;
   /** Milliseconds since the epoch. */
   clock: () => number;
-  saveFile?: (fileName: string, text: string, title: string) => Promise<SaveBackupResult>;
+  saveFile?: (fileName: string, body: string | Blob, title: string) => Promise<SaveBackupResult>;
   readFile?: (file: Blob) => Promise<BackupReadResult>;
+  buildFile?: typeof buildBackupFile;
 }
 
 interface Pending {
@@ -95,15 +98,19 @@ export function BackupSheet({
   clock,
   saveFile = (name, body, title) => saveBackupFile(platform, name, body, title),
   readFile = readBackupFile,
+  buildFile = buildBackupFile,
 }: BackupSheetProps) {
   const [status, setStatus] = useState<Status | null>(null);
   const [pending, setPending] = useState<Pending | null>(null);
   const [includeWalks, setIncludeWalks] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
+  // Built away from the page where it can be, then saved; one export at a time.
   const exporting = useAsyncAction(
-    async (now: number, body: string): Promise<SaveBackupResult> => {
-      const result = await saveFile(backupFileName(now), body, text(lang, 'backupTitle'));
+    async (now: number, chosenWalks: readonly Walk[]): Promise<SaveBackupResult | BackupSizeExcess> => {
+      const built = await buildFile({ pins, car, now, appVersion, walks: chosenWalks }, platform.native ? 'text' : 'blob');
+      if (!built.ok) return built.excess;
+      const result = await saveFile(backupFileName(now), built.body, text(lang, 'backupTitle'));
       // A saved file counts as an export even when the sheet was closed meanwhile.
       if (result === 'saved') onExported();
       return result;
@@ -143,16 +150,11 @@ export function BackupSheet({
       setStatus({ tone: 'warning', key: 'backupNothing' });
       return;
     }
-    const now = clock();
-    const body = buildBackup(pins, car, now, appVersion, includeWalks && hasWalks ? walks : []);
-    const excess = checkBackupSize(body);
-    if (excess !== undefined) {
-      setStatus({ tone: 'error', key: 'backupTooLarge', args: [excess.sizeMb, excess.limitMb] });
-      return;
-    }
     setStatus(null);
-    const result = await exporting.run(now, body);
-    if (result === 'saved') setStatus({ tone: 'success', key: 'backupExported' });
+    const result = await exporting.run(clock(), includeWalks && hasWalks ? walks : []);
+    if (result === undefined) return;
+    if (typeof result === 'object') setStatus({ tone: 'error', key: 'backupTooLarge', args: [result.sizeMb, result.limitMb] });
+    else if (result === 'saved') setStatus({ tone: 'success', key: 'backupExported' });
     else if (result === 'failed') setStatus({ tone: 'error', key: 'backupExportFailed' });
     // A dismissed share dialog saved nothing anywhere: no success, and the reminder stays.
   };
