@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ProductConfig } from './src/app/productConfig';
-import { sv } from './src/locale/catalogue/sv';
+import { en } from './src/locale/catalogue/en';
 import { TileHosts } from './src/platform/offline/tileCachePolicy';
 import { OfflineWorkerScript } from './src/platform/offline/offlineWorker';
+import { WhatsNewFile } from './src/platform/offline/workerMessages';
+import { ReleaseNotes } from './src/update/notes/releaseNotes';
 
 // The page's own policy, sent as a header too, where framing can be refused (a meta policy cannot).
 function pagePolicy(): string {
@@ -32,9 +34,9 @@ const offlineApp = VitePWA({
   manifest: {
     name: ProductConfig.name,
     short_name: ProductConfig.name,
-    // The app's default language, as the page starts in it.
-    lang: 'sv',
-    description: sv.appTagline,
+    // The install dialogs show the description to anyone, in whatever language their phone speaks.
+    lang: 'en',
+    description: en.appTagline,
     id: './',
     start_url: './',
     scope: './',
@@ -44,10 +46,12 @@ const offlineApp = VitePWA({
     icons: [
       { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
       { src: 'launch-mark.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      // The mark on a full square of its own colour, inside the middle circle a phone may cut to.
+      { src: 'icon-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
   injectManifest: {
-    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,json}'],
     rollupFormat: 'iife',
     // The worker is built as shipped even where the build runs under a test runner.
     buildPlugins: { vite: [{ name: 'grenlo-worker-production', config: () => ({ define: { 'process.env.NODE_ENV': '"production"' } }) }] },
@@ -58,6 +62,16 @@ const offlineApp = VitePWA({
 // The worker's own policy (a worker follows its script's header, not the page's): it fetches the
 // app's files and the tiles the map asks for, nothing else, and runs no other script.
 export const workerPolicy = `default-src 'none'; script-src 'self'; connect-src 'self' ${TileHosts.map((host) => `https://${host}`).join(' ')}`;
+
+// What this build brings, beside the page: a waiting worker hands it to the page of the version
+// before, whose own notes stop at its own version.
+const whatsNewFile: Plugin = {
+  name: 'grenlo-whats-new',
+  apply: 'build',
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: WhatsNewFile, source: JSON.stringify({ version: ProductConfig.version, notes: ReleaseNotes }) });
+  },
+};
 
 const workerHeaders: Plugin = {
   name: 'grenlo-worker-policy',
@@ -74,7 +88,7 @@ const workerHeaders: Plugin = {
 
 export default defineConfig({
   base: './',
-  plugins: [offlineApp, workerHeaders],
+  plugins: [offlineApp, whatsNewFile, workerHeaders],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     target: 'es2020',

@@ -26,7 +26,7 @@ function show(pins: Pin[], walks: Walk[]): void {
       appVersion="0.1.0"
       onExported={() => undefined}
       onImport={() => null}
-      onImportWalks={() => undefined}
+      onImportWalks={() => 0}
       onClose={() => undefined}
       platform={platform}
       clock={Date.now}

@@ -4,9 +4,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, openApp, pressBack, useBrowser, versionFileResponse, walksLoaded } from './harness';
+import { baseUrl, openApp, pressBack, useBrowser, walksLoaded } from './harness';
 import { testComment, testPin, testVisit } from '../src/testkit/places';
-import { ProductConfig } from '../src/app/productConfig';
 import { formatText, text, TextCatalogue, type Language, type MessageKey } from '../src/locale/text';
 import type { Theme } from '../src/records/settings';
 
@@ -96,15 +95,10 @@ class Tour {
 /** The parts of the app, each reached from the start as a person reaches it. */
 const parts: Record<string, { fresh?: boolean; walk: (tr: Tour) => Promise<void> }> = {
   'the start, the overview, release notes, help and settings': {
-    // The first start: the update offer, then the first-run notice.
+    // The first start: the first-run notice. (A browser is offered no package; its own new
+    // version's sheet is audited where a new version is served, in appUpdate.test.ts.)
     fresh: true,
     async walk(tr) {
-      const offer = tr.dialog('updateTitle');
-      await offer.waitFor();
-      await tr.audit('update offer');
-      await tr.button('updateLater', offer).click();
-      await offer.waitFor({ state: 'detached' });
-
       await tr.button('safetyAck').waitFor();
       await tr.audit('overview with the first-run notice');
       await tr.button('safetyAck').click();
@@ -272,12 +266,6 @@ export function auditTheme(theme: Theme): void {
       });
       // In the season of the places' finds, so the suggestions have something to show.
       await app.page.clock.install({ time: new Date('2025-08-12T10:15:00+02:00') });
-      // On the first start a newer version is on offer, so the update offer shows.
-      if (part.fresh) {
-        await app.context.route(ProductConfig.updates.versionCheckUrl, (route) =>
-          route.fulfill(versionFileResponse({ version: '9.0.0', releaseNotes: '# Walks\n\n- Name a walk' })),
-        );
-      }
       const tour = new Tour(app.page, lang);
       await app.page.goto(baseUrl());
       await app.page.locator('.ui-tile').first().waitFor();

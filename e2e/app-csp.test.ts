@@ -22,22 +22,23 @@ describe('content security policy', () => {
       w.__csp = [];
       document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`));
     });
-    let versionRead = false;
+    // A plain browser asks nothing of the package host; the screens fetched after the start come last.
+    let prefetched = false;
     page.on('requestfinished', (r) => {
-      if (r.url() === ProductConfig.updates.versionCheckUrl) versionRead = true;
+      if (/\/UpdateReadySheet-[\w-]+\.js$/.test(r.url())) prefetched = true;
     });
     const violations = () => page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
     await page.goto(baseUrl());
     await page.locator('.ui-tile').first().waitFor();
     await page.getByRole('button', { name: /^Map/ }).click();
     await page.locator('img.leaflet-tile').first().waitFor();
-    // Everything the start and the map load has come in: the version file, the worker, every tile.
+    // Everything the start and the map load has come in: the screens fetched after it, the worker, every tile.
     // A refused one would have said so by then, or never come at all.
     await expect
       .poll(async () => {
         if (refused.length > 0 || (await violations()).length > 0) return 'refused';
         const worker = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
-        return versionRead && worker ? 'loaded' : 'loading';
+        return prefetched && worker ? 'loaded' : 'loading';
       })
       .not.toBe('loading');
     await mapSettled(page);

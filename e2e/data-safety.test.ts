@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { browserArgs, chromiumPath, gotoApp, openApp, readStored, routeOutside, storageEntryKey, useBrowser, writeStored } from './harness';
+import type { Page } from 'playwright-core';
+import { gotoApp, openApp, readStored, storageEntryKey, useBrowser, writeStored } from './harness';
+import { killableBrowser } from './killedBrowser';
 import { testPin } from '../src/testkit/places';
 import type { Pin } from '../src/records/pin';
 
@@ -157,41 +154,20 @@ describe('a save shown as done', () => {
     await context.close();
   });
 
-  it('survives the browser being killed right after', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'grenlo-kill-'));
-    const launch = async (): Promise<{ context: BrowserContext; page: Page }> => {
-      const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: [...browserArgs], locale: 'en-GB', serviceWorkers: 'block' });
-      await routeOutside(context);
-      return { context, page: context.pages()[0] ?? (await context.newPage()) };
-    };
+  it('survives the browser being killed right after, however many saves the disk is behind', async () => {
+    const phone = killableBrowser();
     try {
-      const first = await launch();
-      await ready(first.page);
-      await writeStored(first.page, 'language', 'en');
-      await writeStored(first.page, 'notice', '1');
-      await ready(first.page);
+      const first = await phone.start(english);
       await addOnMap(first.page, 'Kept');
-      // No orderly shutdown: the whole browser dies at once, as a phone kills the app.
-      for (const line of execSync('ps -eo pid=,args=', { encoding: 'utf8' }).split('\n')) {
-        const [pid, ...args] = line.trim().split(/\s+/);
-        if (args.join(' ').includes(`--user-data-dir=${dir}`) && Number(pid) !== process.pid) {
-          try {
-            process.kill(Number(pid), 'SIGKILL');
-          } catch {
-            // gone already
-          }
-        }
-      }
-      await first.context.close().catch(() => undefined);
-      const second = await launch();
-      await ready(second.page);
-      // The language written just before may be lost with the browser; the place may not.
-      await second.page.getByRole('button', { name: /^(My places|Mina platser)/ }).click();
-      await second.page.getByRole('list', { name: /^(My places|Mina platser)$/ }).getByText('Kept', { exact: true }).waitFor();
-      expect(await titles(second.page)).toEqual(['Kept']);
-      await second.context.close();
+      await addOnMap(first.page, 'Kept too');
+      await phone.kill();
+      const second = await phone.start();
+      await second.page.getByRole('button', { name: /^My places/ }).click();
+      const list = second.page.getByRole('list', { name: 'My places' });
+      for (const title of ['Kept', 'Kept too']) await list.getByText(title, { exact: true }).waitFor();
+      expect(await titles(second.page)).toEqual(['Kept', 'Kept too']);
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await phone.remove();
     }
   });
 });

@@ -142,6 +142,25 @@ describe('finding the way to a place', () => {
     await context.close();
   });
 
+  it('turns the arrow at walking pace without a compass, and on arrival shows the place there with Done, which closes the guide', async () => {
+    const { context, sheet, spoken, walkTo } = await openGuide();
+    await sheet.getByText('500 m', { exact: true }).first().waitFor();
+    // 3 m a second: no fix lies 10 m from the one before, yet the way walked is known from 12 m on.
+    for (const [m, s] of [[497, 1], [494, 2], [491, 3]] as const) await walkTo(m, s);
+    expect(await sheet.getByText('No compass: the arrow points to the target with north up.').count()).toBe(1);
+    await walkTo(488, 4);
+    await sheet.getByText('The arrow is based on the way you are walking.').waitFor();
+
+    await walkTo(12, 300, 'You are there');
+    expect(await sheet.getByText('Chanterelle hill', { exact: true }).count()).toBe(1);
+    expect(await sheet.getByRole('img', { name: /^Direction to the target/ }).count()).toBe(0);
+    expect(await sheet.getByText('12 m', { exact: true }).count()).toBe(0);
+    await expect.poll(spoken).toContain('You have reached Chanterelle hill.');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('announces a warning place once on approach, and again after leaving and coming back; back closes the guide', async () => {
     const { page, context, sheet, spoken, walkTo } = await openGuide();
     await expect.poll(spoken).toEqual(['Chanterelle hill is 500 metres away, towards the north.']);
@@ -153,6 +172,7 @@ describe('finding the way to a place', () => {
     expect(await sheet.getByText('Wasps').count()).toBeGreaterThan(0);
     // Still near it, due: the way is spoken, the warning not again.
     await walkTo(180, 30);
+    // The number the screen shows, said as it stands.
     const way = 'Chanterelle hill is 200 metres away, straight ahead.';
     await expect.poll(spoken).toEqual([first, warning, way]);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, useBrowser } from './harness';
+import { gotoApp, openApp, startApp, useBrowser } from './harness';
 import { english, here, mapCentre, openMap, pin, storedView, T, tileZooms } from './mapPage';
 
 const browser = useBrowser();
@@ -213,6 +213,24 @@ describe('map controls', () => {
     await page.reload();
     await openMap(page);
     await page.getByRole('button', { name: 'Switch map layer: Map' }).waitFor();
+    await context.close();
+  });
+
+  it('left in the middle of a zoom, leaves no error behind once the zoom would have ended', async () => {
+    const { page, context } = await openApp(browser(), { storage: english });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install();
+    await gotoApp(page);
+    await openMap(page);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.locator('.leaflet-map-pane.leaflet-zoom-anim').waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.leaflet-container').waitFor({ state: 'detached' });
+    await page.clock.runFor(1000);
+    // Something later on the page's clock has run, so any error of the zoom's end would be in.
+    await page.getByRole('button', { name: /^Map/ }).first().waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -2,7 +2,7 @@
 // app's worker; nothing is fetched that the map did not ask for.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { mapSettled, offTheNetwork, routeOutside, startApp, useBrowser } from './harness';
+import { mapSettled, offTheNetwork, pressBack, routeOutside, startApp, useBrowser } from './harness';
 import { testPin } from '../src/testkit/places';
 
 // Off the network by the browser itself: the worker fetches the whole app while it installs, and
@@ -17,6 +17,8 @@ const pins = [
 const view = { center: { lat: 59.86, lng: 17.638 }, zoom: 15, layer: 'osm' };
 const storage = { language: 'en', notice: '1', pins: JSON.stringify(pins), map: JSON.stringify(view) };
 const app = { storage, offlineWorker: true, unrouted: true };
+
+const offlineNotice = 'Offline – the map shows areas you have viewed before';
 
 const isTile = (url: string): boolean => /^https:\/\/([abc]\.)?tile\.(openstreetmap|opentopomap)\.org\//.test(url);
 
@@ -50,6 +52,36 @@ async function openMap(page: Page): Promise<void> {
   await page.locator('.leaflet-container').waitFor();
 }
 
+describe('offline, said out loud', () => {
+  it('the overview, the map and the location sharing sheet say so while offline, and no longer once back online', async () => {
+    const { page, context } = await startApp(browser(), { ...app, geolocation: { latitude: 59.86, longitude: 17.638 } });
+    // As a person has it: the app opened once with coverage, so its worker holds every screen.
+    await untilOfflineReady(page, context);
+    const notice = page.getByText(offlineNotice);
+    expect(await notice.count()).toBe(0);
+    await context.setOffline(true);
+    await notice.waitFor();
+
+    await openMap(page);
+    await page.locator('.map-screen').getByText(offlineNotice).waitFor();
+    await context.setOffline(false);
+    await notice.waitFor({ state: 'detached' });
+    await context.setOffline(true);
+    await notice.waitFor();
+
+    await pressBack(page);
+    await page.locator('.ui-tile', { hasText: 'Share my location' }).click();
+    const share = page.getByRole('dialog', { name: 'Share my location' });
+    const offlineLine = share.getByText(/^You are offline\. You can still share/);
+    await offlineLine.waitFor();
+    // The message is there to be handed on, offline too.
+    await share.getByRole('button', { name: 'Share', exact: true }).waitFor();
+    await context.setOffline(false);
+    await offlineLine.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
 describe('without coverage', () => {
   it('a reload opens the app with its places and settings, and the list that was never opened online', async () => {
     const { page, context } = await startApp(browser(), app);
@@ -59,6 +91,7 @@ describe('without coverage', () => {
     // In English: the stored language came through, so did the first-run acknowledgement.
     await page.getByRole('button', { name: 'Settings' }).first().waitFor();
     expect(await page.getByText('Welcome', { exact: false }).count()).toBe(0);
+    await page.getByText(offlineNotice).waitFor();
     await page.getByRole('button', { name: /My places|Places/ }).first().click();
     await expect.poll(() => page.getByText('Björkdungen').count()).toBeGreaterThan(0);
     expect(await page.getByText('Granbacken').count()).toBeGreaterThan(0);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { ReleaseNotes } from '../src/update/notes/releaseNotes';
 import { ProductConfig } from '../src/app/productConfig';
-import { baseUrl, openApp, packageUrl, pressBack, readStored, startApp, useBrowser, versionFileResponse, type AppOptions } from './harness';
+import { baseUrl, pressBack, readStored, startApp, useBrowser, type AppOptions } from './harness';
 
 const browser = useBrowser();
 
@@ -118,66 +119,18 @@ describe('help on every screen', () => {
   });
 });
 
-const versionFileUrl = ProductConfig.updates.versionCheckUrl;
-const apkUrl = packageUrl('0.2.0');
-
-/** Opens the app with the version file answered by the test; resolves once it was answered. */
-async function startWithVersionFile(version: string): Promise<{ page: Page; context: BrowserContext; answered: Promise<Record<string, string>> }> {
-  const { page, context } = await openApp(browser(), english);
-  let answer!: (headers: Record<string, string>) => void;
-  const answered = new Promise<Record<string, string>>((resolve) => (answer = resolve));
-  await context.route(versionFileUrl, async (route) => {
-    const headers = route.request().headers();
-    await route.fulfill(versionFileResponse({ version, releaseNotes: '# Walks\n\n- Name a walk\n- Follow it back' }));
-    answer(headers);
-  });
-  await page.goto(baseUrl());
-  return { page, context, answered };
-}
-
-describe('the update check at start', () => {
-  it('offers a newer version; Get the update opens the package in a new page without opener', async () => {
-    const { page, context, answered } = await startWithVersionFile('0.2.0');
-    const headers = await answered;
-    expect(headers.referer).toBeUndefined();
-    expect(headers.cookie).toBeUndefined();
-    const offer = sheet(page, 'A newer version is out');
-    await offer.waitFor();
-    expect(await offer.getByText(`Version 0.2.0 is available. You are on ${ProductConfig.version}.`).count()).toBe(1);
-    expect(await offer.getByRole('listitem').allTextContents()).toEqual(['Name a walk', 'Follow it back']);
-
-    await context.route(apkUrl, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'package' }));
-    const [download] = await Promise.all([context.waitForEvent('page'), offer.getByRole('button', { name: 'Get the update' }).click()]);
-    await download.waitForLoadState();
-    expect(download.url()).toBe(apkUrl);
-    expect(await download.evaluate(() => window.opener === null && document.referrer === '')).toBe(true);
-    // The offer stays until the user is done with it.
-    await offer.getByRole('button', { name: 'Not now' }).click();
-    await offer.waitFor({ state: 'detached' });
-    await context.close();
-  });
-
-  it('closes the offer with the back button', async () => {
-    const { page, context } = await startWithVersionFile('0.2.0');
-    const offer = sheet(page, 'A newer version is out');
-    await offer.waitFor();
-    await pressBack(page);
-    await offer.waitFor({ state: 'detached' });
-    await overviewReady(page);
-    await context.close();
-  });
-});
-
 describe("What's new", () => {
-  it('opens from the overview header with the built-in entry and closes by back', async () => {
+  it('opens from the overview header with the built-in entries, newest first, and closes by back', async () => {
     const { page, context } = await startApp(browser(), english);
     await overviewReady(page);
     await page.getByRole('button', { name: "What's new" }).click();
     const notes = sheet(page, "What's new");
     await notes.waitFor();
-    expect(await notes.getByRole('heading', { name: '0.1.0 · The first version of Grenlo' }).count()).toBe(1);
-    expect(await notes.getByText('New', { exact: true }).count()).toBe(1);
-    expect(await notes.getByRole('listitem').count()).toBe(13);
+    expect(await notes.getByRole('heading', { level: 3 }).allTextContents()).toEqual(
+      ReleaseNotes.map((entry) => `${entry.version} · ${entry.title.en}`),
+    );
+    expect(await notes.getByText('New', { exact: true }).count()).toBe(ReleaseNotes.length);
+    expect(await notes.getByRole('listitem').count()).toBe(ReleaseNotes.reduce((sum, entry) => sum + entry.items.en.length, 0));
     await pressBack(page);
     await notes.waitFor({ state: 'detached' });
     await context.close();

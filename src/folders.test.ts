@@ -44,10 +44,12 @@ const AllowedEdges: Readonly<Record<string, readonly string[]>> = {
   'backup/auto': [...kit, 'records/store', 'backup/file'],
   'backup/code': [...kit, 'location/core', 'location/places'],
   'backup/gpx': [...kit, 'location/walk'],
-  'settings/sheet': [...kit, 'backup/auto', 'location/speech'],
+  'backup/places': [...kit, 'location/core', 'backup/gpx'],
+  'settings/sheet': [...kit, 'platform/offline', 'backup/auto', 'location/speech'],
   'settings/help': kit,
   'update/notes': kit,
-  'update/checker': [...kit, 'update/notes'],
+  'update/checker': [...kit, 'records/store', 'update/notes'],
+  'update/web': [...kit, 'update/notes', 'update/checker'],
 };
 
 /** The root may import any room. */

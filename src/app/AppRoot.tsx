@@ -78,7 +78,7 @@ export function AppRoot({ parts: given }: AppRootProps) {
   const parts = useRef<RootParts | null>(null);
   parts.current ??= given ?? createRootParts();
   const { model, services, actions, firstScreen } = parts.current;
-  const { places, walks, visibility, autoBackup } = services;
+  const { places, walks, visibility, autoBackup, webApp } = services;
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
@@ -89,6 +89,7 @@ export function AppRoot({ parts: given }: AppRootProps) {
       walks.subscribe(redraw),
       visibility.subscribe(redraw),
       autoBackup.subscribe(redraw),
+      webApp.subscribe(redraw),
     ];
     // The walks may have been read before this effect listened.
     if (walks.state.loaded || walks.state.storeFailed) redraw();

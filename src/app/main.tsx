@@ -1,7 +1,6 @@
 // Bootstrap: the stored theme on the page, the launch overlay over it, the root beneath.
 import { render } from 'preact';
 import { LocalStore, StorageKeys } from '../records/store/localStore';
-import { textToRestore } from '../records/store/placesJournal';
 import { applyTheme } from '../ui/applyTheme';
 import { ProductConfig } from './productConfig';
 import { pageEnvironment } from './rootServices';
@@ -34,9 +33,10 @@ async function boot(): Promise<void> {
   await nextTask();
   const { local } = env;
   let places = await local.loadPlacesInSteps(env.clock(), nextTask);
-  const entry = await journalled;
-  const lost = entry ? textToRestore(places.ok ? places.text : local.readText(StorageKeys.pins), entry) : undefined;
-  if (lost !== undefined && local.writeText(StorageKeys.pins, lost)) places = await local.loadPlacesInSteps(env.clock(), nextTask);
+  // Before the root reads any stored value: a write the key-value copy lost is put back first.
+  const restored = local.restoreLost(await journalled, places.ok ? places.text : undefined);
+  if (restored.includes(StorageKeys.pins)) places = await local.loadPlacesInSteps(env.clock(), nextTask);
+  if (restored.includes(StorageKeys.theme)) applyTheme(local.read(StoredValues.theme));
   // The last slice of the check leaves room for the stores and the overview's sums: one task
   // fewer means one launch frame fewer before the first screen.
   let painted: () => void = () => undefined;
@@ -52,7 +52,12 @@ async function boot(): Promise<void> {
       performance.mark(FirstScreenMark);
       painted();
       // Once the first screen is up, and loaded apart, so the offline copy never delays it.
-      if (!env.platform.native) void import('../platform/offline/offlineWorker').then((m) => m.registerOfflineWorker(m.pageWorkerHost(false)));
+      if (!env.platform.native) {
+        void import('../platform/offline/offlineWorker').then(async (m) => {
+          const registration = await m.registerOfflineWorker(m.pageWorkerHost(false));
+          if (registration) env.webApp.follow((changed) => m.followPageUpdates(registration, changed));
+        });
+      }
     }, 0),
   );
 }

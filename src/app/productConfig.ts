@@ -45,7 +45,7 @@ export const ProductConfig: ProductConfigRecord = deepFreeze({
   android: { markerPrefix: 'GRENLO' },
   artifactPrefix: 'Grenlo',
   storageFolder: 'grenlo',
-  version: '0.1.0',
+  version: '0.2.0',
   distribution: 'direct',
   releaseEnvironment: 'android-release',
   publicationEnvironment: 'android-publication',

@@ -16,10 +16,10 @@ function commandsFor(map: ReturnType<typeof testRoot>['map']): MapCommand[] {
 }
 
 describe('adding from the map', () => {
-  it('stores the first car at once, and asks before replacing it; cancel keeps the old one', () => {
+  it('stores the first car at once, and asks before replacing it; cancel keeps the old one', async () => {
     const { places, model, actions, storage } = testRoot();
     actions.onAdd('car', here);
-    expect(places.car).toMatchObject({ position: { lat: 59.329324, lng: 18.0686 }, accuracyM: null, source: 'manual' });
+    await vi.waitFor(() => expect(places.car).toMatchObject({ position: { lat: 59.329324, lng: 18.0686 }, accuracyM: null, source: 'manual' }));
     expect(model.get().car.replacement).toBeUndefined();
     const first = storage.data.get(StorageKeys.car);
 
@@ -30,7 +30,7 @@ describe('adding from the map', () => {
     expect(storage.data.get(StorageKeys.car)).toBe(first);
 
     actions.onAdd('car', { lat: 60, lng: 15 });
-    actions.confirmCarReplacement();
+    await actions.confirmCarReplacement();
     expect(places.car?.position).toEqual({ lat: 60, lng: 15 });
     expect(model.get().car.replacement).toBeUndefined();
   });
@@ -50,7 +50,7 @@ describe('adding from the map', () => {
     expect(model.get().editor.editing).toMatchObject({ isNew: true, tab: 'details', pin: { kind: 'warning', position: { lat: 59.329324, lng: 18.0686 } } });
   });
 
-  it('shows the locked text and opens no editor while the stored places are unreadable', () => {
+  it('shows the locked text and opens no editor while the stored places are unreadable', async () => {
     const { model, actions, places } = testRoot({ storage: { [StorageKeys.pins]: '[{"broken":true}]' } });
     expect(places.locked).toBe(true);
     actions.onAdd('spot', here);
@@ -58,7 +58,7 @@ describe('adding from the map', () => {
     expect(model.get().map.notice).toBe('storageLocked');
     // The car still saves.
     actions.onAdd('car', here);
-    expect(places.car).not.toBeNull();
+    await vi.waitFor(() => expect(places.car).not.toBeNull());
   });
 });
 

@@ -15,6 +15,7 @@ import type { VoiceCheckedSettingsSheetProps } from '../settings/sheet/VoiceChec
 import type { HelpSheetProps } from '../settings/help/HelpSheet';
 import type { ReleaseNotesSheetProps } from '../update/notes/ReleaseNotesSheet';
 import type { UpdateOfferSheetProps } from '../update/checker/UpdateOfferSheet';
+import type { UpdateReadySheetProps } from '../update/web/UpdateReadySheet';
 import type { CarSheetProps } from '../location/car/CarSheet';
 import type { LocationShareSheetProps } from '../location/share/LocationShareSheet';
 import type { BackupSheetProps } from '../backup/sheet/BackupSheet';
@@ -22,6 +23,7 @@ import type { GuideScreenProps } from '../location/guide/GuideScreen';
 import { TileLayers } from '../map/canvas/tileLayers';
 import type { PlaceShareDialogProps } from '../backup/code/PlaceShareDialog';
 import type { PlaceImportDialogProps } from '../backup/code/PlaceImportDialog';
+import type { PlacesFileSheetProps } from '../backup/places/PlacesFileSheet';
 import { Overview } from '../diary/overview/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -29,6 +31,7 @@ import { bottomBarItems } from './bottomBarItems';
 import { lazyScreen } from './lazyScreen';
 import { screenRow, type AnyScreenRow, type RootView } from './screen';
 import { pinById } from './slices/pinSheet';
+import { restartHeldBy, updateReadyShown } from './slices/updateReady';
 import { ProductConfig } from './productConfig';
 
 // Leaflet and the map load on first use; the other screens once the start is over.
@@ -45,6 +48,7 @@ const settingsSheet = lazyScreen<VoiceCheckedSettingsSheetProps>(() =>
 const helpSheet = lazyScreen<HelpSheetProps>(() => import('../settings/help/HelpSheet').then((m) => m.HelpSheet));
 const releaseNotesSheet = lazyScreen<ReleaseNotesSheetProps>(() => import('../update/notes/ReleaseNotesSheet').then((m) => m.ReleaseNotesSheet));
 const updateOfferSheet = lazyScreen<UpdateOfferSheetProps>(() => import('../update/checker/UpdateOfferSheet').then((m) => m.UpdateOfferSheet));
+const updateReadySheet = lazyScreen<UpdateReadySheetProps>(() => import('../update/web/UpdateReadySheet').then((m) => m.UpdateReadySheet));
 const carSheet = lazyScreen<CarSheetProps>(() => import('../location/car/CarSheet').then((m) => m.CarSheet));
 const shareSheet = lazyScreen<LocationShareSheetProps>(() => import('../location/share/LocationShareSheet').then((m) => m.LocationShareSheet));
 const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/sheet/BackupSheet').then((m) => m.BackupSheet));
@@ -52,6 +56,7 @@ const backupSheet = lazyScreen<BackupSheetProps>(() => import('../backup/sheet/B
 const guideScreen = lazyScreen<GuideScreenProps>(() => import('../location/guide/GuideScreen').then((m) => m.GuideScreen));
 const placeShareDialog = lazyScreen<PlaceShareDialogProps>(() => import('../backup/code/PlaceShareDialog').then((m) => m.PlaceShareDialog));
 const placeImportDialog = lazyScreen<PlaceImportDialogProps>(() => import('../backup/code/PlaceImportDialog').then((m) => m.PlaceImportDialog));
+const placesFileSheet = lazyScreen<PlacesFileSheetProps>(() => import('../backup/places/PlacesFileSheet').then((m) => m.PlacesFileSheet));
 
 const viewIs = (view: RootView['state']['navigation']['view']) => (root: RootView) => root.state.navigation.view === view;
 
@@ -63,8 +68,9 @@ export const rootScreens: readonly AnyScreenRow[] = [
     name: 'overview',
     screen: Overview,
     shown: viewIs('overview'),
-    useProps: ({ state, actions, lang, pins, car, services: { places, walks, platform }, today }) => ({
+    useProps: ({ state, actions, lang, pins, car, services: { places, walks, platform, webApp }, today }) => ({
       lang,
+      offline: !webApp.state.online,
       now: state.session.now,
       today,
       pins,
@@ -91,6 +97,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       const { state, actions, lang, pins, car, services, warningsNear } = root;
       return {
         lang,
+        offline: !services.webApp.state.online,
         pins,
         car,
         position: state.map.lastFix,
@@ -110,6 +117,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
         onDismissNotice: actions.dismissMapNotice,
         onHelp: actions.openHelp,
         onBack: actions.goHome,
+        onClearTrack: actions.clearShownWalk,
       };
     },
   }),
@@ -218,10 +226,12 @@ export const rootScreens: readonly AnyScreenRow[] = [
     sheet: 'settings',
     screen: settingsSheet,
     prefetch: true,
-    useProps: ({ state, actions, lang, services: { speech, autoBackup, visibility } }) => ({
+    useProps: ({ state, actions, lang, services: { speech, autoBackup, visibility, webApp } }) => ({
       lang,
       theme: state.preferences.theme,
       version: ProductConfig.version,
+      install: webApp.state.install,
+      onInstall: webApp.install,
       onChangeTheme: actions.changeTheme,
       onChangeLang: actions.changeLanguage,
       voice: state.preferences.voice,
@@ -261,8 +271,9 @@ export const rootScreens: readonly AnyScreenRow[] = [
     sheet: 'share',
     screen: shareSheet,
     prefetch: true,
-    useProps: ({ state, actions, lang, car }) => ({
+    useProps: ({ state, actions, lang, car, services: { webApp } }) => ({
       lang,
+      offline: !webApp.state.online,
       car: car ?? null,
       lastFix: state.map.lastFix,
       now: state.session.now,
@@ -303,6 +314,17 @@ export const rootScreens: readonly AnyScreenRow[] = [
     }),
   }),
   screenRow({
+    sheet: 'importPlaces',
+    screen: placesFileSheet,
+    useProps: ({ actions, lang, pins }) => ({
+      lang,
+      pins,
+      onRead: actions.readPlacesFile,
+      onAdd: actions.addFilePlaces,
+      onClose: actions.closeSheet,
+    }),
+  }),
+  screenRow({
     sheet: 'backup',
     screen: backupSheet,
     prefetch: true,
@@ -319,6 +341,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onImport: actions.importBackup,
       onImportWalks: actions.importBackupWalks,
       onExportPlacesGpx: actions.exportPlacesGpx,
+      onImportPlacesFile: actions.openPlacesFile,
       onClose: actions.closeSheet,
     }),
   }),
@@ -350,6 +373,7 @@ export const rootScreens: readonly AnyScreenRow[] = [
       onOpenPin: actions.onOpenPin,
       onBackToStart: actions.walkBackToStart,
       onFollowTrack: actions.followWalkTrack,
+      onFollowFromStart: actions.followWalkFromStart,
       onExportGpx: actions.exportWalkGpx,
       onImportGpx: actions.importGpxWalk,
       onClose: actions.closeSheet,
@@ -408,8 +432,26 @@ export const rootScreens: readonly AnyScreenRow[] = [
       lang,
       info: state.updateOffer.offer!,
       currentVersion: ProductConfig.version,
+      download: state.updateOffer.download,
       onDownload: actions.downloadUpdate,
       onDismiss: actions.dismissUpdate,
+    }),
+  }),
+  screenRow({
+    name: 'updateReady',
+    screen: updateReadySheet,
+    // Fetched early: once a new version took over in another tab, this version's files may be gone.
+    prefetch: true,
+    shown: (root) => updateReadyShown(root.state, root.services),
+    useProps: ({ state, actions, lang, services }) => ({
+      lang,
+      currentVersion: ProductConfig.version,
+      notes: services.webApp.state.update.notes,
+      heldBy: restartHeldBy(state, services),
+      restarting: state.updateReady.restarting,
+      failure: state.updateReady.failure,
+      onRestart: () => void actions.restartForUpdate(),
+      onLater: actions.laterForUpdate,
     }),
   }),
 ];

@@ -10,13 +10,14 @@ import type { WalkStoreAccess } from '../location/walk/walkController';
 import type { Language } from '../locale/text';
 import { createBrowserPlatform } from '../platform/browserPlatform';
 import { deferred } from '../platform/deferred';
+import { pageWebApp, type WebApp } from '../platform/offline/webApp';
 import type { LocationPlugin, Platform } from '../platform/platformTypes';
 import { openExternal, pageFetch } from '../platform/webAccess';
 import type { Clock } from '../records/instant';
 import type { Theme } from '../records/settings';
-import { LocalStore, type LoadPlacesResult } from '../records/store/localStore';
+import { browserStorage, LocalStore, type LoadPlacesResult } from '../records/store/localStore';
 import { createPlaceStore } from '../records/store/placeStore';
-import { createPlacesJournal, type PlacesJournal } from '../records/store/placesJournal';
+import { createStoreJournal, type StoreJournal } from '../records/store/storeJournal';
 import { applyTheme } from '../ui/applyTheme';
 import { createUpdater, type UpdateChecker } from '../update/checker/createUpdater';
 import { createMapCommandRoad } from './mapCommandRoad';
@@ -38,10 +39,12 @@ export interface RootEnvironment {
   scrollToTop: () => void;
   /** The check for a newer package. */
   updater: UpdateChecker;
-  /** Where place-list writes are made durable. */
-  journal: PlacesJournal;
+  /** Where the writes of `local` are made durable; read at start for writes the key-value copy lost. */
+  journal: StoreJournal;
   /** Writes another tab of the app made to the shared storage. */
   onStorageChange: (listener: () => void) => () => void;
+  /** The browser app's network, install and new-version state; made before the browser's install event can come. */
+  webApp: WebApp;
 }
 
 /** What the services need of the root being made. */
@@ -58,7 +61,7 @@ export interface ServicesStart {
 
 export function createRootServices(env: RootEnvironment, start: ServicesStart) {
   const { platform, local, clock } = env;
-  const places = createPlaceStore(start.now, local, start.places, { journal: env.journal, clock });
+  const places = createPlaceStore(start.now, local, start.places, { clock });
   const visibility = createVisibilityWatcher(platform.lifecycle, platform.native);
   const walks = lazyWalkController(
     {
@@ -104,8 +107,10 @@ export function createRootServices(env: RootEnvironment, start: ServicesStart) {
       visibility,
       clock,
     }),
-    /** The one check for a newer package; inert for a store build. */
+    /** The one check for a newer package; inert for a store build and in a plain browser. */
     updater: env.updater,
+    /** Offline or not, installable or not, a new version waiting or not. */
+    webApp: env.webApp,
     /** The sheets the screen list draws; a request to open any other is ignored. */
     sheets: sheetsOf(rootScreens),
     applyTheme: env.applyTheme,
@@ -152,9 +157,10 @@ function deferredWalkStore(): WalkStoreAccess {
 /** `platform`: the page's platform (`loadPlatform`); a browser's when none is given. */
 export function pageEnvironment(platform: Platform = createBrowserPlatform()): RootEnvironment {
   const clock: Clock = () => Date.now();
+  const journal = createStoreJournal();
   return {
     platform,
-    local: new LocalStore(),
+    local: new LocalStore(browserStorage(), journal),
     location: deferredLocation(platform.location, clock),
     walkStore: deferredWalkStore(),
     applyTheme: (theme) => applyTheme(theme),
@@ -162,8 +168,8 @@ export function pageEnvironment(platform: Platform = createBrowserPlatform()): R
     scrollToTop: () => {
       if (typeof window !== 'undefined') window.scrollTo(0, 0);
     },
-    updater: createUpdater(ProductConfig, { currentVersion: ProductConfig.version, fetch: pageFetch(), openExternal }),
-    journal: createPlacesJournal(),
+    updater: createUpdater(ProductConfig, { native: platform.native, currentVersion: ProductConfig.version, fetch: pageFetch(), openExternal }),
+    journal,
     onStorageChange: (listener) => {
       if (typeof window === 'undefined') return () => undefined;
       const heard = (e: StorageEvent): void => {
@@ -172,5 +178,6 @@ export function pageEnvironment(platform: Platform = createBrowserPlatform()): R
       window.addEventListener('storage', heard);
       return () => window.removeEventListener('storage', heard);
     },
+    webApp: pageWebApp(platform.native),
   };
 }

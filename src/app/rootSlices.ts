@@ -5,6 +5,7 @@ import { backup } from './slices/backup';
 import { car } from './slices/car';
 import { editor } from './slices/editor';
 import { gpx } from './slices/gpx';
+import { placesFile } from './slices/placesFile';
 import { guide } from './slices/guide';
 import { locationShare } from './slices/locationShare';
 import { map } from './slices/map';
@@ -16,6 +17,7 @@ import { releaseNotes } from './slices/releaseNotes';
 import { session } from './slices/session';
 import { walk } from './slices/walk';
 import { updateOffer } from './slices/updateOffer';
+import { updateReady } from './slices/updateReady';
 import type { AnySlice } from './slice';
 
 export const rootSlices: readonly AnySlice[] = [
@@ -23,6 +25,7 @@ export const rootSlices: readonly AnySlice[] = [
   guide, // 2. closes the guide screen
   releaseNotes, // 3. closes the release notes
   updateOffer, // 4. dismisses the update offer
+  updateReady, // 4. the browser's own: leaves the new version for later
   placeShare, // 5. closes the place-share dialog
   pinSheet, // 6. closes the pin sheet
   navigation, // 7. closes the sheet, 8. returns to the parent view
@@ -34,4 +37,5 @@ export const rootSlices: readonly AnySlice[] = [
   session,
   walk,
   gpx,
+  placesFile,
 ];

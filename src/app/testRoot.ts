@@ -4,12 +4,13 @@ import { vi } from 'vitest';
 import { LocalStore } from '../records/store/localStore';
 import { memoryStorage, type MemoryStorage } from '../testkit/memoryStorage';
 import { createPlaceStore } from '../records/store/placeStore';
-import { noJournal } from '../records/store/placesJournal';
+import { noJournal } from '../records/store/storeJournal';
 import { createLocationService, type FixResult, type LocationService } from '../location/core/locationService';
 import { createSpeechService } from '../location/speech/speechService';
 import type { WalkFront } from '../location/walk/lazyWalkController';
 import { AutoBackupController } from '../backup/auto/AutoBackupController';
 import { createFakePlatform } from '../platform/fakePlatform';
+import { createFakeWebApp } from '../platform/fakeWebApp';
 import type { Platform } from '../platform/platformTypes';
 import type { UpdateChecker } from '../update/checker/createUpdater';
 import type { Walk } from '../records/walk';
@@ -22,7 +23,7 @@ import { createRootModel, initialRootState } from './rootState';
 
 export const testStart = Date.parse('2025-08-12T08:00:00.000Z');
 
-export const noUpdates: UpdateChecker = { channel: 'direct', selfUpdating: false, check: async () => undefined, install: () => undefined };
+export const noUpdates: UpdateChecker = { channel: 'direct', selfUpdating: false, check: async () => undefined, install: () => false };
 
 /** A location service that answers every request with `answer` (or what it gives) and watches nothing. */
 export function fakeLocation(answer: FixResult | (() => Promise<FixResult>)): LocationService {
@@ -97,6 +98,7 @@ export function testRoot(opts: TestRootOptions = {}) {
       clock,
     }),
     updater: noUpdates,
+    webApp: createFakeWebApp(),
     sheets: new Set(SheetNames),
     applyTheme: vi.fn(),
     exitApp,
@@ -122,6 +124,7 @@ export function testEnvironment(platform: Platform, storage: MemoryStorage, over
     updater: noUpdates,
     journal: noJournal,
     onStorageChange: () => () => undefined,
+    webApp: createFakeWebApp(),
     ...over,
   };
 }

@@ -3,7 +3,7 @@
 export type ViewName = 'overview' | 'map' | 'suggest' | 'journal' | 'list';
 
 /** Every sheet the root can open; the screen list draws each in a row of its own. */
-export const SheetNames = Object.freeze(['settings', 'help', 'car', 'share', 'importPlace', 'backup', 'walk'] as const);
+export const SheetNames = Object.freeze(['settings', 'help', 'car', 'share', 'importPlace', 'backup', 'walk', 'importPlaces'] as const);
 
 export type SheetName = (typeof SheetNames)[number];
 

@@ -1,5 +1,5 @@
 // The backup sheet's roads into the stores: a saved export resets the reminder, an import
-// replaces the places and the car in one write, and the file's walks are added to the held ones.
+// replaces the places and the car in one step, and the file's walks are added to the held ones.
 // The sheet keeps its own state while open; nothing here outlives it.
 import type { MessageKey } from '../../locale/text';
 import type { Car } from '../../records/car';
@@ -11,9 +11,9 @@ export type BackupState = Record<string, never>;
 
 function backupActions({ services }: RootContext) {
   return {
-    /** After a saved export: the reminder starts again from now. */
-    recordBackupExport(): void {
-      services.places.recordExport(services.clock());
+    /** After a saved export: the reminder starts again from now; settles once that is durable. */
+    recordBackupExport(): Promise<void> {
+      return services.places.recordExport(services.clock());
     },
     /** The places and car of an import, as one replacement; a failure is its message key. */
     async importBackup(pins: Pin[], car: Car | null): Promise<MessageKey | null> {
@@ -23,9 +23,20 @@ function backupActions({ services }: RootContext) {
         return 'saveFailed';
       }
     },
-    /** Adds the file's walks by id; rejects when a write fails. */
-    importBackupWalks(walks: Walk[]): Promise<void> {
-      return services.walks.putAll(walks);
+    /**
+     * Adds the file's walks by id, each on its own so that one the store refuses keeps none of
+     * the others from being stored and shown; gives how many could not be stored. Never rejects.
+     */
+    async importBackupWalks(walks: Walk[]): Promise<number> {
+      let notStored = 0;
+      for (const walk of walks) {
+        try {
+          await services.walks.putAll([walk]);
+        } catch {
+          notStored++;
+        }
+      }
+      return notStored;
     },
   };
 }

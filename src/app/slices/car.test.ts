@@ -230,7 +230,7 @@ describe('the other requests', () => {
     expect(model.get().navigation.view).toBe('map');
     expect(sent(map)).toEqual([{ kind: 'place', choice: 'car' }]);
     actions.onAdd('car', parked);
-    expect(places.car).toMatchObject({ position: parked, accuracyM: null, source: 'manual' });
+    await vi.waitFor(() => expect(places.car).toMatchObject({ position: parked, accuracyM: null, source: 'manual' }));
     actions.onAdd('car', { lat: 60, lng: 15 });
     expect(places.car?.position).toEqual(parked);
     await actions.confirmCarReplacement();

@@ -63,11 +63,28 @@ describe('GPX files through the root', () => {
     const { actions } = testRoot({ services: { walks } });
     const text = walkGpx(walk, walk.name, { lang: 'en', creator: 'x', now: t0 });
     const first = await actions.importGpxWalk(file(text));
-    expect(first).toMatchObject({ ok: true, already: false, walk: { name: 'Kantarellrundan', points: walk.points, startedAt: walk.startedAt, endedAt: walk.endedAt } });
-    expect(first.ok && first.walk.id).not.toBe(walk.id);
+    expect(first).toMatchObject({
+      ok: true,
+      walks: [{ already: false, walk: { name: 'Kantarellrundan', points: walk.points, startedAt: walk.startedAt, endedAt: walk.endedAt, distanceM: 70, movingSeconds: 40 } }],
+      leftOut: { untimed: 0, unordered: 0, vague: 0 },
+    });
+    expect(first.ok && first.walks[0].walk.id).not.toBe(walk.id);
     expect(walks.puts).toHaveLength(1);
-    expect(await actions.importGpxWalk(file(text))).toMatchObject({ ok: true, already: true });
+    expect(await actions.importGpxWalk(file(text))).toMatchObject({ ok: true, walks: [{ already: true }] });
     expect(walks.puts).toHaveLength(1);
+  });
+
+  it('stores a file of two days as two walks in one write', async () => {
+    const walks = fakeWalks();
+    const { actions } = testRoot({ services: { walks } });
+    const day = (d: number) => walkGpx({ ...walk, points: walk.points.map((p) => ({ ...p, t: p.t + d * 86_400_000 })) }, `Dag ${d}`, { lang: 'en', creator: 'x', now: t0 });
+    const both = day(0).replace(/<\/trk>[\s\S]*$/, '') + '</trk>' + day(1).slice(day(1).indexOf('<trk>')).replace(/<extensions><grenlo:walk[^>]*\/><\/extensions>/, '');
+    const outcome = await actions.importGpxWalk(file(both));
+    expect(outcome.ok && outcome.walks.map((w) => [w.walk.name, w.already])).toEqual([
+      ['Dag 0', false],
+      ['Dag 1', false],
+    ]);
+    expect(walks.puts.map((list) => list.length)).toEqual([2]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // GPX files for other map apps: a finished walk or all places written out through the backup's
 // file road (a download in a browser, the share dialog on the phone), and a chosen GPX track read
-// in as a finished walk (its rules in backup/gpx/gpxWalkImport.ts). The writers and the reader
+// in as finished walks (their rules in backup/gpx/gpxWalkImport.ts). The writers and the reader
 // load on first use; the sheets keep their own notices, so nothing here is state.
 import { ProductConfig } from '../productConfig';
 import { text } from '../../locale/text';
@@ -51,18 +51,23 @@ function gpxActions({ get, services }: RootContext) {
         return 'failed';
       }
     },
-    /** Reads the file's track in as a finished walk, whole or not at all; never rejects. */
+    /** Reads the file's tracks in as finished walks, all or none; never rejects. */
     async importGpxWalk(file: Blob): Promise<GpxWalkImport> {
       const { walks } = services;
       try {
-        const { walkListFull, trackRefusal, placeImportedWalk } = await importRules.get();
+        const { walkListFull, trackRefusal, placeImportedWalks } = await importRules.get();
         const full = walkListFull(walks.state.walks);
         if (full) return full;
         const [{ readGpxTrackFile }, { walkFromTrack }] = await reading.get();
         const read = await readGpxTrackFile(file);
         if (!read.ok) return trackRefusal(read);
-        const outcome = placeImportedWalk(walks.state.walks, walkFromTrack(read.track, newId()));
-        if (outcome.ok && !outcome.already) await walks.putAll([outcome.walk]);
+        const outcome = placeImportedWalks(
+          walks.state.walks,
+          read.tracks.map((track) => walkFromTrack(track, newId())),
+          read.leftOut,
+        );
+        const added = outcome.ok ? outcome.walks.filter((w) => !w.already).map((w) => w.walk) : [];
+        if (added.length > 0) await walks.putAll(added);
         return outcome;
       } catch {
         return { ok: false, notice: 'walkStoreFailed' };

@@ -94,6 +94,7 @@ function mapActions({ set, services, actions }: RootContext) {
       else actions.openPinSheet(id);
     },
     onAdd(choice: AddChoice, point: LatLng): void {
+      actions.clearShownWalk();
       if (choice === 'car') actions.addCarFromMap(point);
       else actions.addPlaceFromMap(choice, point);
     },

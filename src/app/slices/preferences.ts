@@ -1,5 +1,6 @@
 // The user's settings the root holds: language, theme, voice, suggestion preferences and the
-// first-run notice. Each change is stored and held; a failed write keeps the value for this run.
+// first-run notice. Each change shows at once and is stored (and journalled) at once, so that a
+// kill right after loses nothing; a failed write keeps the value for this run.
 import type { Language } from '../../locale/text';
 import type { SuggestPrefs, Theme } from '../../records/settings';
 import { defineSlice, type RootContext, type SettingsReads } from '../slice';

@@ -12,22 +12,52 @@ const offer: UpdateOffer = {
   releaseNotes: undefined,
 };
 
-function checker(answer: Promise<UpdateOffer | undefined>) {
-  return { channel: 'direct', selfUpdating: true, check: vi.fn(() => answer), install: vi.fn<(offer: UpdateOffer) => void>() } satisfies UpdateChecker;
+function checker(answer: Promise<UpdateOffer | undefined>, handedOn = true) {
+  return { channel: 'direct', selfUpdating: true, check: vi.fn(() => answer), install: vi.fn((_offer: UpdateOffer) => handedOn) } satisfies UpdateChecker;
 }
 
 describe('the update offer from the check at start', () => {
-  it('shows an offer found, keeps it open on download and forgets it on dismiss', async () => {
+  it('shows an offer found, keeps it open saying the download started, and closes it on dismiss', async () => {
     const updater = checker(Promise.resolve(offer));
     const { model, actions } = testRoot({ services: { updater } });
     actions.startUpdateCheck();
     await vi.waitFor(() => expect(model.get().updateOffer.offer).toEqual(offer));
     actions.downloadUpdate(offer);
     expect(updater.install).toHaveBeenCalledWith(offer);
-    expect(model.get().updateOffer.offer).toEqual(offer);
+    expect(model.get().updateOffer).toEqual({ offer, download: 'started' });
     actions.dismissUpdate();
-    expect(model.get().updateOffer.offer).toBeUndefined();
+    expect(model.get().updateOffer).toEqual({ offer: undefined, download: undefined });
     expect(updater.check).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the download could not be handed to the browser', async () => {
+    const { model, actions } = testRoot({ services: { updater: checker(Promise.resolve(offer), false) } });
+    actions.startUpdateCheck();
+    await vi.waitFor(() => expect(model.get().updateOffer.offer).toEqual(offer));
+    actions.downloadUpdate(offer);
+    expect(model.get().updateOffer.download).toBe('failed');
+  });
+
+  it.each<[string, (root: ReturnType<typeof testRoot>) => void]>([
+    ['Not now', (root) => root.actions.dismissUpdate()],
+    ['back', (root) => expect(root.actions.handleBack()).toBe(true)],
+  ])('remembers the version dismissed by %s: that version is not offered again, a newer one is', async (_name, dismiss) => {
+    const first = testRoot({ services: { updater: checker(Promise.resolve(offer)) } });
+    first.actions.startUpdateCheck();
+    await vi.waitFor(() => expect(first.model.get().updateOffer.offer).toEqual(offer));
+    dismiss(first);
+    expect(first.model.get().updateOffer.offer).toBeUndefined();
+    const storage = Object.fromEntries(first.storage.data);
+    const answer = Promise.resolve(offer);
+    const again = testRoot({ storage, services: { updater: checker(answer) } });
+    again.actions.startUpdateCheck();
+    // The slice took the answer in before this await ends: its handler was attached first.
+    await answer;
+    expect(again.model.get().updateOffer.offer).toBeUndefined();
+    const newer = { ...offer, version: '0.3.0' };
+    const later = testRoot({ storage, services: { updater: checker(Promise.resolve(newer)) } });
+    later.actions.startUpdateCheck();
+    await vi.waitFor(() => expect(later.model.get().updateOffer.offer).toEqual(newer));
   });
 
   it.each<[string, () => Promise<UpdateOffer | undefined>]>([

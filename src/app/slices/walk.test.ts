@@ -30,13 +30,55 @@ function setUp(list: { walks: Walk[]; running?: Walk } = { walks: [finished] }) 
 }
 
 describe('a walk on the map', () => {
-  it('closes the sheet, opens the map with the track and focuses its start at zoom 15', () => {
+  it('closes the sheet, opens the map with the named track and fits the track into view', () => {
     const { actions, model, map, pending } = setUp();
     actions.showWalk(finished);
     expect(model.get().navigation).toEqual({ view: 'map', sheet: undefined });
     expect(model.get().walk.shownWalk).toBe(finished.id);
     expect(map.track.points).toBe(finished.points);
+    expect(map.track.title?.('en')).toBe('Kantarellrundan');
+    expect(pending()).toEqual([
+      {
+        kind: 'focus',
+        point: { lat: 60, lng: 15 },
+        bounds: [
+          { lat: 60, lng: 15 },
+          { lat: 60.002, lng: 15 },
+        ],
+      },
+    ]);
+  });
+
+  it('centres a walk of one point at zoom 15, and names an unnamed walk in the language of the moment', () => {
+    const single = { ...finished, name: '', points: finished.points.slice(0, 1) };
+    const { actions, map, pending } = setUp({ walks: [single] });
+    actions.showWalk(single);
     expect(pending()).toEqual([{ kind: 'focus', point: { lat: 60, lng: 15 }, zoom: 15 }]);
+    expect([map.track.title?.('en'), map.track.title?.('sv')]).toEqual(['Walk 11 Aug 2025', 'Promenad 11 aug. 2025']);
+  });
+
+  it('takes the shown walk off the map by its control and when a place or the car is placed', () => {
+    const { actions, model, map } = setUp();
+    actions.showWalk(finished);
+    actions.clearShownWalk();
+    expect(model.get().walk.shownWalk).toBeUndefined();
+    expect(map.track).toEqual({ kind: 'track', points: undefined });
+    for (const choice of ['spot', 'car'] as const) {
+      actions.showWalk(finished);
+      actions.onAdd(choice, { lat: 60.001, lng: 15 });
+      expect(map.track.points).toBeUndefined();
+    }
+  });
+
+  it('draws a renamed walk anew with its new name', () => {
+    const { actions, map, walks } = setUp();
+    actions.showWalk(finished);
+    const before = map.track;
+    actions.walksChanged();
+    expect(map.track).toBe(before);
+    walks.state.walks = [{ ...finished, name: 'Trattkantarellrundan' }];
+    actions.walksChanged();
+    expect(map.track.title?.('en')).toBe('Trattkantarellrundan');
   });
 
   it('opens the map without moving it for a walk with no points yet', () => {
@@ -85,10 +127,37 @@ describe('guided from a walk', () => {
     expect(target?.name).toEqual({ subject: 'Starten', object: expect.any(String) });
   });
 
+  it('follows the track from its start: towards its end over the points reversed, named the end', () => {
+    const { actions, model } = setUp();
+    actions.changeLanguage('en');
+    actions.followWalkFromStart(finished);
+    expect(model.get().guide.target).toEqual({
+      point: { lat: 60.002, lng: 15 },
+      name: { subject: 'The end', object: 'the end' },
+      route: [
+        { lat: 60.002, lng: 15 },
+        { lat: 60.001, lng: 15 },
+        { lat: 60, lng: 15 },
+      ],
+      onward: true,
+    });
+    expect(finished.points[0].lat).toBe(60);
+  });
+
+  it('follows a paused walk over every point, the stretch of the pause a straight line of the route', () => {
+    const { actions, model } = setUp();
+    const paused: Walk = { ...finished, pauses: [{ from: finished.points[1].t, to: finished.points[2].t - 1000 }] };
+    actions.followWalkTrack(paused);
+    expect(model.get().guide.target?.route).toHaveLength(3);
+    actions.followWalkFromStart(paused);
+    expect(model.get().guide.target?.route).toHaveLength(3);
+  });
+
   it('does nothing for a walk without points', () => {
     const { actions, model } = setUp();
     actions.walkBackToStart({ ...finished, points: [] });
     actions.followWalkTrack({ ...finished, points: [] });
+    actions.followWalkFromStart({ ...finished, points: [] });
     expect(model.get().guide.target).toBeUndefined();
     expect(model.get().navigation.sheet).toBe('walk');
   });

@@ -46,12 +46,17 @@ const pasted = fc.oneof(
   payload.map(codeOf),
 );
 
+/** Whole characters only: what encoding as UTF-8 and back leaves unchanged. */
+const wellFormed = (text: string): boolean => new TextDecoder().decode(new TextEncoder().encode(text)) === text;
+const placeTexts = (p: SharedPlace): string[] => [p.title, ...p.customSpecies, ...p.notes.map((n) => n.text)];
+
 describe('place code properties', () => {
-  it('decoding an encoded valid place gives back the same shared place', () => {
+  it('decoding an encoded valid place gives back the same shared place, or refuses it as broken when its texts hold half a character', () => {
     fc.assert(
       fc.property(validPin, fc.boolean(), (pin, withNotes) => {
         const shared = toSharedPlace(pin, withNotes);
-        expect(decodePlaceCode(encodePlaceCode(shared))).toEqual({ ok: true, place: shared });
+        const expected = placeTexts(shared).every(wellFormed) ? { ok: true, place: shared } : { ok: false, error: 'placeImportBroken' };
+        expect(decodePlaceCode(encodePlaceCode(shared))).toEqual(expected);
       }),
       { numRuns: 300 },
     );
@@ -65,6 +70,7 @@ describe('place code properties', () => {
           expect(['placeImportNoCode', 'placeImportTooLarge', 'placeImportBroken', 'placeImportVersion']).toContain(result.error);
           return;
         }
+        expect(placeTexts(result.place).every(wellFormed)).toBe(true);
         const made = pinFromSharedPlace(result.place, 0);
         const checked = validatePin(made);
         expect(checked).toEqual(made);

@@ -72,6 +72,16 @@ describe('decodePlaceCode, each test in order', () => {
     expect(decodePlaceCode(pasted)).toEqual({ ok: false, error });
   });
 
+  // JSON.stringify writes half a character as an escape, which the UTF-8 check cannot see.
+  it.each([
+    ['the title', (t: string) => ({ ...valid, t: `Moss ${t}` })],
+    ['a custom species', (t: string) => ({ ...valid, c: ['Odon', t] })],
+    ['a note', (t: string) => ({ ...valid, n: [['By the stone', 1], [`x${t}`, 0]] })],
+  ])('a lone surrogate in %s is a broken code; a whole character there is read', (_, payload) => {
+    for (const half of ['\ud800', '\udbff', '\udc00', 'a\udfff']) expect(decodePlaceCode(codeOf(payload(half)))).toEqual({ ok: false, error: 'placeImportBroken' });
+    expect(decodePlaceCode(codeOf(payload('🍄'))).ok).toBe(true);
+  });
+
   it('reads 60,000 characters; refuses 60,001 without decoding them', () => {
     const largest = codeOfLength(60_000);
     expect(decodePlaceCode(largest)).toMatchObject({ ok: true, place: { ...sharedValid, notes: [] } });

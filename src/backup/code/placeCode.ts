@@ -140,6 +140,10 @@ const trialIds: IdMaker = () => trialId;
 
 const fail = (error: PlaceCodeError): PlaceCodeResult => ({ ok: false, error });
 
+// Half a character: the UTF-8 is checked, but a JSON escape can still make one, and no text kept may hold one.
+const loneSurrogate = /[\uD800-\uDFFF]/u;
+const wellFormed = (texts: readonly string[]): boolean => !texts.some((t) => loneSurrogate.test(t));
+
 function parsePayload(bytes: Uint8Array | undefined): unknown {
   if (bytes === undefined) return undefined;
   try {
@@ -161,6 +165,13 @@ function readNotes(value: unknown): SharedNote[] | undefined {
   return notes;
 }
 
+/**
+ * Earlier payload versions, each brought to the current form before it is read. Empty while
+ * version 1 is the only one: a version 2 moves `PlaceCodeConstants.version` on and adds its reader
+ * of version 1 here, so codes sent by older copies of the app still read.
+ */
+const EarlierPayloads: Readonly<Partial<Record<number, (payload: Record<string, unknown>) => Record<string, unknown>>>> = Object.freeze({});
+
 /** Finds the code in a pasted text and reads the place from it. */
 export function decodePlaceCode(text: string): PlaceCodeResult {
   if (typeof text !== 'string') return fail('placeImportNoCode');
@@ -171,9 +182,10 @@ export function decodePlaceCode(text: string): PlaceCodeResult {
   const run = readBase64UrlRun(text, from, PlaceCodeConstants.payloadLength);
   if (run.end === from) return fail('placeImportNoCode');
   if (run.end - from > PlaceCodeConstants.payloadLength) return fail('placeImportTooLarge');
-  const value = parsePayload(run.bytes);
-  if (!isPlainRecord(value)) return fail('placeImportBroken');
-  if (value.v !== PlaceCodeConstants.version) return fail('placeImportVersion');
+  const parsed = parsePayload(run.bytes);
+  if (!isPlainRecord(parsed)) return fail('placeImportBroken');
+  const value = parsed.v === PlaceCodeConstants.version ? parsed : typeof parsed.v === 'number' ? EarlierPayloads[parsed.v]?.(parsed) : undefined;
+  if (value === undefined) return fail('placeImportVersion');
   const notes = readNotes(value.n);
   if (notes === undefined) return fail('placeImportBroken');
   const trial = buildPin(
@@ -183,6 +195,7 @@ export function decodePlaceCode(text: string): PlaceCodeResult {
   );
   const pin = validatePin(trial);
   if (pin === undefined || pin.comments.length !== notes.length) return fail('placeImportBroken');
+  if (!wellFormed([pin.title, ...pin.customSpecies, ...pin.comments.map((c) => c.text)])) return fail('placeImportBroken');
   return {
     ok: true,
     place: {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BackupFormat, backupFileName, buildBackup, checkBackupSize, mergePins, parseBackup, utf8Length } from './backupFile';
+import { testComment } from '../../testkit/places';
 import { testCar, testId, testPin, testWalk } from './testBackupData';
 
 const head = { format: 'grenlo-backup', version: 1, exportedAt: '2025-06-01T10:00:00.000Z', appVersion: '0.1.0' };
@@ -63,8 +64,24 @@ describe('parseBackup, in the order of its tests', () => {
     ['walks not a list', file({ walks: {} }), { ok: false, error: 'importWrongFormat' }],
     ['201 walks', file({ walks: Array.from({ length: 201 }, (_, i) => testWalk(i)) }), { ok: false, error: 'importWrongFormat' }],
     ['a bad walk at 1', file({ walks: [testWalk(1), { ...testWalk(2), points: [{ lat: 99, lng: 0, t: 1, accuracyM: 1 }] }] }), { ok: false, error: 'importBadWalk', index: 1 }],
+    ['a running walk', file({ walks: [testWalk(1), testWalk(2, { endedAt: null })] }), { ok: false, error: 'importBadWalk', index: 1 }],
+    ['a walk that ends before it starts', file({ walks: [testWalk(1, { endedAt: '2025-06-01T07:59:59.999Z' })] }), { ok: false, error: 'importBadWalk', index: 0 }],
+    ['a walk that ends before it starts, by fractions written apart', file({ walks: [testWalk(1, { startedAt: '2025-06-01T08:00:00.5Z', endedAt: '2025-06-01T08:00:00Z' })] }), { ok: false, error: 'importBadWalk', index: 0 }],
   ])('%s', (_name, text, expected) => {
     expect(parseBackup(text)).toEqual(expected);
+  });
+
+  // Each with a text put in: refused for half a character, read for a whole one of two halves.
+  it.each<[string, (text: string) => string, Record<string, unknown>]>([
+    ['a title', (t) => file({ pins: [testPin({ n: 1 }), testPin({ n: 2, title: `Mo${t}ss` })] }), { error: 'importBadPin', index: 1 }],
+    ['a comment', (t) => file({ pins: [{ ...testPin({ n: 1 }), comments: [testComment(1, `x${t}`)] }] }), { error: 'importBadPin', index: 0 }],
+    ['a visit note', (t) => file({ pins: [{ ...testPin({ n: 1 }), visits: [{ id: testId(9), date: '2025-06-01', finds: [], note: t }] }] }), { error: 'importBadPin', index: 0 }],
+    ['a find’s own species', (t) => file({ pins: [{ ...testPin({ n: 1 }), visits: [{ id: testId(9), date: '2025-06-01', finds: [{ species: 'other', customSpecies: `Ö${t}`, amount: 1 }], note: '' }] }] }), { error: 'importBadPin', index: 0 }],
+    ['an own species', (t) => file({ pins: [testPin({ n: 1, customSpecies: [t] })] }), { error: 'importBadPin', index: 0 }],
+    ['a walk name', (t) => file({ walks: [testWalk(1), testWalk(2, { name: `Runda ${t}` })] }), { error: 'importBadWalk', index: 1 }],
+  ])('a lone surrogate in %s refuses the file', (_name, build, refused) => {
+    for (const half of ['\ud800', '\udfff', '\ud83c', 'a\udc00']) expect(parseBackup(build(half))).toEqual({ ok: false, ...refused });
+    expect(parseBackup(build('🍄')).ok).toBe(true);
   });
 
   it('reads 2000 places, a missing or null car as no car, and missing walks as none', () => {
@@ -78,7 +95,7 @@ describe('parseBackup, in the order of its tests', () => {
 
   it('normalises what it reads, ignores unknown keys and lets two walks share an id', () => {
     const pin = { ...testPin({ n: 7 }), title: '  Kantarell  ', position: { lat: 59.12345678, lng: 18.1 } };
-    const walks = [testWalk(1), testWalk(1, { name: 'Again' }), testWalk(3, { endedAt: null })];
+    const walks = [testWalk(1), testWalk(1, { name: 'Again 🍄' }), testWalk(3, { endedAt: testWalk(3).startedAt })];
     const r = parseBackup(file({ pins: [pin], car: testCar(), walks, extra: { anything: true }, exportedAt: 42 }));
     expect(r).toEqual({ ok: true, pins: [{ ...pin, title: 'Kantarell', position: { lat: 59.123457, lng: 18.1 } }], car: testCar(), walks });
   });

@@ -18,6 +18,20 @@ export const BackupFormat = Object.freeze({
   bytesPerMb: 1_048_576,
 });
 
+/**
+ * Earlier versions of the file, each brought to the current form before it is read. Empty while
+ * version 1 is the only one: a version 2 moves `BackupFormat.version` on and adds its reader of
+ * version 1 here, so every older backup still reads.
+ */
+const EarlierVersions: Readonly<Partial<Record<number, (file: Record<string, unknown>) => Record<string, unknown> | undefined>>> = Object.freeze({});
+
+/** The file in the current form, or undefined for a version this app cannot read. */
+function currentForm(file: Record<string, unknown>): Record<string, unknown> | undefined {
+  const { version } = file;
+  if (version === BackupFormat.version) return file;
+  return typeof version === 'number' ? EarlierVersions[version]?.(file) : undefined;
+}
+
 export type BackupParseError = Extract<MessageKey, 'importTooLarge' | 'importNotJson' | 'importWrongFormat' | 'importBadPin' | 'importBadCar' | 'importBadWalk'>;
 
 export type BackupParseResult =
@@ -88,6 +102,20 @@ export function backupFileName(now: Moment): string {
 
 const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
 
+// Half a character: a JSON escape can make one that no UTF-8 file holds, and no text kept may.
+const loneSurrogate = /[\uD800-\uDFFF]/u;
+const wellFormed = (texts: readonly string[]): boolean => !texts.some((t) => loneSurrogate.test(t));
+
+function pinTexts(pin: Pin): string[] {
+  const texts = [pin.title, ...pin.customSpecies];
+  for (const comment of pin.comments) texts.push(comment.text);
+  for (const visit of pin.visits) texts.push(visit.note, ...visit.finds.map((f) => f.customSpecies));
+  return texts;
+}
+
+/** A finished walk that does not end before it starts; a running one is never read in. */
+const finishedWalk = (walk: Walk): boolean => walk.endedAt !== null && compareInstants(walk.endedAt, walk.startedAt) >= 0;
+
 /** Reads a backup text whole or not at all; the tests run in the file format's order. Never throws. */
 export function parseBackup(text: string): BackupParseResult {
   if (typeof text !== 'string' || exceedsBytes(text, BackupFormat.maxBytes)) return { ok: false, error: 'importTooLarge' };
@@ -98,28 +126,32 @@ export function parseBackup(text: string): BackupParseResult {
     return { ok: false, error: 'importNotJson' };
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ok: false, error: 'importWrongFormat' };
-  const file = value as Record<string, unknown>;
-  const { format, version, pins } = file;
-  if (format !== BackupFormat.format || version !== BackupFormat.version || !Array.isArray(pins) || pins.length > Limits.pins) {
+  const file = value as Record<string, unknown> | undefined;
+  const current = file && file.format === BackupFormat.format ? currentForm(file) : undefined;
+  if (current === undefined) return { ok: false, error: 'importWrongFormat' };
+  const { pins } = current;
+  if (!Array.isArray(pins) || pins.length > Limits.pins) {
     return { ok: false, error: 'importWrongFormat' };
   }
   // Parsed here and held by no one else, so clean parts are kept rather than copied.
   const places = pinListCheck(pins, { parsedJson: true }).next(Infinity);
   if (places === undefined) return { ok: false, error: 'importWrongFormat' };
   if (!places.ok) return { ok: false, error: 'importBadPin', index: places.index };
+  const badText = places.pins.findIndex((pin) => !wellFormed(pinTexts(pin)));
+  if (badText >= 0) return { ok: false, error: 'importBadPin', index: badText };
   let car: Car | null = null;
-  if (file.car !== undefined && file.car !== null) {
-    const checked = validateCar(file.car);
+  if (current.car !== undefined && current.car !== null) {
+    const checked = validateCar(current.car);
     if (checked === undefined) return { ok: false, error: 'importBadCar' };
     car = checked;
   }
   const walks: Walk[] = [];
-  if (hasOwn(file, 'walks')) {
-    const list = file.walks;
+  if (hasOwn(current, 'walks')) {
+    const list = current.walks;
     if (!Array.isArray(list) || list.length > Limits.walks) return { ok: false, error: 'importWrongFormat' };
     for (let i = 0; i < list.length; i++) {
       const walk = checkWalk(list[i], true);
-      if (walk === undefined) return { ok: false, error: 'importBadWalk', index: i };
+      if (walk === undefined || !finishedWalk(walk) || !wellFormed([walk.name])) return { ok: false, error: 'importBadWalk', index: i };
       walks.push(walk);
     }
   }

@@ -6,6 +6,4 @@ export const GpxFormat = Object.freeze({
   extensionNamespace: 'urn:grenlo:gpx:1',
   extensionPrefix: 'grenlo',
   mimeType: 'application/gpx+xml',
-  /** A longer gap between points is a pause; the same as the track recorder's. */
-  pauseMs: 300_000,
 });

@@ -45,17 +45,28 @@ describe('the GPX track reader', () => {
         const r = parseGpxTrack(text);
         expect(typeof r.ok).toBe('boolean');
         if (!r.ok) expect(r.error).toMatch(/^gpx/);
-        else for (const p of r.points) expect([p.lat, p.lng, p.t, p.accuracyM].every(Number.isFinite)).toBe(true);
+        else
+          for (const p of r.tracks.flatMap((t) => t.segments.flat())) {
+            expect([p.lat, p.lng].every(Number.isFinite)).toBe(true);
+            for (const v of [p.t, p.accuracyM, p.ele]) if (v !== undefined) expect(Number.isFinite(v)).toBe(true);
+          }
       }),
       { numRuns: 600 },
     );
   });
 
-  it('reads back every point of a written walk exactly, and its name', () => {
+  it('reads back every point of a written walk exactly, its name and its count', () => {
     fc.assert(
-      fc.property(storedWalk, ({ walk, name }) => {
-        const r = parseGpxTrack(walkGpx(walk, name, options));
-        expect(r).toEqual({ ok: true, name: name.replace(/\s+/g, ' ').trim(), points: walk.points, own: true });
+      fc.property(storedWalk, fc.double({ min: 0, max: 1e7, noNaN: true }), fc.nat(), ({ walk, name }, distanceM, movingSeconds) => {
+        const r = parseGpxTrack(walkGpx({ ...walk, distanceM, movingSeconds }, name, options));
+        expect(r.ok).toBe(true);
+        if (!r.ok) return;
+        expect(r.tracks.map((t) => t.name)).toEqual([name.replace(/\s+/g, ' ').trim()]);
+        const points = r.tracks[0].segments.flat();
+        expect(points.map((p) => ({ lat: p.lat, lng: p.lng, t: p.t, accuracyM: p.accuracyM ?? 0 }))).toEqual(walk.points);
+        // None is told for a point without accuracy.
+        expect(points.filter((p) => p.accuracyM === 0)).toEqual([]);
+        expect({ own: r.own, count: r.count }).toEqual({ own: true, count: { distanceM: distanceM + 0, movingSeconds } });
       }),
       { numRuns: 200 },
     );

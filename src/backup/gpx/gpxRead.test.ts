@@ -9,23 +9,44 @@ const trkpt = (lat: number | string, lon: number | string, time = '2025-08-10T06
 const track = (...points: string[]): string => gpx(`<trk><name>Rundan</name><trkseg>${points.join('')}</trkseg></trk>`);
 
 describe('reading a GPX track', () => {
-  it('reads every point of every track in order, with times, and our own accuracy', () => {
+  it('reads every track with its segments in order, with times, elevations and our own accuracy', () => {
     const text = gpx(
       `<metadata><name>Meta</name></metadata>` +
         `<trk><name> Morgon\n  runda </name><trkseg>${trkpt(59.1, 17.1, '2025-08-10T08:00:00+02:00', '<extensions><g:accuracy xmlns:g="urn:grenlo:gpx:1">7.5</g:accuracy></extensions>')}</trkseg>` +
-        `<trkseg>${trkpt('+59.2', '17.2', '2025-08-10T06:10:00.5Z')}</trkseg></trk>` +
-        `<trk><name>Andra</name><trkseg>${trkpt(59.3, -17.3, '2025-08-10T06:20:00')}</trkseg></trk>`,
+        `<trkseg>${trkpt('+59.2', '17.2', '2025-08-10T06:10:00.5Z').replace('<time>', '<ele>-12.5</ele><time>')}</trkseg></trk>` +
+        `<trk><trkseg>${trkpt(59.3, -17.3, '2025-08-10T06:20:00')}${trkpt(59.4, -17.3, '')}</trkseg></trk>`,
     );
+    const point = (lat: number, lng: number, t: number | undefined, accuracyM?: number, ele?: number) => ({ lat, lng, t, accuracyM, ele });
     expect(parseGpxTrack(text)).toEqual({
       ok: true,
-      name: 'Morgon runda',
-      points: [
-        { lat: 59.1, lng: 17.1, t: Date.UTC(2025, 7, 10, 6), accuracyM: 7.5 },
-        { lat: 59.2, lng: 17.2, t: Date.UTC(2025, 7, 10, 6, 10, 0, 500), accuracyM: 0 },
-        { lat: 59.3, lng: -17.3, t: Date.UTC(2025, 7, 10, 6, 20), accuracyM: 0 },
+      name: 'Meta',
+      tracks: [
+        { name: 'Morgon runda', segments: [[point(59.1, 17.1, Date.UTC(2025, 7, 10, 6), 7.5)], [point(59.2, 17.2, Date.UTC(2025, 7, 10, 6, 10, 0, 500), undefined, -12.5)]] },
+        { name: '', segments: [[point(59.3, -17.3, Date.UTC(2025, 7, 10, 6, 20)), point(59.4, -17.3, undefined)]] },
       ],
       own: false,
+      count: undefined,
     });
+  });
+
+  it.each([
+    ['1901, from a device without a clock', '1901-01-01T00:00:00Z'],
+    ['the first instant of 1970', '1970-01-01T00:00:00Z'],
+    ['after the year 9999', '10000-01-01T00:00:00Z'],
+  ])('takes a valid time no walk can hold (%s) as no time', (_, time) => {
+    const r = parseGpxTrack(track(trkpt(1, 2), trkpt(1, 2, time)));
+    expect(r.ok && r.tracks[0].segments[0].map((p) => p.t)).toEqual([Date.UTC(2025, 7, 10, 6), undefined]);
+  });
+
+  it('knows the app\u2019s own files by their walk mark, with the walk\u2019s count, or by our accuracy on every point', () => {
+    const acc = '<extensions><g:accuracy xmlns:g="urn:grenlo:gpx:1">5</g:accuracy></extensions>';
+    const marked = gpx(`<trk><name>R</name><extensions><g:walk xmlns:g="urn:grenlo:gpx:1" distance="864.25" moving="720"/></extensions><trkseg>${trkpt(1, 2)}</trkseg></trk>`);
+    expect(parseGpxTrack(marked)).toMatchObject({ ok: true, own: true, count: { distanceM: 864.25, movingSeconds: 720 } });
+    expect(parseGpxTrack(marked.replace('720', '7.5'))).toMatchObject({ ok: true, own: true, count: undefined });
+    expect(parseGpxTrack(track(trkpt(1, 2, undefined, acc), trkpt(1, 2, '2025-08-10T06:01:00Z', acc)))).toMatchObject({ ok: true, own: true, count: undefined });
+    expect(parseGpxTrack(track(trkpt(1, 2, undefined, acc), trkpt(1, 2)))).toMatchObject({ ok: true, own: false });
+    // Another app's element of the same name is not our mark.
+    expect(parseGpxTrack(marked.replace(/urn:grenlo:gpx:1/, 'urn:other'))).toMatchObject({ ok: true, own: false, count: undefined });
   });
 
   it.each([
@@ -40,8 +61,8 @@ describe('reading a GPX track', () => {
     ],
   ])('reads %s', (_, text, name) => {
     const r = parseGpxTrack(text);
-    expect(r.ok && r.name).toBe(name);
-    expect(r.ok && r.points.map((p) => [p.lat, p.lng, p.t])).toEqual([[1, 2, Date.UTC(2025, 7, 10, 6)]]);
+    expect(r.ok && (r.tracks[0].name || r.name)).toBe(name);
+    expect(r.ok && r.tracks.flatMap((k) => k.segments.flat()).map((p) => [p.lat, p.lng, p.t])).toEqual([[1, 2, Date.UTC(2025, 7, 10, 6)]]);
   });
 
   const laughs =
@@ -69,6 +90,7 @@ describe('reading a GPX track', () => {
     ['an empty track', gpx('<trk><trkseg></trkseg></trk>'), 'gpxNoTrack'],
     ['a route and no track', gpx('<rte><rtept lat="1" lon="2"/></rte>'), 'gpxNoTrack'],
     ['points without times', track(trkpt(1, 2, ''), trkpt(1.1, 2, '')), 'gpxNoTimes'],
+    ['points whose only times are before 1970', track(trkpt(1, 2, '1901-12-13T20:45:52Z'), trkpt(1.1, 2, '')), 'gpxNoTimes'],
   ])('refuses %s', (_, text, error) => {
     expect(parseGpxTrack(text)).toEqual({ ok: false, error });
   });
@@ -78,8 +100,8 @@ describe('reading a GPX track', () => {
     ['a longitude that is no decimal', [trkpt(1, 2), trkpt(1, 2), trkpt(1, '2e1')], 2],
     ['a missing longitude', ['<trkpt lat="1"><time>2025-08-10T06:00:00Z</time></trkpt>'], 0],
     ['an impossible date', [trkpt(1, 2, '2025-02-30T06:00:00Z')], 0],
-    ['a time before 1970', [trkpt(1, 2), trkpt(1, 2, '1969-12-31T23:59:59Z')], 1],
-    ['one point without a time', [trkpt(1, 2), trkpt(1, 2, ''), trkpt(1, 2)], 1],
+    ['a time that is no date-time', [trkpt(1, 2), trkpt(1, 2, 'yesterday')], 1],
+    ['a time-zone offset beyond 14 hours', [trkpt(1, 2), trkpt(1, 2), trkpt(1, 2, '2025-08-10T20:30:00+14:30')], 2],
   ])('refuses %s, naming the point', (_, points, index) => {
     expect(parseGpxTrack(track(...points))).toEqual({ ok: false, error: 'gpxBadPoint', index });
   });
@@ -99,6 +121,12 @@ describe('values in a GPX file', () => {
     ['2025-08-10T06:00:00.123456Z', Date.UTC(2025, 7, 10, 6, 0, 0, 123)],
     ['2025-08-10T08:30:00+02:30', Date.UTC(2025, 7, 10, 6)],
     ['2025-08-09T20:00:00-10:00', Date.UTC(2025, 7, 10, 6)],
+    ['2025-08-10T20:00:00+14:00', Date.UTC(2025, 7, 10, 6)],
+    ['2025-08-09T16:00:00-14:00', Date.UTC(2025, 7, 10, 6)],
+    ['2025-08-10T20:01:00+14:01', NaN],
+    ['2025-08-10T06:00:00+00:60', NaN],
+    ['1901-01-01T00:00:00Z', Date.UTC(1901, 0, 1)],
+    ['0099-01-01T00:00:00Z', Date.parse('0099-01-01T00:00:00.000Z')],
     ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
     ['2025-02-29T00:00:00Z', NaN],
     ['2025-08-10T24:00:00Z', NaN],

@@ -1,12 +1,16 @@
-// Reads the track points of a GPX file (1.1, 1.0 or without namespace) from any app: every
-// `trkpt` of every track in document order, with its time and, from our own files, its
-// accuracy. The file is untrusted: size-bounded, read by the plain XML reader (no document type,
-// no entities), checked whole, a result record and never an exception. Pure.
+// Reads the tracks of a GPX file (1.1, 1.0 or without namespace) from any app: every `trk` with
+// its segments and their points in document order, each point's time when it has one, its
+// elevation, and, from our own files, its accuracy and the walk's own count. The file is
+// untrusted: size-bounded, read by the plain XML reader (no document type, no entities), checked
+// whole, a result record and never an exception. Pure.
 
 import type { MessageKey } from '../../locale/text';
 import { isPositionInRange } from '../../records/position';
 import { GpxFormat } from './gpxFormat';
+import { exceedsBytes, parseDecimal, parseDateTime } from './xmlValues';
 import { readXml, type XmlHandler } from './xmlReader';
+
+export { parseDecimal, parseDateTime } from './xmlValues';
 
 export const GpxReadLimits = Object.freeze({
   /** Larger than any track the app keeps, with room for other apps' extensions. */
@@ -19,15 +23,37 @@ export type GpxReadError = Extract<MessageKey, 'gpxTooLarge' | 'gpxNotGpx' | 'gp
 export interface GpxPoint {
   lat: number;
   lng: number;
-  /** Milliseconds since 1970-01-01 UTC. */
-  t: number;
-  /** Metres; 0 when the file does not tell. */
-  accuracyM: number;
+  /** Milliseconds since 1970-01-01 UTC; undefined when the point has no time a walk can hold. */
+  t: number | undefined;
+  /** Metres, from our own extension; undefined when the file does not tell. */
+  accuracyM: number | undefined;
+  /** Metres above sea level, when the file tells. */
+  ele: number | undefined;
+}
+
+export interface GpxTrack {
+  name: string;
+  /** Each `trkseg`'s points; a segment break is a pause. */
+  segments: GpxPoint[][];
+}
+
+/** What our own writer says of the walk beside its points: the count made on the full track. */
+export interface GpxWalkCount {
+  distanceM: number;
+  movingSeconds: number;
 }
 
 export type GpxTrackResult =
-  /** `own`: every point carries the app's accuracy extension, as in a file the app wrote. */
-  | { ok: true; name: string; points: GpxPoint[]; own: boolean }
+  | {
+      ok: true;
+      /** The metadata's name, for a track without one of its own. */
+      name: string;
+      tracks: GpxTrack[];
+      /** Written by this app: its own walk mark, or (older files) every point with our accuracy. */
+      own: boolean;
+      /** The walk's own count, when our writer gave it. */
+      count: GpxWalkCount | undefined;
+    }
   /** `index`: the zero-based number of the failing track point. */
   | { ok: false; error: GpxReadError; index?: number };
 
@@ -36,81 +62,44 @@ const GpxNamespaces: ReadonlySet<string> = new Set([GpxFormat.namespace, 'http:/
 /** The last moment an instant text of four-digit years can name. */
 const LastInstantMs = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
 
-const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A decimal in the schema's lexical form, or NaN. */
-export function parseDecimal(text: string | undefined): number {
-  if (text === undefined) return NaN;
-  const s = text.trim();
-  return decimal.test(s) ? Number(s) : NaN;
-}
-
-const dateTime = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(\.\d+)?(Z|[+-]\d\d:\d\d)?$/;
-
-function daysIn(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-/** Milliseconds of an XML date-time (no zone is taken as UTC), or NaN. */
-export function parseDateTime(text: string): number {
-  const m = dateTime.exec(text.trim());
-  if (m === null) return NaN;
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) return NaN;
-  const fraction = m[7] === undefined ? 0 : Math.floor(Number(`0${m[7]}`) * 1000);
-  let offset = 0;
-  const zone = m[8];
-  if (zone !== undefined && zone !== 'Z') {
-    const zh = Number(zone.slice(1, 3));
-    const zm = Number(zone.slice(4, 6));
-    if (zh > 14 || zm > 59) return NaN;
-    offset = (zone[0] === '-' ? -1 : 1) * (zh * 60 + zm) * 60_000;
-  }
-  const ms = Date.UTC(year, month - 1, day, hour, minute, second, fraction) - offset;
-  return Number.isFinite(ms) ? ms : NaN;
-}
-
-/** The number of UTF-8 bytes the text takes, stopping once past `limit`. */
-function exceedsBytes(text: string, limit: number): boolean {
-  if (text.length > limit) return true;
-  if (text.length * 3 <= limit) return false;
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    bytes += c < 0x80 ? 1 : c < 0x800 ? 2 : c >= 0xd800 && c <= 0xdbff ? 2 : 3;
-    if (bytes > limit) return true;
-  }
-  return false;
-}
-
-type Capture = 'name' | 'time' | 'accuracy' | undefined;
+type Capture = 'name' | 'time' | 'ele' | 'accuracy' | undefined;
 
 interface PendingPoint {
   lat: number;
   lng: number;
   time: string | undefined;
+  ele: string | undefined;
   accuracy: string | undefined;
 }
 
-/** The track points of a GPX text, checked whole. */
+const cleanName = (name: string | undefined): string => (name ?? '').replace(/\s+/g, ' ').trim();
+
+/** The tracks of a GPX text, checked whole. */
 export function parseGpxTrack(source: string): GpxTrackResult {
   if (typeof source !== 'string' || exceedsBytes(source, GpxReadLimits.maxBytes)) return { ok: false, error: 'gpxTooLarge' };
   // The path of GPX element names from the root; an element of another vocabulary is ''.
   const path: string[] = [];
-  const points: GpxPoint[] = [];
+  const tracks: GpxTrack[] = [];
+  let track: { name: string | undefined; segments: GpxPoint[][] } | undefined;
+  let segment: GpxPoint[] | undefined;
   let failure: { error: GpxReadError; index?: number } | undefined;
-  let trackName: string | undefined;
   let metaName: string | undefined;
   let capture: Capture;
   let captured = '';
   let point: PendingPoint | undefined;
   let rootNs = '';
-  let untimed = -1;
+  let count = 0;
   let timed = 0;
   let withAccuracy = 0;
+  let marked = false;
+  let distance: string | undefined;
+  let moving: string | undefined;
 
   const at = (...names: string[]): boolean => path.length === names.length && names.every((n, k) => path[k] === n);
+  const start = (what: Capture): void => {
+    capture = what;
+    captured = '';
+  };
 
   const handler: XmlHandler = {
     open(ns, local, attrs) {
@@ -126,26 +115,34 @@ export function parseGpxTrack(source: string): GpxTrackResult {
       path.push(gpx ? local : '');
       capture = undefined;
       if (!gpx) {
-        if (point !== undefined && ns === GpxFormat.extensionNamespace && local === 'accuracy' && at('gpx', 'trk', 'trkseg', 'trkpt', 'extensions', '')) {
-          capture = 'accuracy';
-          captured = '';
+        if (ns !== GpxFormat.extensionNamespace) return true;
+        if (point !== undefined && local === 'accuracy' && at('gpx', 'trk', 'trkseg', 'trkpt', 'extensions', '')) start('accuracy');
+        else if (local === 'walk' && track !== undefined && tracks.length === 0 && at('gpx', 'trk', 'extensions', '')) {
+          marked = true;
+          distance = attrs.get('distance');
+          moving = attrs.get('moving');
         }
         return true;
       }
-      if (at('gpx', 'trk', 'trkseg', 'trkpt')) {
+      if (at('gpx', 'trk')) {
+        track = { name: undefined, segments: [] };
+      } else if (track !== undefined && at('gpx', 'trk', 'trkseg')) {
+        segment = [];
+        track.segments.push(segment);
+      } else if (segment !== undefined && at('gpx', 'trk', 'trkseg', 'trkpt')) {
         const lat = parseDecimal(attrs.get('lat'));
         const lng = parseDecimal(attrs.get('lon'));
         if (!isPositionInRange(lat, lng)) {
-          failure = { error: 'gpxBadPoint', index: points.length };
+          failure = { error: 'gpxBadPoint', index: count };
           return false;
         }
-        point = { lat, lng, time: undefined, accuracy: undefined };
+        point = { lat, lng, time: undefined, ele: undefined, accuracy: undefined };
       } else if (point !== undefined && at('gpx', 'trk', 'trkseg', 'trkpt', 'time')) {
-        capture = 'time';
-        captured = '';
-      } else if ((trackName === undefined && at('gpx', 'trk', 'name')) || (metaName === undefined && (at('gpx', 'metadata', 'name') || at('gpx', 'name')))) {
-        capture = 'name';
-        captured = '';
+        start('time');
+      } else if (point !== undefined && at('gpx', 'trk', 'trkseg', 'trkpt', 'ele')) {
+        start('ele');
+      } else if ((track !== undefined && track.name === undefined && at('gpx', 'trk', 'name')) || (metaName === undefined && (at('gpx', 'metadata', 'name') || at('gpx', 'name')))) {
+        start('name');
       }
       return true;
     },
@@ -156,24 +153,33 @@ export function parseGpxTrack(source: string): GpxTrackResult {
       const closing = capture;
       capture = undefined;
       if (closing === 'time' && point !== undefined) point.time = captured;
+      else if (closing === 'ele' && point !== undefined) point.ele = captured;
       else if (closing === 'accuracy' && point !== undefined) point.accuracy = captured;
       else if (closing === 'name') {
-        if (path[1] === 'trk') trackName = captured;
+        if (path[1] === 'trk' && track !== undefined) track.name = captured;
         else metaName = captured;
-      } else if (point !== undefined && at('gpx', 'trk', 'trkseg', 'trkpt')) {
-        const index = points.length;
-        let t = NaN;
-        if (point.time === undefined) {
-          if (untimed < 0) untimed = index;
-        } else {
-          t = parseDateTime(point.time);
-          if (!(t > 0 && t <= LastInstantMs)) failure ??= { error: 'gpxBadPoint', index };
-          timed++;
+      } else if (point !== undefined && segment !== undefined && at('gpx', 'trk', 'trkseg', 'trkpt')) {
+        let t: number | undefined;
+        if (point.time !== undefined) {
+          const ms = parseDateTime(point.time);
+          if (Number.isNaN(ms)) failure ??= { error: 'gpxBadPoint', index: count };
+          // A valid instant no walk can hold (a device without a clock writes 1901) counts as no time.
+          else if (ms > 0 && ms <= LastInstantMs) {
+            t = ms;
+            timed++;
+          }
         }
         const acc = parseDecimal(point.accuracy);
         if (acc >= 0) withAccuracy++;
-        points.push({ lat: point.lat, lng: point.lng, t, accuracyM: acc >= 0 ? acc + 0 : 0 });
+        const ele = parseDecimal(point.ele);
+        segment.push({ lat: point.lat, lng: point.lng, t, accuracyM: acc >= 0 ? acc + 0 : undefined, ele: Number.isFinite(ele) ? ele : undefined });
+        count++;
         point = undefined;
+      } else if (segment !== undefined && at('gpx', 'trk', 'trkseg')) {
+        segment = undefined;
+      } else if (track !== undefined && at('gpx', 'trk')) {
+        tracks.push({ name: cleanName(track.name), segments: track.segments });
+        track = undefined;
       }
       path.pop();
     },
@@ -181,9 +187,11 @@ export function parseGpxTrack(source: string): GpxTrackResult {
   const read = readXml(source, handler);
   if (failure !== undefined) return { ok: false, ...failure };
   if (!read.ok) return { ok: false, error: 'gpxNotGpx' };
-  if (points.length === 0) return { ok: false, error: 'gpxNoTrack' };
+  if (count === 0) return { ok: false, error: 'gpxNoTrack' };
   if (timed === 0) return { ok: false, error: 'gpxNoTimes' };
-  if (untimed >= 0) return { ok: false, error: 'gpxBadPoint', index: untimed };
-  const name = (trackName ?? metaName ?? '').replace(/\s+/g, ' ').trim();
-  return { ok: true, name, points, own: withAccuracy === points.length };
+  const own = marked || withAccuracy === count;
+  const distanceM = parseDecimal(distance);
+  const movingSeconds = parseDecimal(moving);
+  const counted = marked && distanceM >= 0 && Number.isFinite(distanceM) && Number.isSafeInteger(movingSeconds) && movingSeconds >= 0;
+  return { ok: true, name: cleanName(metaName), tracks, own, count: counted ? { distanceM: distanceM + 0, movingSeconds: movingSeconds + 0 } : undefined };
 }

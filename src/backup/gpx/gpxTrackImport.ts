@@ -1,17 +1,18 @@
-// A GPX track read in as a finished walk. Another app's track is raw readings: they go through
-// the track recorder exactly as live ones would (vague, too close, out of order and implausible
-// ones dropped), distance and moving time are the recorder's count, and the track is thinned as
-// at the end of a walk. A track this app wrote is a stored track, already recorded and thinned:
-// running it through the live filters again would drop points of it (a thinned track has steps
-// and jumps the recorder never saw one by one), so it gets the recorder's checks of a single
-// reading and its distance and moving time counted again. All or nothing: a track the recorder
-// cannot hold whole is refused.
+// GPX tracks read in as finished walks. Another program's track was filtered by that program, so
+// its points are taken as recorded: only the checks of a single reading (a usable time, time
+// order, accuracy where the file gives it) leave a point out, and each one left out is counted
+// for the walk sheet to say. Distance and moving time are counted over every kept point, then the
+// track is thinned as at the end of a walk. A track this app wrote is a stored track, already
+// thinned, read back as it was, with the count its file carries. A segment break is a pause;
+// tracks of one day make one walk, tracks of other days walks of their own.
 
-import { parseGpxTrack, GpxReadLimits, type GpxReadError } from './gpxRead';
+import { parseGpxTrack, GpxReadLimits, type GpxReadError, type GpxTrack } from './gpxRead';
+import { localDateText } from '../../locale/calendar';
 import type { MessageKey } from '../../locale/text';
 import { Limits } from '../../records/limits';
-import { validateWalk, type TrackPoint, type Walk } from '../../records/walk';
-import { addFix, emptyRecorder, instantText, rebuildRecorder, simplifyTrack, TrackRecorderConstants, type TrackRecorder } from '../../location/walk/trackRecorder';
+import { validateWalk, type TrackPoint, type Walk, type WalkPause } from '../../records/walk';
+import { countTrack, instantText, simplifyTrack, TrackRecorderConstants } from '../../location/walk/trackRecorder';
+import { decodeXmlBytes } from './xmlValues';
 
 export type GpxImportError = GpxReadError | Extract<MessageKey, 'gpxTooManyPoints' | 'importReadFailed'>;
 
@@ -20,11 +21,21 @@ export interface ImportedTrack {
   points: TrackPoint[];
   distanceM: number;
   movingSeconds: number;
+  /** Where one segment ends and the next begins within five minutes; empty when none. */
+  pauses: WalkPause[];
 }
 
-/** A file read in as a walk (or, `already`, found among the held ones), or why not: what the walk list shows. */
+/** Points of the file that no walk took, by why. */
+export interface PointsLeftOut {
+  /** Without a time a walk can hold, or on a track whose points all share one time. */
+  untimed: number;
+  /** Not later than the point before. */
+  unordered: number;
+  /** Less accurate than the recorder takes. */
+  vague: number;
+}
 
-export type GpxImportResult = { ok: true; track: ImportedTrack } | { ok: false; error: GpxImportError; index?: number };
+export type GpxImportResult = { ok: true; tracks: ImportedTrack[]; leftOut: PointsLeftOut } | { ok: false; error: GpxImportError; index?: number };
 
 /** The name cut to what a walk can hold, on whole characters. */
 function walkName(name: string): string {
@@ -36,73 +47,110 @@ function walkName(name: string): string {
   return cut.trim();
 }
 
+interface Gathered {
+  name: string;
+  day: string;
+  points: TrackPoint[];
+  /** The segment each kept point came from, counted through the file. */
+  segmentOf: number[];
+  timed: number;
+  firstTime: number;
+  sameTime: boolean;
+  unordered: number;
+}
+
+const firstTime = (track: GpxTrack): number | undefined => {
+  for (const segment of track.segments) for (const p of segment) if (p.t !== undefined) return p.t;
+  return undefined;
+};
+
+/** Breaks between segments that no gap already makes a pause. */
+function segmentPauses(points: readonly TrackPoint[], segmentOf: readonly number[]): WalkPause[] {
+  const pauses: WalkPause[] = [];
+  for (let i = 1; i < points.length; i++) {
+    if (segmentOf[i] !== segmentOf[i - 1] && points[i].t - points[i - 1].t <= TrackRecorderConstants.pauseMs) pauses.push({ from: points[i - 1].t, to: points[i].t });
+  }
+  return pauses;
+}
+
 /**
- * The readings fed to the recorder as a live walk feeds them. The recorder copies its track on
- * every step, which on a long file costs the square of its length; here it holds only the last
- * point (all it looks at) and the kept points are gathered beside it. A test holds this to the
- * plain feeding.
+ * The walks of a GPX text. `dayOf` names the calendar day of an instant (the local one by
+ * default): consecutive tracks that begin on the same day are one walk.
  */
-export function recordReadings(points: readonly TrackPoint[]): TrackRecorder | undefined {
-  const kept: TrackPoint[] = [];
-  let recorder = emptyRecorder;
-  for (const p of points) {
-    const before = recorder.points.length;
-    recorder = addFix(recorder, p);
-    const added = recorder.points.length - before;
-    if (added <= 0) continue;
-    for (let k = before; k < recorder.points.length; k++) kept.push(recorder.points[k]);
-    if (kept.length > TrackRecorderConstants.maxPoints) return undefined;
-    recorder = { ...recorder, points: [recorder.points[recorder.points.length - 1]] };
-  }
-  return { ...recorder, points: simplifyTrack(kept, TrackRecorderConstants.minStepM) };
-}
-
-/** A stored track's points that are usable readings in time order, counted again. */
-function recountStored(points: readonly TrackPoint[]): TrackRecorder | undefined {
-  const kept: TrackPoint[] = [];
-  for (const p of points) {
-    if (!(p.accuracyM <= TrackRecorderConstants.maxAccuracyM)) continue;
-    const last = kept[kept.length - 1];
-    if (last !== undefined && p.t <= last.t) continue;
-    kept.push({ lat: p.lat, lng: p.lng, t: p.t, accuracyM: p.accuracyM });
-  }
-  return kept.length > TrackRecorderConstants.maxPoints ? undefined : rebuildRecorder(kept);
-}
-
-/** The track of a GPX text as the recorder would have kept it. */
-export function importGpxTrack(source: string): GpxImportResult {
+export function importGpxTrack(source: string, dayOf: (ms: number) => string = localDateText): GpxImportResult {
   const parsed = parseGpxTrack(source);
   if (!parsed.ok) return parsed;
-  const recorder = parsed.own ? recountStored(parsed.points) : recordReadings(parsed.points);
-  if (recorder === undefined) return { ok: false, error: 'gpxTooManyPoints' };
-  if (recorder.points.length === 0) return { ok: false, error: 'gpxNoTrack' };
-  return {
-    ok: true,
-    track: { name: walkName(parsed.name), points: recorder.points as TrackPoint[], distanceM: recorder.distanceM, movingSeconds: recorder.movingSeconds },
-  };
+  const leftOut: PointsLeftOut = { untimed: 0, unordered: 0, vague: 0 };
+  const groups: Gathered[] = [];
+  let segment = 0;
+  for (const track of parsed.tracks) {
+    const begins = firstTime(track);
+    if (begins === undefined) {
+      for (const s of track.segments) leftOut.untimed += s.length;
+      continue;
+    }
+    const day = dayOf(begins);
+    let group = groups[groups.length - 1];
+    if (group === undefined || group.day !== day) {
+      group = { name: track.name || parsed.name, day, points: [], segmentOf: [], timed: 0, firstTime: begins, sameTime: true, unordered: 0 };
+      groups.push(group);
+    }
+    for (const s of track.segments) {
+      segment++;
+      for (const p of s) {
+        if (p.t === undefined) {
+          leftOut.untimed++;
+          continue;
+        }
+        group.timed++;
+        if (p.t !== group.firstTime) group.sameTime = false;
+        if (p.accuracyM !== undefined && p.accuracyM > TrackRecorderConstants.maxAccuracyM) {
+          leftOut.vague++;
+          continue;
+        }
+        const last = group.points[group.points.length - 1];
+        if (last !== undefined && p.t <= last.t) {
+          group.unordered++;
+          continue;
+        }
+        group.points.push({ lat: p.lat, lng: p.lng, t: p.t, accuracyM: p.accuracyM ?? 0 });
+        group.segmentOf.push(segment);
+      }
+    }
+  }
+  const tracks: ImportedTrack[] = [];
+  let noTimes = groups.length === 0;
+  for (const group of groups) {
+    // One time for every point is a device without a clock, not a walk of one point.
+    if (group.timed > 1 && group.sameTime) {
+      leftOut.untimed += group.points.length + group.unordered;
+      noTimes = true;
+      continue;
+    }
+    leftOut.unordered += group.unordered;
+    if (group.points.length === 0) continue;
+    if (group.points.length > TrackRecorderConstants.maxPoints) return { ok: false, error: 'gpxTooManyPoints' };
+    const pauses = segmentPauses(group.points, group.segmentOf);
+    if (pauses.length > Limits.pausesPerWalk) return { ok: false, error: 'gpxTooManyPoints' };
+    const own = parsed.own && groups.length === 1;
+    const whole = leftOut.untimed + leftOut.unordered + leftOut.vague === 0;
+    const counted = own && whole && parsed.count !== undefined ? parsed.count : countTrack(group.points, pauses);
+    tracks.push({
+      name: walkName(group.name),
+      points: own ? group.points : simplifyTrack(group.points, TrackRecorderConstants.minStepM, pauses),
+      distanceM: counted.distanceM,
+      movingSeconds: counted.movingSeconds,
+      pauses,
+    });
+  }
+  if (tracks.length === 0) return { ok: false, error: noTimes ? 'gpxNoTimes' : 'gpxNoTrack' };
+  return { ok: true, tracks, leftOut };
 }
 
-/** The file's bytes as text: a byte-order mark, else the declared encoding, else UTF-8. */
-export function decodeXmlBytes(bytes: Uint8Array): string {
-  let label = 'utf-8';
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) label = 'utf-16be';
-  else if (bytes[0] === 0xff && bytes[1] === 0xfe) label = 'utf-16le';
-  else if (!(bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf)) {
-    const headText = String.fromCharCode(...bytes.subarray(0, 200));
-    const declared = /^<\?xml[^>]*encoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(headText);
-    if (declared) label = declared[1];
-  }
-  try {
-    return new TextDecoder(label).decode(bytes);
-  } catch {
-    return new TextDecoder('utf-8').decode(bytes);
-  }
-}
-
-/** The track of a GPX file's bytes; the size is checked before anything is decoded. */
-export function importGpxBytes(bytes: Uint8Array): GpxImportResult {
+/** The walks of a GPX file's bytes; the size is checked before anything is decoded. */
+export function importGpxBytes(bytes: Uint8Array, dayOf?: (ms: number) => string): GpxImportResult {
   if (bytes.length > GpxReadLimits.maxBytes) return { ok: false, error: 'gpxTooLarge' };
-  return importGpxTrack(decodeXmlBytes(bytes));
+  return importGpxTrack(decodeXmlBytes(bytes), dayOf);
 }
 
 /** The imported track as a finished walk under a new id, or undefined should it not be a valid one. */
@@ -113,5 +161,6 @@ export function walkFromTrack(track: ImportedTrack, id: string): Walk | undefine
   const startedAt = instantText(first.t);
   const endedAt = instantText(last.t);
   if (startedAt === undefined || endedAt === undefined) return undefined;
-  return validateWalk({ id, name: track.name, startedAt, endedAt, points: track.points, distanceM: track.distanceM, movingSeconds: track.movingSeconds });
+  const walk = { id, name: track.name, startedAt, endedAt, points: track.points, distanceM: track.distanceM, movingSeconds: track.movingSeconds };
+  return validateWalk(track.pauses.length > 0 ? { ...walk, pauses: track.pauses } : walk);
 }

@@ -1,4 +1,4 @@
-// Reads a chosen GPX file and runs its track through the recorder away from the page's thread.
+// Reads a chosen GPX file's tracks as walks away from the page's thread.
 import { importGpxBytes, type GpxImportResult } from './gpxTrackImport';
 
 const scope = self as unknown as {

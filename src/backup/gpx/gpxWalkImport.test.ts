@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Walk } from '../../records/walk';
 import { testId } from '../../testkit/places';
-import { placeImportedWalk, trackRefusal, walkListFull } from './gpxWalkImport';
+import { placeImportedWalks, trackRefusal, walkListFull } from './gpxWalkImport';
 
 const t0 = Date.UTC(2025, 7, 10, 6);
 const walk: Walk = {
@@ -37,16 +37,21 @@ describe('a file that is no track', () => {
   });
 });
 
-describe('where a read walk goes', () => {
-  it.each<[string, Walk[], Walk | undefined, ReturnType<typeof placeImportedWalk>]>([
-    ['no valid walk is no GPX track', [], undefined, { ok: false, notice: 'gpxNotGpx' }],
-    ['a new walk into a list with room', others(199), read, { ok: true, walk: read, already: false }],
-    ['the same start, end and points is the held walk', [...others(3), walk], read, { ok: true, walk, already: true }],
-    ['the held walk is found even in a full list', [walk, ...others(199)], read, { ok: true, walk, already: true }],
-    ['a new walk into a list that filled meanwhile', others(200), read, { ok: false, notice: 'gpxImportFull' }],
-    ['another end is another walk', [{ ...walk, endedAt: new Date(t0 + 41_000).toISOString() }], read, { ok: true, walk: read, already: false }],
-    ['another number of points is another walk', [{ ...walk, points: walk.points.slice(1) }], read, { ok: true, walk: read, already: false }],
-  ])('%s', (_, held, candidate, outcome) => {
-    expect(placeImportedWalk(held, candidate)).toEqual(outcome);
+describe('where a file’s walks go', () => {
+  const none = { untimed: 0, unordered: 0, vague: 2 };
+  const other = { ...read, id: testId(3), startedAt: new Date(t0 + 86_400_000).toISOString(), endedAt: new Date(t0 + 86_440_000).toISOString() };
+  it.each<[string, Walk[], (Walk | undefined)[], ReturnType<typeof placeImportedWalks>]>([
+    ['no valid walk is no GPX track', [], [undefined], { ok: false, notice: 'gpxNotGpx' }],
+    ['one invalid walk among valid ones refuses the file', [], [read, undefined], { ok: false, notice: 'gpxNotGpx' }],
+    ['a new walk into a list with room', others(199), [read], { ok: true, walks: [{ walk: read, already: false }], leftOut: none }],
+    ['the same start, end and points is the held walk', [...others(3), walk], [read], { ok: true, walks: [{ walk, already: true }], leftOut: none }],
+    ['the held walk is found even in a full list', [walk, ...others(199)], [read], { ok: true, walks: [{ walk, already: true }], leftOut: none }],
+    ['a new walk into a list that filled meanwhile', others(200), [read], { ok: false, notice: 'gpxImportFull' }],
+    ['two new walks into room for one', others(199), [read, other], { ok: false, notice: 'gpxImportFull' }],
+    ['a held and a new walk into room for one', [walk, ...others(198)], [read, other], { ok: true, walks: [{ walk, already: true }, { walk: other, already: false }], leftOut: none }],
+    ['another end is another walk', [{ ...walk, endedAt: new Date(t0 + 41_000).toISOString() }], [read], { ok: true, walks: [{ walk: read, already: false }], leftOut: none }],
+    ['another number of points is another walk', [{ ...walk, points: walk.points.slice(1) }], [read], { ok: true, walks: [{ walk: read, already: false }], leftOut: none }],
+  ])('%s', (_, held, candidates, outcome) => {
+    expect(placeImportedWalks(held, candidates, none)).toEqual(outcome);
   });
 });

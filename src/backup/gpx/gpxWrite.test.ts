@@ -80,8 +80,21 @@ describe('a walk as GPX', () => {
     );
   });
 
-  it('splits runs where the recorder sees a pause, and keeps an empty track empty', () => {
+  it('carries the walk’s own count, an elevation where a point has one, and no accuracy where it has none', () => {
+    const points = [{ ...pt(0, 0), ele: 212.5 }, pt(1, 10_000, 0), pt(2, 20_000)];
+    const xml = walkGpx({ ...walk, points, distanceM: 864.25, movingSeconds: 720 }, walk.name, options);
+    expect(gpxSchemaErrors(xml)).toEqual([]);
+    const els = elements(xml);
+    expect(els.find((e) => e.name === 'walk')?.attrs).toEqual(new Map([['distance', '864.25'], ['moving', '720']]));
+    expect(els.filter((e) => e.name === 'ele').map((e) => e.text)).toEqual(['212.5']);
+    expect(els.filter((e) => e.name === 'accuracy').map((e) => e.text)).toEqual(['5', '5']);
+  });
+
+  it('splits runs where the recorder sees a pause, a gap or one the user made, and keeps an empty track empty', () => {
     expect(trackRuns(walk.points).map((r) => r.length)).toEqual([2, 2]);
+    expect(trackRuns(walk.points, [{ from: t0 + 375_000, to: t0 + 376_000 }]).map((r) => r.length)).toEqual([2, 1, 1]);
+    const paused = walkGpx({ ...walk, pauses: [{ from: t0 + 5_000, to: t0 + 6_000 }] }, '', options);
+    expect(elements(paused).filter((e) => e.name === 'trkseg')).toHaveLength(3);
     expect(trackRuns([])).toEqual([]);
     expect(gpxSchemaErrors(walkGpx({ ...walk, points: [] }, '', options))).toEqual([]);
   });

@@ -1,5 +1,6 @@
-// GPX 1.1 files for other map apps: a walk as one track (a segment per run between pauses) and
-// the places as waypoints. Every text written is escaped; pure, the time and language are given.
+// GPX 1.1 files for other map apps: a walk as one track (a segment per run between pauses, the
+// walk's own count in our extension, so the app reads it back as the same walk) and the places
+// as waypoints. Every text written is escaped; pure, the time and language are given.
 
 import { localDateText } from '../../locale/calendar';
 import { kindLabel, placeName } from '../../locale/format';
@@ -7,6 +8,7 @@ import { formatText, speciesName, text, type Language } from '../../locale/text'
 import { instantText, type Moment } from '../../records/instant';
 import type { Pin } from '../../records/pin';
 import type { TrackPoint, Walk } from '../../records/walk';
+import { runStarts } from '../../location/walk/trackRecorder';
 import { GpxFormat } from './gpxFormat';
 
 export { GpxFormat } from './gpxFormat';
@@ -74,25 +76,21 @@ function metadata(name: string, now: Moment): string {
   return `  <metadata>\n    <name>${xmlText(name)}</name>\n    <time>${instantText(now)}</time>\n  </metadata>\n`;
 }
 
-/** The points split where the gap is a pause, as the recorder counts them. */
-export function trackRuns(points: readonly TrackPoint[]): TrackPoint[][] {
-  const runs: TrackPoint[][] = [];
-  let run: TrackPoint[] = [];
-  for (let k = 0; k < points.length; k++) {
-    if (k > 0 && points[k].t - points[k - 1].t > GpxFormat.pauseMs) {
-      runs.push(run);
-      run = [];
-    }
-    run.push(points[k]);
-  }
-  if (run.length > 0) runs.push(run);
-  return runs;
+/** The points split into runs, where the recorder starts one: after a long gap or a pause the user made. */
+export function trackRuns<P extends TrackPoint>(points: readonly P[], pauses: Walk['pauses'] = []): P[][] {
+  const starts = runStarts(points, pauses);
+  return starts.map((from, k) => points.slice(from, k + 1 < starts.length ? starts[k + 1] : points.length));
 }
 
-function trackPoint(p: TrackPoint): string {
+/** A track point as written; an elevation when the point has one. */
+export type GpxWritePoint = TrackPoint & { ele?: number };
+
+function trackPoint(p: GpxWritePoint): string {
   const time = timeText(p.t);
-  const acc = `<extensions><${GpxFormat.extensionPrefix}:accuracy>${decimalText(p.accuracyM)}</${GpxFormat.extensionPrefix}:accuracy></extensions>`;
-  return `      <trkpt lat="${decimalText(p.lat)}" lon="${lonText(p.lng)}">${time === undefined ? '' : `<time>${time}</time>`}${acc}</trkpt>\n`;
+  const ele = p.ele !== undefined && Number.isFinite(p.ele) ? `<ele>${decimalText(p.ele)}</ele>` : '';
+  // An accuracy of 0 is a point whose file told none (no reading is that exact): none is written.
+  const acc = p.accuracyM > 0 ? `<extensions><${GpxFormat.extensionPrefix}:accuracy>${decimalText(p.accuracyM)}</${GpxFormat.extensionPrefix}:accuracy></extensions>` : '';
+  return `      <trkpt lat="${decimalText(p.lat)}" lon="${lonText(p.lng)}">${ele}${time === undefined ? '' : `<time>${time}</time>`}${acc}</trkpt>\n`;
 }
 
 export interface GpxWriteOptions {
@@ -103,9 +101,10 @@ export interface GpxWriteOptions {
 }
 
 /** A finished walk as a GPX document under the name it is shown by. */
-export function walkGpx(walk: Walk, name: string, { creator, now }: GpxWriteOptions): string {
-  const parts = [head(creator, true), metadata(name, now), `  <trk>\n    <name>${xmlText(name)}</name>\n`];
-  for (const run of trackRuns(walk.points)) {
+export function walkGpx(walk: Omit<Walk, 'points'> & { points: readonly GpxWritePoint[] }, name: string, { creator, now }: GpxWriteOptions): string {
+  const count = `<${GpxFormat.extensionPrefix}:walk distance="${decimalText(walk.distanceM)}" moving="${decimalText(walk.movingSeconds)}"/>`;
+  const parts = [head(creator, true), metadata(name, now), `  <trk>\n    <name>${xmlText(name)}</name>\n    <extensions>${count}</extensions>\n`];
+  for (const run of trackRuns(walk.points, walk.pauses)) {
     parts.push('    <trkseg>\n');
     for (const p of run) parts.push(trackPoint(p));
     parts.push('    </trkseg>\n');

@@ -1,5 +1,5 @@
-// Reads a chosen GPX file into a track, in a worker wherever one can be started: a long track
-// from another app runs through the recorder point by point.
+// Reads a chosen GPX file into walks, in a worker wherever one can be started: a long track from
+// another app is checked, counted and thinned point by point.
 import { runInWorker } from '../../platform/runInWorker';
 import { GpxReadLimits } from './gpxRead';
 import { importGpxBytes, type GpxImportResult } from './gpxTrackImport';

@@ -25,13 +25,15 @@ function open(
     save?: SaveBackupResult;
     read?: (file: Blob) => Promise<BackupReadResult>;
     importResult?: MessageKey | null;
+    exported?: () => Promise<void>;
+    walksNotStored?: (walks: Walk[]) => Promise<number>;
   } = {},
 ) {
   const saved: Array<{ fileName: string; text: string; title: string }> = [];
   const cb = {
-    onExported: vi.fn(),
+    onExported: vi.fn(fields.exported ?? (() => undefined)),
     onImport: vi.fn((_pins: Pin[], _car: Car | null) => fields.importResult ?? null),
-    onImportWalks: vi.fn(),
+    onImportWalks: vi.fn(fields.walksNotStored ?? (async () => 0)),
     onClose: vi.fn(),
   };
   const readFile = vi.fn(fields.read ?? ((f: Blob) => f.text().then(parseBackup)));
@@ -97,6 +99,16 @@ describe('BackupSheet export', () => {
     fireEvent.click(exportButton());
     await screen.findByText('The backup is saved.');
     expect(parseBackup(s.saved[0].text)).toEqual({ ok: true, pins: [], car: testCar(), walks: [] });
+  });
+
+  it('says the backup is saved only once its bookkeeping is kept', async () => {
+    let kept: () => void = () => undefined;
+    const s = open({ pins: [testPin({ n: 1 })], exported: () => new Promise<void>((resolve) => (kept = resolve)) });
+    fireEvent.click(exportButton());
+    await waitFor(() => expect(s.onExported).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('The backup is saved.')).toBeNull();
+    kept();
+    expect(await screen.findByText('The backup is saved.')).toBeTruthy();
   });
 
   it('a dismissed share dialog shows no success and leaves the bookkeeping alone', async () => {
@@ -192,6 +204,22 @@ describe('BackupSheet import', () => {
     expect(s.onImport).toHaveBeenCalledWith([testPin({ n: 9 })], null);
     expect(s.onImportWalks).not.toHaveBeenCalled();
     expect(await screen.findByText('Import done. You now have 1 place.')).toBeTruthy();
+  });
+
+  it.each<[string, (walks: Walk[]) => Promise<number>, string]>([
+    ['one the walk store refused', async () => 1, '1 walk'],
+    ['a walk store that failed outright', async () => Promise.reject(new Error('gone')), '2 walks'],
+  ])('says how many walks could not be saved, after waiting for them: %s', async (_n, walksNotStored, phrase) => {
+    let stored: () => void = () => undefined;
+    const waited = new Promise<void>((resolve) => (stored = resolve));
+    const s = open({ walksNotStored: (walks) => waited.then(() => walksNotStored(walks)) });
+    choose(backupFile([testPin({ n: 1 })], null, [testWalk(1), testWalk(2)]));
+    fireEvent.click(await screen.findByRole('button', { name: 'Merge' }));
+    await waitFor(() => expect(s.onImportWalks).toHaveBeenCalledWith([testWalk(1), testWalk(2)]));
+    expect(screen.queryByText(/^Import done/)).toBeNull();
+    stored();
+    const said = await screen.findByText(`Import done. You now have 1 place, but ${phrase} from the file could not be saved on this device.`);
+    expect(said.closest('.ui-message--warning')).toBeTruthy();
   });
 
   it('a failed store shows its text and leaves the walks out', async () => {

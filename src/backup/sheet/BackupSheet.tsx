@@ -1,10 +1,11 @@
 // The backup sheet: export everything to a file, and read a backup file back by merge or replace.
 // Props: lang, pins, car, walks (finished ones), backup (the export bookkeeping), appVersion,
-//   onExported() after a saved export, onImport(pins, car) → failure key or null (or a promise of it),
-//   onImportWalks(walks) (not waited for), onClose(); onExportPlacesGpx(includeNotes) for the GPX
-//   section (PlacesGpxExport.tsx), shown when given; platform (the root's, for saving), clock (the
-//   root's); saveFile, readFile and buildFile for tests (the platform's save, the worker read and the
-//   worker build by default).
+//   onExported() after a saved export (waited for when it gives a promise), onImport(pins, car) →
+//   failure key or null (or a promise of it), onImportWalks(walks) → how many could not be stored,
+//   onClose(); onExportPlacesGpx(includeNotes) for the GPX section (PlacesGpxExport.tsx), shown when
+//   given, and onImportPlacesFile() for places from another map app's file, offered below it when
+//   given; platform (the root's, for saving), clock (the root's); saveFile, readFile and buildFile
+//   for tests (the platform's save, the worker read and the worker build by default).
 import { useState } from 'preact/hooks';
 import { formatDate } from '../../locale/format';
 import { formatText, pluralText, text, type Language, type MessageKey } from '../../locale/text';
@@ -37,12 +38,16 @@ export interface BackupSheetProps {
   walks: readonly Walk[];
   backup: BackupStatus;
   appVersion: string;
-  onExported: () => void;
+  /** Settles once the bookkeeping of the export is kept. */
+  onExported: () => void | Promise<void>;
   onImport: (pins: Pin[], car: Car | null) => MessageKey | null | Promise<MessageKey | null>;
-  onImportWalks: (walks: Walk[]) => unknown;
+  /** Gives how many of the walks could not be stored. */
+  onImportWalks: (walks: Walk[]) => number | Promise<number>;
   onClose: () => void;
   /** Every place written out as GPX waypoints for other map apps. */
   onExportPlacesGpx?: (includeNotes: boolean) => Promise<SaveBackupResult>;
+  /** Opens the sheet that reads places from another map app's file. */
+  onImportPlacesFile?: () => void;
   /** Where exports are saved. */
   platform: SaveBackupPlatform;
   /** Milliseconds since the epoch. */
@@ -65,15 +70,18 @@ interface Status {
   args?: readonly number[];
   /** importDone counts places as a phrase. */
   places?: number;
+  /** importDoneWalksNotStored counts the walks not stored as a phrase, after the places. */
+  walks?: number;
 }
 
 /** A chosen file as read, or refused before reading for its size. */
 type ChosenFile = BackupReadResult | { ok: false; error: 'importTooLarge' };
 
-/** What applying an import came to: the store's failure, or none and the places handed on. */
+/** What applying an import came to: the store's failure, or none, the places handed on and the walks not stored. */
 interface Applied {
   failure: MessageKey | null;
   places: number;
+  walksNotStored: number;
 }
 
 /** The places and car an import hands on: a merge keeps a saved car, a replace takes the file's, or none. */
@@ -94,6 +102,7 @@ export function BackupSheet({
   onImportWalks,
   onClose,
   onExportPlacesGpx,
+  onImportPlacesFile,
   platform,
   clock,
   saveFile = (name, body, title) => saveBackupFile(platform, name, body, title),
@@ -112,7 +121,7 @@ export function BackupSheet({
       if (!built.ok) return built.excess;
       const result = await saveFile(backupFileName(now), built.body, text(lang, 'backupTitle'));
       // A saved file counts as an export even when the sheet was closed meanwhile.
-      if (result === 'saved') onExported();
+      if (result === 'saved') await onExported();
       return result;
     },
     (): SaveBackupResult => 'failed',
@@ -128,16 +137,18 @@ export function BackupSheet({
     async (mode: ImportMode, chosen: Pending): Promise<Applied> => {
       const next = importedRecords(mode, pins, car, chosen);
       const failure = await onImport(next.pins, next.car);
+      let walksNotStored = 0;
+      // Waited for, so that the result says what became of the walks too.
       if (failure === null && chosen.walks.length > 0) {
         try {
-          void Promise.resolve(onImportWalks(chosen.walks)).catch(() => undefined);
+          walksNotStored = await onImportWalks(chosen.walks);
         } catch {
-          // The walk store tells of its own failures.
+          walksNotStored = chosen.walks.length;
         }
       }
-      return { failure, places: next.pins.length };
+      return { failure, places: next.pins.length, walksNotStored };
     },
-    (): Applied => ({ failure: 'saveFailed', places: 0 }),
+    (): Applied => ({ failure: 'saveFailed', places: 0, walksNotStored: 0 }),
     { overlap: 'refuse' },
   );
 
@@ -178,11 +189,15 @@ export function BackupSheet({
     if (done === undefined) return;
     setPending(null);
     setConfirming(false);
-    setStatus(done.failure === null ? { tone: 'success', key: 'importDone', places: done.places } : { tone: 'error', key: done.failure });
+    if (done.failure !== null) setStatus({ tone: 'error', key: done.failure });
+    else if (done.walksNotStored > 0) setStatus({ tone: 'warning', key: 'importDoneWalksNotStored', places: done.places, walks: done.walksNotStored });
+    else setStatus({ tone: 'success', key: 'importDone', places: done.places });
   };
 
-  const statusText = (s: Status): string =>
-    s.places !== undefined ? formatText(lang, s.key, [places(s.places)]) : formatText(lang, s.key, s.args ?? []);
+  const statusText = (s: Status): string => {
+    if (s.places === undefined) return formatText(lang, s.key, s.args ?? []);
+    return formatText(lang, s.key, s.walks === undefined ? [places(s.places)] : [places(s.places), walksPhrase(s.walks)]);
+  };
 
   return (
     <Sheet title={text(lang, 'backupTitle')} closeLabel={text(lang, 'close')} onClose={onClose}>
@@ -226,6 +241,11 @@ export function BackupSheet({
         </Stack>
         {status && <Message tone={status.tone}>{statusText(status)}</Message>}
         {onExportPlacesGpx && <PlacesGpxExport lang={lang} pins={pins} onExport={onExportPlacesGpx} />}
+        {onImportPlacesFile && (
+          <SecondaryButton block icon="pin" onClick={onImportPlacesFile}>
+            {text(lang, 'placesFileButton')}
+          </SecondaryButton>
+        )}
       </Stack>
       {confirming && pending && (
         <ConfirmDialog

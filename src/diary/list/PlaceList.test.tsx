@@ -22,14 +22,16 @@ const pressed = (group: string) =>
   screen.getByRole('group', { name: group }).querySelector('[aria-pressed="true"]')?.textContent;
 
 describe('PlaceList', () => {
-  it('shows the empty state and still both entry points', () => {
+  it('shows the empty state and still every entry point', () => {
     const p = props();
     render(<PlaceList {...p} />);
     expect(screen.getByText('No places yet. Add your first one on the map.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Add a shared place' }));
     fireEvent.click(screen.getByRole('button', { name: 'Backup' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Import places from a file' }));
     expect(p.onOpenSheet).toHaveBeenNthCalledWith(1, 'importPlace');
     expect(p.onOpenSheet).toHaveBeenNthCalledWith(2, 'backup');
+    expect(p.onOpenSheet).toHaveBeenNthCalledWith(3, 'importPlaces');
   });
 
   it('calls onImportPlace and onBackup when given', () => {

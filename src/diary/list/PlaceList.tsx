@@ -1,6 +1,7 @@
 // "My places": every place as a row, searched, filtered by kind and species, sorted five ways.
 // Props: lang, pins, position (the user's last position or undefined), onOpenPin(pin),
-// onImportPlace(), onBackup() (or onOpenSheet('importPlace' | 'backup')), onBack(), onHelp().
+// onImportPlace(), onBackup() (or onOpenSheet('importPlace' | 'backup')), onOpenSheet('importPlaces')
+// for places from a file, onBack(), onHelp().
 import { Component } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Pin } from '../../records/pin';
@@ -29,7 +30,7 @@ import {
 } from './listQuery';
 import './PlaceList.css';
 
-export type PlaceListSheet = 'importPlace' | 'backup';
+export type PlaceListSheet = 'importPlace' | 'importPlaces' | 'backup';
 
 export interface PlaceListProps {
   lang: Language;
@@ -238,6 +239,9 @@ export function PlaceList({ lang, pins, position, onOpenPin, onImportPlace, onBa
         <Row gap={2} justify="end" wrap>
           <SecondaryButton icon="plus" onClick={() => (onImportPlace ? onImportPlace() : onOpenSheet?.('importPlace'))}>
             {text(lang, 'placeImportButton')}
+          </SecondaryButton>
+          <SecondaryButton icon="pin" onClick={() => onOpenSheet?.('importPlaces')}>
+            {text(lang, 'placesFileButton')}
           </SecondaryButton>
           <SecondaryButton icon="shield" onClick={() => (onBackup ? onBackup() : onOpenSheet?.('backup'))}>
             {text(lang, 'backupTitle')}

@@ -1,4 +1,4 @@
-// The home screen: greeting, one-line summary, storage error, first-run notice and eight tiles.
+// The home screen: greeting, one-line summary, offline notice, storage error, first-run notice and eight tiles.
 // It only reads; every tile and button calls back into the app root.
 import { useMemo } from 'preact/hooks';
 import type { Pin } from '../../records/pin';
@@ -23,6 +23,8 @@ import type { SheetName, ViewName } from '../../ui/views';
 
 export interface OverviewProps {
   lang: Language;
+  /** The browser says there is no network: the app goes on, the map shows only what it has seen. */
+  offline?: boolean;
   /** Milliseconds since the epoch; refreshed by the root every 60 s. */
   now: number;
   /** Today's local date, YYYY-MM-DD. */
@@ -128,6 +130,7 @@ export function Overview(props: OverviewProps) {
             </>
           }
         />
+        {props.offline ? <Message tone="info">{text(lang, 'offlineNotice')}</Message> : null}
         {props.storageError ? (
           <Message tone="error" title={text(lang, 'storageErrorTitle')}>
             {text(lang, props.storageCopyKept === false ? 'storageErrorBodyNoCopy' : 'storageErrorBody')}

@@ -91,7 +91,46 @@ describe('GuideScreen', () => {
     ]);
     expect(onFix).toHaveBeenCalledTimes(5);
     expect(onFix.mock.calls[4][0]).toMatchObject({ at: T0 + 50_000, accuracyM: 12 });
+  });
+
+  it('shows the arrived state within 15 m, without arrow or distance, until the user is clearly off again; Done closes', async () => {
+    const { emit, onClose } = open({ lastFix: fixAt(0, -40, T0, 45) });
+    await flush();
+    // Close within the accuracy, not there yet.
     expect(screen.getByText('You are close – look around.')).toBeTruthy();
+    await emit(0, -12, T0 + 5_000, 30);
+    expect(screen.getByText('You are there')).toBeTruthy();
+    expect(screen.getByText('The car')).toBeTruthy();
+    for (const gone of ['12 m', 'You are close – look around.', 'Say it now']) expect(screen.queryByText(gone)).toBeNull();
+    expect(screen.queryByRole('img', { name: /Direction to the target/ })).toBeNull();
+    // A reading that wavers beyond 15 m keeps it; one clearly off shows the way again.
+    await emit(0, -30, T0 + 10_000, 5);
+    expect(screen.getByText('You are there')).toBeTruthy();
+    await emit(0, -40, T0 + 15_000, 5);
+    expect(screen.queryByText('You are there')).toBeNull();
+    expect(screen.getByText('40 m')).toBeTruthy();
+    await emit(0, -3, T0 + 20_000, 5);
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('titles a track followed from its start by where it leads', async () => {
+    const onward: GuideTarget = { point: at(0, 0), name: { subject: 'The end', object: 'the end' }, route: [at(0, 0), at(0, 400)], onward: true };
+    open({ target: onward, voice: false, lastFix: fixAt(0, 300) });
+    await flush();
+    expect(screen.getByText('Along the track to the end')).toBeTruthy();
+    expect(screen.getByText('300 m')).toBeTruthy();
+  });
+
+  it('shows the arrived state at the end of a followed track, named by it', async () => {
+    const track: GuideTarget = { point: at(0, 0), name: { subject: 'The start', object: 'the start' }, route: [at(0, 0), at(0, 200), at(0, 400)] };
+    const { emit } = open({ target: track, voice: false, lastFix: fixAt(0, 300) });
+    await flush();
+    expect(screen.getByText('300 m')).toBeTruthy();
+    await emit(0, 100, T0 + 60_000);
+    await emit(0, 8, T0 + 120_000);
+    expect(screen.getByText('You are there')).toBeTruthy();
+    expect(screen.getByText('The start')).toBeTruthy();
   });
 
   it('with the voice off says nothing and hides Say it now, but still shows warnings; switching it on speaks at once', async () => {
@@ -106,6 +145,8 @@ describe('GuideScreen', () => {
     await flush();
     expect(spoken()).toEqual(['Warning: Wasps, 20 metres away.']);
     fireEvent.click(screen.getByRole('button', { name: 'Say it now' }));
+    // The number on the screen, said as it stands.
+    expect(screen.getByText('320 m')).toBeTruthy();
     expect(spoken()[1]).toBe('The car is 300 metres away, towards the north.');
   });
 
@@ -144,6 +185,18 @@ describe('GuideScreen', () => {
     await flush();
     expect(platform.location.watches.size).toBe(1);
     expect(platform.compass.listenerCount).toBe(1);
+  });
+
+  it('takes the way walked from 10 m back at walking pace, a metre a fix', async () => {
+    const { emit } = open({ lastFix: null, voice: false, target: { ...car, point: at(300, -200) } });
+    await flush();
+    for (let n = 0; n <= 9; n++) await emit(0, -500 + n, T0 + n * 1000);
+    expect(screen.getByText('No compass: the arrow points to the target with north up.')).toBeTruthy();
+    await emit(0, -490, T0 + 10_000);
+    expect(screen.getByText('The arrow is based on the way you are walking.')).toBeTruthy();
+    // Walking north, the target lies north-east: the arrow turns against the way walked.
+    const arrow = screen.getByRole('img', { name: /Direction to the target/ }).querySelector('svg')!.style.transform;
+    expect(arrow).toMatch(/^rotate\(4\d(\.\d+)?deg\)$/);
   });
 
   it.each([

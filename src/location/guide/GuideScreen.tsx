@@ -9,7 +9,7 @@ import type { MapMarker, TileLayer } from '../../map/canvas/mapTypes';
 import { WarningsNear } from '../../map/places/WarningsNear';
 import type { Platform } from '../../platform/platformTypes';
 import type { Pin } from '../../records/pin';
-import { Button } from '../../ui/Button';
+import { Button, PrimaryButton } from '../../ui/Button';
 import { DirectionArrow } from '../../ui/DirectionArrow';
 import { EmptyState } from '../../ui/EmptyState';
 import { Caption, Stack } from '../../ui/layout';
@@ -20,7 +20,17 @@ import { Toggle } from '../../ui/Toggle';
 import { prepareRoute, type RoutePosition } from './followRoute';
 import { directionKey, formatDistance } from '../../locale/distance';
 import { nearbyWarnings } from '../core/geodesy';
-import { EmptyGuidanceState, guidanceSentence, guidanceStep, measureGuidance, warningPhrase, type GuidanceInput, type GuidanceState, type Measurement } from './guidanceEngine';
+import {
+  arrivedNow,
+  EmptyGuidanceState,
+  guidanceSentence,
+  guidanceStep,
+  measureGuidance,
+  warningPhrase,
+  type GuidanceInput,
+  type GuidanceState,
+  type Measurement,
+} from './guidanceEngine';
 import { locationErrorKey, type Fix, type LocationService } from '../core/locationService';
 import { MissingVoiceNotice } from '../speech/MissingVoiceNotice';
 import type { SpeechService } from '../speech/speechService';
@@ -97,6 +107,10 @@ export function GuideScreen(props: GuideScreenProps) {
     [fix, previous, routePosition, heading, target.point],
   );
   const measurement = useMemo(() => input && measureGuidance(input), [input]);
+  // Held from one drawing to the next; the same measurement always gives the same answer.
+  const wasArrived = useRef(false);
+  const arrived = measurement ? arrivedNow(wasArrived.current, measurement.distance) : wasArrived.current;
+  wasArrived.current = arrived;
   const warnings = useMemo(() => (fix ? nearbyWarnings(warningPins, fix) : []), [warningPins, fix]);
 
   // The engine's memory and the warnings already read out; neither changes what is drawn.
@@ -140,7 +154,8 @@ export function GuideScreen(props: GuideScreenProps) {
     onVoiceChange(on);
   };
 
-  const title = formatText(lang, route ? 'directionAlongTrackTitle' : 'directionTo', [target.name.object]);
+  const titleKey = !route ? 'directionTo' : target.onward ? 'directionOnwardTitle' : 'directionAlongTrackTitle';
+  const title = formatText(lang, titleKey, [target.name.object]);
   const canSpeak = voice && voiceAvailable;
 
   return (
@@ -154,7 +169,16 @@ export function GuideScreen(props: GuideScreenProps) {
           route={target.route ?? null}
           reducedMotion={reducedMotion}
         />
-        {fix && measurement ? (
+        {arrived ? (
+          <Stack gap={2}>
+            <Message tone="success" title={target.name.subject}>
+              {text(lang, 'guideThere')}
+            </Message>
+            <PrimaryButton block icon="check" onClick={onClose}>
+              {text(lang, 'guideDone')}
+            </PrimaryButton>
+          </Stack>
+        ) : fix && measurement ? (
           <GuideReadout lang={lang} fix={fix} measurement={measurement} heading={heading} route={routePosition} />
         ) : (
           <EmptyState compact icon="locate" message={text(lang, 'directionWaiting')} />
@@ -170,7 +194,7 @@ export function GuideScreen(props: GuideScreenProps) {
         />
         {pocket && <Caption>{text(lang, 'directionPocket')}</Caption>}
         {canSpeak && !languageOk && <MissingVoiceNotice lang={lang} onInstall={speech.openVoiceInstall} />}
-        {canSpeak && measurement && (
+        {canSpeak && measurement && !arrived && (
           <Button
             variant="secondary"
             block

@@ -2,7 +2,21 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Language } from '../../locale/text';
 import type { Position } from '../../records/position';
-import { angleDiff, EmptyGuidanceState, guidanceSentence, guidanceStep, measureGuidance, relativeDirection, warningPhrase, type GuidanceInput, type GuidanceState } from './guidanceEngine';
+import {
+  angleDiff,
+  arrivedNow,
+  EmptyGuidanceState,
+  extendTrail,
+  GuidanceConstants,
+  guidanceSentence,
+  guidanceStep,
+  measureGuidance,
+  relativeDirection,
+  walkedFrom,
+  warningPhrase,
+  type GuidanceInput,
+  type GuidanceState,
+} from './guidanceEngine';
 
 const car = { subject: 'The car', object: 'the car' };
 const target: Position = { lat: 60, lng: 15 };
@@ -85,6 +99,62 @@ describe('measureGuidance and the sentences', () => {
     expect(warningPhrase('en', 'Bull', 42, false)).toBe('Warning: Bull, 40 metres away.');
     expect(warningPhrase('en', 'Bull', 0, true)).toBe('Warning: you are at Bull.');
   });
+});
+
+describe('the way walked, from positions 1 m apart', () => {
+  const metresPerDegLng = metresPerDegLat * Math.cos((60 * Math.PI) / 180);
+  /** Metres east and north of the target. */
+  const at = (east: number, north: number): Position => ({ lat: target.lat + north / metresPerDegLat, lng: target.lng + east / metresPerDegLng });
+  const steps = (n: number, east: number, north: number) => Array.from({ length: n }, () => [east, north] as const);
+  /** Walks the steps from 300 m south of the target; the facing after the last fix, to a whole degree, or none. */
+  function facingAfter(walk: ReadonlyArray<readonly [number, number]>): number | null {
+    let x = 0;
+    let y = -300;
+    let trail: Position[] = [];
+    let facing: number | null = null;
+    for (const [dx, dy] of [[0, 0] as const, ...walk]) {
+      x += dx;
+      y += dy;
+      const position = at(x, y);
+      facing = measureGuidance({ position, accuracyM: 5, target, now: 0, previous: walkedFrom(trail, position) }).facing;
+      trail = extendTrail(trail, position);
+    }
+    return facing === null ? null : Math.round(facing) % 360;
+  }
+
+  it.each([
+    ['nine steps north: not yet 10 m', steps(9, 0, 1), null],
+    ['ten steps north', steps(10, 0, 1), 0],
+    ['forty steps north', steps(40, 0, 1), 0],
+    ['2.5 m a fix, four fixes', steps(4, 0, 2.5), 0],
+    ['north, then ten steps east', [...steps(20, 0, 1), ...steps(10, 1, 0)], 90],
+    ['north, then five steps east: the stretch back bends', [...steps(20, 0, 1), ...steps(5, 1, 0)], 29],
+    ['ten steps south-west', steps(10, -Math.SQRT1_2, -Math.SQRT1_2), 225],
+    ['pacing to and fro 4 m', [...steps(4, 0, 1), ...steps(4, 0, -1), ...steps(4, 0, 1), ...steps(4, 0, -1)], null],
+  ] as const)('%s', (_, walk, expected) => {
+    expect(facingAfter(walk)).toBe(expected);
+  });
+
+  it('keeps the last positions only, so standing still long enough forgets the way walked', () => {
+    // The start, 10 m back, is the oldest kept position after trailLength − 10 fixes standing still.
+    const still = [...steps(10, 0, 1), ...steps(GuidanceConstants.trailLength - 9, 0, 0)];
+    expect(facingAfter(still.slice(0, -1))).toBe(0);
+    expect(facingAfter(still)).toBeNull();
+    let trail: Position[] = [];
+    for (let i = 0; i < 100; i++) trail = extendTrail(trail, at(0, i));
+    expect(trail).toHaveLength(GuidanceConstants.trailLength);
+    expect(trail.at(-1)).toEqual(at(0, 99));
+  });
+});
+
+describe('arrivedNow', () => {
+  it.each([
+    [false, 15, true],
+    [false, 15.1, false],
+    [true, 35, true],
+    [true, 35.1, false],
+    [false, 30, false],
+  ])('was there %s, %d m: there %s', (was, m, there) => expect(arrivedNow(was, m)).toBe(there));
 });
 
 describe('guidanceStep', () => {

@@ -13,6 +13,8 @@ export const GuidanceConstants = Object.freeze({
   turnDegrees: 45,
   arrivedMetres: 15,
   travelMinMetres: 10,
+  /** Recent positions kept to find the one the way walked is taken from. */
+  trailLength: 60,
   /** Once near, the user must move this far beyond the accuracy radius before near clears. */
   nearClearMetres: 20,
 });
@@ -60,6 +62,7 @@ export interface GuidanceInput {
   target: Position;
   /** Compass heading in degrees, when there is one. */
   heading?: number | null;
+  /** Where the way walked is taken from: the last recent position at least 10 m back (`walkedFrom`). */
   previous?: Position | null;
   /** The fix's time (ms). */
   now: number;
@@ -90,6 +93,25 @@ export function relativeDirection(bearing: number, facing: number): RelativeDire
   return r <= 60 ? 'slightLeft' : 'left';
 }
 
+/** The recent positions, oldest first, with `position` added: at most `trailLength` of them. */
+export function extendTrail(trail: readonly Position[], position: Position): Position[] {
+  const kept = trail.length >= GuidanceConstants.trailLength ? trail.slice(trail.length - GuidanceConstants.trailLength + 1) : trail.slice();
+  kept.push({ lat: position.lat, lng: position.lng });
+  return kept;
+}
+
+/**
+ * The last of the recent positions at least 10 m from `position`, or none. At walking pace one
+ * fix lies a metre or two from the one before, so the way walked is taken over the stretch back
+ * to there rather than from the previous fix alone.
+ */
+export function walkedFrom(trail: readonly Position[], position: Position): Position | null {
+  for (let i = trail.length - 1; i >= 0; i--) {
+    if (haversineMetres(trail[i], position) >= GuidanceConstants.travelMinMetres) return trail[i];
+  }
+  return null;
+}
+
 export function measureGuidance(input: GuidanceInput): Measurement {
   const { position, target, heading, previous, remainingM } = input;
   const distance = typeof remainingM === 'number' ? remainingM : haversineMetres(position, target);
@@ -115,6 +137,15 @@ export function warningPhrase(language: Language, name: string, distanceM: numbe
   return inside
     ? formatText(language, 'guideWarningInside', [name])
     : formatText(language, 'guideWarning', [name, spokenDistance(distanceM, language)]);
+}
+
+/**
+ * Whether the screen shows the user as there: within `arrivedMetres`, and, once there, until
+ * farther than `nearClearMetres` beyond it, so a reading that wavers round 15 m does not flicker.
+ */
+export function arrivedNow(wasArrived: boolean, distance: number): boolean {
+  const C = GuidanceConstants;
+  return distance <= C.arrivedMetres || (wasArrived && distance <= C.arrivedMetres + C.nearClearMetres);
 }
 
 export interface GuidanceStep {

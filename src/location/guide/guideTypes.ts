@@ -10,4 +10,6 @@ export interface GuideTarget {
   marker?: MapMarker;
   /** Followed back along, first point last reached. */
   route?: readonly Position[];
+  /** The route is a walk's track followed from its start to its end (handed in reversed). */
+  onward?: boolean;
 }

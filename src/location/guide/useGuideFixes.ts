@@ -5,13 +5,18 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { Platform } from '../../platform/platformTypes';
 import { watchCompass } from './compass';
 import { followRoute, type PreparedRoute, type RoutePosition } from './followRoute';
+import { extendTrail, walkedFrom } from './guidanceEngine';
+import type { Position } from '../../records/position';
 import type { Fix, LocationErrorKind, LocationService } from '../core/locationService';
 import type { SpeechService } from '../speech/speechService';
 import { usableNativeFix } from '../core/usableNativeFix';
 
 export interface GuideFixState {
   fix: Fix | null;
-  previous: Fix | null;
+  /** Where the way walked is taken from: the last recent position at least 10 m back. */
+  previous: Position | null;
+  /** The recent positions, oldest first, the current fix last. */
+  trail: readonly Position[];
   /** Worked out once per fix, so that its progress is the next fix's last progress. */
   routePosition: RoutePosition | null;
 }
@@ -43,6 +48,7 @@ export function useGuideFixes(o: GuideFixOptions): GuideFixes {
   const [state, setState] = useState<GuideFixState>(() => ({
     fix: o.lastFix,
     previous: null,
+    trail: o.lastFix ? extendTrail([], o.lastFix) : [],
     routePosition: routeAt(o.route, o.lastFix, null),
   }));
   const [heading, setHeading] = useState<number | null>(null);
@@ -53,7 +59,8 @@ export function useGuideFixes(o: GuideFixOptions): GuideFixes {
   const takeFix = useCallback((fix: Fix) => {
     setState((s) => ({
       fix,
-      previous: s.fix,
+      previous: walkedFrom(s.trail, fix),
+      trail: extendTrail(s.trail, fix),
       routePosition: routeAt(latest.current.route, fix, s.routePosition?.progressM ?? null),
     }));
     setError(null);

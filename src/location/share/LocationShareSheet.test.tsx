@@ -117,4 +117,14 @@ describe('LocationShareSheet', () => {
     await act(async () => pending.resolve({ ok: true, fix: fresh }));
     expect(cb.onFix).toHaveBeenCalledWith(fresh);
   });
+
+  it('says while offline that the message can still be shared, and shares it', async () => {
+    const { cb, rerender, props } = open({ offline: true });
+    await waitFor(() => expect(preview()).toBeDefined());
+    expect(screen.getByText(/^You are offline\. You can still share/)).toBeTruthy();
+    fireEvent.click(button('Share'));
+    await waitFor(() => expect(cb.share).toHaveBeenCalledOnce());
+    rerender(<LocationShareSheet {...props} offline={false} />);
+    expect(screen.queryByText(/^You are offline/)).toBeNull();
+  });
 });

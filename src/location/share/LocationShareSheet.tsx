@@ -1,6 +1,6 @@
 // "Share my location": fetches a fresh position (falling back to one of at most 30 minutes),
 // shows exactly the text that is sent and hands it to the share dialog or the clipboard.
-// Props: lang, car (or null), lastFix (the root's, or undefined), now, webMapHost,
+// Props: lang, offline (the browser has no network), car (or null), lastFix (the root's, or undefined), now, webMapHost,
 //   getFix() (the location service), onFix(fix) (a fresh fix for the root), share(text, title)
 //   (shareText over the platform, supplied by the root), onClose().
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -20,6 +20,7 @@ import type { ShareOutcome } from '../../platform/shareText';
 
 export interface LocationShareSheetProps {
   lang: Language;
+  offline?: boolean;
   car: Car | null | undefined;
   lastFix: Fix | null | undefined;
   now: number;
@@ -117,6 +118,8 @@ export function LocationShareSheet(props: LocationShareSheetProps) {
             </PrimaryButton>
           </>
         )}
+        {/* The share dialog takes the message offline too; the app it goes to sends it when it can. */}
+        {props.offline && <Message tone="info">{text(lang, 'shareOffline')}</Message>}
         {outcome === 'copied' && <Message tone="success">{text(lang, 'shareCopied')}</Message>}
         {outcome === 'failed' && <Message tone="error">{text(lang, 'shareFailed')}</Message>}
         {!fetching && (

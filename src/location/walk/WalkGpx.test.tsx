@@ -51,9 +51,33 @@ describe('importing a GPX track from the walk list', () => {
     await waitFor(() => expect((screen.getByRole('button', { name: 'Import a GPX track' }) as HTMLButtonElement).disabled).toBe(true));
     // The controller holds the walk once it is stored, before the outcome arrives.
     view.rerender({ walks: [imported] });
-    done({ ok: true, walk: imported, already });
+    done({ ok: true, walks: [{ walk: imported, already }], leftOut: { untimed: 0, unordered: 0, vague: 0 } });
     await screen.findByText(message);
     screen.getByRole('heading', { name: 'Runda 3' });
+    expect(screen.queryByText(/left out/)).toBeNull();
+  });
+
+  it('says which points it left out, by why, on the walk read in', async () => {
+    const imported = walk(3);
+    sheet({ walks: [imported], onImportGpx: async () => ({ ok: true, walks: [{ walk: imported, already: false }], leftOut: { untimed: 12, unordered: 1, vague: 0 } }) });
+    choose(gpxFile);
+    await screen.findByText('12 points without a time were left out. 1 point whose time was not later than the one before it was left out.');
+    screen.getByRole('heading', { name: 'Runda 3' });
+  });
+
+  it('stays on the list for a file of several days, and says how many walks it made', async () => {
+    const [a, b, c] = [walk(3), walk(4), walk(5)];
+    sheet({
+      walks: [a, b, c],
+      onImportGpx: async () => ({ ok: true, walks: [{ walk: a, already: false }, { walk: b, already: true }, { walk: c, already: false }], leftOut: { untimed: 0, unordered: 0, vague: 1 } }),
+    });
+    choose(gpxFile);
+    await screen.findByText('The file holds tracks of 3 different days, so they are imported as 3 walks. 1 of them was already among your walks.');
+    screen.getByText('1 point less accurate than 30 m was left out.');
+    screen.getByRole('list', { name: 'My walks' });
+    // Opening one of them leaves the notes behind.
+    fireEvent.click(screen.getByRole('button', { name: /Runda 4/ }));
+    expect(screen.queryByText(/different days/)).toBeNull();
   });
 
   it('shows why a file was refused, with its number, and stays on the list', async () => {

@@ -146,6 +146,23 @@ describe('WalkSheet walk view', () => {
     expect(screen.getByRole('button', { name: 'Start a walk' })).toBeTruthy();
   });
 
+  it.each([
+    [0, []],
+    [1, ['Find the way to the start']],
+    [2, ['Follow the track back', 'Find the way to the start', 'Follow the track from its start']],
+  ])('leads a finished walk of %d points where it can', (n, labels) => {
+    const w = walk(0, { points: track.slice(0, n) });
+    const p = props({ walks: [w] });
+    render(<WalkSheet {...p} />);
+    fireEvent.click(rows()[0]);
+    const ways = ['Follow the track back', 'Find the way to the start', 'Follow the track from its start'];
+    expect(ways.filter((name) => screen.queryByRole('button', { name }))).toEqual(labels);
+    for (const name of labels) fireEvent.click(screen.getByRole('button', { name }));
+    const called = [p.onFollowTrack, p.onBackToStart, p.onFollowFromStart].filter((f) => vi.mocked(f).mock.calls.length > 0);
+    expect(called).toHaveLength(labels.length);
+    for (const f of called) expect(f).toHaveBeenCalledWith(w);
+  });
+
   it('says when nothing was added or passed', () => {
     render(<WalkSheet {...props({ walks: [walk(0)] })} />);
     fireEvent.click(rows()[0]);

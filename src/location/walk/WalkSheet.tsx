@@ -3,6 +3,7 @@
 //   endedBySystem, background, dismissEndedBySystem, start, stop, rename, remove), lang, now,
 //   position, car, pins, warnings, onShow(walk), onBackToStart(walk), onFollowTrack(walk),
 //   onOpenPin(pin), onClose(); optionally onExportGpx(walk) and onImportGpx(file) (WalkGpx.tsx).
+//   A file of one walk opens it; a file of several stays on the list; both say what was read.
 import { useMemo, useState } from 'preact/hooks';
 import { formatText, text, type Language } from '../../locale/text';
 import type { Pin } from '../../records/pin';
@@ -22,9 +23,9 @@ import { TextInput } from '../../ui/TextInput';
 import type { NearbyWarning } from '../../records/pin';
 import { locationErrorKey, type LocationErrorKind } from '../core/locationService';
 import type { SaveBackupResult } from '../../platform/saveBackupFile';
-import type { GpxImportOutcome } from './WalkGpx';
+import type { GpxImported, GpxImportOutcome } from './WalkGpx';
 import type { WalkStartResult } from './walkController';
-import { WalkGpxExport, WalkGpxImport } from './WalkGpx';
+import { GpxImportNotes, WalkGpxExport, WalkGpxImport } from './WalkGpx';
 import { WalkRow } from './WalkRow';
 import { WalkStats } from './WalkStats';
 import { walkSummary } from './walkSummary';
@@ -58,6 +59,8 @@ export interface WalkSheetProps extends WalkSheetController {
   onShow: (walk: Walk) => void;
   onBackToStart: (walk: Walk) => void;
   onFollowTrack: (walk: Walk) => void;
+  /** Along a finished walk's track from its start to its end. */
+  onFollowFromStart: (walk: Walk) => void;
   onOpenPin: (pin: Pin) => void;
   onClose: () => void;
   /** A finished walk written out as a GPX file. */
@@ -76,7 +79,7 @@ export function WalkSheet(props: WalkSheetProps) {
   const [startResult, setStartResult] = useState<'full' | 'failed' | undefined>(undefined);
   const [search, setSearch] = useState('');
   const [showAll, setShowAll] = useState(false);
-  const [imported, setImported] = useState<{ id: string; already: boolean } | undefined>(undefined);
+  const [imported, setImported] = useState<GpxImported | undefined>(undefined);
 
   const selected = selectedId === undefined ? undefined : walks.find((w) => w.id === selectedId);
 
@@ -86,10 +89,14 @@ export function WalkSheet(props: WalkSheetProps) {
     setImported(undefined);
   };
 
-  const onImported = (walk: Walk, already: boolean): void => {
-    select(walk);
-    setImported({ id: walk.id, already });
+  const onImported = (outcome: GpxImported): void => {
+    const only = outcome.walks.length === 1 ? outcome.walks[0].walk : undefined;
+    if (only) select(only);
+    else setSelectedId(undefined);
+    setImported(outcome);
   };
+  const importedHere = (walk: Walk | undefined): GpxImported | undefined =>
+    imported !== undefined && (imported.walks.length === 1 ? imported.walks[0].walk.id === walk?.id : walk === undefined) ? imported : undefined;
 
   const onStop = async (): Promise<void> => {
     setConfirm(undefined);
@@ -136,7 +143,7 @@ export function WalkSheet(props: WalkSheetProps) {
             onName={setName}
             onAskDelete={() => setConfirm('delete')}
             onBack={() => setSelectedId(undefined)}
-            imported={imported?.id === selected.id ? imported.already : undefined}
+            imported={importedHere(selected)}
           />
         ) : (
           <ListView
@@ -149,6 +156,7 @@ export function WalkSheet(props: WalkSheetProps) {
             startResult={startResult}
             onStart={() => void onStart()}
             onImported={onImported}
+            imported={importedHere(undefined)}
           />
         )}
       </Stack>
@@ -227,8 +235,8 @@ function WalkView(
     onName: (name: string) => void;
     onAskDelete: () => void;
     onBack: () => void;
-    /** Just read in from a GPX file: true when it was among the walks already. */
-    imported: boolean | undefined;
+    /** Just read in from a GPX file, alone. */
+    imported: GpxImported | undefined;
   },
 ) {
   const { lang, walk, pins, now, name } = props;
@@ -236,7 +244,7 @@ function WalkView(
   const unchanged = name.trim() === walk.name;
   return (
     <Stack gap={3}>
-      {props.imported !== undefined ? <Message tone={props.imported ? 'info' : 'success'}>{text(lang, props.imported ? 'gpxAlready' : 'gpxImported')}</Message> : null}
+      {props.imported !== undefined ? <GpxImportNotes lang={lang} outcome={props.imported} /> : null}
       <SectionHeading>{walkDisplayName(walk, lang)}</SectionHeading>
       <WalkStats lang={lang} walk={walk} now={now} position={props.position} car={props.car} />
       <WalkSummaryView lang={lang} summary={summary} onOpenPin={props.onOpenPin} />
@@ -256,6 +264,7 @@ function WalkView(
         <SecondaryButton block icon="map" onClick={() => props.onShow(walk)}>
           {text(lang, 'walkShowOnMap')}
         </SecondaryButton>
+        <FinishedWalkGuides {...props} />
         {props.onExportGpx ? <WalkGpxExport key={walk.id} lang={lang} walk={walk} onExport={props.onExportGpx} /> : null}
         <DangerButton block icon="close" onClick={props.onAskDelete}>
           {text(lang, 'delete')}
@@ -268,6 +277,30 @@ function WalkView(
   );
 }
 
+/** The ways a finished walk leads: back along its track, straight to its start, and along it from its start. */
+function FinishedWalkGuides({ lang, walk, onFollowTrack, onBackToStart, onFollowFromStart }: WalkSheetProps & { walk: Walk }) {
+  const track = walk.points.length > 1;
+  return (
+    <>
+      {track ? (
+        <SecondaryButton block icon="route" onClick={() => onFollowTrack(walk)}>
+          {text(lang, 'walkFollowTrack')}
+        </SecondaryButton>
+      ) : null}
+      {walk.points.length > 0 ? (
+        <SecondaryButton block icon="compass" onClick={() => onBackToStart(walk)}>
+          {text(lang, 'walkBackToStart')}
+        </SecondaryButton>
+      ) : null}
+      {track ? (
+        <SecondaryButton block icon="route" onClick={() => onFollowFromStart(walk)}>
+          {text(lang, 'walkFollowFromStart')}
+        </SecondaryButton>
+      ) : null}
+    </>
+  );
+}
+
 function ListView(
   props: WalkSheetProps & {
     search: string;
@@ -277,7 +310,9 @@ function ListView(
     onSelect: (walk: Walk) => void;
     startResult: 'full' | 'failed' | undefined;
     onStart: () => void;
-    onImported: (walk: Walk, already: boolean) => void;
+    onImported: (outcome: GpxImported) => void;
+    /** Just read in from a GPX file of several walks. */
+    imported: GpxImported | undefined;
   },
 ) {
   const { lang, walks, search, now } = props;
@@ -289,6 +324,7 @@ function ListView(
   const shown = shortened ? matches.slice(0, LIST_LENGTH) : matches;
   return (
     <Stack gap={3}>
+      {props.imported !== undefined ? <GpxImportNotes lang={lang} outcome={props.imported} /> : null}
       {walks.length > 0 ? (
         <Stack gap={2}>
           <SearchField

@@ -25,6 +25,7 @@ export function walkSheetProps(now: number, over: Partial<WalkSheetProps> = {}):
     onShow: vi.fn(),
     onBackToStart: vi.fn(),
     onFollowTrack: vi.fn(),
+    onFollowFromStart: vi.fn(),
     onOpenPin: vi.fn(),
     onClose: vi.fn(),
     ...over,

@@ -371,4 +371,16 @@ describe('finished walks', () => {
     await controller.putAll([storedWalk(3), storedWalk(0, { name: 'Newest' })]);
     expect(controller.walks.map((w) => w.id)).toEqual([ID(0), ID(1), ID(3)]);
   });
+
+  it('an import the store refuses says so through the failure flag, as every other write does', async () => {
+    const { controller, store } = setUp({ native: false, walks: [storedWalk(1)] });
+    await controller.ready;
+    let told = 0;
+    controller.subscribe(() => told++);
+    store.failPut = true;
+    await expect(controller.putAll([storedWalk(3)])).rejects.toThrow();
+    expect(controller.storeFailed).toBe(true);
+    expect(told).toBeGreaterThan(0);
+    expect(controller.walks.map((w) => w.id)).toEqual([ID(1)]);
+  });
 });

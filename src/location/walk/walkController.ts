@@ -491,7 +491,13 @@ export class WalkController {
 
   /** Stores each walk in turn; the first failure fails the whole call and leaves `walks` as it was. */
   putAll = async (list: readonly Walk[]): Promise<void> => {
-    for (const walk of list) await this.write(() => this.store.putWalk(walk));
+    try {
+      for (const walk of list) await this.write(() => this.store.putWalk(walk));
+    } catch (error) {
+      this.storeFailed = true;
+      this.changed();
+      throw error;
+    }
     const byId = new Map(this.walks.map((w) => [w.id, w] as const));
     for (const walk of list) byId.set(walk.id, walk);
     this.walks = [...byId.values()].sort(compareWalks);

@@ -7,9 +7,10 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { CircleLayer } from './circleLayer';
 import { LineLayer } from './lineLayer';
 import { MarkerLayer } from './markerLayer';
-import type { CanvasPosition, LatLng, MapCircle, MapMarker, TileLayer } from './mapTypes';
+import type { CanvasPosition, LatLng, MapCircle, MapMarker, TileLayer, TrackEnds } from './mapTypes';
 import { PositionLayer } from './positionLayer';
 import { PressedLayer } from './pressedLayer';
+import { TrackEndsLayer } from './trackEndsLayer';
 import '../../ui/theme.css';
 import './MapCanvas.css';
 
@@ -19,7 +20,8 @@ export interface MapCanvasHandle {
   getCenter(): LatLng;
   getZoom(): number;
   setView(point: LatLng, zoom?: number): void;
-  fitBounds(points: readonly LatLng[], maxZoom?: number): void;
+  /** Fits the points into the view, 36 px in from each side, or into the part that `cover` leaves, as far again in from it. */
+  fitBounds(points: readonly LatLng[], maxZoom?: number, cover?: MapCover): void;
   /**
    * Pans, once the map is at rest, so a marker at `point` shows whole inside the part of the map that
    * `cover` leaves uncovered (pixels hidden at the top and bottom); a marker already shown there stays.
@@ -32,6 +34,8 @@ export interface MapCanvasHandle {
 export interface MapCover {
   top: number;
   bottom: number;
+  /** Pixels hidden at the right (a column of buttons); none when not given. */
+  right?: number;
 }
 
 export interface MapCanvasProps {
@@ -46,6 +50,8 @@ export interface MapCanvasProps {
   line?: readonly LatLng[] | null;
   /** `direct`: dashed straight line; anything else: the solid route line. */
   lineStyle?: string;
+  /** Marks where a shown track began and ended. */
+  trackEnds?: TrackEnds | null;
   crosshair?: boolean;
   /** A point to mark as pressed (where something is about to be added), or none. */
   pressed?: LatLng | null;
@@ -61,6 +67,8 @@ export interface MapCanvasProps {
 }
 
 const FIT_PADDING_PX = 36;
+// Room kept between fitted points and the controls that cover the map's edges.
+const FIT_COVER_MARGIN_PX = 16;
 // The marker picture: 36 × 44 px, its tip 42 px below its top.
 const MARKER_HALF_WIDTH = 18;
 const MARKER_RISE = 42;
@@ -74,6 +82,7 @@ interface Canvas {
   position: PositionLayer;
   line: LineLayer;
   pressed: PressedLayer;
+  trackEnds: TrackEndsLayer;
   tileLayer?: L.TileLayer;
   tile?: TileLayer;
   /** Zoom steps asked for during a zoom animation, applied when it ends. */
@@ -158,12 +167,14 @@ export function MapCanvas(props: MapCanvasProps) {
         if (!map) return;
         map.setView([point.lat, point.lng], zoom ?? map.getZoom(), { animate: !latest.current.reducedMotion });
       },
-      fitBounds(points, maxZoom) {
+      fitBounds(points, maxZoom, cover) {
         const map = canvas.current?.map;
         if (!map || points.length === 0) return;
         map.invalidateSize({ animate: false });
+        const inFrom = (covered = 0) => (covered > 0 ? Math.max(FIT_PADDING_PX, covered + FIT_COVER_MARGIN_PX) : FIT_PADDING_PX);
         map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), {
-          padding: [FIT_PADDING_PX, FIT_PADDING_PX],
+          paddingTopLeft: [FIT_PADDING_PX, inFrom(cover?.top)],
+          paddingBottomRight: [inFrom(cover?.right), inFrom(cover?.bottom)],
           maxZoom: maxZoom ?? map.getMaxZoom(),
           animate: !latest.current.reducedMotion,
         });
@@ -216,6 +227,7 @@ export function MapCanvas(props: MapCanvasProps) {
       position: new PositionLayer().addTo(map),
       line: new LineLayer().addTo(map),
       pressed: new PressedLayer().addTo(map),
+      trackEnds: new TrackEndsLayer().addTo(map),
       pendingZoom: 0,
       moving: false,
     };
@@ -270,6 +282,9 @@ export function MapCanvas(props: MapCanvasProps) {
       el.removeEventListener('wheel', touched);
       observer?.disconnect();
       canvas.current = null;
+      // Leaflet ends a zoom animation on a timer it does not clear on removal; a map gone within
+      // that time would then move panes it no longer has. Marked as over, the timer does nothing.
+      (map as L.Map & { _animatingZoom?: boolean })._animatingZoom = false;
       map.remove();
     };
   }, []);
@@ -284,6 +299,7 @@ export function MapCanvas(props: MapCanvasProps) {
     c.line.setData(props.line, props.lineStyle);
     c.position.setData(props.position);
     c.pressed.setData(props.pressed);
+    c.trackEnds.setData(props.trackEnds);
   });
 
   useLayoutEffect(() => {

@@ -29,6 +29,14 @@ export interface CanvasPosition {
   accuracyM: number;
 }
 
+/** The two ends of a shown track and their names; `end` is none for a track of one point. */
+export interface TrackEnds {
+  start: LatLng;
+  end: LatLng | null;
+  startLabel: string;
+  endLabel: string;
+}
+
 export interface MapCircle {
   id: string;
   lat: number;

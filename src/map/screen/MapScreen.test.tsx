@@ -45,6 +45,7 @@ function setup(over: Partial<MapScreenProps> = {}) {
     onDismissNotice: vi.fn(),
     onHelp: vi.fn(),
     onBack: vi.fn(),
+    onClearTrack: vi.fn(),
     ...over,
   };
   const view = render(<MapScreen {...props} />);
@@ -53,6 +54,20 @@ function setup(over: Partial<MapScreenProps> = {}) {
 
 describe('MapScreen', () => {
   afterEach(cleanup);
+
+  it('says while offline that only areas viewed before show, above the warnings near, and no longer once online', () => {
+    const warnings: NearbyWarning[] = [{ pin: warningPin(), distanceM: 10, inside: true }];
+    const { container, rerender } = setup({ offline: true, warnings });
+    const banner = container.querySelector('.ui-map__overlay--banner');
+    expect([...(banner?.children ?? [])].map((el) => el.textContent?.slice(0, 20))).toEqual([
+      'Offline – the map sh',
+      expect.stringMatching(/^Warning nearby/),
+    ]);
+    rerender({ offline: false, warnings });
+    expect(screen.queryByText('Offline – the map shows areas you have viewed before')).toBeNull();
+    rerender({ offline: true, warnings: [] });
+    expect(screen.getByText('Offline – the map shows areas you have viewed before')).toBeTruthy();
+  });
 
   it('switching from the road map at zoom 19 reports zoom 17 on the terrain layer', () => {
     const { props } = setup();
@@ -107,6 +122,31 @@ describe('MapScreen', () => {
     rerender({ notice: 'locTimeout', lang: 'sv' });
     expect(screen.queryByText('Getting a position took too long. Try again.')).toBeNull();
     expect(props.onDismissNotice).toHaveBeenCalled();
+  });
+
+  it('names a shown walk with a way off the map and marks its ends, reworded with the language; the running line hides it', () => {
+    const commands = createMapCommandRoad();
+    const points = [
+      { lat: 59.3, lng: 18 },
+      { lat: 59.301, lng: 18.001 },
+    ];
+    commands.send({ kind: 'track', points, title: (lang) => (lang === 'en' ? 'Walk 11 Aug 2025' : 'Promenad 11 aug. 2025') });
+    const { props, rerender, container } = setup({ commands });
+    const chip = screen.getByRole('group', { name: 'Walk on the map' });
+    expect(chip.textContent).toBe('Walk 11 Aug 2025');
+    const marks = () => [...container.querySelectorAll('.ui-map-track-end-host')].map((m) => m.getAttribute('aria-label'));
+    expect(marks()).toEqual(['Start of the walk', 'End of the walk']);
+    fireEvent.click(screen.getByRole('button', { name: 'Take the walk off the map' }));
+    expect(props.onClearTrack).toHaveBeenCalledTimes(1);
+    rerender({ lang: 'sv' });
+    expect(screen.getByRole('group', { name: 'Promenad på kartan' }).textContent).toBe('Promenad 11 aug. 2025');
+    expect(marks()).toEqual(['Promenadens start', 'Promenadens slut']);
+    rerender({ line: points });
+    expect(screen.queryByRole('group', { name: 'Promenad på kartan' })).toBeNull();
+    expect(marks()).toEqual([]);
+    act(() => commands.send({ kind: 'track', points: undefined }));
+    rerender({ line: null });
+    expect(screen.queryByRole('group', { name: 'Promenad på kartan' })).toBeNull();
   });
 
   it('carries out a place command once: a map opened later on the same road does not place again, a new command does', () => {

@@ -3,6 +3,7 @@
  *
  * Props (all from the root; the screen holds only its layer, the add chooser and placing mode):
  *   lang            language
+ *   offline         the browser has no network: a notice says that only areas viewed before show
  *   pins            every place
  *   car             the saved car, or null
  *   position        the whole last fix (lat, lng, accuracyM, at), or null
@@ -10,8 +11,9 @@
  *   locating        a one-shot location request is running (My position shows pressed)
  *   notice          Notice (message key) shown at the bottom with a Close button, or null
  *   initialView     MapViewState to open with (centre, zoom, layer): the root's copy of the last view
- *   commands        the root's command road: focus (bounds of 2+ points are fitted, max zoom 17),
- *                   place (enter crosshair placing for a choice), track (draw these points)
+ *   commands        the root's command road: focus (bounds of 2+ points are fitted, max zoom 17, into
+ *                   the part of the map its controls leave), place (enter crosshair placing for a
+ *                   choice), track (draw these points; a titled one is a shown walk, see onClearTrack)
  *   warnings        nearbyWarnings of the last fix
  *   reducedMotion   the system asks for reduced motion
  *   chosen          id of the place whose sheet is open, or none: its marker shows as chosen and is kept
@@ -25,6 +27,7 @@
  *   onDismissNotice()                        the notice's Close
  *   onHelp()                                 Help
  *   onBack()                                 Back
+ *   onClearTrack()                           takes the shown walk off the map (its control shows while one is drawn)
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Fix } from '../../records/position';
@@ -35,6 +38,7 @@ import type { Pin } from '../../records/pin';
 import type { MapViewState } from '../../records/settings';
 import { Badge } from '../../ui/Badge';
 import { AccentButton, PrimaryButton, SecondaryButton } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { Message } from '../../ui/Message';
 import { Sheet } from '../../ui/Sheet';
@@ -42,7 +46,7 @@ import { AddChooser } from './AddChooser';
 import type { AddChoice, MapCommand, MapCommandSource } from './mapCommands';
 import { MapCanvas, type MapCanvasHandle, type MapCover } from '../canvas/MapCanvas';
 import { MapOverlay } from '../canvas/MapOverlay';
-import type { LatLng, MapMarker } from '../canvas/mapTypes';
+import type { LatLng, MapMarker, TrackEnds } from '../canvas/mapTypes';
 import { carMarker, CarMarkerId, pinMarkers, warningCircles } from '../places/pinMarkers';
 import { otherLayer, TileLayers, type LayerKey } from '../canvas/tileLayers';
 import { WarningsNear } from '../places/WarningsNear';
@@ -52,6 +56,7 @@ export type { AddChoice };
 
 export interface MapScreenProps {
   lang: Language;
+  offline?: boolean;
   pins: readonly Pin[];
   car: Car | null | undefined;
   position: Fix | null | undefined;
@@ -71,6 +76,7 @@ export interface MapScreenProps {
   onDismissNotice: () => void;
   onHelp: () => void;
   onBack: () => void;
+  onClearTrack: () => void;
 }
 
 export const FocusMaxZoom = 17;
@@ -80,16 +86,30 @@ interface Chooser {
   point?: LatLng;
 }
 
-/** How much of the map lies under its top controls and under a sheet of `sheetHeight` px rising from the page's foot. */
+/**
+ * How much of the map lies under its controls (the top row and banner, the column at the right,
+ * the buttons at the bottom) and under a sheet of `sheetHeight` px rising from the page's foot.
+ */
 function mapCover(screen: HTMLElement | null, sheetHeight: number): MapCover {
   if (!screen) return { top: 0, bottom: 0 };
   const box = screen.getBoundingClientRect();
+  const shown = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? r : undefined;
+  };
   let top = 0;
   for (const el of screen.querySelectorAll('.ui-map__overlay--top, .ui-map__overlay--banner')) {
-    top = Math.max(top, el.getBoundingClientRect().bottom - box.top);
+    const r = shown(el);
+    if (r) top = Math.max(top, r.bottom - box.top);
   }
   const pageBottom = document.documentElement.clientHeight || window.innerHeight;
-  return { top, bottom: Math.max(0, sheetHeight - Math.max(0, pageBottom - box.bottom)) };
+  let bottom = Math.max(0, sheetHeight - Math.max(0, pageBottom - box.bottom));
+  const buttons = screen.querySelector('.ui-map__overlay--bottom');
+  const low = buttons && shown(buttons);
+  if (low) bottom = Math.max(bottom, box.bottom - low.top);
+  const column = screen.querySelector('.ui-map__overlay--right');
+  const side = column && shown(column);
+  return { top, bottom, right: side ? Math.max(0, box.right - side.left) : 0 };
 }
 
 export function MapScreen(props: MapScreenProps) {
@@ -97,7 +117,7 @@ export function MapScreen(props: MapScreenProps) {
   const [layer, setLayer] = useState<LayerKey>(initialView.layer);
   const [chooser, setChooser] = useState<Chooser | null>(null);
   const [placing, setPlacing] = useState<AddChoice | null>(null);
-  const [track, setTrack] = useState<readonly LatLng[] | undefined>(undefined);
+  const [track, setTrack] = useState<(MapCommand & { kind: 'track' }) | undefined>(undefined);
   const canvas = useRef<MapCanvasHandle | null>(null);
   const layerNow = useRef(layer);
   layerNow.current = layer;
@@ -140,13 +160,15 @@ export function MapScreen(props: MapScreenProps) {
   useLayoutEffect(() => {
     const carryOut = (command: MapCommand): void => {
       const handle = canvas.current;
-      if (command.kind === 'track') setTrack(command.points);
+      if (command.kind === 'track') setTrack(command.points ? command : undefined);
       else if (command.kind === 'place') {
         setChooser(null);
         setPlacing(command.choice);
       } else if (!handle) return;
       else {
-        if (command.bounds && command.bounds.length > 1) handle.fitBounds(command.bounds, FocusMaxZoom);
+        if (command.bounds && command.bounds.length > 1) {
+          handle.fitBounds(command.bounds, FocusMaxZoom, mapCover(screenEl.current, latest.current.chosenSheetHeight ?? 0));
+        }
         else handle.setView(command.point, command.zoom);
         revealChosen.current();
       }
@@ -193,6 +215,18 @@ export function MapScreen(props: MapScreenProps) {
     setChooserHeight(0);
     setChooser({ point });
   };
+
+  // The running walk's live line is drawn in place of a shown track.
+  const drawn = props.line ? undefined : track;
+  const shownWalk = drawn?.title && drawn.points && drawn.points.length > 0 ? { title: drawn.title(lang), points: drawn.points } : undefined;
+  const startLabel = text(lang, 'mapTrackStart');
+  const endLabel = text(lang, 'mapTrackEnd');
+  const first = shownWalk?.points[0];
+  const last = shownWalk && shownWalk.points.length > 1 ? shownWalk.points[shownWalk.points.length - 1] : undefined;
+  const trackEnds = useMemo<TrackEnds | null>(
+    () => (first ? { start: first, end: last ?? null, startLabel, endLabel } : null),
+    [first, last, startLabel, endLabel],
+  );
 
   const tile = TileLayers[layer];
   const otherName = text(lang, TileLayers[otherLayer(layer)].name);
@@ -242,7 +276,8 @@ export function MapScreen(props: MapScreenProps) {
         markers={markers}
         circles={circles}
         position={props.position}
-        line={props.line ?? track}
+        line={props.line ?? drawn?.points}
+        trackEnds={trackEnds}
         lineStyle="route"
         crosshair={placing !== null}
         pressed={pressed}
@@ -255,11 +290,25 @@ export function MapScreen(props: MapScreenProps) {
       >
         <MapOverlay position="top">
           <IconButton icon="chevronLeft" tone="floating" label={text(lang, 'back')} onClick={props.onBack} />
+          {shownWalk && (
+            <div class="map-track" role="group" aria-label={text(lang, 'mapTrackShown')}>
+              <Icon name="route" size={18} class="map-track__icon" />
+              <span class="map-track__name">{shownWalk.title}</span>
+              <IconButton icon="close" label={text(lang, 'mapTrackClear')} class="map-track__clear" onClick={() => latest.current.onClearTrack()} />
+            </div>
+          )}
           <IconButton icon="help" tone="floating" label={text(lang, 'navHelp')} onClick={props.onHelp} />
         </MapOverlay>
-        {props.warnings.length > 0 && !placing && (
+        {(props.offline || (props.warnings.length > 0 && !placing)) && (
           <MapOverlay position="banner">
-            <WarningsNear lang={lang} warnings={props.warnings} onOpen={(id) => latest.current.onMarker(id)} />
+            {props.offline ? (
+              <Message tone="info" class="map-offline">
+                {text(lang, 'offlineNotice')}
+              </Message>
+            ) : null}
+            {props.warnings.length > 0 && !placing ? (
+              <WarningsNear lang={lang} warnings={props.warnings} onOpen={(id) => latest.current.onMarker(id)} />
+            ) : null}
           </MapOverlay>
         )}
         <MapOverlay position="right">

@@ -1,5 +1,6 @@
-// Registers the browser app's worker (serviceWorker.ts). Inside the phone bridge the files are
-// local already, so none is registered there.
+// Registers the browser app's worker (serviceWorker.ts) and follows it for new versions. Inside
+// the phone bridge the files are local already, so none is registered there.
+import { AppUpdates } from './appUpdates';
 
 export interface OfflineWorkerHost {
   native: boolean;
@@ -11,23 +12,39 @@ export interface OfflineWorkerHost {
 
 export const OfflineWorkerScript = 'serviceWorker.js';
 
-/** Resolves true once registered; false where no worker is offered or the registration failed. */
-export async function registerOfflineWorker(host: OfflineWorkerHost): Promise<boolean> {
-  if (host.native || !host.container) return false;
+/** Resolves with the registration (for its updates); none where no worker is offered or the registration failed. */
+export async function registerOfflineWorker(host: OfflineWorkerHost): Promise<ServiceWorkerRegistration | undefined> {
+  if (host.native || !host.container) return undefined;
   try {
     // updateViaCache 'none': the worker script itself is always checked against the server.
-    await host.container.register(new URL(OfflineWorkerScript, host.baseUrl).href, {
+    return await host.container.register(new URL(OfflineWorkerScript, host.baseUrl).href, {
       scope: new URL('./', host.baseUrl).href,
       updateViaCache: 'none',
     });
-    return true;
   } catch {
     // Without a worker the app runs as before, online only.
-    return false;
+    return undefined;
   }
 }
 
 export function pageWorkerHost(native: boolean): OfflineWorkerHost {
   const container = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   return { native, container, baseUrl: typeof document !== 'undefined' ? document.baseURI : '' };
+}
+
+/** Follows the page's registered worker for new versions, with the page's container, reload and visibility. */
+export function followPageUpdates(registration: ServiceWorkerRegistration, changed: () => void): AppUpdates {
+  const updates = new AppUpdates(changed);
+  updates.watch(registration, {
+    container: navigator.serviceWorker,
+    reload: () => window.location.reload(),
+    onVisible: (listener) => {
+      const heard = (): void => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', heard);
+      return () => document.removeEventListener('visibilitychange', heard);
+    },
+  });
+  return updates;
 }

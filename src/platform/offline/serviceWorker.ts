@@ -3,6 +3,7 @@
 // inside the phone bridge, whose files are local already.
 import { appPagePattern, builtFileKeys, copyKeyFor, isEarlierCopy, staleCopies, type BuiltFile } from './builtFileCopy';
 import { isFresh, isTileUrl, tilesToEvict, TileCacheConstants, type TileEntry } from './tileCachePolicy';
+import { WhatsNewFile, WorkerRequests, workerRequest } from './workerMessages';
 
 interface ExtendableEvent {
   waitUntil(work: Promise<unknown>): void;
@@ -13,12 +14,19 @@ interface FetchEvent extends ExtendableEvent {
   respondWith(response: Promise<Response>): void;
 }
 
+interface MessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+
 interface WorkerScope {
   registration: { scope: string };
   location: { href: string };
   clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -30,6 +38,7 @@ const builtFiles = (self as unknown as { __WB_MANIFEST: BuiltFile[] }).__WB_MANI
 const CopyName = `grenlo-precache-v1-${scope.registration.scope}`;
 const copyKeys = builtFileKeys(builtFiles, scope.location.href);
 const pageKey = copyKeys.get(new URL('index.html', scope.location.href).href);
+const whatsNewKey = copyKeys.get(new URL(WhatsNewFile, scope.location.href).href);
 // Only the app's own page opens from the copy; any other page of the site is left to the server.
 const appPage = appPagePattern(scope.registration.scope);
 
@@ -171,11 +180,30 @@ async function tile(request: Request, waitUntil: (work: Promise<unknown>) => voi
   return kept ?? plain(request, true);
 }
 
+/** This version's release notes from its own copy, for the page of the version before; null without them. */
+async function sendWhatsNew(port: MessagePort): Promise<void> {
+  let notes: string | null = null;
+  try {
+    const kept = whatsNewKey === undefined ? undefined : await (await caches.open(CopyName)).match(whatsNewKey);
+    if (kept) notes = await kept.text();
+  } catch {
+    // No notes to be had: the page offers the version without them.
+  }
+  port.postMessage(notes);
+}
+
 scope.addEventListener('install', (event) => event.waitUntil(copyBuiltFiles()));
 
-// No skipWaiting: a new version waits until every page of the old one is closed, so it is taken up
-// on the next start, never in the middle of a walk or an edit. Claiming is safe then: it can only
-// take pages that no worker controls, the first visit's, whose tiles are then kept from the start.
+// A new version waits until every page of the old one is closed, or until a page asks it to take
+// over (its "Restart now", never in the middle of a walk or an edit); that page then reloads.
+scope.addEventListener('message', (event) => {
+  const request = workerRequest(event.data);
+  if (request === WorkerRequests.takeOver) event.waitUntil(scope.skipWaiting());
+  else if (request === WorkerRequests.whatsNew && event.ports[0]) event.waitUntil(sendWhatsNew(event.ports[0]));
+});
+
+// Claiming is safe: on the first visit it takes the pages no worker controls, whose tiles are then
+// kept from the start; after a take-over it takes the pages that asked for it, which reload.
 scope.addEventListener('activate', (event) => {
   // The files only the version before had go, and so do the copies of the app's earlier workers.
   event.waitUntil(dropOldCopies().catch(() => undefined));

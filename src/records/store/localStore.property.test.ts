@@ -87,15 +87,16 @@ describe('local store readers', () => {
     );
   });
 
-  test('what is written reads back the same', () => {
-    fc.assert(
-      fc.property(arb.car, arb.suggestPrefs, arb.mapView, fc.array(arb.pin, { maxLength: 3 }), (car, prefs, view, pins) => {
+  test('what is written reads back the same', async () => {
+    await fc.assert(
+      fc.asyncProperty(arb.car, arb.suggestPrefs, arb.mapView, fc.array(arb.pin, { maxLength: 3 }), async (car, prefs, view, pins) => {
         const local = new LocalStore(memory().storage);
         const clean = { car: validateCar(car)!, prefs: validateSuggestPrefs(prefs)!, view: validateMapView(view)!, pins: validatePinList(pins) };
-        expect(local.write(StoredValues.car, clean.car)).toBe(true);
+        expect(await local.save(StoredValues.car, clean.car)).toBe(true);
         expect(local.write(StoredValues.suggest, clean.prefs)).toBe(true);
         expect(local.write(StoredValues.map, clean.view)).toBe(true);
-        if (clean.pins.ok) expect(local.writePlaces(clean.pins.pins)).toBe('ok');
+        const text = clean.pins.ok ? local.placesText(clean.pins.pins) : undefined;
+        if (text?.ok) expect(await local.commit([{ key: StorageKeys.pins, text: text.text, previous: null }])).toBe('done');
         expect(local.read(StoredValues.car)).toStrictEqual(clean.car);
         expect(local.read(StoredValues.suggest)).toStrictEqual(clean.prefs);
         expect(local.read(StoredValues.map)).toStrictEqual(clean.view);

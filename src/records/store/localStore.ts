@@ -1,14 +1,18 @@
 // The thin layer over the web view's key-value storage. Every operation returns a plain value;
 // a storage failure (unavailable, full, throwing) never escapes as an error. Each stored value
-// is declared in storedValues.ts and read and written through `read` and `write`: a read
-// validates what it finds and falls back to the default; a write is true only when the storage
-// kept the text. Writes of plain settings ignore that result (the running app keeps the new value
-// in memory and the old one is read at the next start). The place list keeps its own reading and
-// writing here, for the reasons given beside its key.
+// is declared in storedValues.ts and read and written through `read` and the write roads below;
+// a read validates what it finds and falls back to the default. Every write also goes into the
+// journal (storeJournal.ts), so that what the app shows survives the browser's late flush to disk:
+// `write` (the plain settings) writes at once and journals without waiting, and ignores failure
+// (the running app keeps the new value in memory and the old one is read at the next start);
+// `save` and `commit` are done only once the journal holds the write, and `commit` makes several
+// keys one step that lands whole or not at all. The place list keeps its own reading here, for
+// the reasons given beside its key.
 
 import { momentMs, type Moment } from '../instant';
 import { Limits } from '../limits';
 import { pinListCheck, validatePinList, type Pin, type PinListResult } from '../pin';
+import { isLostWrite, noJournal, type JournalEntry, type JournalRecord, type JournalWrite, type StoreJournal } from './storeJournal';
 import { PlacesKey, StorageKeys, type OlderForm, type StoredValue } from './storedValues';
 
 export { StorageKeys };
@@ -55,16 +59,14 @@ const PlacesSliceMs = 40;
 
 const performanceNow = (): number => globalThis.performance?.now() ?? Date.now();
 
-/** One change of one key: the text it is to hold, or null when the key is removed. */
-export interface StoredChange {
-  key: string;
-  text: string | null;
-}
+/** One change of one key: the text it is to hold (null removes the key), and the text it replaces (null: missing). */
+export type StoredChange = JournalEntry;
+
+/** `again`: another tab wrote one of the keys meanwhile; nothing of the step was written over it. */
+export type StepResult = 'done' | 'failed' | 'again';
 
 /** `copied`: a copy of the unreadable text exists under a `corrupt-` key (it may be an earlier start's). */
 export type LoadPlacesResult = { ok: true; pins: Pin[]; text?: string } | { ok: false; copied: boolean };
-
-export type WritePlacesResult = 'ok' | 'tooLarge' | 'failed';
 
 // Records are never changed once made, so each place's text is made once: a save of one place
 // of 2000 then writes one new text and joins the rest, instead of writing the whole list anew.
@@ -86,7 +88,10 @@ function listText(pins: readonly Pin[]): string {
 }
 
 export class LocalStore {
-  constructor(private readonly storage: KeyValueStorage | null = browserStorage()) {}
+  constructor(
+    private readonly storage: KeyValueStorage | null = browserStorage(),
+    private readonly journal: StoreJournal = noJournal,
+  ) {}
 
   /** The stored text, or undefined when missing, unavailable or unreadable. */
   readText(key: string): string | undefined {
@@ -105,19 +110,12 @@ export class LocalStore {
     }
   }
 
+  /** Sets a text aside, unjournalled: a copy that a kill loses is made again at the next start. */
+  private writeText(key: string, text: string): boolean {
+    return this.put({ key, text, previous: null });
+  }
+
   /** True only when the storage holds exactly the text afterwards: a full disk may take a value without keeping it. */
-  writeText(key: string, text: string): boolean {
-    return this.put({ key, text });
-  }
-
-  removeKey(key: string): boolean {
-    return this.put({ key, text: null });
-  }
-
-  /**
-   * The one road by which anything reaches the storage. A journal that makes each write durable
-   * before it is shown, or several changes one step (an import), goes here.
-   */
   private put(change: StoredChange): boolean {
     const storage = this.storage;
     if (storage === null) return false;
@@ -131,6 +129,25 @@ export class LocalStore {
     } catch {
       return false;
     }
+  }
+
+  /** The texts of a step that did not land go back; a key that cannot be put back stays as it is. */
+  private undo(changes: readonly StoredChange[]): void {
+    for (const change of changes) this.put({ key: change.key, text: change.previous, previous: change.text });
+  }
+
+  /**
+   * After a journalled step the storage did not take: the journal follows the storage again, so
+   * that a start never puts back the step, nor forgets what was stored before it.
+   */
+  private async journalStored(step: readonly StoredChange[], durable: Promise<JournalWrite>): Promise<void> {
+    if ((await durable) !== 'durable') return;
+    await this.journal.write(step.map((c) => ({ key: c.key, text: this.readText(c.key) ?? null, previous: c.text })));
+  }
+
+  /** Whether every key still holds the text its change replaces. */
+  private unchanged(step: readonly StoredChange[]): boolean {
+    return step.every((change) => (this.readText(change.key) ?? null) === change.previous);
   }
 
   /** The stored value, or its default when it is missing, unreadable or cannot be read. */
@@ -151,9 +168,72 @@ export class LocalStore {
     return undefined;
   }
 
-  /** True only when the storage kept the value's text (or removed its key). */
+  /** The change that storing `next` makes: its text, and the text stored now. */
+  change<T>(value: StoredValue<T>, next: T): StoredChange {
+    return { key: value.key, text: value.format(next), previous: this.readText(value.key) ?? null };
+  }
+
+  /** A plain setting: true when the storage kept the text; journalled without waiting, and a failed journal is ignored. */
   write<T>(value: StoredValue<T>, next: T): boolean {
-    return this.put({ key: value.key, text: value.format(next) });
+    const change = this.change(value, next);
+    if (!this.put(change)) return false;
+    void this.journal.write([change]);
+    return true;
+  }
+
+  /** True once the value is stored and journalled, as `commit` does it; the last of two tabs' writes stands. */
+  async save<T>(value: StoredValue<T>, next: T): Promise<boolean> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const result = await this.commit([this.change(value, next)]);
+      if (result !== 'again') return result === 'done';
+    }
+    return false;
+  }
+
+  /**
+   * One step: every change lands, journalled, or none does. With `pause` the key-value copy is
+   * written while the journal commits (a large place list: neither copy makes one long task of the
+   * save), which a kill may leave half written only before anything was shown as done. Without
+   * it the copy is written once the journal holds the step, so that no kill can split it.
+   * `again` when another tab wrote one of the keys first: its write stands.
+   */
+  async commit(step: readonly StoredChange[], pause?: () => Promise<void>): Promise<StepResult> {
+    const durable = this.journal.write(step);
+    if (pause) await pause();
+    else if ((await durable) === 'failed') return 'failed';
+    if (!this.unchanged(step)) {
+      await this.journalStored(step, durable);
+      return 'again';
+    }
+    const written: StoredChange[] = [];
+    for (const change of step) {
+      if (this.put(change)) {
+        written.push(change);
+        continue;
+      }
+      this.undo(written);
+      await this.journalStored(step, durable);
+      return 'failed';
+    }
+    if ((await durable) === 'failed') {
+      // Not durable, so not done: the stored texts go back to what they were.
+      this.undo(step);
+      return 'failed';
+    }
+    return 'done';
+  }
+
+  /**
+   * At start: puts back every journalled write the key-value copy lost, and gives the keys put
+   * back. `places` is the place list's stored text when the caller has it already.
+   */
+  restoreLost(records: readonly JournalRecord[], places?: string): string[] {
+    const restored: string[] = [];
+    for (const record of records) {
+      const stored = record.key === PlacesKey.key && places !== undefined ? places : this.readText(record.key);
+      if (isLostWrite(stored, record) && this.put({ key: record.key, text: record.text, previous: stored ?? null })) restored.push(record.key);
+    }
+    return restored;
   }
 
   readJson(key: string): JsonRead {
@@ -239,12 +319,6 @@ export class LocalStore {
       return { ok: false };
     }
     return { ok: true, text: json };
-  }
-
-  writePlaces(pins: readonly Pin[], before?: readonly Pin[]): WritePlacesResult {
-    const text = this.placesText(pins, before);
-    if (!text.ok) return 'tooLarge';
-    return this.writeText(PlacesKey.key, text.text) ? 'ok' : 'failed';
   }
 
   /**

@@ -77,7 +77,7 @@ test('place store: memory follows storage, one counted change per successful pla
             expect(store.state).toBe(before);
             continue;
           case 'car':
-            result = store.storeCar(step.car ? car : null);
+            result = await store.storeCar(step.car ? car : null);
             if (result === null) expect(store.car).toBe(step.car ? car : null);
             break;
           case 'replaceAll': {
@@ -88,7 +88,7 @@ test('place store: memory follows storage, one counted change per successful pla
             break;
           }
           case 'export':
-            store.recordExport(clock);
+            await store.recordExport(clock);
             changes = 0;
             expect(store.backup).toEqual({ lastExportAt: instantText(clock), changesSinceExport: 0 });
             continue;

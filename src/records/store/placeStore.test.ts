@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { Car } from '../car';
 import { idMaker, seededRandomBytes } from '../ids';
 import { LocalStore, StorageKeys, type KeyValueStorage } from './localStore';
@@ -6,6 +6,7 @@ import type { Pin } from '../pin';
 import { createPin } from '../pinOps';
 import { PlaceStore } from './placeStore';
 import { memoryStorage } from '../../testkit/memoryStorage';
+import type { JournalEntry, JournalWrite, StoreJournal } from './storeJournal';
 import { StoredValues } from './storedValues';
 import { defaultAutoBackupSettings, StoredAutoBackupSettings } from '../../backup/auto/autoBackupSettings';
 
@@ -93,10 +94,10 @@ describe('place store', () => {
     const p = place();
     expect(await store.savePin(p, T0 + 1000)).toBeNull();
     expect(store.pins.map((x) => x.updatedAt)).toEqual(['2024-08-14T09:30:01.000Z']);
-    expect(store.storeCar(car)).toBeNull();
+    expect(await store.storeCar(car)).toBeNull();
     expect(await store.deletePin(p.id)).toBeNull();
     expect(store.backup.changesSinceExport).toBe(2);
-    store.recordExport(T0 + 5000);
+    await store.recordExport(T0 + 5000);
     expect(store.backup).toEqual({ lastExportAt: '2024-08-14T09:30:05.000Z', changesSinceExport: 0 });
     expect(seen).toEqual([1, 1, 2, 0]);
     const again = open(s);
@@ -108,8 +109,8 @@ describe('place store', () => {
   test('clearing the car removes its key; the next start reads no car', async () => {
     const s = storage();
     const store = open(s);
-    store.storeCar(car);
-    expect(store.storeCar(null)).toBeNull();
+    await store.storeCar(car);
+    expect(await store.storeCar(null)).toBeNull();
     expect(s.data.has(StorageKeys.car)).toBe(false);
     expect(open(s).car).toBeNull();
   });
@@ -126,7 +127,7 @@ describe('place store', () => {
     s.fault = fault;
     expect(await store.savePin(place(), T0)).toBe(key);
     expect(await store.deletePin(kept.id)).toBe(key);
-    expect(store.storeCar(car)).toBe(key);
+    expect(await store.storeCar(car)).toBe(key);
     expect(await store.replaceAll([], null)).toBe(key);
     expect(store.state).toBe(before);
     s.fault = 'none';
@@ -154,7 +155,7 @@ describe('place store', () => {
     expect(await store.deletePin('x')).toBe('storageLocked');
     expect(await store.replaceAll([place()], car)).toBe('storageLocked');
     expect(store.car).toBeNull();
-    expect(store.storeCar(car)).toBeNull();
+    expect(await store.storeCar(car)).toBeNull();
     expect(s.data.get(StorageKeys.pins)).toBe(stored);
     expect(store.backup.changesSinceExport).toBe(0);
     // A later start finds the same text: the copy already kept is enough.
@@ -213,8 +214,8 @@ describe('place store', () => {
     const empty = JSON.stringify([{ ...one, title: '' }]).length;
     const exactly = (n: number): Pin[] => [{ ...one, title: 'x'.repeat(n - empty) }];
     const local = new LocalStore(storage());
-    expect(local.writePlaces(exactly(2_000_000))).toBe('ok');
-    expect(local.writePlaces(exactly(2_000_001))).toBe('tooLarge');
+    expect(local.placesText(exactly(2_000_000)).ok).toBe(true);
+    expect(local.placesText(exactly(2_000_001)).ok).toBe(false);
   });
 
   test('a stored list already over 2,000,000 characters may shrink, never grow or stay as long', async () => {
@@ -247,7 +248,7 @@ describe('place store', () => {
   test('replaceAll keeps the car when handed the very record it holds, else stores the new one', async () => {
     const s = storage();
     const store = open(s);
-    store.storeCar(car);
+    await store.storeCar(car);
     const held = store.car;
     s.writes = 0;
     expect(await store.replaceAll([place()], held)).toBeNull();
@@ -262,7 +263,7 @@ describe('place store', () => {
     const store = open(s);
     s.fault = 'full';
     expect(await store.savePin(place(), T0)).toBe('saveFailed');
-    expect(store.storeCar(car)).toBe('saveFailed');
+    expect(await store.storeCar(car)).toBe('saveFailed');
   });
 });
 
@@ -287,8 +288,9 @@ describe('unreadable places set aside', () => {
   test('a write the storage takes without keeping it fails', async () => {
     const s = storage();
     const local = new LocalStore({ ...s, getItem: () => null, setItem: (k: string, v: string) => s.setItem(k, v), removeItem: s.removeItem });
-    expect(local.writePlaces([place()])).toBe('failed');
-    expect(local.write(StoredValues.car, car)).toBe(false);
+    expect(await local.commit([{ key: StorageKeys.pins, text: '[]', previous: null }])).toBe('failed');
+    expect(await local.save(StoredValues.car, car)).toBe(false);
+    expect(local.write(StoredValues.voice, true)).toBe(false);
   });
 });
 
@@ -330,33 +332,144 @@ describe('two tabs on one storage', () => {
     expect(open(s).pins).toEqual([]);
   });
 
-  test('the car and the export bookkeeping follow the other tab on refresh', () => {
+  test('the car and the export bookkeeping follow the other tab on refresh', async () => {
     const s = storage();
     const a = open(s);
     const b = open(s);
-    b.storeCar(car);
-    b.recordExport(T0);
+    await b.storeCar(car);
+    await b.recordExport(T0);
     a.refresh();
     expect(a.car).toEqual(car);
     expect(a.backup.lastExportAt).toBe('2024-08-14T09:30:00.000Z');
   });
 });
 
+/** A journal that records each step and answers as told; `hold` keeps the answers back until `release`. */
+function testJournal() {
+  const held: (() => void)[] = [];
+  const told: { result: JournalWrite; hold: boolean } = { result: 'durable', hold: false };
+  const steps: JournalEntry[][] = [];
+  const journal: StoreJournal = {
+    read: async () => [],
+    write: (step) => {
+      steps.push([...step]);
+      const answer = told.result;
+      return told.hold ? new Promise<JournalWrite>((resolve) => held.push(() => resolve(answer))) : Promise.resolve(answer);
+    },
+  };
+  return Object.assign(told, { steps, journal, release: () => held.splice(0).forEach((go) => go()) });
+}
+
+const keysOf = (step: JournalEntry[]): string[] => step.map((c) => c.key);
+
 describe('durable writes', () => {
-  test('a save is done only once the journal has it; a journal that fails undoes the write', async () => {
+  test('a save is one step with its counted change, done only once the journal has it; a journal that fails undoes both', async () => {
     const s = storage();
-    const written: string[] = [];
-    let result: 'durable' | 'failed' = 'durable';
-    const journal = { read: async () => undefined, write: async (e: { text: string }) => (written.push(e.text), result), clear: async () => undefined };
-    const store = new PlaceStore(new LocalStore(s), T0, undefined, { journal });
+    const j = testJournal();
+    const store = new PlaceStore(new LocalStore(s, j.journal), T0);
     const kept = place();
     expect(await store.savePin(kept, T0)).toBeNull();
-    expect(written).toEqual([s.data.get(StorageKeys.pins)]);
-    const before = s.data.get(StorageKeys.pins);
-    result = 'failed';
+    expect(j.steps).toEqual([
+      [
+        { key: StorageKeys.pins, text: s.data.get(StorageKeys.pins), previous: null },
+        { key: StorageKeys.backup, text: '{"lastExportAt":null,"changesSinceExport":1}', previous: null },
+      ],
+    ]);
+    const before = new Map(s.data);
+    j.result = 'failed';
     expect(await store.savePin(place(), T0)).toBe('saveFailed');
+    expect(await store.deletePin(kept.id)).toBe('saveFailed');
     expect(store.pins.map((p) => p.id)).toEqual([kept.id]);
-    expect(s.data.get(StorageKeys.pins)).toBe(before);
+    expect(store.backup.changesSinceExport).toBe(1);
+    expect(s.data).toEqual(before);
+  });
+
+  test('a plain save writes the key-value copy while the journal commits, an import only once it has committed', async () => {
+    const s = storage();
+    const j = testJournal();
+    const store = new PlaceStore(new LocalStore(s, j.journal), T0);
+    j.hold = true;
+    const saving = store.savePin(place(), T0);
+    await vi.waitFor(() => expect(s.data.has(StorageKeys.pins)).toBe(true));
+    expect(store.pins).toEqual([]);
+    j.release();
+    expect(await saving).toBeNull();
+
+    const before = new Map(s.data);
+    const importing = store.replaceAll([place(), place()], car);
+    await vi.waitFor(() => expect(j.steps).toHaveLength(2));
+    expect(keysOf(j.steps[1])).toEqual([StorageKeys.pins, StorageKeys.backup, StorageKeys.car]);
+    // Killed now, the key-value copy holds nothing of the import, and the journal all of it.
+    expect(s.data).toEqual(before);
+    j.release();
+    expect(await importing).toBeNull();
+    expect(JSON.parse(s.data.get(StorageKeys.car)!)).toEqual(car);
+    expect(JSON.parse(s.data.get(StorageKeys.pins)!)).toHaveLength(2);
+  });
+
+  test('an import whose car the storage refuses lands nothing: places, car and count stay, and the journal follows the storage again', async () => {
+    const s = storage({ [StorageKeys.pins]: JSON.stringify([place()]) });
+    const j = testJournal();
+    const store = new PlaceStore(new LocalStore(s, j.journal), T0);
+    const before = new Map(s.data);
+    const shown = store.state;
+    const write = s.setItem;
+    s.setItem = (k, v) => {
+      if (k === StorageKeys.car) throw new DOMException('full', 'QuotaExceededError');
+      write(k, v);
+    };
+    expect(await store.replaceAll([place(), place()], car)).toBe('saveFailed');
+    expect(s.data).toEqual(before);
+    expect(store.state).toBe(shown);
+    expect(j.steps.map(keysOf)).toEqual([[StorageKeys.pins, StorageKeys.backup, StorageKeys.car], [StorageKeys.pins, StorageKeys.backup, StorageKeys.car]]);
+    expect(j.steps[1].map((c) => c.text)).toEqual(j.steps[0].map((c) => c.previous));
+  });
+
+  test('the car is done once durable; a journal that fails keeps the car stored before, in storage and memory', async () => {
+    const s = storage();
+    const j = testJournal();
+    const store = new PlaceStore(new LocalStore(s, j.journal), T0);
+    j.hold = true;
+    let done = false;
+    const storing = store.storeCar(car).then((r) => ((done = true), r));
+    await vi.waitFor(() => expect(j.steps).toHaveLength(1));
+    expect([done, store.car]).toEqual([false, null]);
+    j.release();
+    expect(await storing).toBeNull();
+    expect(store.car).toEqual(car);
+    j.hold = false;
+    j.result = 'failed';
+    expect(await store.storeCar(null)).toBe('saveFailed');
+    expect(store.car).toEqual(car);
+    expect(JSON.parse(s.data.get(StorageKeys.car)!)).toEqual(car);
+  });
+
+  test('an export is kept in memory once its write settles, durable or not', async () => {
+    const s = storage();
+    const j = testJournal();
+    const store = new PlaceStore(new LocalStore(s, j.journal), T0);
+    await store.recordExport(T0);
+    expect(j.steps).toEqual([[{ key: StorageKeys.backup, text: '{"lastExportAt":"2024-08-14T09:30:00.000Z","changesSinceExport":0}', previous: null }]]);
+    j.result = 'failed';
+    await store.recordExport(T0 + 1000);
+    expect(store.backup.lastExportAt).toBe('2024-08-14T09:30:01.000Z');
+    expect(s.data.get(StorageKeys.backup)).toBe(j.steps[0][0].text);
+  });
+
+  test('settles once every change asked for has ended, a refused one too, and at once with none', async () => {
+    let finish: (r: 'durable') => void = () => undefined;
+    const journal = { read: async () => [], write: () => new Promise<'durable'>((r) => (finish = r)) };
+    const store = new PlaceStore(new LocalStore(storage(), journal), T0);
+    await store.settled();
+    const saving = store.savePin(place(), T0);
+    const refused = store.deletePin('no such place');
+    let settled = false;
+    const waited = store.settled().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    finish('durable');
+    await waited;
+    expect([await saving, await refused, store.pins.length]).toEqual([null, null, 1]);
   });
 });
 
@@ -373,5 +486,41 @@ describe('a write another tab overtakes', () => {
     const store = new PlaceStore(new LocalStore(s), T0, undefined, { pause });
     expect(await store.savePin({ ...place(), title: 'This tab' }, T0)).toBeNull();
     expect(open(s).pins.map((p) => p.title)).toEqual(['Other tab', 'This tab']);
+  });
+});
+
+describe('adding many places in one write', () => {
+  const sameTitle = (pin: Pin, stored: readonly Pin[]): boolean => stored.some((p) => p.title === pin.title);
+  const titled = (title: string): Pin => ({ ...place(), title });
+
+  test('appends the new ones in one counted change, leaves out what is held, and adds nothing the second time', async () => {
+    const s = storage();
+    const store = open(s);
+    expect(await store.savePin(titled('Mossen'), T0)).toBeNull();
+    const file = [titled('Mossen'), titled('Backen'), titled('Grinden')];
+    const later = T0 + 60_000;
+    expect(await store.addPins(file, later, sameTitle)).toEqual({ failure: null, added: 2 });
+    expect(store.pins.map((p) => [p.title, p.updatedAt])).toEqual([
+      ['Mossen', new Date(T0).toISOString()],
+      ['Backen', new Date(later).toISOString()],
+      ['Grinden', new Date(later).toISOString()],
+    ]);
+    expect(store.backup.changesSinceExport).toBe(2);
+    const written = s.getItem(StorageKeys.pins);
+    expect(await store.addPins(file.map((p) => ({ ...p, id: newId() })), later, sameTitle)).toEqual({ failure: null, added: 0 });
+    expect(s.getItem(StorageKeys.pins)).toBe(written);
+    expect(store.backup.changesSinceExport).toBe(2);
+  });
+
+  test('checks what another tab stored meanwhile, and a list over the limit is refused whole', async () => {
+    const s = storage();
+    const store = open(s);
+    const other = open(s);
+    expect(await other.savePin(titled('Backen'), T0)).toBeNull();
+    expect(await store.addPins([titled('Backen'), titled('Mossen')], T0, sameTitle)).toEqual({ failure: null, added: 1 });
+    expect(store.pins.map((p) => p.title)).toEqual(['Backen', 'Mossen']);
+    const many = Array.from({ length: 1999 }, (_, i) => titled(`P${i}`));
+    expect(await store.addPins(many, T0, sameTitle)).toEqual({ failure: 'saveTooLarge', added: 0 });
+    expect(store.pins).toHaveLength(2);
   });
 });

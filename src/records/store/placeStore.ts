@@ -1,7 +1,9 @@
 // The place store: for the running app, the list of places, the car position and the export
 // bookkeeping. Every change persists first and changes memory only when the write succeeded
-// and is durable (journalled, see placesJournal.ts). When the stored places cannot be read at
-// creation the store locks itself for the run, so that nothing overwrites them.
+// and is durable (journalled, see storeJournal.ts). A change of places and the change it counts
+// are one step, and so are the places, car and count of an import: each lands whole or not at
+// all. When the stored places cannot be read at creation the store locks itself for the run, so
+// that nothing overwrites them.
 //
 // Another tab of the app may write the same storage at any time. So every change starts from
 // what is stored now: a text other than the one this store last read or wrote is taken in first
@@ -11,17 +13,16 @@
 //
 // Use: create once in the app root; read `pins`, `car`, `backup`, `locked` (or `state`, a
 // snapshot that is replaced, never changed, on every change); `subscribe` to learn of changes.
-// Operations give null on success or the message key of the failure; screens word it. Place
-// operations run one at a time, in the order they were called.
+// Operations give null on success or the message key of the failure; screens word it. They run
+// one at a time, in the order they were called.
 
 import type { MessageKey } from '../../locale/text';
 import type { Car } from '../car';
 import type { Moment } from '../instant';
 import { Limits } from '../limits';
-import { LocalStore, StorageKeys, type LoadPlacesResult } from './localStore';
+import { LocalStore, StorageKeys, type LoadPlacesResult, type StoredChange } from './localStore';
 import type { Pin } from '../pin';
 import { deleteFromList, saveIntoList } from '../pinOps';
-import { noJournal, type PlacesJournal } from './placesJournal';
 import { countedChange, exportedStatus, type BackupStatus } from '../settings';
 import { StoredValues } from './storedValues';
 
@@ -44,8 +45,6 @@ export type PlaceStoreFailure = Extract<
 export type PlaceStoreListener = (state: PlaceStoreState) => void;
 
 export interface PlaceStoreOptions {
-  /** Where each place-list write is made durable; none in tests that need no durability. */
-  journal?: PlacesJournal;
   /** The time, for a copy of an unreadable list another tab wrote; defaults to the creation time. */
   clock?: () => Moment;
   /** Lets the page breathe between the two copies of a write; a new task by default. */
@@ -55,7 +54,6 @@ export interface PlaceStoreOptions {
 export class PlaceStore {
   private current: PlaceStoreState;
   private readonly listeners = new Set<PlaceStoreListener>();
-  private readonly journal: PlacesJournal;
   private readonly clock: () => Moment;
   private readonly pause: () => Promise<void>;
   /** The places text as this store last read or wrote it. */
@@ -74,7 +72,6 @@ export class PlaceStore {
     loaded: LoadPlacesResult = local.loadPlaces(now),
     options: PlaceStoreOptions = {},
   ) {
-    this.journal = options.journal ?? noJournal;
     this.pause = options.pause ?? (() => new Promise((resolve) => setTimeout(resolve, 0)));
     this.clock = options.clock ?? (() => now);
     // The text the places were loaded from, when the loader kept it: no second read of 2 MB.
@@ -131,33 +128,52 @@ export class PlaceStore {
     });
   }
 
+  /**
+   * Appends new places in one write (a file's places), each unless `held` finds it among the
+   * places stored now, so a file read in twice adds nothing the second time. `added`: how many.
+   */
+  async addPins(pins: readonly Pin[], now: Moment, held: (pin: Pin, stored: readonly Pin[]) => boolean): Promise<{ failure: PlaceStoreFailure | null; added: number }> {
+    let added: Pin[] = [];
+    const failure = await this.changePlaces(() => {
+      const stored = this.current.pins;
+      const known = new Set(stored.map((p) => p.id));
+      added = pins.filter((pin) => !known.has(pin.id) && !held(pin, stored)).map((pin) => saveIntoList([], pin, now)[0]);
+      return added.length === 0 ? null : [...stored, ...added];
+    });
+    return { failure, added: failure === null ? added.length : 0 };
+  }
+
   deletePin(pinId: string): Promise<PlaceStoreFailure | null> {
     // Nothing to delete is not a change: no write, no counted change.
     return this.changePlaces(() => (this.current.pins.some((p) => p.id === pinId) ? deleteFromList(this.current.pins, pinId) : null));
   }
 
-  /** Writes or (null) removes the car. Allowed while locked; not counted as a change. */
-  storeCar(car: Car | null): PlaceStoreFailure | null {
-    if (!this.local.write(StoredValues.car, car)) return 'saveFailed';
-    this.update({ ...this.current, car });
-    return null;
+  /** Writes or (null) removes the car, done once durable. Allowed while locked; not counted as a change. */
+  storeCar(car: Car | null): Promise<PlaceStoreFailure | null> {
+    return this.serial(async () => {
+      if (!(await this.local.save(StoredValues.car, car))) return 'saveFailed';
+      this.update({ ...this.current, car });
+      return null;
+    });
   }
 
-  /** Replaces every place (a backup import), then the car unless it is the record already held. */
+  /**
+   * Replaces every place (a backup import), and the car unless it is the record already held:
+   * the places, the car and the counted change land as one step, or nothing does.
+   */
   replaceAll(pins: Pin[], car: Car | null): Promise<PlaceStoreFailure | null> {
     const held = this.current.car;
-    return this.changePlaces(() => pins).then((failure) => {
-      if (failure !== null) return failure;
-      if (car === held) return null;
-      return this.storeCar(car);
-    });
+    return this.changePlaces(() => pins, car === held ? undefined : { car });
   }
 
   /**
    * One change of the places, made on what is stored now: `make` gives the new list, a refusal,
    * or null for no change. Made again when another tab wrote while it was being written.
    */
-  private changePlaces(make: (before: readonly Pin[]) => Pin[] | PlaceStoreFailure | null): Promise<PlaceStoreFailure | null> {
+  private changePlaces(
+    make: (before: readonly Pin[]) => Pin[] | PlaceStoreFailure | null,
+    also?: { car: Car | null },
+  ): Promise<PlaceStoreFailure | null> {
     return this.serial(async () => {
       // The places as this tab knew them, before another tab's writes are taken in.
       const before = this.current.pins;
@@ -166,38 +182,34 @@ export class PlaceStore {
         if (failure) return failure;
         const next = make(before);
         if (next === null || typeof next === 'string') return next;
-        const result = await this.commit(next);
+        const result = await this.commit(next, also);
         if (result !== 'again') return result;
       }
       return 'saveFailed';
     });
   }
 
-  recordExport(now: Moment): void {
-    this.update({ ...this.current, backup: this.sawBackup(this.keptBackup(exportedStatus(now))) });
+  /** Settles once every change asked for so far has ended, written or refused. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
   }
 
-  /**
-   * Another tab's export or counted changes, when storage holds them; else this store's own
-   * count (a failed write of the count must not lose it).
-   */
-  /** The bookkeeping as it now stands, stored if the storage takes it (a failed write is ignored). */
-  private keptBackup(status: BackupStatus): BackupStatus {
-    this.local.write(StoredValues.backup, status);
-    return status;
+  /** After an export: the bookkeeping from `now`, once durable; a failed write is ignored and memory follows all the same. */
+  recordExport(now: Moment): Promise<void> {
+    return this.serial(async () => {
+      const status = exportedStatus(now);
+      await this.local.save(StoredValues.backup, status);
+      this.seenBackupText = this.local.readText(StorageKeys.backup);
+      this.update({ ...this.current, backup: status });
+    });
   }
 
+  /** Another tab's export or counted changes, when storage holds them; else this store's own count. */
   private latestBackup(): BackupStatus {
     const text = this.local.readText(StorageKeys.backup);
     if (text === this.seenBackupText) return this.current.backup;
     this.seenBackupText = text;
     return this.local.read(StoredValues.backup);
-  }
-
-  /** After this store wrote the bookkeeping: what storage holds now, written or not. */
-  private sawBackup(status: BackupStatus): BackupStatus {
-    this.seenBackupText = this.local.readText(StorageKeys.backup);
-    return status;
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
@@ -231,36 +243,26 @@ export class PlaceStore {
     return true;
   }
 
-  /** The one road by which a new place list reaches storage and memory. */
-  private async commit(pins: Pin[]): Promise<PlaceStoreFailure | null | 'again'> {
+  /**
+   * The one road by which a new place list reaches storage and memory: the list and its counted
+   * change (and an import's car) as one step. A plain save lets the key-value copy be written
+   * while the journal commits; an import waits for the journal, so that a kill never splits it.
+   */
+  private async commit(pins: Pin[], also?: { car: Car | null }): Promise<PlaceStoreFailure | null | 'again'> {
     if (this.current.locked) return 'storageLocked';
     if (pins.length > Limits.pins) return 'saveTooLarge';
     const written = this.local.placesText(pins, this.current.pins);
     if (!written.ok) return 'saveTooLarge';
-    const previous = this.seenText;
-    // The journal's disk write runs while the key-value copy is written, in a task of its own so
-    // that neither copy makes one long task of the save.
-    const durable = this.journal.write({ text: written.text, previous: previous ?? null });
-    await this.pause();
-    if (this.local.readText(StorageKeys.pins) !== previous) {
-      // Another tab wrote meanwhile: its write stands, and the change is made again on it.
-      await durable;
-      return 'again';
-    }
-    if (!this.local.writeText(StorageKeys.pins, written.text)) {
-      // A journal holding a write the key-value copy refused would bring it back at the next start.
-      if ((await durable) === 'durable') await this.journal.clear();
-      return 'saveFailed';
-    }
-    if ((await durable) === 'failed') {
-      // Not durable, so not done: the stored text goes back to what it was.
-      if (previous === undefined) this.local.removeKey(StorageKeys.pins);
-      else this.local.writeText(StorageKeys.pins, previous);
-      return 'saveFailed';
-    }
+    const backup = countedChange(this.latestBackup());
+    const counted = this.local.change(StoredValues.backup, backup);
+    const step: StoredChange[] = [{ key: StorageKeys.pins, text: written.text, previous: this.seenText ?? null }, counted];
+    if (also) step.push(this.local.change(StoredValues.car, also.car));
+    const result = await this.local.commit(step, also ? undefined : this.pause);
+    if (result === 'again') return 'again';
+    if (result === 'failed') return 'saveFailed';
     this.seenText = written.text;
-    const backup = this.sawBackup(this.keptBackup(countedChange(this.latestBackup())));
-    this.update({ ...this.current, pins, backup });
+    this.seenBackupText = counted.text ?? undefined;
+    this.update({ ...this.current, pins, backup, ...(also ? { car: also.car } : {}) });
     return null;
   }
 

@@ -2,12 +2,13 @@ import { describe, expect, test } from 'vitest';
 import { defaultAutoBackupSettings, normalizeAutoBackupSettings } from '../../backup/auto/autoBackupSettings';
 import { memoryStorage, type StorageFault } from '../../testkit/memoryStorage';
 import { LocalStore } from './localStore';
+import { DismissedUpdate } from '../../update/checker/dismissedUpdate';
 import { AutoBackupKey, defineStoredValue, fromJson, PlacesKey, StorageKeys, StoredValues, type StoredValue } from './storedValues';
 
 // The value the backup feature will declare on its key, with its own validator and defaults.
 const autoBackup = defineStoredValue({ ...AutoBackupKey, parse: fromJson(normalizeAutoBackupSettings), format: (v) => JSON.stringify(v), fallback: defaultAutoBackupSettings, older: [] });
 
-const everyValue: StoredValue<unknown>[] = [...Object.values(StoredValues), autoBackup] as StoredValue<unknown>[];
+const everyValue: StoredValue<unknown>[] = [...Object.values(StoredValues), autoBackup, DismissedUpdate] as StoredValue<unknown>[];
 
 interface Row {
   value: StoredValue<unknown>;
@@ -68,6 +69,8 @@ const rows: Row[] = [
     text: '{"enabled":true,"folderUri":"content://tree/Grenlo","folderName":"Grenlo","includeWalks":true,"lastWrittenAt":"2025-08-15T12:00:00.000Z","lastWrittenFile":"grenlo-auto-a.json","lastSignature":"sig","lastError":"failed"}',
     unreadable: ['{"enabled":"yes","includeWalks":false}', '[]', '{'],
   },
+  { value: DismissedUpdate, missing: undefined, written: '0.2.0', text: '0.2.0', unreadable: ['v0.2.0', '0.2', ' 0.2.0', ''] },
+  { value: DismissedUpdate, missing: undefined, written: undefined, text: null, unreadable: [] },
 ];
 
 const named = rows.map((row) => ({ ...row, name: `${row.value.name} ${JSON.stringify(row.written)}` }));
@@ -94,6 +97,7 @@ describe('every stored value', () => {
       map: 'grenlo.map.v1',
       voice: 'grenlo.voice.v1',
       autoBackup: 'grenlo.autobackup.v1',
+      updateDismissed: 'grenlo.updatedismissed.v1',
     });
     for (const declared of [...everyValue, PlacesKey]) {
       expect(declared.key).toBe(`grenlo.${declared.name.toLowerCase()}.v${declared.version}`);

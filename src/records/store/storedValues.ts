@@ -21,7 +21,7 @@ import {
 } from '../settings';
 
 /** The names of the stored values, as browser tests seed them. */
-export type StorageName = 'language' | 'theme' | 'pins' | 'car' | 'notice' | 'suggest' | 'backup' | 'map' | 'voice' | 'autoBackup';
+export type StorageName = 'language' | 'theme' | 'pins' | 'car' | 'notice' | 'suggest' | 'backup' | 'map' | 'voice' | 'autoBackup' | 'updateDismissed';
 
 export interface StoredKey {
   readonly name: StorageName;
@@ -160,9 +160,9 @@ export const StoredValues = Object.freeze({ language, theme, notice, voice, sugg
 
 /**
  * The place list is not a plain value: a read that fails or finds it unreadable locks the place
- * store rather than giving a default, an unreadable text is copied aside, a write has a size
- * limit and a result of its own, and the place store journals each write. Its reading and
- * writing stay with the places in the local store.
+ * store rather than giving a default, an unreadable text is copied aside, and a write has a size
+ * limit of its own and goes with its counted change as one step. Its reading stays with the
+ * places in the local store, its writing with the place store.
  */
 export const PlacesKey: StoredKey = Object.freeze({ name: 'pins', key: 'grenlo.pins.v1', version: 1 });
 
@@ -171,6 +171,12 @@ export const PlacesKey: StoredKey = Object.freeze({ name: 'pins', key: 'grenlo.p
  * floor above this one; it declares the value on this key with `fromJson`.
  */
 export const AutoBackupKey: StoredKey = Object.freeze({ name: 'autoBackup', key: 'grenlo.autobackup.v1', version: 1 });
+
+/**
+ * The phone build's dismissed update offer: the version the user said no to. The version rules
+ * belong to the update checker, a floor above; it declares the value on this key.
+ */
+export const UpdateDismissedKey: StoredKey = Object.freeze({ name: 'updateDismissed', key: 'grenlo.updatedismissed.v1', version: 1 });
 
 export const StorageKeys: Readonly<Record<StorageName, string>> = Object.freeze({
   language: language.key,
@@ -183,4 +189,5 @@ export const StorageKeys: Readonly<Record<StorageName, string>> = Object.freeze(
   map: map.key,
   voice: voice.key,
   autoBackup: AutoBackupKey.key,
+  updateDismissed: UpdateDismissedKey.key,
 });

@@ -57,6 +57,12 @@ describe('walk packing', () => {
       }),
     );
   });
+
+  it('keeps a walk\u2019s pauses, and adds none to a walk without', () => {
+    const paused: Walk = { ...sample, endedAt: '2024-08-14T10:00:00.000Z', pauses: [{ from: 1_723_627_900_000, to: 1_723_628_000_000 }] };
+    expect(validateWalk(unpackWalk(packWalk(paused)!))).toEqual(validateWalk(paused));
+    expect('pauses' in unpackWalk(packWalk(sample)!)).toBe(false);
+  });
 });
 
 describe('OffThreadWalkStore', () => {

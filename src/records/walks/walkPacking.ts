@@ -27,7 +27,10 @@ export function packWalk(walk: Walk): PackedWalk | undefined {
     flat[k + 2] = ok ? num(p.t) : NaN;
     flat[k + 3] = ok ? num(p.accuracyM) : NaN;
   }
-  return { head: { id: head.id, name: head.name, startedAt: head.startedAt, endedAt: head.endedAt, distanceM: head.distanceM, movingSeconds: head.movingSeconds }, points: flat };
+  const fields: WalkHead = { id: head.id, name: head.name, startedAt: head.startedAt, endedAt: head.endedAt, distanceM: head.distanceM, movingSeconds: head.movingSeconds };
+  // Absent stays absent, so a walk without pauses is stored as before.
+  if (head.pauses !== undefined) fields.pauses = head.pauses;
+  return { head: fields, points: flat };
 }
 
 export function unpackWalk(packed: PackedWalk): Walk {

@@ -6,7 +6,18 @@
 import { compareInstants } from '../instant';
 import { checkWalk, validateWalk, type Walk } from '../walk';
 
-export const WalkDatabase = Object.freeze({ name: 'grenlo', version: 1, store: 'walks' });
+/**
+ * How the database reaches each version: step i brings a database of version i to version i + 1
+ * (`oldVersion` 0 is a database not made yet). A version 2 adds its step here and moves
+ * `WalkDatabase.version` on; the steps before it stay as they are, so every older copy is brought up.
+ */
+const Upgrades: readonly ((db: IDBDatabase, request: IDBOpenDBRequest) => void)[] = [
+  (db) => {
+    if (!db.objectStoreNames.contains('walks')) db.createObjectStore('walks', { keyPath: 'id' });
+  },
+];
+
+export const WalkDatabase = Object.freeze({ name: 'grenlo', version: Upgrades.length, store: 'walks' });
 
 export interface ReadWalksResult {
   /** Valid walks, newest first. */
@@ -71,9 +82,8 @@ export class WalkStore {
         reject(e instanceof Error ? e : new Error('open failed'));
         return;
       }
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(WalkDatabase.store)) db.createObjectStore(WalkDatabase.store, { keyPath: 'id' });
+      request.onupgradeneeded = (event) => {
+        for (let v = event.oldVersion; v < WalkDatabase.version; v++) Upgrades[v](request.result, request);
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('open failed'));

@@ -15,7 +15,7 @@ export const HelpTopics: readonly HelpTopic[] = Object.freeze([
     id: 'overview',
     title: 'helpOverviewTitle',
     lead: 'helpOverviewLead',
-    points: ['helpOverviewPoint1', 'helpOverviewPoint2', 'helpOverviewPoint3'],
+    points: ['helpOverviewPoint1', 'helpOverviewPoint2', 'helpOverviewPoint3', 'helpOverviewPoint4', 'helpOverviewPoint5'],
     views: ['overview'],
   },
   {
@@ -29,7 +29,7 @@ export const HelpTopics: readonly HelpTopic[] = Object.freeze([
     id: 'map',
     title: 'helpMapTitle',
     lead: 'helpMapLead',
-    points: ['helpMapPoint1', 'helpMapPoint2', 'helpMapPoint3', 'helpMapPoint4'],
+    points: ['helpMapPoint1', 'helpMapPoint2', 'helpMapPoint3', 'helpMapPoint4', 'helpMapPoint5'],
     views: ['map'],
   },
   {
@@ -74,14 +74,25 @@ export const HelpTopics: readonly HelpTopic[] = Object.freeze([
     id: 'direction',
     title: 'helpDirectionTitle',
     lead: 'helpDirectionLead',
-    points: ['helpDirectionPoint1', 'helpDirectionPoint2', 'helpDirectionPoint3'],
+    points: ['helpDirectionPoint1', 'helpDirectionPoint2', 'helpDirectionPoint3', 'helpDirectionTrack', 'helpDirectionThere'],
     views: ['overview', 'map'],
   },
   {
     id: 'walk',
     title: 'helpWalkTitle',
     lead: 'helpWalkLead',
-    points: ['helpWalkPoint1', 'helpWalkPoint2', 'helpWalkPoint3', 'helpWalkPoint4', 'helpWalkPoint5', 'helpWalkPoint6'],
+    // Pause, the walk kept over a reload and the way along any walk come after the points they add to.
+    points: [
+      'helpWalkPoint1',
+      'helpWalkPause',
+      'helpWalkReload',
+      'helpWalkPoint2',
+      'helpWalkPoint3',
+      'helpWalkFollow',
+      'helpWalkPoint4',
+      'helpWalkPoint5',
+      'helpWalkPoint6',
+    ],
     views: ['overview', 'map'],
   },
   {

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { text } from '../../locale/text';
 import type { AutoBackupControls, AutoBackupSettingsShown } from './autoBackupControls';
@@ -26,6 +26,8 @@ function open(extra: Partial<SettingsSheetProps> = {}) {
     lang: 'en',
     theme: 'modern',
     version: '0.1.0',
+    install: 'app',
+    onInstall: vi.fn(async () => 'accepted' as const),
     onChangeTheme: vi.fn(),
     onChangeLang: vi.fn(),
     voice: true,
@@ -42,6 +44,7 @@ function open(extra: Partial<SettingsSheetProps> = {}) {
 
 const toggle = (name: string) => screen.getByRole('switch', { name }) as HTMLInputElement;
 const backupSection = () => screen.getByRole('heading', { name: 'Automatic backup' }).closest('section') as HTMLElement;
+const aboutSection = () => screen.getByRole('heading', { name: 'About' }).closest('section') as HTMLElement;
 
 describe('SettingsSheet', () => {
   it('shows the theme pressed, switches theme and language, and ends with About', () => {
@@ -158,6 +161,38 @@ describe('SettingsSheet', () => {
       expect(screen.getByText('Last saved 1 minute ago')).toBeTruthy();
       view.rerender(<SettingsSheet {...props} autoBackup={saved} now={now + 60_000} />);
       expect(screen.getByText('Last saved 2 minutes ago')).toBeTruthy();
+    });
+  });
+
+  describe('installing, under About', () => {
+    it('offers the browser\'s install dialog where it has one, and says once it is installed', async () => {
+      const { props, view } = open({ install: 'prompt' });
+      const button = within(aboutSection()).getByRole('button', { name: 'Install Grenlo on this device' });
+      expect(within(aboutSection()).getByText(text('en', 'installHint'))).toBeTruthy();
+      fireEvent.click(button);
+      fireEvent.click(button);
+      expect(props.onInstall).toHaveBeenCalledOnce();
+      view.rerender(<SettingsSheet {...props} install="installed" />);
+      expect(within(aboutSection()).getByText('Grenlo is installed on this device.')).toBeTruthy();
+      expect(within(aboutSection()).queryByRole('button')).toBeNull();
+    });
+
+    it('tells how to install from the browser\'s menu where it offers no dialog, or the dialog did not open', async () => {
+      const { view, props } = open({ install: 'prompt', onInstall: vi.fn(async () => 'failed' as const) });
+      fireEvent.click(within(aboutSection()).getByRole('button', { name: 'Install Grenlo on this device' }));
+      await waitFor(() => expect(within(aboutSection()).getByText(text('en', 'installFailed'))).toBeTruthy());
+      view.rerender(<SettingsSheet {...props} install="manual" />);
+      expect(within(aboutSection()).getByText(text('en', 'installManual'))).toBeTruthy();
+      expect(within(aboutSection()).queryByRole('button')).toBeNull();
+    });
+
+    it('says nothing of installing in the phone app', () => {
+      open({ install: 'app' });
+      expect(within(aboutSection()).getAllByText(/./).map((el) => el.textContent)).toEqual([
+        'About',
+        'Grenlo · version 0.1.0',
+        text('en', 'aboutBody'),
+      ]);
     });
   });
 });

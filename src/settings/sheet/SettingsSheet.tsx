@@ -8,6 +8,8 @@ import { Sheet } from '../../ui/Sheet';
 import { Toggle } from '../../ui/Toggle';
 import { AutoBackupRows } from './AutoBackupRows';
 import type { AutoBackupControls } from './autoBackupControls';
+import { InstallRows } from './InstallRows';
+import type { InstallOutcome, InstallState } from '../../platform/offline/webApp';
 
 /** The voice check's answer while the sheet is shown. */
 export interface VoiceCheckState {
@@ -21,6 +23,10 @@ export interface SettingsSheetProps {
   lang: Language;
   theme: Theme;
   version: string;
+  /** Whether and how the browser lets the app be installed. */
+  install: InstallState;
+  /** Opens the browser's install dialog. */
+  onInstall: () => Promise<InstallOutcome>;
   onChangeTheme: (theme: Theme) => void;
   onChangeLang: (lang: Language) => void;
   voice: boolean;
@@ -80,6 +86,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
           <SectionHeading>{text(lang, 'about')}</SectionHeading>
           <Caption>{formatText(lang, 'aboutVersion', [text(lang, 'appName'), version])}</Caption>
           <Caption>{text(lang, 'aboutBody')}</Caption>
+          <InstallRows lang={lang} install={props.install} onInstall={props.onInstall} />
         </Stack>
       </Stack>
     </Sheet>

@@ -2,6 +2,7 @@ import { useMemo } from 'preact/hooks';
 import { formatText, text, type Language } from '../../locale/text';
 import { PrimaryButton, SecondaryButton } from '../../ui/Button';
 import { Caption, Paragraph, Stack } from '../../ui/layout';
+import { Message } from '../../ui/Message';
 import { Sheet } from '../../ui/Sheet';
 import { parseReleaseNotes } from '../notes/parseReleaseNotes';
 import { ReleaseNotesBlocks } from '../notes/ReleaseNotesBlocks';
@@ -13,10 +14,12 @@ export interface UpdateOfferSheetProps {
   currentVersion: string;
   /** Opens the offer's download; the sheet stays open. */
   onDownload: (offer: UpdateOffer) => void;
+  /** What became of the last "Get the update", if it was pressed. */
+  download?: 'started' | 'failed';
   onDismiss: () => void;
 }
 
-export function UpdateOfferSheet({ lang, info, currentVersion, onDownload, onDismiss }: UpdateOfferSheetProps) {
+export function UpdateOfferSheet({ lang, info, currentVersion, onDownload, download, onDismiss }: UpdateOfferSheetProps) {
   const blocks = useMemo(() => parseReleaseNotes(info.releaseNotes), [info.releaseNotes]);
   return (
     <Sheet title={text(lang, 'updateTitle')} closeLabel={text(lang, 'close')} onClose={onDismiss}>
@@ -28,6 +31,8 @@ export function UpdateOfferSheet({ lang, info, currentVersion, onDownload, onDis
           </Stack>
         )}
         <Caption>{text(lang, 'updateHint')}</Caption>
+        {download === 'started' ? <Message tone="success">{text(lang, 'updateDownloadStarted')}</Message> : null}
+        {download === 'failed' ? <Message tone="error">{text(lang, 'updateDownloadFailed')}</Message> : null}
         <PrimaryButton block icon="shield" onClick={() => onDownload(info)}>
           {text(lang, 'updateDownload')}
         </PrimaryButton>

@@ -149,46 +149,58 @@ describe('checkForUpdate against a real HTTPS server', () => {
 describe('createUpdater', () => {
   const config = () => ({ distribution: 'direct', updates: { versionCheckUrl: `https://${host}/good.json`, allowedApkDomains: [host] } });
 
-  it('checks the configured address for a direct build and opens only allowed packages', async () => {
+  const phone = { native: true, currentVersion: '0.1.0' };
+
+  it('checks the configured address for a direct build in the phone bridge and opens only allowed packages', async () => {
     server.route('/good.json', json(file()));
     const opened: string[] = [];
-    const updater = createUpdater(config(), { currentVersion: '0.1.0', fetch: server.fetch, openExternal: (url) => opened.push(url) > 0 });
+    const updater = createUpdater(config(), { ...phone, fetch: server.fetch, openExternal: (url) => opened.push(url) > 0 });
     expect([updater.channel, updater.selfUpdating]).toEqual(['direct', true]);
     const offer = await updater.check();
     expect(offer?.version).toBe('0.2.0');
     if (!offer) return;
-    updater.install(offer);
-    updater.install({ ...offer, apkUrl: 'https://elsewhere.example/Grenlo.apk' });
+    expect(updater.install(offer)).toBe(true);
+    expect(updater.install({ ...offer, apkUrl: 'https://elsewhere.example/Grenlo.apk' })).toBe(false);
     expect(opened).toEqual([offer.apkUrl]);
+  });
+
+  it('says the download was not handed on when no window opens, or opening it throws', () => {
+    const offer = { version: '0.2.0', apkUrl: `https://${host}/Grenlo.apk`, apkSha256: sha };
+    expect(createUpdater(config(), { ...phone, fetch: server.fetch, openExternal: () => false }).install(offer)).toBe(false);
+    const throwing = () => {
+      throw new Error('popup blocked');
+    };
+    expect(createUpdater(config(), { ...phone, fetch: server.fetch, openExternal: throwing }).install(offer)).toBe(false);
   });
 
   it('keeps its own copy of the allowed hosts', async () => {
     server.route('/good.json', json(file()));
     const configured = config();
-    const updater = createUpdater(configured, { currentVersion: '0.1.0', fetch: server.fetch, openExternal: () => true });
+    const updater = createUpdater(configured, { ...phone, fetch: server.fetch, openExternal: () => true });
     configured.updates.allowedApkDomains.splice(0, 1, 'other.example');
     expect(await updater.check()).toBeDefined();
   });
 
   it.each([
-    ['play', { distribution: 'play' }, 'play'],
-    ['appstore', { distribution: 'appstore' }, 'appstore'],
-    ['another channel', { distribution: 'sideload' }, 'unknown'],
-    ['direct without an updates record', { distribution: 'direct', updates: undefined }, 'direct'],
-  ])('gives %s an inert checker that sends no request', async (_name, change, channel) => {
+    ['play', { distribution: 'play' }, true, 'play'],
+    ['appstore', { distribution: 'appstore' }, true, 'appstore'],
+    ['another channel', { distribution: 'sideload' }, true, 'unknown'],
+    ['direct without an updates record', { distribution: 'direct', updates: undefined }, true, 'direct'],
+    ['a direct build in a plain browser', {}, false, 'direct'],
+  ])('gives %s an inert checker that sends no request', async (_name, change, native, channel) => {
     server.route('/good.json', json(file()));
     const opened = vi.fn(() => true);
-    const updater = createUpdater({ ...config(), ...change }, { currentVersion: '0.1.0', fetch: server.fetch, openExternal: opened });
+    const updater = createUpdater({ ...config(), ...change }, { native, currentVersion: '0.1.0', fetch: server.fetch, openExternal: opened });
     expect([updater.channel, updater.selfUpdating]).toEqual([channel, false]);
     expect(await updater.check()).toBeUndefined();
-    updater.install({ version: '0.2.0', apkUrl: `https://${host}/Grenlo.apk`, apkSha256: sha });
+    expect(updater.install({ version: '0.2.0', apkUrl: `https://${host}/Grenlo.apk`, apkSha256: sha })).toBe(false);
     expect(server.requests).toEqual([]);
     expect(opened).not.toHaveBeenCalled();
   });
 
   it('treats a configuration without a distribution as direct', () => {
     const { updates } = config();
-    expect(createUpdater({ updates }, { currentVersion: '0.1.0', fetch: server.fetch, openExternal: () => true }).channel).toBe('direct');
+    expect(createUpdater({ updates }, { ...phone, fetch: server.fetch, openExternal: () => true }).channel).toBe('direct');
   });
 });
 

@@ -1,4 +1,6 @@
-// The update checker the root makes once from the product configuration.
+// The update checker the root makes once from the product configuration. It asks the file host
+// only inside the phone bridge: a package is no update for a browser, whose new versions come
+// through its offline worker.
 
 import { deferred } from '../../platform/deferred';
 import type { ExternalOpener, HttpFetch } from '../../platform/webAccess';
@@ -13,8 +15,8 @@ export interface UpdateChecker {
   readonly selfUpdating: boolean;
   /** An offer for a newer version, or nothing; never rejects. */
   check(): Promise<UpdateOffer | undefined>;
-  /** Opens the offer's download, or does nothing. */
-  install(offer: UpdateOffer): void;
+  /** Hands the offer's download to the browser; false when it could not be handed on. */
+  install(offer: UpdateOffer): boolean;
 }
 
 /** The parts of the product configuration the checker reads. */
@@ -24,6 +26,8 @@ export interface UpdaterConfig {
 }
 
 export interface UpdaterOptions {
+  /** Running inside the phone bridge; anywhere else the checker is inert. */
+  readonly native: boolean;
   readonly currentVersion: string;
   readonly timeoutMs?: number;
   /** The HTTP client; without one the checker never sends a request. */
@@ -36,7 +40,7 @@ function inert(channel: UpdateChannel): UpdateChecker {
     channel,
     selfUpdating: false,
     check: () => Promise.resolve(undefined),
-    install: () => undefined,
+    install: () => false,
   });
 }
 
@@ -45,7 +49,7 @@ export function createUpdater(config: UpdaterConfig, options: UpdaterOptions): U
   if (channel !== 'direct' && channel !== 'play' && channel !== 'appstore') return inert('unknown');
   if (channel !== 'direct' || !config.updates) return inert(channel);
   const { fetch, openExternal, currentVersion, timeoutMs } = options;
-  if (!fetch) return inert('direct');
+  if (!fetch || !options.native) return inert('direct');
   const versionCheckUrl = config.updates.versionCheckUrl;
   const hosts = Array.isArray(config.updates.allowedApkDomains) ? [...config.updates.allowedApkDomains] : [];
   // The reading of the version file loads only when a check is made, after the first screen.

@@ -1,10 +1,9 @@
-import { formatDate } from '../../locale/format';
-import { formatText, text, type Language } from '../../locale/text';
-import { Badge } from '../../ui/Badge';
+import { text, type Language } from '../../locale/text';
 import { EmptyState } from '../../ui/EmptyState';
-import { BulletList, Caption, Row, SectionHeading, Stack } from '../../ui/layout';
+import { Stack } from '../../ui/layout';
 import { Sheet } from '../../ui/Sheet';
-import { ReleaseNotes, ReleaseScopes, type ReleaseNoteEntry } from './releaseNotes';
+import { ReleaseNotes, type ReleaseNoteEntry } from './releaseNotes';
+import { ReleaseNoteSection } from './ReleaseNoteSection';
 
 export interface ReleaseNotesSheetProps {
   lang: Language;
@@ -20,19 +19,9 @@ export function ReleaseNotesSheet({ lang, onClose, entries = ReleaseNotes }: Rel
         <EmptyState icon="info" message={text(lang, 'releaseNotesEmpty')} />
       ) : (
         <Stack gap={5}>
-          {entries.map((entry) => {
-            const scope = ReleaseScopes[entry.scope];
-            return (
-              <Stack gap={2} as="section" key={entry.version}>
-                <SectionHeading>{formatText(lang, 'releaseNoteHeading', [entry.version, entry.title[lang]])}</SectionHeading>
-                <Row gap={2}>
-                  <Badge label={text(lang, scope.label)} tone={scope.tone} />
-                  <Caption>{formatDate(entry.date, lang)}</Caption>
-                </Row>
-                <BulletList items={entry.items[lang]} />
-              </Stack>
-            );
-          })}
+          {entries.map((entry) => (
+            <ReleaseNoteSection key={entry.version} lang={lang} entry={entry} />
+          ))}
         </Stack>
       )}
     </Sheet>
