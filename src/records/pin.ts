@@ -307,6 +307,14 @@ export function validateComment(value: unknown): Comment | undefined {
   return checkComment(value, false);
 }
 
+/**
+ * `checkPin` of a value built only from what `jsonText` parsed to, held by no one else: what the
+ * text cannot hold is not looked for, and clean parts are returned as they are.
+ */
+export function checkPinFromJson(value: unknown, jsonText: string): Pin | undefined {
+  return pinIn(value, { reuse: true, controls: jsonTextControls(jsonText), dates: undefined });
+}
+
 /** A clean, normalised place, or undefined when any field or nested entry is invalid. */
 export function validatePin(value: unknown): Pin | undefined {
   return checkPin(value, false);
