@@ -16,3 +16,10 @@ export function reportValue(name: string, value: number, unit: string, goal: num
 export function reportReference(name: string, value: number, unit: string): void {
   console.log(`BENCH ${name}: ${value.toFixed(2)} ${unit} (reference, no goal)`);
 }
+
+/** Prints a ratio kept for the record beside the figure that holds the goal. */
+export function reportRatioBeside(name: string, valueMs: number, referenceMs: number): number {
+  const ratio = valueMs / referenceMs;
+  console.log(`BENCH ${name}: ${ratio.toFixed(2)} (${valueMs.toFixed(2)} ms vs reference ${referenceMs.toFixed(2)} ms; no goal)`);
+  return ratio;
+}
