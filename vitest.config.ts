@@ -9,7 +9,7 @@ export default defineConfig({
       {
         oxc: jsx,
         // Heavy property runs outlast the default five seconds on a loaded machine; nothing here waits on time.
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', testTimeout: 30_000 },
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', testTimeout: 30_000, setupFiles: ['src/testkit/unitSetup.ts'] },
       },
       {
         oxc: jsx,
@@ -21,6 +21,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/globalSetup.ts'],
+          // Tests word what they look for with every text, later screens' too.
+          setupFiles: ['src/testkit/unitSetup.ts'],
           // Lets the tests route the app's worker's own requests (its tile fetches) too.
           env: { PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS: '1' },
           // Each wait inside a test has its own bound; the whole test gets room for a shared, loaded machine.
@@ -38,6 +40,7 @@ export default defineConfig({
           include: ['bench/**/*.bench.ts'],
           environment: 'node',
           globalSetup: ['e2e/globalSetup.ts'],
+          setupFiles: ['src/testkit/unitSetup.ts'],
           env: { PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS: '1' },
           testTimeout: 600_000,
           hookTimeout: 300_000,

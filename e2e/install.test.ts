@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/locale/catalogue/en';
+import { enLater } from '../src/locale/catalogue/laterEn';
 import { openApp, gotoApp, useBrowser } from './harness';
 
 const browser = useBrowser();
@@ -73,7 +74,7 @@ describe('installing Grenlo from the browser', () => {
     const { page, close } = await startWithoutBrowserOffer();
     await offerInstall(page, 'accepted');
     const section = await about(page);
-    await section.getByText(en.installHint).waitFor();
+    await section.getByText(enLater.installHint).waitFor();
     await section.getByRole('button', { name: 'Install Grenlo on this device' }).click();
     await section.getByText('Grenlo is installed on this device.').waitFor();
     expect(await page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
@@ -84,11 +85,11 @@ describe('installing Grenlo from the browser', () => {
   it('About tells how to install from the browser\'s menu where the browser offers no dialog, or it was dismissed', async () => {
     const { page, close } = await startWithoutBrowserOffer();
     const section = await about(page);
-    await section.getByText(en.installManual).waitFor();
+    await section.getByText(enLater.installManual).waitFor();
     expect(await section.getByRole('button').count()).toBe(0);
     await offerInstall(page, 'dismissed');
     await section.getByRole('button', { name: 'Install Grenlo on this device' }).click();
-    await section.getByText(en.installManual).waitFor();
+    await section.getByText(enLater.installManual).waitFor();
     expect(await section.getByRole('button').count()).toBe(0);
     await close();
   });

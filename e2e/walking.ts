@@ -7,12 +7,9 @@ import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { baseUrl, openApp, walksLoaded, type App } from './harness';
+import { east, fixesSeen, north, restampPositions, start, watchesOpen } from './walkPage';
 
-export const start = { latitude: 59.858, longitude: 17.638 };
-/** Metres north of the start as degrees, on the earth radius the app measures with. */
-export const north = (m: number): number => m / ((6371008.8 * Math.PI) / 180);
-/** Metres east of the start as degrees. */
-export const east = (m: number): number => north(m) / Math.cos((start.latitude * Math.PI) / 180);
+export { east, north, start } from './walkPage';
 
 export interface WalkingApp extends App {
   /** Stands `eastM` east and `northM` north of the start once `seconds` more have passed, and waits until the page has the fix if it follows the position. */
@@ -25,47 +22,19 @@ export interface WalkingApp extends App {
  */
 export async function walkingApp(browser: Browser, viewport?: { width: number; height: number }): Promise<WalkingApp> {
   const app = await openApp(browser, { storage: { language: 'en', notice: '1' }, geolocation: { ...start, accuracy: 5 }, viewport });
-  await app.context.addInitScript(() => {
-    const w = window as unknown as { __fixes: number; __watches: number };
-    w.__fixes = 0;
-    w.__watches = 0;
-    const geo = navigator.geolocation;
-    const restamp = (p: GeolocationPosition): GeolocationPosition => {
-      w.__fixes++;
-      return { coords: p.coords, timestamp: Date.now(), toJSON: () => ({}) } as GeolocationPosition;
-    };
-    const watch = geo.watchPosition.bind(geo);
-    const clear = geo.clearWatch.bind(geo);
-    const once = geo.getCurrentPosition.bind(geo);
-    const live = new Set<number>();
-    geo.watchPosition = (ok, err, opts) => {
-      const id = watch((p) => ok(restamp(p)), err, opts);
-      live.add(id);
-      w.__watches = live.size;
-      return id;
-    };
-    geo.clearWatch = (id) => {
-      live.delete(id);
-      w.__watches = live.size;
-      clear(id);
-    };
-    geo.getCurrentPosition = (ok, err, opts) => once((p) => ok(restamp(p)), err, opts);
-  });
+  await restampPositions(app.context);
   await app.page.clock.install({ time: new Date('2025-09-14T08:00:00+02:00') });
   await app.page.goto(baseUrl());
   await app.page.locator('[data-splash-handoff]').waitFor({ state: 'detached' });
-  const seen = () => app.page.evaluate(() => {
-    const w = window as unknown as { __fixes: number; __watches: number };
-    return { fixes: w.__fixes, watches: w.__watches };
-  });
   return {
     ...app,
     async moveTo(eastM, northM, seconds = 10) {
       await app.page.clock.fastForward(seconds * 1000);
-      const before = await seen();
+      const before = await fixesSeen(app.page);
+      const following = (await watchesOpen(app.page)) > 0;
       await app.context.setGeolocation({ latitude: start.latitude + north(northM), longitude: start.longitude + east(eastM), accuracy: 5 });
       // With nothing following the position, the next watch begins with this one.
-      if (before.watches > 0) await expect.poll(async () => (await seen()).fixes).toBeGreaterThan(before.fixes);
+      if (following) await expect.poll(() => fixesSeen(app.page)).toBeGreaterThan(before);
     },
   };
 }

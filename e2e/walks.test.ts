@@ -1,81 +1,15 @@
 // Walks in Chromium, with a moving emulated position: recording while the page is in front, the
-// track on the map, hiding the page, a reload mid-walk, ending, renaming, searching and deleting.
-import type { BrowserContext, Page } from 'playwright-core';
+// track on the map, hiding the page, pausing for a drive, a reload mid-walk, a refused location,
+// an end that cannot be saved, ending, renaming, searching and deleting.
+import { readFileSync } from 'node:fs';
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openApp, readStoredWalks as storedWalks, setPageHidden, useBrowser, walksLoaded, writeStored, type App } from './harness';
+import { gotoApp, openApp, readStoredWalks as storedWalks, setPageHidden, useBrowser, walksLoaded, writeStored } from './harness';
+import { bar, endWalk, fixesSeen, north, sheet, start, startHere, startWalk, StepM, StepMs, walkApp as openWalkApp, walkItemLabel, watchesOpen } from './walkPage';
 
 const browser = useBrowser();
 
-const start = { latitude: 59.858, longitude: 17.638 };
-// Metres north and east as degrees, on the earth radius the app measures with.
-const north = (m: number): number => m / ((6371008.8 * Math.PI) / 180);
-const east = (m: number): number => north(m) / Math.cos((start.latitude * Math.PI) / 180);
-const StepM = 20;
-const StepMs = 10_000;
-
-/**
- * The app at 08:00 on 20 September 2024, Stockholm time, on a clock that runs on by itself and
- * is moved on by the test. Chromium stamps emulated positions with its own time; they are
- * re-stamped with the page's clock so a step of the test is a step of the walk.
- */
-async function walkApp(language: 'en' | 'sv' = 'en'): Promise<App & { step: (metres?: number, eastM?: number) => Promise<void> }> {
-  const app = await openApp(browser(), { storage: { language, notice: '1' }, geolocation: { ...start, accuracy: 5 } });
-  await app.context.addInitScript(() => {
-    const w = window as unknown as { __fixes: number; __watches: number };
-    w.__fixes = 0;
-    w.__watches = 0;
-    const geo = navigator.geolocation;
-    const restamp = (p: GeolocationPosition): GeolocationPosition => {
-      w.__fixes++;
-      return { coords: p.coords, timestamp: Date.now(), toJSON: () => ({}) } as GeolocationPosition;
-    };
-    const watch = geo.watchPosition.bind(geo);
-    const clear = geo.clearWatch.bind(geo);
-    const once = geo.getCurrentPosition.bind(geo);
-    const live = new Set<number>();
-    geo.watchPosition = (ok, err, opts) => {
-      const id = watch((p) => ok(restamp(p)), err, opts);
-      live.add(id);
-      w.__watches = live.size;
-      return id;
-    };
-    geo.clearWatch = (id) => {
-      live.delete(id);
-      w.__watches = live.size;
-      clear(id);
-    };
-    geo.getCurrentPosition = (ok, err, opts) => once((p) => ok(restamp(p)), err, opts);
-  });
-  await app.page.clock.install({ time: new Date('2024-09-20T08:00:00+02:00') });
-  await app.page.goto(baseUrl());
-  let walked = 0;
-  /** Walks `metres` further north, `eastM` off the line from the start. */
-  const step = async (metres = StepM, eastM = 0): Promise<void> => {
-    await app.page.clock.fastForward(StepMs);
-    walked += metres;
-    const before = await fixesSeen(app.page);
-    await app.context.setGeolocation({ latitude: start.latitude + north(walked), longitude: start.longitude + east(eastM), accuracy: 5 });
-    await expect.poll(() => fixesSeen(app.page)).toBeGreaterThan(before);
-  };
-  return { ...app, step };
-}
-
-const fixesSeen = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __fixes: number }).__fixes);
-const watchesOpen = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __watches: number }).__watches);
-
-const bar = (page: Page) => page.getByRole('navigation', { name: /Navigation|Navigering/ });
-const sheet = (page: Page) => page.getByRole('dialog', { name: /^(Walk|Promenad)$/ });
-
-async function startWalk(page: Page, labels = { tile: 'Start a walk', start: 'Start a walk' }): Promise<void> {
-  await walksLoaded(page);
-  await page.locator('.ui-tile', { hasText: labels.tile }).click();
-  await sheet(page).getByRole('button', { name: labels.start }).click();
-}
-
-async function endWalk(page: Page): Promise<void> {
-  await sheet(page).getByRole('button', { name: 'End the walk' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'End the walk' }).click();
-}
+const walkApp = (language: 'en' | 'sv' = 'en', opts?: Parameters<typeof openWalkApp>[2]) => openWalkApp(browser(), language, opts);
 
 async function close(context: BrowserContext): Promise<void> {
   await context.close();
@@ -88,7 +22,7 @@ describe('recording a walk in a browser', () => {
     await sheet(page).getByText('In a browser, recording pauses when the screen goes dark', { exact: false }).waitFor();
     await expect.poll(async () => (await storedWalks(page)).length).toBe(1);
     for (let i = 0; i < 300 / StepM; i++) await step();
-    await bar(page).getByRole('button', { name: 'Walk running, 300 m' }).waitFor();
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 300 m');
     expect(await sheet(page).getByText('300 m', { exact: true }).count()).toBe(1);
     // Written at least every 15 s while fixes come in.
     expect((await storedWalks(page))[0].points.length).toBeGreaterThanOrEqual(14);
@@ -104,7 +38,7 @@ describe('recording a walk in a browser', () => {
     await step();
     await step();
     await expect.poll(async () => (await line.first().boundingBox())!.height).toBeGreaterThan(before.height + 5);
-    await bar(page).getByRole('button', { name: 'Walk running, 340 m' }).waitFor();
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 340 m');
     await close(context);
   });
 
@@ -113,7 +47,7 @@ describe('recording a walk in a browser', () => {
     await startWalk(page);
     await step();
     await step();
-    await bar(page).getByRole('button', { name: 'Walk running, 40 m' }).waitFor();
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 40 m');
     await setPageHidden(page, true);
     await expect.poll(async () => (await storedWalks(page))[0]?.points.length).toBe(3);
     // Hidden: the stream is stopped, so no move can reach the walk.
@@ -125,42 +59,170 @@ describe('recording a walk in a browser', () => {
     await setPageHidden(page, false);
     await expect.poll(() => watchesOpen(page)).toBe(1);
     await expect.poll(() => fixesSeen(page)).toBeGreaterThan(seen);
-    await bar(page).getByRole('button', { name: 'Walk running, 60 m' }).waitFor();
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 60 m');
     await close(context);
   });
 
-  it('finds the walk finished at its last point after a reload, with every point so far, then starts and ends another', async () => {
+  it('pauses for a drive: the stream stops, the 400 m driven count nothing, and the GPX file has a segment each side', async () => {
+    const { page, context, step, travel } = await walkApp();
+    await startWalk(page);
+    for (let i = 0; i < 3; i++) await step();
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 60 m');
+    await sheet(page).getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk paused, 60 m');
+    await sheet(page).getByText('Paused: nothing is recorded until you resume.', { exact: false }).waitFor();
+    await expect.poll(() => watchesOpen(page)).toBe(0);
+    await travel(400, 60_000);
+
+    const seen = await fixesSeen(page);
+    await sheet(page).getByRole('button', { name: 'Resume' }).click();
+    await expect.poll(() => watchesOpen(page)).toBe(1);
+    await expect.poll(() => fixesSeen(page)).toBeGreaterThan(seen);
+    for (let i = 0; i < 3; i++) await step();
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 120 m');
+    await endWalk(page);
+    await sheet(page).getByRole('heading', { name: 'During the walk' }).waitFor();
+    await sheet(page).getByText('120 m', { exact: true }).waitFor();
+    const [walk] = await storedWalks(page);
+    expect(walk.distanceM).toBeCloseTo(120, 0);
+    expect(walk.pauses).toHaveLength(1);
+    expect(walk.pauses![0].to).not.toBeNull();
+
+    const download = page.waitForEvent('download');
+    await sheet(page).getByRole('button', { name: 'Export as GPX' }).click();
+    const gpx = readFileSync((await (await download).path())!, 'utf8');
+    expect(gpx.match(/<trkseg>/g)).toHaveLength(2);
+    // The first segment ends where the walker got into the car, the second begins where they got out.
+    const lats = [...gpx.matchAll(/<trkseg>\s*<trkpt lat="([\d.]+)"/g)].map((m) => Number(m[1]));
+    expect(lats[1] - lats[0]).toBeCloseTo(north(460), 5);
+    await close(context);
+  });
+
+  it('keeps the walk over a reload, paused where the page went, and continues it into the same walk', async () => {
     const { page, context, step } = await walkApp();
     await startWalk(page);
     // A zigzag, so that thinning the finished track keeps every point.
-    for (let i = 1; i <= 6; i++) await step(20, i % 2 === 1 ? 15 : 0);
+    const zig = (i: number): number => (i % 2 === 1 ? 15 : 0);
+    for (let i = 1; i <= 6; i++) await step(20, zig(i));
     // 6 × 25 m
-    await bar(page).getByRole('button', { name: 'Walk running, 150 m' }).waitFor();
-    // The last step falls on a regular write (at least 15 s apart); the reload comes once it is stored.
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 150 m');
+    // The browser hides the page before it goes; the app writes the walk as it is then.
+    await setPageHidden(page, true);
     await expect.poll(async () => (await storedWalks(page))[0]?.points.length).toBe(7);
     await page.reload();
 
-    await page.locator('.ui-tile', { hasText: 'Latest walk: 150 m' }).waitFor();
-    expect(await bar(page).getByRole('button', { name: /^Walk running/ }).count()).toBe(0);
-    const [first] = await storedWalks(page);
-    expect(first.points).toHaveLength(7);
-    expect(first.points[6].lat).toBeCloseTo(start.latitude + north(120), 6);
-    expect(first.endedAt).toBe(new Date(first.points[6].t).toISOString());
+    const paused = bar(page).getByRole('button', { name: 'Walk paused, 150 m' });
+    await paused.waitFor();
+    // The overview's walk tile says so too, and does not count on.
+    await page.getByText('Walk paused · 150 m', { exact: false }).waitFor();
+    // The pause the reload left is stored, so it outlives another one.
+    await expect.poll(async () => (await storedWalks(page))[0]?.pauses?.length).toBe(1);
+    const [kept] = await storedWalks(page);
+    expect(kept).toMatchObject({ endedAt: null, pauses: [{ from: kept.points[6].t, to: null }] });
+    // Back some minutes later.
+    await page.clock.fastForward(5 * 60_000);
+    await paused.click();
+    await sheet(page).getByText('The page was closed or reloaded, so the walk is paused at its last point.', { exact: false }).waitFor();
+    expect(await watchesOpen(page)).toBe(0);
+    await sheet(page).getByRole('button', { name: 'Continue the walk' }).click();
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 150 m');
+    for (let i = 7; i <= 10; i++) await step(20, zig(i));
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 250 m');
+    await endWalk(page);
+    await sheet(page).getByRole('heading', { name: 'During the walk' }).waitFor();
 
-    await startWalk(page, { tile: 'Latest walk', start: 'Start a walk' });
-    // On from where the first walk ended.
+    const walks = await storedWalks(page);
+    expect(walks).toHaveLength(1);
+    const [walk] = walks;
+    expect(walk.id).toBe(kept.id);
+    expect(walk.distanceM).toBeCloseTo(250, 0);
+    // Every point from before the reload, the place the walk went on from, and four steps more.
+    expect(walk.points.slice(0, 7)).toEqual(kept.points);
+    expect(walk.points).toHaveLength(12);
+    expect(walk.pauses).toEqual([{ from: kept.points[6].t, to: expect.any(Number) }]);
+    expect(walk.points[7].t).toBeGreaterThanOrEqual(walk.pauses![0].to!);
+    await close(context);
+  });
+
+  it('ends a walk a reload left paused at its last point, and starts another after it', async () => {
+    const { page, context, step } = await walkApp();
+    await startWalk(page);
+    await step();
+    await step(20, 15);
+    await step();
+    await setPageHidden(page, true);
+    await expect.poll(async () => (await storedWalks(page))[0]?.points.length).toBe(4);
+    await page.reload();
+    await bar(page).getByRole('button', { name: 'Walk paused, 70 m' }).click();
+    await endWalk(page);
+    await sheet(page).getByRole('heading', { name: 'During the walk' }).waitFor();
+    expect(await bar(page).getByRole('button', { name: /^Walk (running|paused)/ }).count()).toBe(0);
+    const [first] = await storedWalks(page);
+    expect(first.endedAt).toBe(new Date(first.points[3].t).toISOString());
+    expect(first.pauses).toBeUndefined();
+
+    await sheet(page).getByRole('button', { name: 'My walks' }).click();
+    await startHere(page);
     await step(20, 0);
     await step(30, 0);
-    await bar(page).getByRole('button', { name: 'Walk running, 50 m' }).waitFor();
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 50 m');
     await endWalk(page);
-    // The ended walk is shown with its summary.
-    await sheet(page).getByRole('heading', { name: 'During the walk' }).waitFor();
     await sheet(page).getByText('50 m', { exact: true }).waitFor();
-    expect(await bar(page).getByRole('button', { name: /^Walk running/ }).count()).toBe(0);
     const walks = await storedWalks(page);
     expect(walks.map((w) => w.endedAt !== null)).toEqual([true, true]);
-    // A straight line keeps its two ends once thinned.
-    expect(walks[0].points.map((p) => p.lat)).toEqual([first.points[6].lat, Number((start.latitude + north(170)).toFixed(6))]);
+    // On from where the first walk ended; a straight line keeps its two ends once thinned.
+    expect(walks[0].points.map((p) => p.lat)).toEqual([first.points[3].lat, Number((start.latitude + north(110)).toFixed(6))]);
+    await close(context);
+  });
+
+  it('stores no walk with location refused, and says to allow it for the site in the browser', async () => {
+    const { page, context } = await openApp(browser(), { storage: { language: 'en', notice: '1' } });
+    await gotoApp(page);
+    await walksLoaded(page);
+    await page.locator('.ui-tile', { hasText: 'Start a walk' }).click();
+    await sheet(page).getByRole('button', { name: 'Start a walk' }).click();
+    await sheet(page).getByText("The app may not use your location. Allow location for this site in the browser's settings.").waitFor();
+    await sheet(page).getByRole('button', { name: 'Start a walk' }).waitFor();
+    expect(await sheet(page).getByText('Waiting for the first position …').count()).toBe(0);
+    expect(await bar(page).getByRole('button', { name: /^Walk/ }).count()).toBe(0);
+    expect(await storedWalks(page)).toEqual([]);
+    await close(context);
+  });
+
+  it('never shows a walk whose end could not be saved as recording, and saves it on a retry', async () => {
+    const { page, context, step } = await walkApp('en', {
+      // The walk store's writes made on the page, where they can be made to fail as a full storage would.
+      init: (ctx) =>
+        ctx.addInitScript(() => {
+          const w = window as unknown as { Worker?: unknown; __failPuts?: boolean };
+          w.Worker = undefined;
+          const put = IDBObjectStore.prototype.put;
+          IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+            if (w.__failPuts) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            return put.apply(this, args);
+          };
+        }),
+    });
+    await startWalk(page);
+    await step();
+    await step();
+    await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 40 m');
+    await expect.poll(async () => (await storedWalks(page)).length).toBe(1);
+    await page.evaluate(() => ((window as unknown as { __failPuts: boolean }).__failPuts = true));
+    await endWalk(page);
+
+    await sheet(page).getByText('The walk has ended but could not be saved.', { exact: false }).waitFor();
+    await sheet(page).getByText('Walks could not be saved or read on this device.').waitFor();
+    await bar(page).getByRole('button', { name: 'Walk not saved' }).waitFor();
+    expect(await bar(page).getByRole('button', { name: /^Walk running/ }).count()).toBe(0);
+    for (const name of ['End the walk', 'Pause']) expect(await sheet(page).getByRole('button', { name }).count()).toBe(0);
+    expect((await storedWalks(page))[0].endedAt).toBeNull();
+
+    await page.evaluate(() => ((window as unknown as { __failPuts: boolean }).__failPuts = false));
+    await sheet(page).getByRole('button', { name: 'Try saving again' }).click();
+    await sheet(page).getByRole('heading', { name: 'During the walk' }).waitFor();
+    expect(await bar(page).getByRole('button', { name: /^Walk/ }).count()).toBe(0);
+    expect((await storedWalks(page))[0].endedAt).not.toBeNull();
     await close(context);
   });
 

@@ -168,7 +168,7 @@ const PureModules = [
   'records/store/storedValues.ts',
   'location/core/geodesy.ts',
   ...['guidanceEngine', 'followRoute', 'compass'].map((n) => `location/guide/${n}.ts`),
-  ...['trackRecorder', 'walkSummary', 'walkTexts'].map((n) => `location/walk/${n}.ts`),
+  ...['trackRecorder', 'runningWalk', 'walkSummary', 'walkTexts'].map((n) => `location/walk/${n}.ts`),
   ...['carRecord', 'carRequest'].map((n) => `location/car/${n}.ts`),
   ...['backupFile', 'backupReadMessages'].map((n) => `backup/file/${n}.ts`),
   ...['autoBackup', 'autoBackupSettings'].map((n) => `backup/auto/${n}.ts`),

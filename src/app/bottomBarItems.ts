@@ -1,4 +1,5 @@
-// What the bottom bar shows for the root's state: home, settings, and the walk while one runs.
+// What the bottom bar shows for the root's state: home, settings, and the walk while one runs,
+// is paused, or has ended without being saved.
 import { formatText, text, type Language } from '../locale/text';
 import type { SheetName, ViewName } from '../ui/views';
 
@@ -11,11 +12,14 @@ export interface BottomBarEntry {
   active?: boolean;
   expanded?: boolean;
   badge?: string;
+  badgeTone?: 'live' | 'quiet' | 'alert';
   target: BottomBarTarget;
 }
 
-/** `walkDistance` is the running walk's formatted distance, absent when no walk runs. */
-export function bottomBarItems(lang: Language, view: ViewName, sheet: SheetName | undefined, walkDistance: string | undefined): BottomBarEntry[] {
+/** The walk as the bar tells it, with the running or paused walk's formatted distance. */
+export type BarWalk = { kind: 'running' | 'paused'; distance: string } | { kind: 'unsaved' };
+
+export function bottomBarItems(lang: Language, view: ViewName, sheet: SheetName | undefined, walk: BarWalk | undefined): BottomBarEntry[] {
   const items: BottomBarEntry[] = [
     {
       id: 'home',
@@ -32,15 +36,17 @@ export function bottomBarItems(lang: Language, view: ViewName, sheet: SheetName 
       target: { kind: 'toggleSheet', sheet: 'settings' },
     },
   ];
-  if (walkDistance !== undefined) {
-    items.push({
-      id: 'walk',
-      label: formatText(lang, 'walkNavLabel', [walkDistance]),
-      icon: 'route',
-      expanded: sheet === 'walk',
-      badge: walkDistance,
-      target: { kind: 'toggleSheet', sheet: 'walk' },
-    });
+  if (walk !== undefined) {
+    // Only a walk that records says so; a paused one is still, an unsaved one asks to be saved.
+    const told =
+      walk.kind === 'unsaved'
+        ? { label: text(lang, 'walkNavUnsaved'), badge: '!', badgeTone: 'alert' as const }
+        : {
+            label: formatText(lang, walk.kind === 'running' ? 'walkNavLabel' : 'walkNavPaused', [walk.distance]),
+            badge: walk.distance,
+            badgeTone: walk.kind === 'running' ? ('live' as const) : ('quiet' as const),
+          };
+    items.push({ id: 'walk', icon: 'route', expanded: sheet === 'walk', target: { kind: 'toggleSheet', sheet: 'walk' }, ...told });
   }
   return items;
 }

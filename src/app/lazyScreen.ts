@@ -6,8 +6,11 @@ import { deferred, type Deferred } from '../platform/deferred';
 
 export type LazyScreen<P> = Deferred<ComponentType<P>>;
 
+// The texts only these screens show come with the first of them.
+const laterTexts = deferred(() => import('../locale/catalogue/later'));
+
 export function lazyScreen<P>(fetch: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return deferred(fetch);
+  return deferred(() => Promise.all([fetch(), laterTexts.get()]).then(([screen]) => screen));
 }
 
 /** The screen once it has loaded; starts loading when it is wanted. Nothing is drawn until then. */

@@ -49,11 +49,18 @@ describe('bottom bar items', () => {
     expect(bottomBarItems('en', 'map', undefined, undefined)[0].active).toBe(false);
   });
 
-  it('adds the walk item with its distance only while a walk runs', () => {
-    const items = bottomBarItems('en', 'map', 'walk', '1.2 km');
+  it('adds the walk item with its distance while a walk runs or is paused, and asks for a save of one that ended unsaved', () => {
+    const items = bottomBarItems('en', 'map', 'walk', { kind: 'running', distance: '1.2 km' });
     expect(items.map((i) => i.id)).toEqual(['home', 'settings', 'walk']);
-    expect(items[2]).toMatchObject({ icon: 'route', label: 'Walk running, 1.2 km', badge: '1.2 km', expanded: true });
+    expect(items[2]).toMatchObject({ icon: 'route', label: 'Walk running, 1.2 km', badge: '1.2 km', badgeTone: 'live', expanded: true });
     expect(items[1].expanded).toBe(false);
     expect(bottomBarItems('en', 'map', 'settings', undefined)[1].expanded).toBe(true);
+    expect(bottomBarItems('en', 'map', undefined, { kind: 'paused', distance: '290 m' })[2]).toMatchObject({
+      label: 'Walk paused, 290 m',
+      badge: '290 m',
+      badgeTone: 'quiet',
+      expanded: false,
+    });
+    expect(bottomBarItems('sv', 'map', undefined, { kind: 'unsaved' })[2]).toMatchObject({ label: 'Promenaden är inte sparad', badge: '!', badgeTone: 'alert' });
   });
 });

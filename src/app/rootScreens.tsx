@@ -27,7 +27,7 @@ import type { PlacesFileSheetProps } from '../backup/places/PlacesFileSheet';
 import { Overview } from '../diary/overview/Overview';
 import { BottomBar } from '../ui/BottomBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { bottomBarItems } from './bottomBarItems';
+import { bottomBarItems, type BarWalk } from './bottomBarItems';
 import { lazyScreen } from './lazyScreen';
 import { screenRow, type AnyScreenRow, type RootView } from './screen';
 import { pinById } from './slices/pinSheet';
@@ -172,16 +172,16 @@ export const rootScreens: readonly AnyScreenRow[] = [
     shown: () => true,
     useProps: ({ state, actions, lang, services: { walks } }) => {
       const { view, sheet } = state.navigation;
-      const running = walks.state.running;
+      const { running, paused, unsaved } = walks.state;
       const distance = running ? formatDistance(running.distanceM, lang) : undefined;
-      const items = useMemo(
-        () =>
-          bottomBarItems(lang, view, sheet, distance).map(({ target, ...item }) => ({
-            ...item,
-            onClick: () => (target.kind === 'view' ? actions.navigate(target.view) : actions.toggleSheet(target.sheet)),
-          })),
-        [lang, view, sheet, distance, actions],
-      );
+      const kind = unsaved ? 'unsaved' : running ? (paused ? 'paused' : 'running') : undefined;
+      const items = useMemo(() => {
+        const walk: BarWalk | undefined = kind === 'unsaved' ? { kind } : kind !== undefined && distance !== undefined ? { kind, distance } : undefined;
+        return bottomBarItems(lang, view, sheet, walk).map(({ target, ...item }) => ({
+          ...item,
+          onClick: () => (target.kind === 'view' ? actions.navigate(target.view) : actions.toggleSheet(target.sheet)),
+        }));
+      }, [lang, view, sheet, kind, distance, actions]);
       return { label: text(lang, 'navMore'), items };
     },
   }),
@@ -353,6 +353,11 @@ export const rootScreens: readonly AnyScreenRow[] = [
       lang,
       walks: walks.state.walks,
       running: walks.state.running,
+      paused: walks.state.paused,
+      interrupted: walks.state.interrupted,
+      unsaved: walks.state.unsaved,
+      elsewhere: walks.state.elsewhere,
+      notice: walks.state.notice,
       invalid: walks.state.invalid,
       storeFailed: walks.state.storeFailed,
       locationError: walks.state.locationError,
@@ -361,10 +366,13 @@ export const rootScreens: readonly AnyScreenRow[] = [
       dismissEndedBySystem: walks.dismissEndedBySystem,
       start: walks.start,
       stop: walks.stop,
+      pause: walks.pause,
+      resume: walks.resume,
       rename: walks.rename,
       remove: walks.remove,
-      // The time out of a running walk follows each fix; a finished walk needs only the minute.
+      // A running walk's time out reads the clock by the second; a finished walk needs only the minute.
       now: walks.state.running ? clock() : state.session.now,
+      clock,
       position,
       car: car?.position,
       pins,

@@ -12,6 +12,7 @@ import { createBrowserPlatform } from '../platform/browserPlatform';
 import { deferred } from '../platform/deferred';
 import { pageWebApp, type WebApp } from '../platform/offline/webApp';
 import type { LocationPlugin, Platform } from '../platform/platformTypes';
+import { isTabLockKey } from '../platform/tabLocks';
 import { openExternal, pageFetch } from '../platform/webAccess';
 import type { Clock } from '../records/instant';
 import type { Theme } from '../records/settings';
@@ -71,12 +72,15 @@ export function createRootServices(env: RootEnvironment, start: ServicesStart) {
       lang: start.language,
       tracker: platform.walkTracker,
       location: env.location,
+      permission: () => platform.location.checkPermissions(),
       wakeLock: platform.wakeLock,
+      locks: platform.tabLocks,
       clock,
     },
     start.firstScreen,
   );
   visibility.subscribe((visible) => walks.appVisibilityChanged(visible));
+  platform.lifecycle.onPageLeave(() => walks.pageLeaving());
   const settings: StoredSettings = local;
   return {
     platform,
@@ -173,6 +177,8 @@ export function pageEnvironment(platform: Platform = createBrowserPlatform()): R
     onStorageChange: (listener) => {
       if (typeof window === 'undefined') return () => undefined;
       const heard = (e: StorageEvent): void => {
+        // Another tab's heartbeat for a walk it records changes none of the app's data.
+        if (e.key !== null && isTabLockKey(e.key)) return;
         if (e.storageArea === null || e.storageArea === window.localStorage) listener();
       };
       window.addEventListener('storage', heard);

@@ -36,17 +36,34 @@ export function fakeLocation(answer: FixResult | (() => Promise<FixResult>)): Lo
 
 /** The walks as the root reads them, held in memory; `fail` makes every write reject. */
 export function fakeWalks(held: { walks?: Walk[]; running?: Walk; fail?: boolean } = {}) {
-  const state = { walks: held.walks ?? [], invalid: 0, storeFailed: false, running: held.running, locationError: undefined, endedBySystem: false, loaded: true, background: false };
+  const state = {
+    walks: held.walks ?? [],
+    invalid: 0,
+    storeFailed: false,
+    running: held.running,
+    paused: false,
+    interrupted: false,
+    unsaved: undefined as Walk | undefined,
+    elsewhere: undefined as Walk | undefined,
+    notice: undefined,
+    locationError: undefined,
+    endedBySystem: false,
+    loaded: true,
+    background: false,
+  };
   /** Every list handed to `putAll`. */
   const puts: Walk[][] = [];
   const front: WalkFront = {
     state,
     subscribe: () => () => undefined,
     appVisibilityChanged: () => undefined,
+    pageLeaving: () => undefined,
     dispose: () => undefined,
     dismissEndedBySystem: () => undefined,
     start: async () => 'failed',
     stop: async () => undefined,
+    pause: async () => undefined,
+    resume: async () => undefined,
     rename: async () => undefined,
     remove: async () => undefined,
     async putAll(list) {

@@ -4,6 +4,7 @@ import { en } from './catalogue/en';
 import {
   Languages,
   TextCatalogue,
+  addTexts,
   fillPlaceholders,
   isolateText,
   formatText,
@@ -96,11 +97,13 @@ describe('lookups', () => {
     expect(run()).toBe(expected);
   });
 
-  it('holds the same keys in both languages, the 560 of the catalogue first, and cannot be changed', () => {
+  it('holds the same keys in both languages, takes in a part fetched later, and never changes a text it holds', () => {
     expect(Object.keys(TextCatalogue)).toEqual(['sv', 'en']);
     expect(Object.keys(TextCatalogue.sv)).toEqual(Object.keys(TextCatalogue.en));
-    expect(Object.keys(TextCatalogue.en).indexOf('synonyms_other')).toBe(559);
-    expect(Object.isFrozen(TextCatalogue.sv) && Object.isFrozen(TextCatalogue.en)).toBe(true);
+    const later = 'laterOnly' as MessageKey;
+    expect(text('en', later)).toBe('laterOnly');
+    addTexts({ en: { laterOnly: 'Later', close: 'Shut' }, sv: { laterOnly: 'Senare', close: 'Stäng nu' } });
+    expect([text('en', later), text('sv', later), text('en', 'close'), text('sv', 'close')]).toEqual(['Later', 'Senare', 'Close', 'Stäng']);
   });
 
   it('gives a key in every language without fallback', () => {

@@ -1,7 +1,9 @@
-import { en, type MessageKey } from './catalogue/en';
+import { en, type CoreKey } from './catalogue/en';
+import type { LaterKey } from './catalogue/laterEn';
 import { sv } from './catalogue/sv';
 
-export type { MessageKey };
+/** Every text's key; the later screens' texts are there once the first of those screens is fetched. */
+export type MessageKey = CoreKey | LaterKey;
 
 export type Language = 'sv' | 'en';
 
@@ -18,13 +20,17 @@ export const Languages: readonly LanguageEntry[] = [
   { code: 'en', name: 'English', flag: '\u{1F1EC}\u{1F1E7}', locale: 'en-GB' },
 ];
 
-/** Every text by language and message key; fixed, and shared read-only. */
-export const TextCatalogue: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = Object.freeze({
-  sv: Object.freeze(sv),
-  en: Object.freeze(en),
-});
+const tables: Record<Language, Record<string, string>> = { sv: { ...sv }, en: { ...en } };
 
-const tables = TextCatalogue;
+/** Every text by language and message key, shared read-only; parts fetched later join it. */
+export const TextCatalogue: Readonly<Record<Language, Readonly<Record<string, string>>>> = tables;
+
+/** A part of the catalogue fetched with the screens that show it; every text is fixed once added. */
+export function addTexts(part: Readonly<Record<Language, Readonly<Record<string, string>>>>): void {
+  for (const language of Object.keys(tables) as Language[]) {
+    for (const [key, value] of Object.entries(part[language])) if (!Object.prototype.hasOwnProperty.call(tables[language], key)) tables[language][key] = value;
+  }
+}
 
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && Languages.some((entry) => entry.code === value);

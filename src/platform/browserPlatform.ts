@@ -18,6 +18,7 @@ import type {
   WakeLockPlatform,
   WalkTrackerPlugin,
 } from './platformTypes';
+import { browserTabLocks } from './tabLocks';
 
 const HISTORY_MARKER = Object.freeze({ grenlo: true });
 
@@ -38,6 +39,18 @@ export function onPageVisibility(listener: (visible: boolean) => void): Unsubscr
   const handler = () => listener(pageVisible());
   document.addEventListener('visibilitychange', handler);
   return () => document.removeEventListener('visibilitychange', handler);
+}
+
+/** The page is about to go. Both events: a page kept for going back fires only `pagehide`, a closing one may fire only `beforeunload`. */
+export function onPageLeave(listener: () => void): Unsubscribe {
+  if (typeof window === 'undefined') return () => undefined;
+  const handler = (): void => listener();
+  window.addEventListener('pagehide', handler);
+  window.addEventListener('beforeunload', handler);
+  return () => {
+    window.removeEventListener('pagehide', handler);
+    window.removeEventListener('beforeunload', handler);
+  };
 }
 
 export function prefersReducedMotion(): boolean {
@@ -66,6 +79,7 @@ function browserLifecycle(): AppLifecycle {
     pageVisible,
     onPageVisibility,
     onAppStateChange: () => () => undefined,
+    onPageLeave,
     onBackButton: trapHistoryBack,
     canExit: false,
     exitApp: async () => undefined,
@@ -288,5 +302,6 @@ export function createBrowserPlatform(): Platform {
     voiceSettings: unavailableVoiceSettings,
     wakeLock: browserWakeLock(),
     compass: browserCompass,
+    tabLocks: browserTabLocks(),
   };
 }

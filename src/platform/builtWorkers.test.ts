@@ -1,5 +1,6 @@
 // Every worker the app builds stays small: a worker is fetched and started before it does any
-// work, and the service worker is checked against the server at every start.
+// work, and the service worker is checked against the server at every start. The first screen's
+// script is built here too, so it is checked for texts it would show before they are fetched.
 import { build } from 'vite';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OfflineWorkerScript } from './offline/offlineWorker';
+import { enLater } from '../locale/catalogue/laterEn';
 
 const MaxWorkerBytes = 24 * 1024;
 
@@ -66,5 +68,16 @@ describe('built workers', () => {
     const worker = readFileSync(join(outDir, OfflineWorkerScript), 'utf8');
     expect(worker).not.toContain('__WB_MANIFEST');
     expect(worker).toMatch(/"url":"index\.html"/);
+  });
+});
+
+describe("the first screen's script", () => {
+  it('names no text that comes only with the later screens', () => {
+    const assets = join(outDir, 'assets');
+    const first = readdirSync(assets).filter((f) => /^index-[\w-]+\.js$/.test(f));
+    expect(first).toHaveLength(1);
+    const script = readFileSync(join(assets, first[0]), 'utf8');
+    const named = Object.keys(enLater).filter((key) => new RegExp(`["'\`]${key}["'\`]`).test(script));
+    expect(named).toEqual([]);
   });
 });

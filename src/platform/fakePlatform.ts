@@ -1,5 +1,6 @@
 // A platform for tests: every part recordable and scriptable, nothing global touched.
 import { createFakeLocation, type FakeLocation } from './fakeLocation';
+import { createFakeBrowserLocks, type FakeBrowserLocks, type FakeTabLocks } from './fakeTabLocks';
 import type {
   AppLifecycle,
   BackupFolderPlugin,
@@ -22,6 +23,8 @@ import type {
 export interface FakeLifecycle extends AppLifecycle {
   setPageVisible(visible: boolean): void;
   setAppActive(isActive: boolean): void;
+  /** The page is about to go, as on a reload. */
+  leavePage(): void;
   /** Presses back; gives whether the app was left by it. */
   pressBack(): boolean;
   readonly exits: number;
@@ -96,6 +99,7 @@ export interface FakePlatform extends Platform {
   readonly voiceSettings: FakeVoiceSettings;
   readonly wakeLock: FakeWakeLock;
   readonly compass: FakeCompass;
+  readonly tabLocks: FakeTabLocks;
 }
 
 function listeners<T>() {
@@ -119,12 +123,14 @@ function fakeLifecycle(native: boolean): FakeLifecycle {
   let exits = 0;
   const page = listeners<boolean>();
   const app = listeners<boolean>();
+  const leave = listeners<void>();
   let handlers: Array<() => boolean> = [];
   return {
     reducedMotion: false,
     pageVisible: () => visible,
     onPageVisibility: (l) => page.add(l),
     onAppStateChange: (l) => app.add(l),
+    onPageLeave: (l) => leave.add(l),
     onBackButton(handles) {
       handlers.push(handles);
       return () => {
@@ -144,6 +150,9 @@ function fakeLifecycle(native: boolean): FakeLifecycle {
     },
     setAppActive(a) {
       if (native) app.emit(a);
+    },
+    leavePage() {
+      leave.emit();
     },
     pressBack() {
       const handled = handlers.map((h) => h()).some(Boolean);
@@ -369,8 +378,11 @@ function fakeCompass(): FakeCompass {
   };
 }
 
-/** A fake platform; `native` true behaves as the phone, false as a browser. */
-export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
+/**
+ * A fake platform; `native` true behaves as the phone, false as a browser. Platforms given the
+ * same `locks` are tabs of one browser.
+ */
+export function createFakePlatform(options: { native?: boolean; locks?: FakeBrowserLocks } = {}): FakePlatform {
   const native = options.native ?? false;
   return {
     native,
@@ -384,5 +396,6 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     voiceSettings: fakeVoiceSettings(native),
     wakeLock: fakeWakeLock(),
     compass: fakeCompass(),
+    tabLocks: (options.locks ?? createFakeBrowserLocks()).tab(),
   };
 }

@@ -6,6 +6,7 @@
  *
  *   native                  running inside the phone bridge
  *   lifecycle               pageVisible(), onPageVisibility(cb), onAppStateChange(cb: isActive),
+ *                           onPageLeave(cb) (pagehide, beforeunload),
  *                           onBackButton(handles: () => boolean) — on the phone an unhandled press
  *                           exits; in a browser a history marker keeps back inside the page —,
  *                           canExit, exitApp(), prefersReducedMotion()
@@ -20,6 +21,8 @@
  *   wakeLock                available(), request() → hold with release(): the screen wake lock, where offered
  *   compass                 watch(cb): device orientation readings (absolute event where offered);
  *                           read them through location/compass.ts
+ *   tabLocks                tryHold(name), waitHold(name): a lock one tab of the app holds at a time,
+ *                           let go when the tab goes (Web Locks; a heartbeat where they are missing)
  *
  * In a browser the three own plugins report `available` false: WalkTracker and VoiceSettings
  * calls reject; BackupFolder choose gives nothing, isUsable false, write rejects.

@@ -5,7 +5,8 @@ import { Share } from '@capacitor/share';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
 import { BackupFolder, VoiceSettings, WalkTracker } from './appPlugins';
-import { browserClipboard, browserCompass, browserWakeLock, onPageVisibility, pageVisible, prefersReducedMotion } from './browserPlatform';
+import { browserClipboard, browserCompass, browserWakeLock, onPageLeave, onPageVisibility, pageVisible, prefersReducedMotion } from './browserPlatform';
+import { browserTabLocks } from './tabLocks';
 import type {
   AppLifecycle,
   FilesPlatform,
@@ -40,6 +41,7 @@ function nativeLifecycle(): AppLifecycle {
     pageVisible,
     onPageVisibility,
     onAppStateChange: (listener) => whenAttached(App.addListener('appStateChange', (s) => listener(s.isActive))),
+    onPageLeave,
     onBackButton: (handles) =>
       whenAttached(
         App.addListener('backButton', () => {
@@ -155,5 +157,7 @@ export function createNativePlatform(): Platform {
     wakeLock: browserWakeLock(),
     // The web view's own orientation events serve on the phone too.
     compass: browserCompass,
+    // One web view, but its own locks cost nothing and keep the rule the same everywhere.
+    tabLocks: browserTabLocks(),
   };
 }

@@ -48,6 +48,8 @@ export interface AppLifecycle {
   onPageVisibility(listener: (visible: boolean) => void): Unsubscribe;
   /** The app plugin's app-state-change event (`isActive`); never fires in a browser. */
   onAppStateChange(listener: (isActive: boolean) => void): Unsubscribe;
+  /** The page is about to go (`pagehide`, `beforeunload`): a reload, a closed tab, a discarded page. */
+  onPageLeave(listener: () => void): Unsubscribe;
   /**
    * The back button. `handles` is asked at each press whether the app dealt with it.
    * On the phone an unhandled press leaves the app; in a browser the page keeps a history
@@ -178,6 +180,25 @@ export interface CompassPlatform {
   watch(listener: (reading: OrientationReading) => void): Unsubscribe;
 }
 
+/** A lock one tab of the app holds at a time. */
+export interface TabLock {
+  /** Lets go; safe to call more than once. */
+  release(): void;
+  /** Settles if another tab took the lock over (only where the tabs keep it by heartbeat). */
+  readonly lost: Promise<void>;
+}
+
+/**
+ * Locks between the tabs and windows of the app on this device, by name: what one tab holds,
+ * no other can, and a tab that goes (closed, reloaded, killed) lets go of all it held.
+ */
+export interface TabLocks {
+  /** Holds the lock when no other tab does; nothing when one does. */
+  tryHold(name: string): Promise<TabLock | undefined>;
+  /** Holds the lock once no other tab holds it; `cancel` gives up waiting (or lets go, once held). */
+  waitHold(name: string): { held: Promise<TabLock>; cancel(): void };
+}
+
 export interface Platform {
   /** Running inside the phone bridge. */
   readonly native: boolean;
@@ -191,4 +212,5 @@ export interface Platform {
   readonly voiceSettings: VoiceSettingsPlugin;
   readonly wakeLock: WakeLockPlatform;
   readonly compass: CompassPlatform;
+  readonly tabLocks: TabLocks;
 }

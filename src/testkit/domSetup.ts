@@ -3,3 +3,6 @@
 import { configure } from '@testing-library/preact';
 
 configure({ asyncUtilTimeout: 5_000 });
+
+// Screens are drawn here without the loader that brings the later screens' texts.
+import '../locale/catalogue/later';

@@ -1,7 +1,9 @@
 // BottomBar: fixed bottom navigation, drawn over the page; hidden while the keyboard is up.
 // Props: label (name of the navigation landmark), items: BottomBarItem[] —
 //   { id, label (name and tooltip), icon (IconName), active? (aria-current="page"),
-//     expanded? (aria-expanded, for items that open a sheet), badge? (text in a pill), disabled?, onClick? }.
+//     expanded? (aria-expanded, for items that open a sheet), badge? (text in a pill, kept on one line),
+//     badgeTone? ('live' pulses, the default; 'quiet' stands still; 'alert' in the danger colours),
+//     disabled?, onClick? }.
 // Writes its height in px (0 while hidden) into the page-wide --bottom-bar-h token.
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from './Icon';
@@ -18,6 +20,7 @@ export interface BottomBarItem {
   active?: boolean;
   expanded?: boolean;
   badge?: string;
+  badgeTone?: 'live' | 'quiet' | 'alert';
   disabled?: boolean;
   onClick?: () => void;
 }
@@ -87,7 +90,7 @@ export function BottomBar({ label, items }: BottomBarProps) {
                 >
                   <Icon name={item.icon} size={28} />
                   {item.badge !== undefined && item.badge !== '' && (
-                    <span class="ui-bottom-bar__badge" aria-hidden="true">
+                    <span class={item.badgeTone && item.badgeTone !== 'live' ? `ui-bottom-bar__badge ui-bottom-bar__badge--${item.badgeTone}` : 'ui-bottom-bar__badge'} aria-hidden="true">
                       {item.badge}
                     </span>
                   )}

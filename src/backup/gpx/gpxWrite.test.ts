@@ -96,6 +96,9 @@ describe('a walk as GPX', () => {
     const paused = walkGpx({ ...walk, pauses: [{ from: t0 + 5_000, to: t0 + 6_000 }] }, '', options);
     expect(elements(paused).filter((e) => e.name === 'trkseg')).toHaveLength(3);
     expect(trackRuns([])).toEqual([]);
+    // A pause the user made between the first two points: a segment of its own however short the gap.
+    const userPaused: Walk = { ...walk, pauses: [{ from: t0 + 5_000, to: t0 + 8_000 }] };
+    expect(trackRuns(userPaused.points, userPaused.pauses).map((r) => r.map((p) => p.t - t0))).toEqual([[0], [10_000], [370_000, 380_000]]);
     expect(gpxSchemaErrors(walkGpx({ ...walk, points: [] }, '', options))).toEqual([]);
   });
 });

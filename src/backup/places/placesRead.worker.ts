@@ -1,19 +1,6 @@
 // Reads a chosen GPX or KML file's places away from the page's thread.
+import { answerFileBytes } from '../../platform/fileBytesWorker';
 import { readPlacesBytes } from './placesBytes';
 import type { PlacesReadResult } from './placesRead';
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<Blob>) => void) | null;
-  postMessage(message: PlacesReadResult): void;
-};
-
-scope.onmessage = async (event) => {
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await event.data.arrayBuffer());
-  } catch {
-    scope.postMessage({ ok: false, error: 'importReadFailed' });
-    return;
-  }
-  scope.postMessage(readPlacesBytes(bytes));
-};
+answerFileBytes<PlacesReadResult>((bytes) => readPlacesBytes(bytes), { ok: false, error: 'importReadFailed' });

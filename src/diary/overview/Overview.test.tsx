@@ -56,6 +56,7 @@ describe('overview tiles', () => {
 
   it.each([
     ['walk, running', { runningWalk: walk({}) }, 2, 'Walk running · 2.5 km · 1 h 20 min'],
+    ['walk, paused: its time stands at the pause', { runningWalk: walk({ pauses: [{ from: Date.parse('2025-08-12T09:10:00.000Z'), to: null }] }) }, 2, 'Walk paused · 2.5 km · 30 min'],
     ['walk, the latest finished', { latestWalk: walk({ endedAt: '2025-08-12T09:00:00.000Z' }) }, 2, 'Latest walk: 2.5 km · 15 min'],
     [
       'car, parked',
@@ -75,6 +76,7 @@ describe('overview tiles', () => {
     const { badge } = draw({ pins: [spot], runningWalk: walk({}) });
     expect(badge(2)?.textContent).toBe('●');
     expect(badge(2)?.classList.contains('ui-badge--live')).toBe(true);
+    expect(draw({ runningWalk: walk({ pauses: [{ from: Date.parse('2025-08-12T09:10:00.000Z'), to: null }] }) }).badge(2)).toBeNull();
     expect(badge(5)?.textContent).toBe('1');
     expect(badge(6)?.textContent).toBe('!');
     expect(badge(6)?.classList.contains('ui-badge--warning')).toBe(true);

@@ -86,10 +86,12 @@ export function Overview(props: OverviewProps) {
       ? text(lang, 'mapEmpty')
       : formatText(lang, 'mapCount', [spotsText, pluralText(lang, stats.pois, 'countOther', 'countOthers')]);
 
+  // A paused walk's time stands still at its pause, as its bar item does.
+  const pausedAt = runningWalk?.pauses?.at(-1)?.to === null ? runningWalk.pauses.at(-1)?.from : undefined;
   const walkStatus = runningWalk
-    ? formatText(lang, 'walkRunning', [
+    ? formatText(lang, pausedAt === undefined ? 'walkRunning' : 'walkPausedStatus', [
         formatDistance(runningWalk.distanceM, lang),
-        formatDuration(lang, Math.max(0, (now - Date.parse(runningWalk.startedAt)) / 1000)),
+        formatDuration(lang, Math.max(0, ((pausedAt ?? now) - Date.parse(runningWalk.startedAt)) / 1000)),
       ])
     : latestWalk
       ? formatText(lang, 'walkLatest', [formatDistance(latestWalk.distanceM, lang), formatDuration(lang, latestWalk.movingSeconds)])
@@ -175,7 +177,7 @@ export function Overview(props: OverviewProps) {
             icon="route"
             title={text(lang, 'walkTitle')}
             status={walkStatus}
-            badge={runningWalk ? <Badge label="●" tone="accent" live /> : undefined}
+            badge={runningWalk && pausedAt === undefined ? <Badge label="●" tone="accent" live /> : undefined}
             onClick={() => props.onOpenSheet('walk')}
           />
           <Tile icon="car" title={text(lang, 'carTitle')} status={carStatus} onClick={() => props.onOpenSheet('car')} />

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { testPin, testVisit } from '../../testkit/places';
 import type { Walk } from '../../records/walk';
 import { WalkSheet, type WalkSheetProps } from './WalkSheet';
@@ -169,5 +169,97 @@ describe('WalkSheet walk view', () => {
     expect(screen.getByText('You added no places and passed none on this walk.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'My walks' }));
     expect(rows()).toHaveLength(1);
+  });
+});
+
+describe('WalkSheet pausing and after a restart', () => {
+  const running = walk(0, { endedAt: null, points: track, distanceM: 111, movingSeconds: 60 });
+
+  it('pauses a recording walk, and while paused offers Resume and End but records, waits and warns of nothing', () => {
+    const p = props({ running });
+    const { rerender } = render(<WalkSheet {...p} />);
+    expect(screen.queryByRole('button', { name: 'Resume' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(p.pause).toHaveBeenCalled();
+
+    const paused = { ...running, points: [], pauses: [{ from: T0, to: null }] };
+    rerender(<WalkSheet {...p} running={paused} paused locationError="timeout" />);
+    expect(screen.getByText(/^Paused: nothing is recorded until you resume/)).toBeTruthy();
+    expect(screen.queryByText('Waiting for the first position …')).toBeNull();
+    expect(screen.queryByText('Getting a position took too long. Try again.')).toBeNull();
+    expect(screen.queryByText(/^In a browser, recording pauses/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    expect(p.resume).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'End the walk' })).toBeTruthy();
+  });
+
+  it('says why a walk a restart left is paused, and offers to continue it', () => {
+    const p = props({ running: { ...running, pauses: [{ from: T0 + 60_000, to: null }] }, paused: true, interrupted: true });
+    render(<WalkSheet {...p} />);
+    expect(screen.getByText(/^The page was closed or reloaded, so the walk is paused at its last point/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Continue the walk' }));
+    expect(p.resume).toHaveBeenCalled();
+  });
+
+  it('says so when the walk cannot be paused again', () => {
+    render(<WalkSheet {...props({ running, notice: 'walkPauseLimit' })} />);
+    expect(screen.getByText(/^This walk cannot be paused any more times/)).toBeTruthy();
+  });
+});
+
+describe('WalkSheet when an end could not be saved', () => {
+  it('shows the walk as ended and not saved, never as recording, and saves it again on request', async () => {
+    const ended = walk(0, { points: track, distanceM: 111 });
+    const p = props({ unsaved: ended, storeFailed: true, stop: vi.fn(async () => ended) });
+    const { rerender } = render(<WalkSheet {...p} />);
+    expect(screen.getByText('Walks could not be saved or read on this device.')).toBeTruthy();
+    expect(screen.getByText(/^The walk has ended but could not be saved/)).toBeTruthy();
+    for (const name of ['End the walk', 'Pause', 'Start a walk']) expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.queryByText(/^In a browser, recording pauses/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try saving again' }));
+    await waitFor(() => expect(p.stop).toHaveBeenCalled());
+    rerender(<WalkSheet {...p} unsaved={undefined} storeFailed={false} walks={[ended]} />);
+    await screen.findByText('During the walk');
+  });
+});
+
+describe('WalkSheet notices', () => {
+  it('words a refused location for the browser or the phone, with no waiting beside it', () => {
+    const running = walk(0, { endedAt: null, distanceM: 0 });
+    const { rerender } = render(<WalkSheet {...props({ running, locationError: 'denied' })} />);
+    expect(screen.getByText("The app may not use your location. Allow location for this site in the browser's settings.")).toBeTruthy();
+    expect(screen.queryByText('Waiting for the first position …')).toBeNull();
+    rerender(<WalkSheet {...props({ locationError: 'denied', background: true })} />);
+    expect(screen.getByText("The app may not use your location. Allow location for Grenlo in the phone's settings.")).toBeTruthy();
+  });
+
+  it('says a walk ended without a position was not saved, and offers no start beside a walk another tab records', () => {
+    const { rerender } = render(<WalkSheet {...props({ notice: 'walkEmptyNotSaved' })} />);
+    expect(screen.getByText('The walk had no position yet, so nothing was saved.')).toBeTruthy();
+    const start = vi.fn(async () => 'failed' as const);
+    rerender(<WalkSheet {...props({ elsewhere: walk(0, { endedAt: null }), start })} />);
+    expect(screen.getByText(/^A walk is being recorded in another tab or window of Grenlo/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Start a walk' })).toBeNull();
+  });
+});
+
+describe('WalkSheet figures', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('moves a running walk’s time out on by the second, and shows its start and pace', () => {
+    vi.useFakeTimers({ now: T0 + 5_000, toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const running = walk(0, { endedAt: null, startedAt: new Date(T0).toISOString(), points: track, distanceM: 1200, movingSeconds: 900 });
+    render(<WalkSheet {...props({ running, now: T0 + 5_000, clock: () => Date.now() })} />);
+    expect(screen.getByText('Time out: 5 s')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(64_000));
+    expect(screen.getByText('Time out: 1 min 9 s')).toBeTruthy();
+    expect(screen.getByText(/^Started \d\d:00$/)).toBeTruthy();
+    expect(screen.getByText('Average pace 12:30 min/km')).toBeTruthy();
+  });
+
+  it('lists a named walk with its date', () => {
+    render(<WalkSheet {...props({ walks: [walk(0, { name: 'Kantarellrundan' })] })} />);
+    expect(rows()[0].textContent).toContain('20 Sept 2024 · 1.0 km · 10 min');
   });
 });

@@ -1,11 +1,13 @@
-// The walk sheet: start, follow and end a walk; search, review, rename and delete finished walks.
-// Props: the walk controller's members (walks, running, invalid, storeFailed, locationError,
-//   endedBySystem, background, dismissEndedBySystem, start, stop, rename, remove), lang, now,
-//   position, car, pins, warnings, onShow(walk), onBackToStart(walk), onFollowTrack(walk),
-//   onOpenPin(pin), onClose(); optionally onExportGpx(walk) and onImportGpx(file) (WalkGpx.tsx).
+// The walk sheet: start, follow, pause and end a walk; continue one a restart left paused; save
+// again one whose end could not be saved; search, review, rename and delete finished walks.
+// Props: the walk controller's members (walks, running, paused, interrupted, unsaved, elsewhere,
+//   notice, invalid, storeFailed, locationError, endedBySystem, background, dismissEndedBySystem,
+//   start, stop, pause, resume, rename, remove), lang, now, clock, position, car, pins, warnings,
+//   onShow(walk), onBackToStart(walk), onFollowTrack(walk), onOpenPin(pin), onClose(); optionally
+//   onExportGpx(walk) and onImportGpx(file) (WalkGpx.tsx).
 //   A file of one walk opens it; a file of several stays on the list; both say what was read.
 import { useMemo, useState } from 'preact/hooks';
-import { formatText, text, type Language } from '../../locale/text';
+import { formatText, text, type Language, type MessageKey } from '../../locale/text';
 import type { Pin } from '../../records/pin';
 import type { Position } from '../../records/position';
 import { Limits } from '../../records/limits';
@@ -24,7 +26,7 @@ import type { NearbyWarning } from '../../records/pin';
 import { locationErrorKey, type LocationErrorKind } from '../core/locationService';
 import type { SaveBackupResult } from '../../platform/saveBackupFile';
 import type { GpxImported, GpxImportOutcome } from './WalkGpx';
-import type { WalkStartResult } from './walkController';
+import type { WalkNotice, WalkStartResult } from './walkController';
 import { GpxImportNotes, WalkGpxExport, WalkGpxImport } from './WalkGpx';
 import { WalkRow } from './WalkRow';
 import { WalkStats } from './WalkStats';
@@ -36,6 +38,15 @@ import { matchingWalks, walkDisplayName, walkOverviewText } from './walkTexts';
 export interface WalkSheetController {
   walks: readonly Walk[];
   running: Walk | undefined;
+  /** The running walk is paused. */
+  paused: boolean;
+  /** Its pause is the one a restart left. */
+  interrupted: boolean;
+  /** Ended, and its final write failed. */
+  unsaved: Walk | undefined;
+  /** A walk another tab records. */
+  elsewhere: Walk | undefined;
+  notice: WalkNotice | undefined;
   invalid: number;
   storeFailed: boolean;
   locationError: LocationErrorKind | undefined;
@@ -43,7 +54,10 @@ export interface WalkSheetController {
   background: boolean;
   dismissEndedBySystem: () => void;
   start: () => Promise<WalkStartResult>;
+  /** Ends the running walk, or writes an unsaved one again. */
   stop: () => Promise<Walk | undefined>;
+  pause: () => Promise<void>;
+  resume: () => Promise<void>;
   rename: (id: string, name: string) => Promise<void>;
   remove: (id: string) => Promise<void>;
 }
@@ -52,6 +66,8 @@ export interface WalkSheetProps extends WalkSheetController {
   lang: Language;
   /** Milliseconds since the epoch (the root's clock). */
   now: number;
+  /** The root's clock, read by the second while a walk runs. */
+  clock?: () => number;
   position: Position | null | undefined;
   car: Position | null | undefined;
   pins: readonly Pin[];
@@ -104,6 +120,11 @@ export function WalkSheet(props: WalkSheetProps) {
     if (done) select(done);
   };
 
+  const onRetry = async (): Promise<void> => {
+    const done = await props.stop();
+    if (done) select(done);
+  };
+
   const onDelete = (): void => {
     setConfirm(undefined);
     if (!selected) return;
@@ -133,7 +154,9 @@ export function WalkSheet(props: WalkSheetProps) {
             {text(lang, 'walkEndedBySystem')}
           </Message>
         ) : null}
-        {running ? (
+        {props.unsaved ? (
+          <UnsavedView {...props} walk={props.unsaved} onRetry={() => void onRetry()} />
+        ) : running ? (
           <RunningView {...props} walk={running} onAskStop={() => setConfirm('stop')} />
         ) : selected ? (
           <WalkView
@@ -189,24 +212,42 @@ function RecordingNotice({ lang, background }: { lang: Language; background: boo
   return <Message tone="info">{text(lang, background ? 'walkBackground' : 'walkForeground')}</Message>;
 }
 
-function LocationNotice({ lang, error }: { lang: Language; error: LocationErrorKind | undefined }) {
-  return error ? <Message tone="warning">{text(lang, locationErrorKey[error])}</Message> : null;
+/** A browser's refusal is undone in the browser, not in the phone's settings. */
+function locationErrorText(error: LocationErrorKind, background: boolean): MessageKey {
+  return error === 'denied' && !background ? 'locDeniedInBrowser' : locationErrorKey[error];
+}
+
+function LocationNotice({ lang, error, background }: { lang: Language; error: LocationErrorKind | undefined; background: boolean }) {
+  return error ? <Message tone="warning">{text(lang, locationErrorText(error, background))}</Message> : null;
+}
+
+function NoticeMessage({ lang, notice }: { lang: Language; notice: WalkNotice | undefined }) {
+  return notice ? <Message tone="warning">{text(lang, notice)}</Message> : null;
 }
 
 function RunningView(props: WalkSheetProps & { walk: Walk; onAskStop: () => void }) {
-  const { lang, walk, pins } = props;
+  const { lang, walk, pins, paused } = props;
   const openWarning = (id: string): void => {
     const pin = pins.find((p) => p.id === id);
     if (pin) props.onOpenPin(pin);
   };
+  // Nothing is awaited beside a location error, nor while paused.
+  const waiting = walk.points.length === 0 && !paused && props.locationError === undefined;
   return (
     <Stack gap={3}>
-      {walk.points.length === 0 ? <EmptyState compact icon="locate" message={text(lang, 'walkWaiting')} /> : null}
+      {waiting ? <EmptyState compact icon="locate" message={text(lang, 'walkWaiting')} /> : null}
+      {paused ? <Message tone="info">{text(lang, props.interrupted ? 'walkInterrupted' : 'walkPausedNotice')}</Message> : null}
+      <NoticeMessage lang={lang} notice={props.notice} />
       <WarningsNear lang={lang} warnings={props.warnings} onOpen={openWarning} />
-      <WalkStats lang={lang} walk={walk} now={props.now} position={props.position} car={props.car} />
-      <LocationNotice lang={lang} error={props.locationError} />
-      <RecordingNotice lang={lang} background={props.background} />
+      <WalkStats lang={lang} walk={walk} now={props.now} clock={props.clock} position={props.position} car={props.car} />
+      {paused ? null : <LocationNotice lang={lang} error={props.locationError} background={props.background} />}
+      {paused ? null : <RecordingNotice lang={lang} background={props.background} />}
       <Stack gap={2}>
+        {paused ? (
+          <PrimaryButton block icon="route" onClick={() => void props.resume()}>
+            {text(lang, props.interrupted ? 'walkContinue' : 'walkResume')}
+          </PrimaryButton>
+        ) : null}
         <SecondaryButton block icon="map" onClick={() => props.onShow(walk)}>
           {text(lang, 'walkShowOnMap')}
         </SecondaryButton>
@@ -220,10 +261,35 @@ function RunningView(props: WalkSheetProps & { walk: Walk; onAskStop: () => void
             {text(lang, 'walkBackToStart')}
           </SecondaryButton>
         ) : null}
-        <PrimaryButton block icon="check" onClick={props.onAskStop}>
-          {text(lang, 'walkStop')}
-        </PrimaryButton>
+        {paused ? (
+          <SecondaryButton block icon="check" onClick={props.onAskStop}>
+            {text(lang, 'walkStop')}
+          </SecondaryButton>
+        ) : (
+          <>
+            <SecondaryButton block onClick={() => void props.pause()}>
+              {text(lang, 'walkPause')}
+            </SecondaryButton>
+            <PrimaryButton block icon="check" onClick={props.onAskStop}>
+              {text(lang, 'walkStop')}
+            </PrimaryButton>
+          </>
+        )}
       </Stack>
+    </Stack>
+  );
+}
+
+/** Ended, not saved: it records no more, and the write can be tried again. */
+function UnsavedView(props: WalkSheetProps & { walk: Walk; onRetry: () => void }) {
+  const { lang, walk } = props;
+  return (
+    <Stack gap={3}>
+      <Message tone="warning">{text(lang, 'walkUnsaved')}</Message>
+      <WalkStats lang={lang} walk={walk} now={props.now} position={props.position} car={props.car} />
+      <PrimaryButton block icon="check" onClick={props.onRetry}>
+        {text(lang, 'walkRetrySave')}
+      </PrimaryButton>
     </Stack>
   );
 }
@@ -358,12 +424,17 @@ function ListView(
         </Stack>
       )}
       <RecordingNotice lang={lang} background={props.background} />
+      <NoticeMessage lang={lang} notice={props.notice} />
       {props.startResult === 'full' ? <Message tone="warning">{text(lang, 'walkFull')}</Message> : null}
-      {props.startResult === 'failed' ? <Message tone="warning">{text(lang, 'walkStartFailed')}</Message> : null}
-      <LocationNotice lang={lang} error={props.locationError} />
-      <PrimaryButton block icon="route" onClick={props.onStart}>
-        {text(lang, 'walkStart')}
-      </PrimaryButton>
+      {props.startResult === 'failed' && !props.elsewhere ? <Message tone="warning">{text(lang, 'walkStartFailed')}</Message> : null}
+      <LocationNotice lang={lang} error={props.locationError} background={props.background} />
+      {props.elsewhere ? (
+        <Message tone="info">{text(lang, 'walkElsewhere')}</Message>
+      ) : (
+        <PrimaryButton block icon="route" onClick={props.onStart}>
+          {text(lang, 'walkStart')}
+        </PrimaryButton>
+      )}
       {props.onImportGpx ? <WalkGpxImport lang={lang} onImport={props.onImportGpx} onImported={props.onImported} /> : null}
     </Stack>
   );

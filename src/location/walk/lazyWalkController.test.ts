@@ -111,4 +111,22 @@ describe('the walk controller behind its front', () => {
     expect(await starting).toBe('failed');
     expect(gone.state.loaded).toBe(false);
   });
+
+  it('lets a start made before the walks are read wait for them instead of failing', async () => {
+    const opts = options();
+    let read!: () => void;
+    const reading = new Promise<void>((resolve) => (read = resolve));
+    const readAll = opts.store.readAllWalks;
+    opts.store.readAllWalks = async () => {
+      await reading;
+      return readAll();
+    };
+    const front = lazyWalkController(opts, Promise.resolve(), async () => ({ WalkController }));
+    const started = front.start();
+    await vi.waitFor(() => expect(front.state).toBeInstanceOf(WalkController));
+    expect(front.state.loaded).toBe(false);
+    read();
+    expect(await started).toBe('started');
+    expect(front.state.running).toBeDefined();
+  });
 });

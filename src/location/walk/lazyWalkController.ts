@@ -8,17 +8,34 @@ import type { WalkController, WalkControllerOptions } from './walkController';
 
 /** What the app reads of the walks: the controller itself once it is here. */
 export type WalkFrontState = Readonly<
-  Pick<WalkController, 'walks' | 'invalid' | 'storeFailed' | 'running' | 'locationError' | 'endedBySystem' | 'loaded' | 'background'>
+  Pick<
+    WalkController,
+    | 'walks'
+    | 'invalid'
+    | 'storeFailed'
+    | 'running'
+    | 'paused'
+    | 'interrupted'
+    | 'unsaved'
+    | 'elsewhere'
+    | 'notice'
+    | 'locationError'
+    | 'endedBySystem'
+    | 'loaded'
+    | 'background'
+  >
 >;
 
-/** The calls the app makes; each waits for the controller's code. */
-export type WalkCalls = Pick<WalkController, 'start' | 'stop' | 'rename' | 'remove' | 'putAll' | 'dismissEndedBySystem'>;
+/** The calls the app makes; each waits for the controller's code (a start also for the walks to be read). */
+export type WalkCalls = Pick<WalkController, 'start' | 'stop' | 'pause' | 'resume' | 'rename' | 'remove' | 'putAll' | 'dismissEndedBySystem'>;
 
 export interface WalkFront extends WalkCalls {
   readonly state: WalkFrontState;
   /** Told of every change of `state`. */
   subscribe(listener: () => void): () => void;
   appVisibilityChanged(visible: boolean): void;
+  /** The page is about to go. */
+  pageLeaving(): void;
   dispose(): void;
 }
 
@@ -38,7 +55,21 @@ export function lazyWalkController(
     for (const listener of [...listeners]) listener();
   };
   const background = options.tracker?.available === true;
-  const waiting: WalkFrontState = { walks: [], invalid: 0, storeFailed: false, running: undefined, locationError: undefined, endedBySystem: false, loaded: false, background };
+  const waiting: WalkFrontState = {
+    walks: [],
+    invalid: 0,
+    storeFailed: false,
+    running: undefined,
+    paused: false,
+    interrupted: false,
+    unsaved: undefined,
+    elsewhere: undefined,
+    notice: undefined,
+    locationError: undefined,
+    endedBySystem: false,
+    loaded: false,
+    background,
+  };
   // Without its code the walks cannot be read: said as a store failure, as the sheet words it.
   const unavailable: WalkFrontState = { ...waiting, storeFailed: true };
 
@@ -74,14 +105,25 @@ export function lazyWalkController(
       visible = now;
       inner?.appVisibilityChanged(now);
     },
+    pageLeaving() {
+      inner?.pageLeaving();
+    },
     dispose() {
       disposed = true;
       listeners.clear();
       inner?.dispose();
     },
     dismissEndedBySystem: () => inner?.dismissEndedBySystem(),
-    start: async () => (await controller())?.start() ?? 'failed',
+    // A start before the walks are read would be refused; it waits for them instead.
+    start: async () => {
+      const loaded = await controller();
+      if (!loaded) return 'failed';
+      await loaded.ready;
+      return loaded.start();
+    },
     stop: async () => (await controller())?.stop(),
+    pause: async () => (await controller())?.pause(),
+    resume: async () => (await controller())?.resume(),
     rename: async (id, name) => (await controller())?.rename(id, name),
     remove: async (id) => (await controller())?.remove(id),
     putAll: async (list: readonly Walk[]) => {

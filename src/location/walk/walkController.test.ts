@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { createFakeBrowserLocks, type FakeBrowserLocks } from '../../platform/fakeTabLocks';
 import { reading } from '../../platform/fakeLocation';
 import { seededRandomBytes, idMaker } from '../../records/ids';
+import { Limits } from '../../records/limits';
 import { validateWalk, type TrackPoint, type Walk } from '../../records/walk';
 import { compareWalks } from '../../records/walks/walkStore';
 import { createLocationService, type Fix } from '../core/locationService';
-import { WalkController, type WalkStoreAccess } from './walkController';
+import { runStarts } from './trackRecorder';
+import { WalkController, walkLockName, type WalkStoreAccess } from './walkController';
 
 const R = 6371008.8;
 const RAD = Math.PI / 180;
@@ -59,12 +62,28 @@ function storedWalk(n: number, over: Partial<Walk> = {}): Walk {
   };
 }
 
-function setUp(opts: { native: boolean; walks?: Walk[]; trackerRunning?: boolean; buffer?: ReturnType<typeof native>[] }) {
-  const platform: FakePlatform = createFakePlatform({ native: opts.native });
+interface SetUpOptions {
+  native: boolean;
+  walks?: Walk[];
+  trackerRunning?: boolean;
+  buffer?: ReturnType<typeof native>[];
+  /** Another tab of the same browser: its store, clock and locks. */
+  tabOf?: Tab;
+}
+
+interface Tab {
+  store: ReturnType<typeof memoryStore>;
+  clock: { now: number };
+  locks: FakeBrowserLocks;
+}
+
+function setUp(opts: SetUpOptions) {
+  const locks = opts.tabOf?.locks ?? createFakeBrowserLocks();
+  const platform: FakePlatform = createFakePlatform({ native: opts.native, locks });
   platform.walkTracker.running = opts.trackerRunning ?? false;
   platform.walkTracker.buffer = opts.buffer ?? [];
-  const store = memoryStore(opts.walks);
-  const clock = { now: T0 };
+  const store = opts.tabOf?.store ?? memoryStore(opts.walks);
+  const clock = opts.tabOf?.clock ?? { now: T0 };
   const fixes: Fix[] = [];
   let visible = true;
   const make = () =>
@@ -75,16 +94,23 @@ function setUp(opts: { native: boolean; walks?: Walk[]; trackerRunning?: boolean
       lang: 'en',
       tracker: platform.walkTracker,
       location: createLocationService(platform.location, () => clock.now),
+      permission: () => platform.location.checkPermissions(),
       wakeLock: platform.wakeLock,
+      locks: platform.tabLocks,
       clock: () => clock.now,
-      newId: idMaker(seededRandomBytes(7)),
+      newId: idMaker(seededRandomBytes(opts.tabOf ? 8 : 7)),
     });
   const controller = make();
   const setVisible = (v: boolean, c: WalkController = controller) => {
     visible = v;
     c.appVisibilityChanged(v);
   };
-  return { platform, store, clock, fixes, controller, make, setVisible };
+  /** Walks `northM` from the base at `s` seconds, as the browser's stream reports it. */
+  const walkTo = (northM: number, s: number, eastM = 0): void => {
+    clock.now = T0 + s * 1000;
+    platform.location.emit(reading(latAt(northM), BASE.lng + eastM / (R * RAD * Math.cos(BASE.lat * RAD)), 5, clock.now));
+  };
+  return { platform, store, clock, fixes, controller, make, setVisible, walkTo, locks };
 }
 
 const settle = async () => {
@@ -99,7 +125,8 @@ describe('walk controller in a browser', () => {
     expect(await controller.start()).toBe('started');
     await settle();
     const id = controller.running!.id;
-    expect(store.data.get(id)).toMatchObject({ endedAt: null, points: [] });
+    // Nothing to keep before the first point.
+    expect(store.data.has(id)).toBe(false);
     expect(platform.location.watches.size).toBe(1);
     expect(platform.wakeLock.held).toBe(1);
 
@@ -148,16 +175,6 @@ describe('walk controller in a browser', () => {
     expect(controller.locationError).toBeUndefined();
   });
 
-  it('finishes a walk left running by a reload at its last point', async () => {
-    const running = storedWalk(0, { endedAt: null, points: [point(0, 0), point(20, 30), point(40, 60)], distanceM: 0, movingSeconds: 0 });
-    const { store, controller } = setUp({ native: false, walks: [running, storedWalk(1)] });
-    await controller.ready;
-    expect(controller.running).toBeUndefined();
-    expect(controller.walks.map((w) => w.id)).toEqual([ID(0), ID(1)]);
-    expect(controller.walks[0]).toMatchObject({ endedAt: new Date(T0 + 60_000).toISOString(), movingSeconds: 60 });
-    expect(controller.walks[0].distanceM).toBeCloseTo(40, 0);
-    expect(store.data.get(ID(0))!.endedAt).not.toBeNull();
-  });
 });
 
 describe('walk controller on the phone', () => {
@@ -265,8 +282,8 @@ describe('walk controller on the phone', () => {
     expect(controller.running!.points).toHaveLength(2);
   });
 
-  it('keeps the walk and the tracker buffer when the final write fails, and finishes it at the next start', async () => {
-    const { platform, controller, store, make, clock } = setUp({ native: true });
+  it('shows a walk whose final write failed as ended and not saved, keeps the tracker buffer, and writes it on a retry', async () => {
+    const { platform, controller, store, clock } = setUp({ native: true });
     await controller.ready;
     await controller.start();
     await settle();
@@ -279,10 +296,36 @@ describe('walk controller on the phone', () => {
     clock.now = T0 + 60_000;
     expect(await controller.stop()).toBeUndefined();
     expect(controller.storeFailed).toBe(true);
-    expect(controller.running?.id).toBe(id);
+    // It records no more, and never says it does.
+    expect(controller.running).toBeUndefined();
+    expect(controller.unsaved).toMatchObject({ id, endedAt: new Date(T0 + 60_000).toISOString() });
+    expect(platform.walkTracker.listenerCount).toBe(0);
     expect(controller.walks).toEqual([]);
     expect(platform.walkTracker.buffer).toHaveLength(3);
     expect(store.data.get(id)!.endedAt).toBeNull();
+    expect(await controller.start()).toBe('failed');
+
+    store.failPut = false;
+    const done = await controller.stop();
+    expect(done).toMatchObject({ id, endedAt: new Date(T0 + 60_000).toISOString() });
+    expect(done!.distanceM).toBeCloseTo(20, 3);
+    expect(controller.unsaved).toBeUndefined();
+    expect(controller.walks).toEqual([done]);
+    expect(store.data.get(id)!.endedAt).toBe(done!.endedAt);
+    expect(platform.walkTracker.buffer).toEqual([]);
+  });
+
+  it('finishes a walk whose final write failed at the next start, with the buffered fixes', async () => {
+    const { platform, controller, store, make, clock } = setUp({ native: true });
+    await controller.ready;
+    await controller.start();
+    await settle();
+    const id = controller.running!.id;
+    platform.walkTracker.buffer.push(native(1, 0, 1), native(2, 10, 11), native(3, 20, 21));
+    store.failPut = true;
+    clock.now = T0 + 60_000;
+    await controller.stop();
+    controller.dispose();
 
     store.failPut = false;
     const next = make();
@@ -292,16 +335,30 @@ describe('walk controller on the phone', () => {
     expect(platform.walkTracker.buffer).toEqual([]);
   });
 
-  it('lets the user end it again after a failed final write', async () => {
-    const { controller, store } = setUp({ native: true });
+  it('removes a walk ended without a single point, saying so, and a left-over one without a point at the next start', async () => {
+    const { controller, store, platform, make } = setUp({ native: true });
     await controller.ready;
     await controller.start();
-    store.failPut = true;
+    await settle();
+    const id = controller.running!.id;
+    // Written at once on the phone, which records on without the app.
+    expect(store.data.get(id)).toMatchObject({ endedAt: null, points: [] });
     expect(await controller.stop()).toBeUndefined();
-    store.failPut = false;
-    const done = await controller.stop();
-    expect(done?.endedAt).not.toBeNull();
+    expect(controller.notice).toBe('walkEmptyNotSaved');
     expect(controller.running).toBeUndefined();
+    expect(controller.walks).toEqual([]);
+    expect(store.data.has(id)).toBe(false);
+    expect(await controller.start()).toBe('started');
+    expect(controller.notice).toBeUndefined();
+
+    const leftOver = storedWalk(5, { endedAt: null, points: [] });
+    store.data.set(leftOver.id, leftOver);
+    controller.dispose();
+    platform.walkTracker.running = false;
+    const next = make();
+    await next.ready;
+    expect(next.walks.map((w) => w.id)).toEqual([]);
+    expect(store.data.size).toBe(0);
   });
 });
 
@@ -382,5 +439,298 @@ describe('finished walks', () => {
     expect(controller.storeFailed).toBe(true);
     expect(told).toBeGreaterThan(0);
     expect(controller.walks.map((w) => w.id)).toEqual([ID(1)]);
+  });
+});
+
+describe('pausing', () => {
+  it('records nothing while paused in a browser: the stream and the wake lock stop, the drive counts no metres, and the pause is stored', async () => {
+    const { platform, controller, store, walkTo, clock } = setUp({ native: false });
+    await controller.ready;
+    await controller.start();
+    await settle();
+    const id = controller.running!.id;
+    for (let i = 0; i <= 5; i++) walkTo(i * 20, i * 10);
+    expect(controller.running!.distanceM).toBeCloseTo(100, 3);
+
+    clock.now = T0 + 55_000;
+    await controller.pause();
+    expect(controller.paused).toBe(true);
+    expect(platform.location.watches.size).toBe(0);
+    expect(platform.wakeLock.held).toBe(0);
+    await settle();
+    expect(store.data.get(id)!.pauses).toEqual([{ from: T0 + 55_000, to: null }]);
+    expect(store.data.get(id)!.points).toHaveLength(6);
+
+    // Driven 400 m in 2 minutes, then on foot again.
+    clock.now = T0 + 170_000;
+    await controller.resume();
+    await settle();
+    expect(controller.paused).toBe(false);
+    expect(platform.location.watches.size).toBe(1);
+    expect(platform.wakeLock.held).toBe(1);
+    // A reading the browser kept from before the resume is no part of the walk.
+    platform.location.emit(reading(latAt(300), BASE.lng, 5, T0 + 160_000));
+    for (let i = 0; i <= 3; i++) walkTo(500 + i * 20, 175 + i * 10);
+    const walk = controller.running!;
+    expect(walk.points).toHaveLength(10);
+    expect(walk.distanceM).toBeCloseTo(160, 3);
+    expect(walk.movingSeconds).toBe(80);
+
+    clock.now = T0 + 600_000;
+    const done = (await controller.stop())!;
+    expect(done.pauses).toEqual([{ from: T0 + 55_000, to: T0 + 170_000 }]);
+    expect(done.distanceM).toBeCloseTo(160, 3);
+    // Two straight runs: thinned to their ends, and never joined across the pause.
+    expect(done.points.map((p) => p.t - T0)).toEqual([0, 50_000, 175_000, 205_000]);
+    expect(runStarts(done.points, done.pauses)).toEqual([0, 2]);
+    expect(store.data.get(id)).toEqual(validateWalk(done));
+  });
+
+  it('drops what the phone records while paused, and joins no late reading across the pause', async () => {
+    const { platform, controller, clock } = setUp({ native: true });
+    await controller.ready;
+    await controller.start();
+    await settle();
+    platform.walkTracker.emitFix(native(1, 0, 0));
+    platform.walkTracker.emitFix(native(2, 20, 10));
+    clock.now = T0 + 30_000;
+    await controller.pause();
+    // The tracker records on: its readings inside the pause are left out.
+    expect(platform.walkTracker.running).toBe(true);
+    platform.walkTracker.emitFix(native(4, 200, 60));
+    platform.walkTracker.emitFix(native(5, 400, 90));
+    expect(controller.running!.points).toHaveLength(2);
+    clock.now = T0 + 100_000;
+    await controller.resume();
+    // Taken before the pause but delivered only now, then the first reading after it, 30 m on.
+    platform.walkTracker.buffer.push(native(6, 30, 20), native(7, 60, 110));
+    const done = (await controller.stop())!;
+    expect(done.points.map((p) => p.t - T0)).toEqual([0, 20_000, 110_000]);
+    expect(done.distanceM).toBeCloseTo(30, 3);
+    expect(done.movingSeconds).toBe(20);
+  });
+
+  it('refuses another pause once the walk holds as many as it can, saying so', async () => {
+    const full = Array.from({ length: Limits.pausesPerWalk }, (_, i) => ({ from: T0 + i * 10, to: T0 + i * 10 + 5 }));
+    const running = storedWalk(0, { endedAt: null, points: [point(0, 20), point(20, 40)], pauses: full });
+    const { controller, platform } = setUp({ native: true, walks: [running], trackerRunning: true });
+    await controller.ready;
+    await controller.pause();
+    expect(controller.paused).toBe(false);
+    expect(controller.notice).toBe('walkPauseLimit');
+    expect(platform.walkTracker.running).toBe(true);
+  });
+
+  it('keeps a pause across a restart, on the phone with the tracker recording and in a browser', async () => {
+    const phone = setUp({ native: true });
+    await phone.controller.ready;
+    await phone.controller.start();
+    phone.platform.walkTracker.emitFix(native(1, 0, 0));
+    phone.clock.now = T0 + 10_000;
+    await phone.controller.pause();
+    await settle();
+    phone.controller.dispose();
+    const again = phone.make();
+    await again.ready;
+    expect(again.paused).toBe(true);
+    // The user's own pause, not one a restart made.
+    expect(again.interrupted).toBe(false);
+    expect(again.running!.pauses).toEqual([{ from: T0 + 10_000, to: null }]);
+
+    const browser = setUp({ native: false });
+    await browser.controller.ready;
+    await browser.controller.start();
+    await settle();
+    browser.walkTo(0, 0);
+    browser.clock.now = T0 + 10_000;
+    await browser.controller.pause();
+    await settle();
+    browser.controller.dispose();
+    const reopened = browser.make();
+    await reopened.ready;
+    expect(reopened.paused).toBe(true);
+    expect(reopened.interrupted).toBe(false);
+    expect(reopened.running!.pauses).toEqual([{ from: T0 + 10_000, to: null }]);
+  });
+});
+
+describe('a walk left running, found by a browser', () => {
+  const leftRunning = () => storedWalk(0, { endedAt: null, points: [point(0, 0), point(20, 30), point(40, 60)], distanceM: 40, movingSeconds: 60 });
+
+  it('is taken up paused from its last point, the pause stored, and continues into the same walk', async () => {
+    const { controller, store, platform, walkTo, clock } = setUp({ native: false, walks: [leftRunning(), storedWalk(1)] });
+    await controller.ready;
+    await settle();
+    expect(controller.running).toMatchObject({ id: ID(0), endedAt: null });
+    expect(controller.paused).toBe(true);
+    expect(controller.interrupted).toBe(true);
+    expect(controller.walks.map((w) => w.id)).toEqual([ID(1)]);
+    expect(platform.location.watches.size).toBe(0);
+    expect(store.data.get(ID(0))!.pauses).toEqual([{ from: T0 + 60_000, to: null }]);
+
+    clock.now = T0 + 400_000;
+    await controller.resume();
+    await settle();
+    expect(controller.interrupted).toBe(false);
+    expect(platform.location.watches.size).toBe(1);
+    walkTo(45, 401);
+    walkTo(65, 411);
+    walkTo(85, 421);
+    clock.now = T0 + 500_000;
+    const done = (await controller.stop())!;
+    expect(done.id).toBe(ID(0));
+    expect(done.points.map((p) => p.t - T0)).toEqual([0, 60_000, 401_000, 421_000]);
+    // 40 m before, 40 m after; the 5 m between the two sides is no walked distance.
+    expect(done.distanceM).toBeCloseTo(80, 3);
+    expect(done.movingSeconds).toBe(80);
+    expect(done.pauses).toEqual([{ from: T0 + 60_000, to: T0 + 400_000 }]);
+  });
+
+  it('is finished at its last point when the user ends it instead, the pause gone', async () => {
+    const { controller, store, clock } = setUp({ native: false, walks: [leftRunning()] });
+    await controller.ready;
+    clock.now = T0 + 3_600_000;
+    const done = (await controller.stop())!;
+    expect(done).toMatchObject({ id: ID(0), endedAt: new Date(T0 + 60_000).toISOString(), movingSeconds: 60 });
+    expect(done.distanceM).toBeCloseTo(40, 3);
+    expect(done.pauses).toBeUndefined();
+    expect(store.data.get(ID(0))).toEqual(validateWalk(done));
+  });
+
+  it('finishes every other left-over walk at its last point, and removes one without a point', async () => {
+    const older = storedWalk(2, { endedAt: null, points: [point(0, 0), point(10, 10)] });
+    const empty = storedWalk(3, { endedAt: null, points: [] });
+    const { controller, store } = setUp({ native: false, walks: [leftRunning(), older, empty] });
+    await controller.ready;
+    expect(controller.running!.id).toBe(ID(0));
+    expect(controller.walks.map((w) => [w.id, w.endedAt])).toEqual([[ID(2), new Date(older.points[1].t).toISOString()]]);
+    expect(store.data.has(ID(3))).toBe(false);
+  });
+});
+
+describe('location refused in a browser', () => {
+  it('refuses the start when the browser says location is refused for the site, storing nothing', async () => {
+    const { platform, controller, store } = setUp({ native: false });
+    platform.location.permissions = { location: 'denied', coarseLocation: 'denied' };
+    await controller.ready;
+    expect(await controller.start()).toBe('denied');
+    expect(controller.locationError).toBe('denied');
+    expect(controller.running).toBeUndefined();
+    expect(platform.location.watches.size).toBe(0);
+    expect(store.puts).toBe(0);
+  });
+
+  it('drops a walk refused at the browser’s own question before its first point, and keeps one refused later', async () => {
+    const { platform, controller, store, walkTo } = setUp({ native: false });
+    platform.location.permissions = { location: 'prompt', coarseLocation: 'prompt' };
+    platform.location.requestAnswer = new Error('Permission request is not available in a browser');
+    await controller.ready;
+    expect(await controller.start()).toBe('started');
+    await settle();
+    platform.location.emit(null, new Error('Location permission denied'));
+    expect(controller.running).toBeUndefined();
+    expect(controller.locationError).toBe('denied');
+    expect(platform.location.watches.size).toBe(0);
+    expect(platform.wakeLock.held).toBe(0);
+    await settle();
+    expect(store.data.size).toBe(0);
+
+    expect(await controller.start()).toBe('started');
+    expect(controller.locationError).toBeUndefined();
+    await settle();
+    walkTo(0, 1);
+    platform.location.emit(null, new Error('Location permission denied'));
+    expect(controller.running).toBeDefined();
+    expect(controller.locationError).toBe('denied');
+  });
+});
+
+describe('two tabs of the app', () => {
+  it('leave a walk the other tab records alone, and take it in once that tab has ended it', async () => {
+    const a = setUp({ native: false });
+    await a.controller.ready;
+    await a.controller.start();
+    await settle();
+    const id = a.controller.running!.id;
+    for (let i = 0; i < 6; i++) a.walkTo(i * 20, i * 10);
+    await settle();
+    const storedBefore = a.store.data.get(id)!;
+
+    const b = setUp({ native: false, tabOf: a });
+    await b.controller.ready;
+    await settle();
+    expect(b.controller.elsewhere).toMatchObject({ id, endedAt: null });
+    expect(b.controller.running).toBeUndefined();
+    expect(b.controller.walks).toEqual([]);
+    // Neither finished nor thinned, and nothing started beside it.
+    expect(a.store.data.get(id)).toBe(storedBefore);
+    expect(await b.controller.start()).toBe('failed');
+    await b.controller.rename(id, 'Kantarellrundan');
+    expect(a.store.data.get(id)!.name).toBe('');
+
+    a.walkTo(120, 70);
+    const done = (await a.controller.stop())!;
+    await settle();
+    expect(b.controller.elsewhere).toBeUndefined();
+    expect(b.controller.walks).toEqual([a.store.data.get(done.id)]);
+    await b.controller.rename(id, 'Kantarellrundan');
+    await settle();
+    expect(a.store.data.get(id)!.name).toBe('Kantarellrundan');
+    expect(a.locks.holders.size).toBe(0);
+  });
+
+  it('take up the walk as after a restart once the recording tab is gone', async () => {
+    const a = setUp({ native: false });
+    await a.controller.ready;
+    await a.controller.start();
+    await settle();
+    const id = a.controller.running!.id;
+    a.walkTo(0, 0);
+    a.walkTo(20, 10);
+    a.controller.pageLeaving();
+    await settle();
+    const b = setUp({ native: false, tabOf: a });
+    await b.controller.ready;
+    expect(b.controller.elsewhere?.id).toBe(id);
+
+    a.platform.tabLocks.close();
+    await settle();
+    expect(b.controller.elsewhere).toBeUndefined();
+    expect(b.controller.running).toMatchObject({ id, points: [expect.anything(), expect.anything()] });
+    expect(b.controller.paused).toBe(true);
+    expect(b.controller.interrupted).toBe(true);
+    expect(a.locks.holders.get(walkLockName(id))).toBe(b.platform.tabLocks);
+  });
+
+  it('give the walk up to the tab that took it over where the tabs keep their locks by heartbeat', async () => {
+    const a = setUp({ native: false });
+    await a.controller.ready;
+    await a.controller.start();
+    await settle();
+    const id = a.controller.running!.id;
+    a.walkTo(0, 0);
+    const b = setUp({ native: false, tabOf: a });
+    b.platform.tabLocks.takeOver(walkLockName(id));
+    await settle();
+    expect(a.controller.running).toBeUndefined();
+    expect(a.controller.elsewhere?.id).toBe(id);
+    expect(a.platform.location.watches.size).toBe(0);
+  });
+});
+
+describe('leaving the page', () => {
+  it('writes the running walk as it is, between the regular writes', async () => {
+    const { controller, store, walkTo } = setUp({ native: false });
+    await controller.ready;
+    await controller.start();
+    await settle();
+    walkTo(0, 0);
+    walkTo(10, 5);
+    await settle();
+    const id = controller.running!.id;
+    expect(store.data.get(id)!.points).toHaveLength(1);
+    controller.pageLeaving();
+    await settle();
+    expect(store.data.get(id)!.points).toHaveLength(2);
   });
 });

@@ -1,20 +1,30 @@
-// Owns the walks for the running app: loads them, takes up a walk still recording in the
-// background, feeds fixes through the track recorder, keeps the running walk written, notices a
-// recording the phone ended, and finishes, renames, deletes and imports walks. Memory follows
-// the store: nothing changes here until the store has taken the write.
+// Owns the walks for the running app: loads them, takes up a walk left running (recording on in
+// the background on the phone; paused in a browser, for the user to continue or end), feeds
+// fixes through the track recorder, pauses and resumes, keeps the running walk written, notices
+// a recording the phone ended, and finishes, renames, deletes and imports walks. Memory follows
+// the store: nothing changes here until the store has taken the write. A walk another tab
+// records is that tab's (a lock per walk between the tabs): it is shown, never touched, and
+// taken up here only once that tab is gone.
 import { idMaker, type IdMaker } from '../../records/ids';
+import { Limits } from '../../records/limits';
 import type { TrackPoint, Walk } from '../../records/walk';
 import { compareWalks } from '../../records/walks/walkStore';
 import { text, type Language } from '../../locale/text';
 import type {
   ListenerHandle,
+  LocationPermissions,
   RawNativeFix,
+  TabLock,
+  TabLocks,
   WakeLockHold,
   WakeLockPlatform,
   WalkTrackerPlugin,
 } from '../../platform/platformTypes';
 import type { Fix, LocationErrorKind, LocationService, StopWatching } from '../core/locationService';
-import { addFix, emptyRecorder, finishAtLastPoint, finishWalk, instantText, rebuildRecorder, type TrackRecorder } from './trackRecorder';
+import { feedNative, isPaused, nativeTrackPoint, recordPoint, walkFromRunning, withoutOpenPause, type RunningWalk } from './runningWalk';
+import { emptyRecorder, finishAtLastPoint, finishWalk, instantText, rebuildRecorder } from './trackRecorder';
+
+export { isPaused, walkFromRunning, type RunningWalk } from './runningWalk';
 
 /** The walk store's operations, as the controller uses them. */
 export interface WalkStoreAccess {
@@ -35,8 +45,12 @@ export interface WalkControllerOptions {
   tracker: WalkTrackerPlugin;
   /** Permission (phone) and the stream of fixes (browser). */
   location: Pick<LocationService, 'checkLocationPermission' | 'watchFixes'>;
+  /** The location permission as a browser states it, without asking; a browser asks at the first position. */
+  permission?: () => Promise<LocationPermissions>;
   /** Keeps the screen on while a browser records. */
   wakeLock?: WakeLockPlatform;
+  /** Which tab records which walk; without them this tab counts as the only one. */
+  locks?: TabLocks;
   /** Milliseconds since the epoch. */
   clock?: () => number;
   newId?: IdMaker;
@@ -44,41 +58,15 @@ export interface WalkControllerOptions {
 
 export type WalkStartResult = 'started' | 'denied' | 'full' | 'failed';
 
-export const WalkConstants = Object.freeze({ saveEveryMs: 15_000, systemEndGraceMs: 10_000, maxWalks: 200 });
+/** What the sheet says after an operation that had nothing to keep or could not be done. */
+export type WalkNotice = 'walkEmptyNotSaved' | 'walkPauseLimit';
 
-export interface RunningWalk {
-  /** Points, distance and time here are stale; the recorder holds the live ones. */
-  walk: Walk;
-  recorder: TrackRecorder;
-}
+export const WalkConstants = Object.freeze({ saveEveryMs: 15_000, systemEndGraceMs: 10_000 });
 
-/** The running walk as the app sees it: the recorder's track put in. */
-export function walkFromRunning(running: RunningWalk, endedAt: string | null = null): Walk {
-  const { walk, recorder } = running;
-  return { ...walk, endedAt, points: recorder.points as TrackPoint[], distanceM: recorder.distanceM, movingSeconds: recorder.movingSeconds };
-}
+/** The lock a tab holds for as long as it records the walk. */
+export const walkLockName = (id: string): string => `grenlo-walk-${id}`;
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** A native fix as a track point, or nothing when any field is unusable. */
-export function nativeTrackPoint(fix: RawNativeFix): TrackPoint | undefined {
-  const { seq, lat, lng, accuracy, time } = fix;
-  if (!finite(seq) || !finite(lat) || !finite(lng) || !finite(accuracy) || !finite(time)) return undefined;
-  if (lat < -90 || lat > 90 || lng < -180 || lng > 180 || accuracy < 0 || time <= 0) return undefined;
-  return { lat, lng, t: time, accuracyM: accuracy };
-}
-
-/** Feeds drained fixes in order, each sequence number once. */
-function feedNative(recorder: TrackRecorder, fixes: readonly RawNativeFix[], afterSeq: number): { recorder: TrackRecorder; seq: number } {
-  let seq = afterSeq;
-  for (const fix of fixes) {
-    if (!finite(fix.seq) || fix.seq <= seq) continue;
-    seq = fix.seq;
-    const p = nativeTrackPoint(fix);
-    if (p) recorder = addFix(recorder, p);
-  }
-  return { recorder, seq };
-}
 
 async function drainFixes(tracker: WalkTrackerPlugin, after: number): Promise<{ fixes: RawNativeFix[]; running: boolean } | undefined> {
   try {
@@ -91,11 +79,23 @@ async function drainFixes(tracker: WalkTrackerPlugin, after: number): Promise<{ 
 
 const ignore = (): undefined => undefined;
 
+const never: Promise<void> = new Promise(() => undefined);
+const onlyTab: TabLock = { release: ignore, lost: never };
+
 export class WalkController {
   walks: Walk[] = [];
   invalid = 0;
   storeFailed = false;
   running: Walk | undefined = undefined;
+  /** The running walk is paused: nothing is recorded until it is resumed. */
+  paused = false;
+  /** The pause is the one a restart left (the page was reloaded or closed), not the user's. */
+  interrupted = false;
+  /** Ended, but its final write failed: shown as not saved until `stop` writes it. */
+  unsaved: Walk | undefined = undefined;
+  /** A walk another tab of the app records (as stored when read here). */
+  elsewhere: Walk | undefined = undefined;
+  notice: WalkNotice | undefined = undefined;
   locationError: LocationErrorKind | undefined = undefined;
   endedBySystem = false;
   loaded = false;
@@ -111,15 +111,22 @@ export class WalkController {
   private readonly lang: () => Language;
   private readonly tracker: WalkTrackerPlugin | undefined;
   private readonly location: WalkControllerOptions['location'];
+  private readonly permission: WalkControllerOptions['permission'];
   private readonly wakeLock: WakeLockPlatform | undefined;
+  private readonly locks: TabLocks | undefined;
   private readonly newId: IdMaker;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
   private current: RunningWalk | undefined;
+  /** The lock of the running or unsaved walk. */
+  private lock: TabLock | undefined;
+  private unsavedBySystem = false;
+  /** Walks other tabs record, by id, each with the wait for its lock. */
+  private readonly others = new Map<string, { walk: Walk; cancel: () => void }>();
   private lastSeq = 0;
   private lastSaveAt = 0;
-  /** The recording of the running walk has ended; only its final write is still owed. */
+  /** The recording of the running walk is ending; only its final write is still owed. */
   private recordingEnded = false;
   private finishing: Promise<Walk | undefined> | undefined;
   private starting = false;
@@ -138,7 +145,9 @@ export class WalkController {
     this.lang = typeof lang === 'function' ? lang : () => lang;
     this.tracker = options.tracker?.available ? options.tracker : undefined;
     this.location = options.location;
+    this.permission = options.permission;
     this.wakeLock = options.wakeLock;
+    this.locks = options.locks;
     this.newId = options.newId ?? idMaker();
     this.background = this.tracker !== undefined;
     this.ready = this.load();
@@ -150,11 +159,15 @@ export class WalkController {
     return () => void this.listeners.delete(listener);
   }
 
-  /** Ends listening and the browser's stream; a background recording goes on. */
+  /** Ends listening, the browser's stream and the waits for other tabs; a background recording goes on. */
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
     this.endRecordingListeners();
+    for (const other of this.others.values()) other.cancel();
+    this.others.clear();
+    this.lock?.release();
+    this.lock = undefined;
   }
 
   private changed(): void {
@@ -168,39 +181,62 @@ export class WalkController {
     return next;
   }
 
+  /** The walk's lock when no other tab holds it; nothing when one does. */
+  private async hold(id: string): Promise<TabLock | undefined> {
+    if (!this.locks) return onlyTab;
+    try {
+      return await this.locks.tryHold(walkLockName(id));
+    } catch {
+      return onlyTab;
+    }
+  }
+
+  private async trackerRunning(): Promise<boolean> {
+    if (!this.tracker) return false;
+    try {
+      return (await this.tracker.status())?.running === true;
+    } catch {
+      return false;
+    }
+  }
+
   private async load(): Promise<void> {
     try {
       const { walks, invalid } = await this.store.readAllWalks();
       const tracker = this.tracker;
-      let trackerRunning = false;
-      if (tracker) {
-        try {
-          trackerRunning = (await tracker.status())?.running === true;
-        } catch {
-          trackerRunning = false;
-        }
-      }
+      const trackerRunning = await this.trackerRunning();
       const finished: Walk[] = [];
-      let takenUp: RunningWalk | undefined;
+      let takenUp: { running: RunningWalk; lock: TabLock; interrupted: boolean } | undefined;
       let drained = false;
       for (const walk of walks) {
         if (walk.endedAt !== null) {
           finished.push(walk);
           continue;
         }
-        if (takenUp === undefined && trackerRunning) {
-          takenUp = { walk, recorder: rebuildRecorder(walk.points) };
+        const lock = await this.hold(walk.id);
+        if (!lock) {
+          this.followElsewhere(walk);
           continue;
         }
-        let recorder = rebuildRecorder(walk.points);
+        // On the phone a recording still going on is taken up as it runs; in a browser the walk
+        // waits, paused, for the user to continue it or end it.
+        const up = takenUp === undefined && (!tracker || trackerRunning) ? this.takeUp(walk, !tracker) : undefined;
+        if (up) {
+          takenUp = { ...up, lock };
+          continue;
+        }
+        let recorder = rebuildRecorder(walk.points, walk.pauses);
         if (!drained && tracker && !trackerRunning) {
           drained = true;
           const r = await drainFixes(tracker, 0);
-          if (r) recorder = feedNative(recorder, r.fixes, 0).recorder;
+          if (r) recorder = feedNative(recorder, r.fixes, 0, walk.pauses ?? []).recorder;
         }
-        const done = finishAtLastPoint(walkFromRunning({ walk, recorder }));
-        await this.write(() => this.store.putWalk(done));
-        finished.push(done);
+        try {
+          const done = await this.settleLeftOver(walkFromRunning({ walk, recorder }));
+          if (done) finished.push(done);
+        } finally {
+          lock.release();
+        }
       }
       if (tracker) {
         if (trackerRunning && takenUp === undefined) await tracker.stop().catch(ignore);
@@ -209,9 +245,15 @@ export class WalkController {
       this.loaded = true;
       this.walks = finished;
       this.invalid = invalid;
+      this.showElsewhere();
       if (takenUp) {
         this.lastSeq = 0;
-        this.setRunning(takenUp);
+        this.lock = takenUp.lock;
+        this.watchLock(takenUp.running.walk.id, takenUp.lock);
+        this.interrupted = takenUp.interrupted;
+        this.setRunning(takenUp.running);
+        // A pause the restart made must outlive the next restart too.
+        if (takenUp.interrupted) this.saveRunning();
         this.beginRecording();
       }
     } catch {
@@ -220,9 +262,111 @@ export class WalkController {
     this.changed();
   }
 
+  /**
+   * The walk as a running walk again; `pause` puts an open pause at its last point (or its start)
+   * unless it is paused already. Nothing when it cannot run on: no point to go on from, or no room
+   * for one more pause.
+   */
+  private takeUp(walk: Walk, pause: boolean): { running: RunningWalk; interrupted: boolean } | undefined {
+    const pauses = walk.pauses ?? [];
+    let held = walk;
+    let interrupted = false;
+    if (pause && !isPaused(walk)) {
+      if (walk.points.length === 0 || pauses.length >= Limits.pausesPerWalk) return undefined;
+      const last = walk.points[walk.points.length - 1];
+      const before = pauses[pauses.length - 1]?.to ?? 0;
+      held = { ...walk, pauses: [...pauses, { from: Math.max(last.t, before), to: null }] };
+      interrupted = true;
+    }
+    return { running: { walk: held, recorder: rebuildRecorder(held.points, held.pauses) }, interrupted };
+  }
+
+  /** A walk left running whose recording is gone: finished at its last point and written, or removed when it has no point. */
+  private async settleLeftOver(walk: Walk): Promise<Walk | undefined> {
+    if (walk.points.length === 0) {
+      await this.write(() => this.store.deleteWalk(walk.id));
+      return undefined;
+    }
+    const done = finishAtLastPoint(walk);
+    await this.write(() => this.store.putWalk(done));
+    return done;
+  }
+
+  /** Another tab records the walk: shown as such, and taken over here once that tab lets go. */
+  private followElsewhere(walk: Walk): void {
+    if (!this.locks || this.others.has(walk.id)) return;
+    const wait = this.locks.waitHold(walkLockName(walk.id));
+    this.others.set(walk.id, { walk, cancel: wait.cancel });
+    void wait.held.then((lock) => this.takeOver(walk.id, lock));
+  }
+
+  private showElsewhere(): void {
+    const first = [...this.others.values()].map((o) => o.walk).sort(compareWalks)[0];
+    this.elsewhere = first;
+  }
+
+  /** The other tab is gone, or has finished its walk: as a restart would find it. */
+  private async takeOver(id: string, lock: TabLock): Promise<void> {
+    // The first load sets the lists; a tab that lets go while it runs is seen to after it.
+    await this.ready;
+    if (this.disposed || !this.others.has(id)) {
+      lock.release();
+      return;
+    }
+    let stored: Walk | undefined;
+    try {
+      stored = (await this.store.readAllWalks()).walks.find((w) => w.id === id);
+    } catch {
+      this.storeFailed = true;
+    }
+    this.others.delete(id);
+    this.showElsewhere();
+    let keep = false;
+    try {
+      if (stored?.endedAt !== null && stored !== undefined) {
+        this.mergeWalks([stored]);
+      } else if (stored !== undefined) {
+        const up = !this.tracker && !this.current && !this.unsaved && !this.finishing ? this.takeUp(stored, true) : undefined;
+        if (up) {
+          keep = true;
+          this.lock = lock;
+          this.watchLock(id, lock);
+          this.interrupted = up.interrupted;
+          this.setRunning(up.running);
+          if (up.interrupted) this.saveRunning();
+        } else {
+          const done = await this.settleLeftOver(walkFromRunning({ walk: stored, recorder: rebuildRecorder(stored.points, stored.pauses) }));
+          if (done) this.mergeWalks([done]);
+        }
+      }
+    } catch {
+      this.storeFailed = true;
+    } finally {
+      if (!keep) lock.release();
+    }
+    this.changed();
+  }
+
+  /** Where the tabs keep their locks by heartbeat, a tab judged gone may have lost the walk to another. */
+  private watchLock(id: string, lock: TabLock): void {
+    void lock.lost.then(() => {
+      const current = this.current;
+      if (this.disposed || this.lock !== lock || !current || current.walk.id !== id) return;
+      this.endRecordingListeners();
+      this.lock = undefined;
+      const walk = walkFromRunning(current);
+      this.setRunning(undefined);
+      this.interrupted = false;
+      this.followElsewhere(walk);
+      this.showElsewhere();
+      this.changed();
+    });
+  }
+
   private setRunning(running: RunningWalk | undefined): void {
     this.current = running;
     this.running = running ? walkFromRunning(running) : undefined;
+    this.paused = running ? isPaused(running.walk) : false;
   }
 
   /** The app came to the front or went away; the root's visibility watcher calls this. */
@@ -234,7 +378,13 @@ export class WalkController {
       return;
     }
     if (this.tracker) void this.catchUp();
-    else this.beginBrowserRecording();
+    else if (!this.paused) this.beginBrowserRecording();
+  }
+
+  /** The page is about to go (a reload, a closed tab): the running walk is written as it is now. */
+  pageLeaving(): void {
+    if (this.disposed || !this.current || this.recordingEnded) return;
+    this.saveRunning();
   }
 
   private beginRecording(): void {
@@ -245,7 +395,7 @@ export class WalkController {
         this.fixHandle = tracker.addListener('fix', (fix) => this.takeNativeFix(fix)).catch(ignore);
       }
       void this.catchUp();
-    } else if (this.isVisible()) {
+    } else if (this.isVisible() && !this.paused) {
       this.beginBrowserRecording();
     }
   }
@@ -262,11 +412,7 @@ export class WalkController {
     void location
       .watchFixes(
         (fix) => this.takeFix({ lat: fix.lat, lng: fix.lng, t: fix.at, accuracyM: fix.accuracyM }),
-        (kind) => {
-          if (this.locationError === kind) return;
-          this.locationError = kind;
-          this.changed();
-        },
+        (kind) => this.takeLocationError(kind),
       )
       .then(
         (s) => {
@@ -293,6 +439,26 @@ export class WalkController {
     }
   }
 
+  private takeLocationError(kind: LocationErrorKind): void {
+    if (this.disposed) return;
+    const current = this.current;
+    // Refused before the walk had a point: there is nothing to record, so no walk either.
+    if (kind === 'denied' && current && !this.recordingEnded && !this.tracker && current.recorder.points.length === 0) {
+      this.endRecordingListeners();
+      this.setRunning(undefined);
+      this.lock?.release();
+      this.lock = undefined;
+      this.locationError = kind;
+      const id = current.walk.id;
+      this.write(() => this.store.deleteWalk(id)).catch(ignore);
+      this.changed();
+      return;
+    }
+    if (this.locationError === kind) return;
+    this.locationError = kind;
+    this.changed();
+  }
+
   private endBrowserRecording(): void {
     this.stopWatch?.();
     this.stopWatch = undefined;
@@ -317,7 +483,7 @@ export class WalkController {
     if (this.isVisible()) this.onFix({ lat: p.lat, lng: p.lng, accuracyM: p.accuracyM, at: p.t });
     const current = this.current;
     if (current && !this.recordingEnded) {
-      const recorder = addFix(current.recorder, p);
+      const recorder = recordPoint(current.recorder, p, current.walk.pauses ?? []);
       if (recorder !== current.recorder) {
         this.setRunning({ walk: current.walk, recorder });
         changed = true;
@@ -348,10 +514,14 @@ export class WalkController {
     await this.finish(endedAt, true);
   }
 
-  /** Writes the running walk as it is now, without waiting; a failure only sets the flag. */
+  /**
+   * Writes the running walk as it is now, without waiting; a failure only sets the flag. In a
+   * browser a walk is first written with its first point: before that there is nothing to keep,
+   * and a refused location leaves nothing behind.
+   */
   private saveRunning(): void {
     const current = this.current;
-    if (!current) return;
+    if (!current || (!this.tracker && current.recorder.points.length === 0)) return;
     this.lastSaveAt = this.clock();
     const copy = walkFromRunning(current);
     this.write(() => this.store.putWalk(copy)).catch(() => {
@@ -368,8 +538,8 @@ export class WalkController {
   };
 
   start = async (): Promise<WalkStartResult> => {
-    if (!this.loaded || this.current || this.finishing || this.starting) return 'failed';
-    if (this.walks.length >= WalkConstants.maxWalks) return 'full';
+    if (!this.loaded || this.current || this.unsaved || this.elsewhere || this.finishing || this.starting) return 'failed';
+    if (this.walks.length >= Limits.walks) return 'full';
     this.starting = true;
     try {
       return await this.startOnce();
@@ -378,8 +548,20 @@ export class WalkController {
     }
   };
 
+  /** A browser that says location is refused for this site: asking would only be refused again. */
+  private async refusedHere(): Promise<boolean> {
+    if (!this.permission) return false;
+    try {
+      const p = await this.permission();
+      return p.location === 'denied' && p.coarseLocation === 'denied';
+    } catch {
+      return false;
+    }
+  }
+
   private async startOnce(): Promise<WalkStartResult> {
     const tracker = this.tracker;
+    this.notice = undefined;
     if (tracker) {
       if ((await this.location.checkLocationPermission()) === 'denied') {
         this.locationError = 'denied';
@@ -397,6 +579,10 @@ export class WalkController {
         return 'failed';
       }
       this.lastSeq = 0;
+    } else if (await this.refusedHere()) {
+      this.locationError = 'denied';
+      this.changed();
+      return 'denied';
     }
     const walk: Walk = {
       id: this.newId(),
@@ -407,27 +593,81 @@ export class WalkController {
       distanceM: 0,
       movingSeconds: 0,
     };
+    const lock = await this.hold(walk.id);
+    this.lock = lock ?? onlyTab;
+    if (lock) this.watchLock(walk.id, lock);
     this.recordingEnded = false;
     this.endedBySystem = false;
+    this.interrupted = false;
+    this.locationError = undefined;
+    this.lastSaveAt = 0;
     this.setRunning({ walk, recorder: emptyRecorder });
+    // The phone records on with the app gone, so its walk is there to be taken up at once.
     this.saveRunning();
     this.beginRecording();
     this.changed();
     return 'started';
   }
 
-  /** Stops and stores the running walk; nothing when none runs or its write fails (it then stays as it was). */
+  /** Nothing is recorded until `resume`; the stretch between is neither distance nor moving time. */
+  pause = async (): Promise<void> => {
+    const current = this.current;
+    if (!current || this.paused || this.recordingEnded) return;
+    const pauses = current.walk.pauses ?? [];
+    if (pauses.length >= Limits.pausesPerWalk) {
+      this.notice = 'walkPauseLimit';
+      this.changed();
+      return;
+    }
+    const last = current.recorder.points[current.recorder.points.length - 1];
+    // Never before what the walk already holds, so no step already counted comes to cross it.
+    const from = Math.max(this.clock(), last?.t ?? 0, pauses[pauses.length - 1]?.to ?? 0, Date.parse(current.walk.startedAt));
+    this.notice = undefined;
+    this.interrupted = false;
+    this.endBrowserRecording();
+    // The recorder is cut where the next point comes: a reading the phone took before the pause may still arrive.
+    this.setRunning({ walk: { ...current.walk, pauses: [...pauses, { from, to: null }] }, recorder: current.recorder });
+    this.saveRunning();
+    this.changed();
+  };
+
+  /** Recording goes on into the same walk, as a new run. */
+  resume = async (): Promise<void> => {
+    const current = this.current;
+    const pauses = current?.walk.pauses;
+    if (!current || !pauses || !this.paused || this.recordingEnded) return;
+    const open = pauses[pauses.length - 1];
+    this.notice = undefined;
+    this.interrupted = false;
+    this.setRunning({ walk: { ...current.walk, pauses: [...pauses.slice(0, -1), { from: open.from, to: Math.max(this.clock(), open.from) }] }, recorder: current.recorder });
+    this.saveRunning();
+    this.beginRecording();
+    this.changed();
+  };
+
+  /**
+   * Stops and stores the running walk; after a failed final write, writes it again. Nothing
+   * when none runs, when the write fails (the walk is then held as not saved) or when the walk
+   * had no point (it is removed, and `notice` says so).
+   */
   stop = async (): Promise<Walk | undefined> => {
+    if (this.finishing) return this.finishing;
+    const unsaved = this.unsaved;
+    if (unsaved) return this.track(this.saveFinished(unsaved, this.unsavedBySystem));
     if (!this.current) return undefined;
     return this.finish(undefined, false);
   };
 
-  /** The one road to a finished walk; `endedAt` none means now. */
-  private finish(endedAt: string | undefined, bySystem: boolean): Promise<Walk | undefined> {
-    this.finishing ??= this.finishOnce(endedAt, bySystem).finally(() => {
+  private track(op: Promise<Walk | undefined>): Promise<Walk | undefined> {
+    this.finishing = op.finally(() => {
       this.finishing = undefined;
     });
     return this.finishing;
+  }
+
+  /** The one road to a finished walk; `endedAt` none means now. */
+  private finish(endedAt: string | undefined, bySystem: boolean): Promise<Walk | undefined> {
+    return this.finishing ?? this.track(this.finishOnce(endedAt, bySystem));
   }
 
   private async finishOnce(endedAt: string | undefined, bySystem: boolean): Promise<Walk | undefined> {
@@ -440,26 +680,68 @@ export class WalkController {
     let seq = this.lastSeq;
     if (tracker && !bySystem) {
       const r = await drainFixes(tracker, seq);
-      if (r) ({ recorder, seq } = feedNative(recorder, r.fixes, seq));
+      if (r) ({ recorder, seq } = feedNative(recorder, r.fixes, seq, current.walk.pauses ?? []));
     }
     if (tracker) await tracker.stop().catch(ignore);
-    const done = finishWalk(walkFromRunning({ walk: current.walk, recorder }), endedAt ?? new Date(this.clock()).toISOString());
+    const { walk, pausedAt } = withoutOpenPause(current.walk);
+    const ended = walkFromRunning({ walk, recorder });
+    this.lastSeq = seq;
+    if (ended.points.length === 0) return this.removeEmpty(ended.id);
+    // Ended while paused: the walk ended when its recording stopped (after a restart, at its last point).
+    const end = endedAt ?? (pausedAt !== undefined ? instantText(pausedAt) : undefined) ?? new Date(this.clock()).toISOString();
+    return this.saveFinished(finishWalk(ended, end), bySystem);
+  }
+
+  /** The running walk is over, written or not. */
+  private endRunning(): void {
+    this.setRunning(undefined);
+    this.recordingEnded = false;
+    this.interrupted = false;
+  }
+
+  /** A walk without a single point is no walk: its stored copy goes, and the sheet says why. */
+  private async removeEmpty(id: string): Promise<undefined> {
+    try {
+      await this.write(() => this.store.deleteWalk(id));
+    } catch {
+      // Read again at the next start, where an unfinished walk without a point is removed too.
+      this.storeFailed = true;
+    }
+    this.endRunning();
+    this.notice = 'walkEmptyNotSaved';
+    this.releaseWalk();
+    if (this.tracker) await this.tracker.clear().catch(ignore);
+    this.changed();
+    return undefined;
+  }
+
+  private async saveFinished(done: Walk, bySystem: boolean): Promise<Walk | undefined> {
     try {
       await this.write(() => this.store.putWalk(done));
     } catch {
-      // The stored running copy and the tracker's buffer stay, so nothing recorded is lost.
+      // The stored running copy and the tracker's buffer stay, so nothing recorded is lost; the
+      // walk no longer records, and says so until it is written.
+      this.endRunning();
       this.storeFailed = true;
+      this.unsaved = done;
+      this.unsavedBySystem = bySystem;
       this.changed();
       return undefined;
     }
-    this.lastSeq = seq;
-    this.setRunning(undefined);
-    this.recordingEnded = false;
+    this.endRunning();
+    this.unsaved = undefined;
+    this.unsavedBySystem = false;
     this.walks = [done, ...this.walks.filter((w) => w.id !== done.id)];
     if (bySystem) this.endedBySystem = true;
-    if (tracker) await tracker.clear().catch(ignore);
+    this.releaseWalk();
+    if (this.tracker) await this.tracker.clear().catch(ignore);
     this.changed();
     return done;
+  }
+
+  private releaseWalk(): void {
+    this.lock?.release();
+    this.lock = undefined;
   }
 
   rename = async (id: string, name: string): Promise<void> => {
@@ -488,6 +770,12 @@ export class WalkController {
     this.walks = this.walks.filter((w) => w.id !== id);
     this.changed();
   };
+
+  private mergeWalks(list: readonly Walk[]): void {
+    const byId = new Map(this.walks.map((w) => [w.id, w] as const));
+    for (const walk of list) byId.set(walk.id, walk);
+    this.walks = [...byId.values()].sort(compareWalks);
+  }
 
   /** Stores each walk in turn; the first failure fails the whole call and leaves `walks` as it was. */
   putAll = async (list: readonly Walk[]): Promise<void> => {

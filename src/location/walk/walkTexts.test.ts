@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Walk } from '../../records/walk';
-import { matchingWalks, walkDisplayName, walkOverviewText, walkRowMeta } from './walkTexts';
+import { matchingWalks, walkDisplayName, walkElapsedText, walkOverviewText, walkPaceText, walkRowMeta, walkStartText } from './walkTexts';
 
 process.env.TZ = 'Europe/Stockholm';
 
@@ -23,8 +23,38 @@ describe('walk texts', () => {
     expect(walkDisplayName({ ...early, name: 'Kantarellrundan' }, 'en')).toBe('Kantarellrundan');
   });
 
-  it('shows distance and moving time on the row', () => {
+  it('shows distance and moving time on the row, after the date for a walk whose name does not say it', () => {
     expect(walkRowMeta(walk(1), 'en')).toBe('2.5 km · 1 h 30 min');
+    expect(walkRowMeta(walk(1, { name: 'Kantarellrundan' }), 'en')).toBe('20 Sept 2024 · 2.5 km · 1 h 30 min');
+    expect(walkRowMeta(walk(1, { name: 'Kantarellrundan' }), 'sv')).toBe('20 sep. 2024 · 2,5 km · 1 h 30 min');
+  });
+
+  it.each<[number, string]>([
+    [0, '0 s'],
+    [-5, '0 s'],
+    [59.9, '59 s'],
+    [60, '1 min 0 s'],
+    [599, '9 min 59 s'],
+    [600, '10 min'],
+    [3_750, '1 h 3 min'],
+  ])('says %s s out as "%s"', (seconds, said) => {
+    expect(walkElapsedText(seconds, 'en')).toBe(said);
+  });
+
+  it('says when the walk began: the time today, the date and time on another day, in local time', () => {
+    const w = walk(1, { startedAt: '2024-09-20T06:05:00.000Z' });
+    expect(walkStartText(w, Date.parse('2024-09-20T20:00:00.000Z'), 'en')).toBe('Started 08:05');
+    expect(walkStartText(w, Date.parse('2024-09-22T08:00:00.000Z'), 'sv')).toBe('Startade 20 sep. 2024 08:05');
+  });
+
+  it.each<[string, Partial<Walk>, string | undefined]>([
+    ['a walk', { distanceM: 2500, movingSeconds: 1875 }, 'Average pace 12:30 min/km'],
+    ['a fast one, rounded to the second', { distanceM: 1000, movingSeconds: 299.6 }, 'Average pace 5:00 min/km'],
+    ['a few steps', { distanceM: 99, movingSeconds: 60 }, undefined],
+    ['no moving time', { distanceM: 500, movingSeconds: 0 }, undefined],
+    ['standing about', { distanceM: 100, movingSeconds: 360 }, undefined],
+  ])('gives the pace of %s', (_name, fields, said) => {
+    expect(walkPaceText(walk(1, fields), 'en')).toBe(said);
   });
 
   it.each<[string, 'sv' | 'en', string, number[]]>([

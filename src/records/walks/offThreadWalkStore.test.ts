@@ -44,10 +44,21 @@ function inThreadWorker(factory: IDBFactory, opts: { failToLoad?: boolean } = {}
   return w;
 }
 
+/** Walks with the pauses their users made: closed ones in order, and an open one last on some. */
+const pausedWalkArb = fc
+  .tuple(walkArb, fc.uniqueArray(fc.integer({ min: 1, max: 4e12 }), { maxLength: 6 }), fc.boolean())
+  .map(([walk, times, open]) => {
+    const t = [...times].sort((a, b) => a - b);
+    const pauses: { from: number; to: number | null }[] = [];
+    for (let i = 0; i + 1 < t.length; i += 2) pauses.push({ from: t[i], to: t[i + 1] });
+    if (open && walk.endedAt === null && t.length % 2 === 1) pauses.push({ from: t[t.length - 1], to: null });
+    return { ...walk, pauses };
+  });
+
 describe('walk packing', () => {
   it('gives the validator the same answer as the walk itself', () => {
     fc.assert(
-      fc.property(fc.oneof(walkArb, mutated(walkArb)), (value) => {
+      fc.property(fc.oneof(walkArb, mutated(walkArb), pausedWalkArb, mutated(pausedWalkArb)), (value) => {
         if (typeof value !== 'object' || value === null) return;
         const direct = validateWalk(value);
         const packed = packWalk(value as Walk);
