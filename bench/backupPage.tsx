@@ -7,6 +7,8 @@ import type { Pin } from '../src/records/pin';
 import type { Walk } from '../src/records/walk';
 import { builtBackup } from '../src/backup/file/backupBuildMessages';
 import { exposeBench } from './pageApi';
+// The texts of the screens after the first, which the app's loader of those screens brings.
+import '../src/locale/catalogue/later';
 
 const root = document.getElementById('root') as HTMLElement;
 const platform = createBrowserPlatform();
