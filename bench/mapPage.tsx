@@ -9,6 +9,8 @@ import { MapCanvas } from '../src/map/canvas/MapCanvas';
 import type { LatLng, MapMarker } from '../src/map/canvas/mapTypes';
 import { TileLayers } from '../src/map/canvas/tileLayers';
 import { exposeBench } from './pageApi';
+// The texts of the screens after the first, which the app's loader of those screens brings.
+import '../src/locale/catalogue/later';
 
 L.Icon.Default.imagePath = '';
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });

@@ -4,7 +4,7 @@ import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { baseUrl, useBrowser, openApp, storageEntries } from '../e2e/harness';
+import { baseUrl, useBrowser, openApp, offTheNetwork, routeOutside, storageEntries } from '../e2e/harness';
 import { largePlaceListText } from './fixtures';
 import { BenchCpuSlowdown, throttleCpu } from './benchPage';
 import { reportRatio, reportValue } from './ratio';
@@ -14,7 +14,9 @@ import { OfflineWorkerScript } from '../src/platform/offline/offlineWorker';
 
 const RUNS = 9;
 
-const browser = useBrowser();
+// Off the network by the browser itself, as in the offline browser tests: the worker fetches the
+// whole app while it installs, and routing each of those fetches would make the install crawl.
+const browser = useBrowser([offTheNetwork]);
 
 /** The built files the worker's list names, summed from the build folder. */
 function precachedBytes(dist: string): { bytes: number; files: number } {
@@ -48,13 +50,15 @@ const mark = FirstScreenMark;
 
 /** One context with the worker installed and the places stored; starts are timed on reloads. */
 async function preparedApp(storage: Record<string, string>): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await openApp(browser());
+  // The app's worker is kept out of browser tests unless asked for.
+  const { page, context } = await openApp(browser(), { offlineWorker: true, unrouted: true });
   await page.goto(baseUrl());
   await page.evaluate((entries) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000 });
+  await routeOutside(context);
   await throttleCpu(page, BenchCpuSlowdown);
   return { page, context };
 }

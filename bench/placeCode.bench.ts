@@ -1,39 +1,30 @@
 import { expect, test } from 'vitest';
-import { reportRatio } from './ratio';
+import { openBenchPage } from './benchPage';
+import { reportRatio, reportRatioBeside } from './ratio';
 import { medianMsInTurn } from './stats';
-import { decodePlaceCode, encodePlaceCode, type SharedPlace } from '../src/backup/code/placeCode';
+import { decodePlaceCode } from '../src/backup/code/placeCode';
+import { largestCode, pastedCodes } from './placeCodeFixture';
+import type { PlaceCodeBenchApi } from './placeCodePage';
 
-/** A shared place with 100 notes, its code exactly as long as the decoder accepts. */
-function largestCode(): string {
-  const line = 'Kantareller under granarna vid stenmuren, gå norrut från grinden och följ bäcken förbi myren. ';
-  const notes = Array.from({ length: 100 }, (_, i) => ({ text: `${i + 1}. ${line.repeat(4)}`.slice(0, 400), remember: i % 3 === 0 }));
-  const place: SharedPlace = {
-    kind: 'spot',
-    position: { lat: 59.329323, lng: 18.068581 },
-    title: 'Granskogen bakom gården',
-    radiusM: 120,
-    species: ['chanterelle', 'porcini', 'blueberry', 'lingonberry'],
-    customSpecies: ['Kryddkremla', 'Odon'],
-    notes,
-  };
-  // Each ASCII character added to a note adds 4/3 code characters; spread so no note passes 500.
-  let code = encodePlaceCode(place);
-  for (let i = 0; code.length - 4 < 60_000; i++) {
-    notes[i % notes.length].text += 'a';
-    code = encodePlaceCode(place);
-  }
-  return code;
-}
-
-test('decoding the largest accepted share code costs little more than parsing its payload', () => {
+test('decoding the largest accepted share code in Chromium costs little more than the floor of the same work', async () => {
   const code = largestCode();
   expect(code.length - 4).toBe(60_000);
+  const bench = await openBenchPage<PlaceCodeBenchApi>({ entry: new URL('./placeCodePage.ts', import.meta.url), cpuSlowdown: 1 });
+  try {
+    const { decodeMs, floorMs } = await bench.call('decodeInTurn', code, 200, 15);
+    reportRatio('backup: decode a 60,000-character place code in Chromium vs base64url to bytes (Uint8Array.fromBase64) + fatal TextDecoder + JSON.parse', decodeMs, floorMs, 2.0);
+  } finally {
+    await bench.close();
+  }
+});
+
+test('decoding the largest accepted share code in Node, beside the parse of its payload alone', () => {
+  const code = largestCode();
   expect(decodePlaceCode(code).ok).toBe(true);
   const payloadText = Buffer.from(code.slice(4), 'base64url').toString('utf8');
-  // A fresh pasted text each time, as from the import field; flattened before it is timed.
-  const pasted = Array.from({ length: 215 }, (_, i) => `Shared ${i}:\n${code}\n`);
-  for (const p of pasted) p.indexOf('\u0000');
-
+  // A fresh pasted text each time, as from the import field.
+  const pasted = pastedCodes(code, 215);
   const [decodeMs, parseMs] = medianMsInTurn(200, 15, (i) => decodePlaceCode(pasted[i]), () => JSON.parse(payloadText));
-  reportRatio('backup: decode a 60,000-character place code vs JSON.parse of its payload', decodeMs, parseMs, 3.0);
+  // The parse alone skips the reading of the code itself, so this says little; the floor above holds the goal.
+  reportRatioBeside('backup: decode a 60,000-character place code in Node vs JSON.parse of its payload alone', decodeMs, parseMs);
 });

@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { baseUrl, useBrowser, openApp, storageEntries } from '../e2e/harness';
 import { largePlaceList } from './fixtures';
 import { BenchCpuSlowdown, throttleCpu } from './benchPage';
-import { reportRatio, reportValue } from './ratio';
+import { reportRatio, reportRatioBeside, reportValue } from './ratio';
 import { median } from './stats';
 
 const RUNS = 5;
@@ -16,6 +16,8 @@ interface SaveRun {
   /** Main-thread work meanwhile. */
   busyMs: number;
   referenceMs: number;
+  /** Main-thread work of the floor: the list as text, one write of it and one durable database put of it. */
+  floorMs: number;
   longTasks: number[];
 }
 
@@ -63,12 +65,55 @@ async function saveOnce(page: Page, cdp: CDPSession, title: string): Promise<Sav
     localStorage.removeItem('bench.reference');
     return ms;
   }, 'grenlo.pins.v1');
+  const floorMs = await floorOnce(page, busy);
   await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Home' }).click();
-  return { ...run, busyMs, referenceMs };
+  return { ...run, busyMs, referenceMs, floorMs };
 }
 
-test('saving one changed place with 2000 held: time against stringify and one write; longest task at 4x CPU', async () => {
+// The least a durable save of the list can do, measured as the save is: stringify, setItem, and one
+// put of the same text in a strict-durability transaction, waited for until it is on disk.
+async function floorOnce(page: Page, busy: () => Promise<number>): Promise<number> {
+  // The list as the store holds it, parsed beforehand: the floor starts from records, as a save does.
+  await page.evaluate(
+    (key) =>
+      new Promise<void>((resolve, reject) => {
+        const held = window as unknown as { benchFloorList: unknown; benchFloorDb: IDBDatabase };
+        held.benchFloorList = JSON.parse(localStorage.getItem(key) ?? '[]') as unknown;
+        const open = indexedDB.open('bench.floor', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onsuccess = () => {
+          held.benchFloorDb = open.result;
+          resolve();
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    'grenlo.pins.v1',
+  );
+  const before = await busy();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const held = window as unknown as { benchFloorList: unknown; benchFloorDb: IDBDatabase };
+        const text = JSON.stringify(held.benchFloorList);
+        localStorage.setItem('bench.floor', text);
+        const tx = held.benchFloorDb.transaction('kv', 'readwrite', { durability: 'strict' });
+        tx.objectStore('kv').put(text, 'pins');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      }),
+  );
+  const floorMs = (await busy()) - before;
+  await page.evaluate(() => {
+    const held = window as unknown as { benchFloorList: unknown; benchFloorDb: IDBDatabase };
+    localStorage.removeItem('bench.floor');
+    held.benchFloorDb.close();
+    held.benchFloorList = undefined;
+  });
+  return floorMs;
+}
+
+test('saving one changed place with 2000 held: main-thread work against the floor of a durable write of the list; longest task at 4x CPU', async () => {
   const pins = largePlaceList();
   pins.sort((a, b) => (a.title < b.title ? -1 : 1));
   const { page, context } = await openApp(browser(), { storage: { language: 'en', notice: '1', pins: JSON.stringify(pins) } });
@@ -81,12 +126,14 @@ test('saving one changed place with 2000 held: time against stringify and one wr
   const busy: number[] = [];
   const wall: number[] = [];
   const reference: number[] = [];
+  const floor: number[] = [];
   await saveOnce(page, cdp, 'Warm-up');
   for (let i = 0; i < RUNS; i++) {
     const run = await saveOnce(page, cdp, `Saved ${i}`);
     busy.push(run.busyMs);
     wall.push(run.wallMs);
     reference.push(run.referenceMs);
+    floor.push(run.floorMs);
   }
   await throttleCpu(page, BenchCpuSlowdown, cdp);
   let longest = 0;
@@ -94,8 +141,9 @@ test('saving one changed place with 2000 held: time against stringify and one wr
   await throttleCpu(page, 1, cdp);
   await context.close();
 
-  reportRatio('place save: one changed place of 2000, main-thread work from press to sheet, vs stringify + setItem', median(busy), median(reference), 1.5);
+  reportRatio('place save: one changed place of 2000, main-thread work from press to sheet, vs stringify + setItem + one strict-durability IndexedDB put', median(busy), median(floor), 1.5);
+  reportRatioBeside('place save: one changed place of 2000, main-thread work from press to sheet, vs stringify + setItem alone', median(busy), median(reference));
   // The rest of the wait is the disk making the save durable; no main-thread work, and no goal.
   reportValue('place save: press to sheet shown, durable write included', median(wall), 'ms', Infinity);
-  reportValue('place save: longest main-thread task (4x CPU)', longest, 'ms', 100);
+  reportValue('place save: longest main-thread task (4x CPU)', longest, 'ms', 50);
 });

@@ -11,3 +11,15 @@ export function reportValue(name: string, value: number, unit: string, goal: num
   const verdict = value <= goal ? 'ok' : 'OVER GOAL';
   console.log(`BENCH ${name}: ${value.toFixed(2)} ${unit} (goal <= ${goal} ${unit}) ${verdict}`);
 }
+
+/** Prints a figure with no goal of its own, measured beside another to show what that one is spared. */
+export function reportReference(name: string, value: number, unit: string): void {
+  console.log(`BENCH ${name}: ${value.toFixed(2)} ${unit} (reference, no goal)`);
+}
+
+/** Prints a ratio kept for the record beside the figure that holds the goal. */
+export function reportRatioBeside(name: string, valueMs: number, referenceMs: number): number {
+  const ratio = valueMs / referenceMs;
+  console.log(`BENCH ${name}: ${ratio.toFixed(2)} (${valueMs.toFixed(2)} ms vs reference ${referenceMs.toFixed(2)} ms; no goal)`);
+  return ratio;
+}

@@ -28,5 +28,5 @@ test('loading the largest accepted place list costs little more than parsing it'
   expect(first.ok && first.pins.length).toBe(2000);
 
   const [loadMs, parseMs] = medianMsInTurn(60, 5, () => local.loadPlaces(0), () => JSON.parse(text));
-  reportRatio('records: load 2000 places (read + parse + validate) vs JSON.parse', loadMs, parseMs, 1.5);
+  reportRatio('records: load 2000 places (read + parse + validate) vs JSON.parse', loadMs, parseMs, 1.3);
 });

@@ -2,6 +2,8 @@
 // bench/suggest.bench.ts.
 import { largePlaceList } from './fixtures';
 import { exposeBench } from './pageApi';
+// The texts of the screens after the first, which the app's loader of those screens brings.
+import '../src/locale/catalogue/later';
 import { suggestPlaces } from '../src/suggest/engine/engine';
 import { chooseTargets, removeTarget } from '../src/suggest/engine/targetChoice';
 import { seasonChart } from '../src/suggest/screen/seasonChart';

@@ -103,8 +103,9 @@ export const browserSpeech: Omit<SpeechPlatform, 'available'> = {
 };
 
 /** Offers the text under the file name; the temporary address is released after `releaseAfterMs`. */
-export async function download(fileName: string, text: string, mimeType: string, releaseAfterMs: number): Promise<void> {
-  const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+export async function download(fileName: string, body: string | Blob, mimeType: string, releaseAfterMs: number): Promise<void> {
+  // A file given as bytes is taken as it is: made again from a text, it would be encoded on the page.
+  const url = URL.createObjectURL(typeof body !== 'string' && body.type === mimeType ? body : new Blob([body], { type: mimeType }));
   const a = document.createElement('a');
   a.href = url;
   a.download = fileName;

@@ -127,7 +127,7 @@ function browserFiles(): FilesPlatform {
     deleteCacheFile: noCache,
     makeCacheFolder: noCache,
     writeCacheText: noCache,
-    download: (fileName, text, mimeType, releaseAfterMs) => devices.get().then((m) => m.download(fileName, text, mimeType, releaseAfterMs)),
+    download: (fileName, body, mimeType, releaseAfterMs) => devices.get().then((m) => m.download(fileName, body, mimeType, releaseAfterMs)),
   };
 }
 

@@ -53,7 +53,7 @@ describe('built workers', () => {
   it('are found: the service worker and the ones the page starts', () => {
     const names = builtWorkers(outDir).map((f) => basename(f).replace(/-[\w-]{8}\.js$/, '.js'));
     expect(names).toEqual(
-      expect.arrayContaining(['serviceWorker.js', 'backupRead.worker.js', 'gpxTrackImport.worker.js', 'walkStoreWorker.js', 'placesRead.worker.js', 'placesKmz.worker.js']),
+      expect.arrayContaining(['serviceWorker.js', 'backupRead.worker.js', 'backupBuild.worker.js', 'gpxTrackImport.worker.js', 'walkStoreWorker.js', 'placesRead.worker.js', 'placesKmz.worker.js']),
     );
   });
 

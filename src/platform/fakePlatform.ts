@@ -219,9 +219,9 @@ function fakeFiles(native: boolean): FakeFiles {
       f.cache.set(path, text);
       return `file:///cache/${path}`;
     },
-    async download(fileName, text, mimeType) {
+    async download(fileName, body, mimeType) {
       if (native || f.failure) throw f.failure ?? new Error('no downloads');
-      f.downloads.push({ fileName, text, mimeType });
+      f.downloads.push({ fileName, text: typeof body === 'string' ? body : await body.text(), mimeType });
     },
   };
   return f;

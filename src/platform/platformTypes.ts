@@ -85,10 +85,10 @@ export interface FilesPlatform {
   /** Writes the text as UTF-8 and resolves with the written file's address. */
   writeCacheText(path: string, text: string): Promise<string>;
   /**
-   * Offers the text as a download under the file name (browser); the temporary address is
-   * released after `releaseAfterMs`. Rejects on the phone.
+   * Offers the text (or the file's bytes as given) as a download under the file name (browser);
+   * the temporary address is released after `releaseAfterMs`. Rejects on the phone.
    */
-  download(fileName: string, text: string, mimeType: string, releaseAfterMs: number): Promise<void>;
+  download(fileName: string, body: string | Blob, mimeType: string, releaseAfterMs: number): Promise<void>;
 }
 
 export interface SpeechPlatform {

@@ -80,3 +80,30 @@ describe('runInWorker', () => {
     expect(job.here).not.toHaveBeenCalled();
   });
 });
+
+describe('runInWorker with pieces', () => {
+  it('posts the pieces after the input in order, pausing between batches, and stops once the worker is done', async () => {
+    const w = fakeWorker();
+    let pauses = 0;
+    // Every reading of the clock is 10 ms on, so a pause comes every few pieces.
+    let t = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += 10));
+    try {
+      const job: WorkerJob<number | 'end', number> = {
+        ...sumJob(() => w.port as unknown as WorkerPort),
+        pieces: [1, 2, 3, 4, 5, 6, 7, 8],
+        pause: async () => {
+          pauses += 1;
+          // The worker answers during the second pause: nothing more is posted.
+          if (pauses === 2) w.send('end');
+        },
+      };
+      expect(await runInWorker(job)).toBe(0);
+    } finally {
+      clock.mockRestore();
+    }
+    expect(pauses).toBe(2);
+    expect(w.port.posted).toEqual(['the file', 1, 2, 3, 4, 5]);
+    expect(w.port.terminated).toBe(true);
+  });
+});

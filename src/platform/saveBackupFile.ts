@@ -39,21 +39,23 @@ async function clearExports(files: FilesPlatform): Promise<void> {
 }
 
 /**
- * Never throws. `cancelled`: the user dismissed the share dialog, so the file never left the
- * app's cache and must not count as an export.
+ * Never throws. `body`: the text, or the file already encoded (for a download). `cancelled`: the
+ * user dismissed the share dialog, so the file never left the app's cache and must not count as
+ * an export.
  */
 export async function saveBackupFile(
   platform: SaveBackupPlatform,
   fileName: string,
-  text: string,
+  body: string | Blob,
   title: string,
   mimeType = 'application/json',
 ): Promise<SaveBackupResult> {
   try {
     if (!platform.native) {
-      await platform.files.download(fileName, text, mimeType, DownloadReleaseMs);
+      await platform.files.download(fileName, body, mimeType, DownloadReleaseMs);
       return 'saved';
     }
+    const text = typeof body === 'string' ? body : await body.text();
     // Only the newest export stays in the cache.
     await clearExports(platform.files);
     try {

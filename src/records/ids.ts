@@ -7,21 +7,28 @@ export type RandomBytes = (bytes: Uint8Array) => Uint8Array;
 /** Makes a new identifier; passed into the operations that create records. */
 export type IdMaker = () => string;
 
-/** 1 for hexadecimal digits, 2 for the hyphen, indexed by character code. */
-const idChars = new Uint8Array(128);
-for (const c of '0123456789abcdefABCDEF') idChars[c.charCodeAt(0)] = 1;
-idChars[45] = 2;
+/** 1 for a hexadecimal digit, indexed by character code. */
+const hexDigit = new Uint8Array(65536);
+for (const c of '0123456789abcdefABCDEF') hexDigit[c.charCodeAt(0)] = 1;
 
 /** A version-4 UUID text (8-4-4-4-12 hex digits, version 4, variant 8-b), upper- or lower-case. */
 export function isId(value: unknown): value is string {
   if (typeof value !== 'string' || value.length !== 36) return false;
-  for (let i = 0; i < 36; i++) {
-    const c = value.charCodeAt(i);
-    const want = i === 8 || i === 13 || i === 18 || i === 23 ? 2 : 1;
-    if (c > 127 || idChars[c] !== want) return false;
-  }
-  const variant = value.charCodeAt(19) | 0x20;
-  return value.charCodeAt(14) === 52 && (variant === 56 || variant === 57 || variant === 97 || variant === 98);
+  if (value.charCodeAt(8) !== 45 || value.charCodeAt(13) !== 45 || value.charCodeAt(18) !== 45 || value.charCodeAt(23) !== 45) return false;
+  const variant = value.charCodeAt(19);
+  const lower = variant | 0x20;
+  if (value.charCodeAt(14) !== 52 || !(variant === 56 || variant === 57 || lower === 97 || lower === 98)) return false;
+  // Written out, without a loop or a branch per digit: ids are most of what a stored list's check reads.
+  const h = hexDigit;
+  const digits =
+    h[value.charCodeAt(0)] & h[value.charCodeAt(1)] & h[value.charCodeAt(2)] & h[value.charCodeAt(3)] &
+    h[value.charCodeAt(4)] & h[value.charCodeAt(5)] & h[value.charCodeAt(6)] & h[value.charCodeAt(7)] &
+    h[value.charCodeAt(9)] & h[value.charCodeAt(10)] & h[value.charCodeAt(11)] & h[value.charCodeAt(12)] &
+    h[value.charCodeAt(15)] & h[value.charCodeAt(16)] & h[value.charCodeAt(17)] &
+    h[value.charCodeAt(20)] & h[value.charCodeAt(21)] & h[value.charCodeAt(22)] &
+    h[value.charCodeAt(24)] & h[value.charCodeAt(25)] & h[value.charCodeAt(26)] & h[value.charCodeAt(27)] & h[value.charCodeAt(28)] & h[value.charCodeAt(29)] &
+    h[value.charCodeAt(30)] & h[value.charCodeAt(31)] & h[value.charCodeAt(32)] & h[value.charCodeAt(33)] & h[value.charCodeAt(34)] & h[value.charCodeAt(35)];
+  return digits === 1;
 }
 
 export const cryptoRandomBytes: RandomBytes = (bytes) => globalThis.crypto.getRandomValues(bytes);

@@ -3,48 +3,39 @@
 // different numbers of fraction digits do not order correctly as plain text
 // ("…:00Z" would sort after "…:00.5Z").
 
-function digitAt(s: string, i: number): number {
-  const c = s.charCodeAt(i) - 48;
-  return c >= 0 && c <= 9 ? c : -1;
-}
-
-/** The number written by the `n` digits from `i`, or -1 when one of them is not a digit. */
-function digitsAt(s: string, i: number, n: number): number {
-  let v = 0;
-  for (let k = 0; k < n; k++) {
-    const d = digitAt(s, i + k);
-    if (d < 0) return -1;
-    v = v * 10 + d;
-  }
-  return v;
-}
+/** The digit's value for a character code, or 0x80 (a bit no digit has) for anything else. */
+const digitValue = new Uint8Array(65536).fill(0x80);
+for (let d = 0; d <= 9; d++) digitValue[48 + d] = d;
 
 export function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+// The checks read each character once through one table and test the digits together: they run
+// for every date and instant of a stored list.
+
 /** Checks the YYYY-MM-DD part that starts the text; the caller checks what follows. */
 function validDatePrefix(s: string): boolean {
   if (s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45) return false;
-  const century = twoDigits(s, 0);
-  const yy = twoDigits(s, 2);
-  const year = century < 0 || yy < 0 ? -1 : century * 100 + yy;
-  const month = twoDigits(s, 5);
-  const day = twoDigits(s, 8);
-  return year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+  const d = digitValue;
+  const y0 = d[s.charCodeAt(0)];
+  const y1 = d[s.charCodeAt(1)];
+  const y2 = d[s.charCodeAt(2)];
+  const y3 = d[s.charCodeAt(3)];
+  const m0 = d[s.charCodeAt(5)];
+  const m1 = d[s.charCodeAt(6)];
+  const d0 = d[s.charCodeAt(8)];
+  const d1 = d[s.charCodeAt(9)];
+  if ((y0 | y1 | y2 | y3 | m0 | m1 | d0 | d1) & 0x80) return false;
+  const month = m0 * 10 + m1;
+  const day = d0 * 10 + d1;
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(y0 * 1000 + y1 * 100 + y2 * 10 + y3, month);
 }
 
 /** A text YYYY-MM-DD naming a real day. */
 export function isCalendarDate(value: unknown): value is string {
   return typeof value === 'string' && value.length === 10 && validDatePrefix(value);
-}
-
-/** Two digits at `i` as a number, or -1. */
-function twoDigits(s: string, i: number): number {
-  const a = s.charCodeAt(i) - 48;
-  const b = s.charCodeAt(i + 1) - 48;
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
 /** A UTC instant text naming an existing date and time, with up to three fraction digits. */
@@ -54,11 +45,23 @@ export function isInstant(value: unknown): value is string {
   if (len < 20 || len > 24 || len === 21) return false;
   if (value.charCodeAt(len - 1) !== 90 /* Z */ || value.charCodeAt(10) !== 84 /* T */) return false;
   if (value.charCodeAt(13) !== 58 || value.charCodeAt(16) !== 58) return false;
-  const h = twoDigits(value, 11);
-  const m = twoDigits(value, 14);
-  const sec = twoDigits(value, 17);
-  if (h < 0 || h > 23 || m < 0 || m > 59 || sec < 0 || sec > 59) return false;
-  if (len > 20 && (value.charCodeAt(19) !== 46 /* . */ || digitsAt(value, 20, len - 21) < 0)) return false;
+  const d = digitValue;
+  const h0 = d[value.charCodeAt(11)];
+  const h1 = d[value.charCodeAt(12)];
+  const m0 = d[value.charCodeAt(14)];
+  const m1 = d[value.charCodeAt(15)];
+  const s0 = d[value.charCodeAt(17)];
+  const s1 = d[value.charCodeAt(18)];
+  if ((h0 | h1 | m0 | m1 | s0 | s1) & 0x80) return false;
+  if (h0 * 10 + h1 > 23 || m0 > 5 || s0 > 5) return false;
+  if (len > 20) {
+    // A point and one to three fraction digits.
+    if (value.charCodeAt(19) !== 46 /* . */) return false;
+    let fraction = d[value.charCodeAt(20)];
+    if (len > 22) fraction |= d[value.charCodeAt(21)];
+    if (len > 23) fraction |= d[value.charCodeAt(22)];
+    if (fraction & 0x80) return false;
+  }
   return validDatePrefix(value);
 }
 

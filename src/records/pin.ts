@@ -22,6 +22,8 @@ import {
   isWholeNumberIn,
   positiveZero,
   isNegativeZero,
+  jsonTextControls,
+  TextControls,
 } from './values';
 
 export type PinKind = 'spot' | 'poi' | 'warning';
@@ -99,26 +101,48 @@ function sameFindName(a: Find, b: Find): boolean {
   return a.customSpecies.toLowerCase() === b.customSpecies.toLowerCase();
 }
 
-export function checkFind(value: unknown, reuse: boolean): Find | undefined {
+/** How a check is made. */
+interface Checking {
+  /** The value is freshly parsed and no one else holds it: clean parts are returned as they are. */
+  readonly reuse: boolean;
+  /** What control characters its texts can hold. */
+  readonly controls: TextControls;
+  /** Calendar dates found valid so far: a parsed list's dates are shared texts, and the same ones come again and again. */
+  readonly dates: Set<string> | undefined;
+}
+
+const copying: Checking = Object.freeze({ reuse: false, controls: TextControls.any, dates: undefined });
+const reusing: Checking = Object.freeze({ reuse: true, controls: TextControls.any, dates: undefined });
+
+function validDate(date: unknown, how: Checking): boolean {
+  const dates = how.dates;
+  if (dates === undefined) return isCalendarDate(date);
+  if (dates.has(date as string)) return true;
+  if (!isCalendarDate(date)) return false;
+  dates.add(date);
+  return true;
+}
+
+function findIn(value: unknown, how: Checking): Find | undefined {
   if (!isPlainRecord(value)) return undefined;
   const { species, amount } = value;
   if (!isSpeciesId(species)) return undefined;
-  const customSpecies = cleanOptionalSingleLine(value.customSpecies, Limits.customSpeciesLength);
+  const customSpecies = cleanOptionalSingleLine(value.customSpecies, Limits.customSpeciesLength, how.controls);
   if (customSpecies === undefined) return undefined;
   if ((species === 'other') !== (customSpecies !== '')) return undefined;
   if (amount !== 1 && amount !== 2 && amount !== 3) return undefined;
-  if (reuse && customSpecies === value.customSpecies && hasExactKeys(value, findKeys)) return value as unknown as Find;
+  if (how.reuse && customSpecies === value.customSpecies && hasExactKeys(value, findKeys)) return value as unknown as Find;
   return { species, customSpecies, amount };
 }
 
-export function checkVisit(value: unknown, reuse: boolean): Visit | undefined {
+function visitIn(value: unknown, how: Checking): Visit | undefined {
   if (!isPlainRecord(value)) return undefined;
   const { id, date, finds } = value;
-  if (!isId(id) || !isCalendarDate(date)) return undefined;
+  if (!isId(id) || !validDate(date, how)) return undefined;
   if (!Array.isArray(finds) || finds.length > Limits.findsPerVisit) return undefined;
-  let clean: Find[] | undefined = reuse ? undefined : [];
+  let clean: Find[] | undefined = how.reuse ? undefined : [];
   for (let i = 0; i < finds.length; i++) {
-    const f = checkFind(finds[i], reuse);
+    const f = findIn(finds[i], how);
     if (f === undefined) return undefined;
     for (let j = 0; j < i; j++) {
       const g = (clean === undefined ? finds[j] : clean[j]) as Find;
@@ -127,28 +151,29 @@ export function checkVisit(value: unknown, reuse: boolean): Visit | undefined {
     if (clean === undefined && f !== finds[i]) clean = (finds as Find[]).slice(0, i);
     if (clean !== undefined) clean.push(f);
   }
-  const note = cleanOptionalMultiLine(value.note, Limits.visitNoteLength);
+  const note = cleanOptionalMultiLine(value.note, Limits.visitNoteLength, how.controls);
   if (note === undefined) return undefined;
   if (clean === undefined && note === value.note && hasExactKeys(value, visitKeys)) return value as unknown as Visit;
-  return { id, date, finds: clean ?? (finds as Find[]), note };
+  return { id: id as string, date: date as string, finds: clean ?? (finds as Find[]), note };
 }
 
-export function checkComment(value: unknown, reuse: boolean): Comment | undefined {
+function commentIn(value: unknown, how: Checking): Comment | undefined {
   if (!isPlainRecord(value)) return undefined;
   const { id, remember, createdAt, updatedAt } = value;
   if (!isId(id)) return undefined;
-  const text = cleanMultiLine(value.text, Limits.commentLength);
+  const text = cleanMultiLine(value.text, Limits.commentLength, how.controls);
   if (text === undefined || text === '') return undefined;
-  if (typeof remember !== 'boolean' || !isInstant(createdAt) || !isInstant(updatedAt)) return undefined;
-  if (reuse && text === value.text && hasExactKeys(value, commentKeys)) return value as unknown as Comment;
-  return { id, text, remember, createdAt, updatedAt };
+  // A note never edited has one instant twice.
+  if (typeof remember !== 'boolean' || !isInstant(createdAt) || !(updatedAt === createdAt || isInstant(updatedAt))) return undefined;
+  if (how.reuse && text === value.text && hasExactKeys(value, commentKeys)) return value as unknown as Comment;
+  return { id, text, remember, createdAt, updatedAt: updatedAt as string };
 }
 
 // Two loops rather than one generic one: each call site stays monomorphic and inlinable.
-function checkComments(list: unknown[], reuse: boolean): Comment[] | undefined {
-  let out: Comment[] | undefined = reuse ? undefined : [];
+function commentsIn(list: unknown[], how: Checking): Comment[] | undefined {
+  let out: Comment[] | undefined = how.reuse ? undefined : [];
   for (let i = 0; i < list.length; i++) {
-    const item = checkComment(list[i], reuse);
+    const item = commentIn(list[i], how);
     if (item === undefined) return undefined;
     if (out === undefined && item !== list[i]) out = (list as Comment[]).slice(0, i);
     if (out !== undefined) out.push(item);
@@ -156,10 +181,10 @@ function checkComments(list: unknown[], reuse: boolean): Comment[] | undefined {
   return out ?? (list as Comment[]);
 }
 
-function checkVisits(list: unknown[], reuse: boolean): Visit[] | undefined {
-  let out: Visit[] | undefined = reuse ? undefined : [];
+function visitsIn(list: unknown[], how: Checking): Visit[] | undefined {
+  let out: Visit[] | undefined = how.reuse ? undefined : [];
   for (let i = 0; i < list.length; i++) {
-    const item = checkVisit(list[i], reuse);
+    const item = visitIn(list[i], how);
     if (item === undefined) return undefined;
     if (out === undefined && item !== list[i]) out = (list as Visit[]).slice(0, i);
     if (out !== undefined) out.push(item);
@@ -180,13 +205,14 @@ function checkSpecies(value: unknown): SpeciesId[] | undefined {
   return out ?? (value as SpeciesId[]);
 }
 
-function checkCustomSpecies(value: unknown): string[] | undefined {
+function checkCustomSpecies(value: unknown, controls: TextControls): string[] | undefined {
   if (!Array.isArray(value) || value.length > Limits.customSpeciesPerPin) return undefined;
+  if (value.length === 0) return value as string[];
   let out: string[] | undefined;
   const lower: string[] = [];
   for (let i = 0; i < value.length; i++) {
     const raw: unknown = value[i];
-    const name = cleanSingleLine(raw, Limits.customSpeciesLength);
+    const name = cleanSingleLine(raw, Limits.customSpeciesLength, controls);
     if (name === undefined || name === '') return undefined;
     const key = name.toLowerCase();
     const seen = lower.includes(key);
@@ -198,27 +224,28 @@ function checkCustomSpecies(value: unknown): string[] | undefined {
   return out ?? (value as string[]);
 }
 
-export function checkPin(value: unknown, reuse: boolean): Pin | undefined {
+function pinIn(value: unknown, how: Checking): Pin | undefined {
   if (!isPlainRecord(value)) return undefined;
   const { importedAt, id, kind, abundance, radiusM, comments, visits, createdAt, updatedAt } = value;
+  const reuse = how.reuse;
   const imported = importedAt !== undefined;
   if (imported && !isInstant(importedAt)) return undefined;
   if (!isId(id) || !isPinKind(kind)) return undefined;
   const position = checkPosition(value.position, reuse);
   if (position === undefined) return undefined;
-  const title = cleanOptionalSingleLine(value.title, Limits.titleLength);
+  const title = cleanOptionalSingleLine(value.title, Limits.titleLength, how.controls);
   if (title === undefined) return undefined;
   const species = checkSpecies(value.species);
   if (species === undefined) return undefined;
-  const customSpecies = checkCustomSpecies(value.customSpecies);
+  const customSpecies = checkCustomSpecies(value.customSpecies, how.controls);
   if (customSpecies === undefined) return undefined;
   if (!isWholeNumberIn(abundance, 0, 5)) return undefined;
   if (!(radiusM === 0 || isWholeNumberIn(radiusM, Limits.radiusMin, Limits.radiusMax))) return undefined;
   if (!Array.isArray(comments) || comments.length > Limits.commentsPerPin) return undefined;
-  const cleanComments = checkComments(comments, reuse);
+  const cleanComments = commentsIn(comments, how);
   if (cleanComments === undefined) return undefined;
   if (!Array.isArray(visits) || visits.length > Limits.visitsPerPin) return undefined;
-  const cleanVisits = checkVisits(visits, reuse);
+  const cleanVisits = visitsIn(visits, how);
   if (cleanVisits === undefined) return undefined;
   if (!isInstant(createdAt) || !isInstant(updatedAt)) return undefined;
   if (
@@ -251,6 +278,23 @@ export function checkPin(value: unknown, reuse: boolean): Pin | undefined {
   return pin;
 }
 
+/** `reuse`: the value is freshly parsed and no one else holds it, so clean parts are returned as they are. */
+export function checkFind(value: unknown, reuse: boolean): Find | undefined {
+  return findIn(value, reuse ? reusing : copying);
+}
+
+export function checkVisit(value: unknown, reuse: boolean): Visit | undefined {
+  return visitIn(value, reuse ? reusing : copying);
+}
+
+export function checkComment(value: unknown, reuse: boolean): Comment | undefined {
+  return commentIn(value, reuse ? reusing : copying);
+}
+
+export function checkPin(value: unknown, reuse: boolean): Pin | undefined {
+  return pinIn(value, reuse ? reusing : copying);
+}
+
 export function validateFind(value: unknown): Find | undefined {
   return checkFind(value, false);
 }
@@ -261,6 +305,14 @@ export function validateVisit(value: unknown): Visit | undefined {
 
 export function validateComment(value: unknown): Comment | undefined {
   return checkComment(value, false);
+}
+
+/**
+ * `checkPin` of a value built only from what `jsonText` parsed to, held by no one else: what the
+ * text cannot hold is not looked for, and clean parts are returned as they are.
+ */
+export function checkPinFromJson(value: unknown, jsonText: string): Pin | undefined {
+  return pinIn(value, { reuse: true, controls: jsonTextControls(jsonText), dates: undefined });
 }
 
 /** A clean, normalised place, or undefined when any field or nested entry is invalid. */
@@ -276,6 +328,8 @@ export interface PinListOptions {
    * returned as they are instead of being copied.
    */
   parsedJson?: boolean;
+  /** The JSON text the value was parsed from: what that text cannot hold is not looked for. */
+  jsonText?: string;
 }
 
 /** A pin list checked a part at a time, so that a long list need not be checked in one go. */
@@ -295,6 +349,11 @@ export function pinListCheck(value: unknown, options: PinListOptions = {}): PinL
   }
   const list: unknown[] = value;
   const reuse = options.parsedJson === true;
+  const how: Checking = {
+    reuse,
+    controls: options.jsonText === undefined ? TextControls.any : jsonTextControls(options.jsonText),
+    dates: new Set(),
+  };
   let pins: Pin[] | undefined = reuse ? undefined : [];
   const ids = new Set<string>();
   let i = 0;
@@ -304,7 +363,7 @@ export function pinListCheck(value: unknown, options: PinListOptions = {}): PinL
       if (result !== undefined) return result;
       const end = Math.min(list.length, i + Math.max(0, count));
       for (; i < end; i++) {
-        const pin = checkPin(list[i], reuse);
+        const pin = pinIn(list[i], how);
         if (pin === undefined || ids.has(pin.id)) return (result = { ok: false, index: i });
         ids.add(pin.id);
         if (pins === undefined && pin !== list[i]) pins = (list as Pin[]).slice(0, i);

@@ -12,7 +12,7 @@ import { roundCoordinate } from './position';
 import { validateBackupStatus, validateMapView, validateSuggestPrefs } from './settings';
 import { validateSpeciesTarget } from './speciesTarget';
 import * as arb from './testArbitraries';
-import { cleanMultiLine, cleanSingleLine } from './values';
+import { cleanMultiLine, cleanSingleLine, jsonTextControls } from './values';
 import { checkTrackPoint, checkWalk, validateTrackPoint, validateWalk } from './walk';
 
 type R = Record<string, unknown>;
@@ -301,8 +301,8 @@ describe('value rules', () => {
       arb.id,
       arb.instant,
       arb.calendarDate,
-      fc.tuple(arb.instant, fc.nat(23), fc.constantFrom('0', '9', 'Z', '.', '-', ':', 'T', '+', 'z', '٣')).map(([s, i, c]) => s.slice(0, i) + c + s.slice(i + 1)),
-      fc.tuple(arb.id, fc.nat(35), fc.constantFrom('0', '4', '8', 'c', 'B', 'G', '-', 'x')).map(([s, i, c]) => s.slice(0, i) + c + s.slice(i + 1)),
+      fc.tuple(arb.instant, fc.nat(23), fc.constantFrom('0', '9', 'Z', '.', '-', ':', 'T', '+', 'z', '٣', '/', '\u0080')).map(([s, i, c]) => s.slice(0, i) + c + s.slice(i + 1)),
+      fc.tuple(arb.id, fc.nat(35), fc.constantFrom('0', '4', '8', 'c', 'B', 'G', '-', 'x', '\u0018', '\u0019', '/')).map(([s, i, c]) => s.slice(0, i) + c + s.slice(i + 1)),
       fc.record({ y: fc.integer({ min: 0, max: 9999 }), m: fc.integer({ min: 0, max: 13 }), d: fc.integer({ min: 0, max: 32 }) }).map(
         ({ y, m, d }) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`,
       ),
@@ -322,6 +322,12 @@ describe('value rules', () => {
       fc.property(texts, fc.nat(14), (s, limit) => {
         expect(cleanSingleLine(s, limit)).toBe(model.line(s, limit));
         expect(cleanMultiLine(s, limit)).toBe(model.lines(s, limit));
+        // Told what its JSON text can hold, a parsed text is cleaned alike.
+        for (const json of [JSON.stringify(s), JSON.stringify([s, 'x\n'])]) {
+          const controls = jsonTextControls(json);
+          expect(cleanSingleLine(s, limit, controls)).toBe(model.line(s, limit));
+          expect(cleanMultiLine(s, limit, controls)).toBe(model.lines(s, limit));
+        }
       }),
       runs,
     );
@@ -359,6 +365,8 @@ describe('value rules', () => {
         same(validatePinList(list), model.pinList(list));
         same(validatePinList(arb.viaJson(list)), model.pinList(arb.viaJson(list)));
         same(validatePinList(arb.viaJson(list), { parsedJson: true }), model.pinList(arb.viaJson(list)));
+        const text = JSON.stringify(list);
+        if (text !== undefined) same(validatePinList(JSON.parse(text), { parsedJson: true, jsonText: text }), model.pinList(arb.viaJson(list)));
       }),
       { numRuns: 500 },
     );

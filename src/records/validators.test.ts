@@ -6,7 +6,7 @@ import { pinListCheck, validateFind, validatePin, validatePinList, validateVisit
 import { roundCoordinate } from './position';
 import { validateMapView, validateSuggestPrefs, validateBackupStatus } from './settings';
 import { validateWalk } from './walk';
-import { cleanMultiLine, cleanSingleLine } from './values';
+import { cleanMultiLine, cleanSingleLine, jsonTextControls, TextControls } from './values';
 
 const ID = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
 const ID2 = '9b2c1d7e-1111-4222-8333-444455556666';
@@ -38,6 +38,18 @@ describe('texts', () => {
   test('multi-line keeps inner tabs and line feeds, not other controls', () => {
     expect(cleanMultiLine('\n a\tb\r\nc\u000b \n', 500)).toBe('a\tb\nc');
   });
+
+  // Only escapes can put a control into a parsed text (DEL may also stand bare); anything in doubt counts as any.
+  test.each([
+    ['plain text', '["Kantarell","blåbär \\"stora\\" /"]', TextControls.none],
+    ['escaped quotes, backslashes and solidi', String.raw`["a\"b","c\\d","e\/f"]`, TextControls.none],
+    ['a line feed', String.raw`["rad ett\nrad två"]`, TextControls.lineFeeds],
+    ['an escaped backslash before an n', String.raw`["C:\\new"]`, TextControls.none],
+    ['a tab', String.raw`["a\tb"]`, TextControls.any],
+    ['a carriage return after a line feed', String.raw`["a\n","b\r"]`, TextControls.any],
+    ['a unicode escape', String.raw`["\u0001"]`, TextControls.any],
+    ['a bare DEL', '["a\u007f"]', TextControls.any],
+  ])('a JSON text with %s', (_, text, controls) => expect(jsonTextControls(text)).toBe(controls));
 
   test('a title of 61 characters is refused, 60 padded with spaces and controls is kept without them', () => {
     expect(validatePin(pin({ title: 'x'.repeat(61) }))).toBeUndefined();

@@ -61,31 +61,59 @@ function hasControl(s: string, keepTabAndLineFeed: boolean): boolean {
   return false;
 }
 
-/** Control characters removed, white space trimmed; undefined when not a text or longer than `limit`. */
-export function cleanSingleLine(value: unknown, limit: number): string | undefined {
+/**
+ * What control characters the texts of a value can hold, as far as is known: `any`; `lineFeeds`
+ * (line feeds and nothing else); `none`.
+ */
+export const TextControls = Object.freeze({ any: 2, lineFeeds: 1, none: 0 } as const);
+export type TextControls = (typeof TextControls)[keyof typeof TextControls];
+
+/**
+ * What the strings of a value parsed from this JSON text can hold. JSON writes a control
+ * character only as an escape (DEL may also stand as it is), so a text whose only escapes are
+ * quotes, backslashes, solidi and line feeds holds no other: one scan of the text then spares
+ * looking through every string.
+ */
+export function jsonTextControls(text: string): TextControls {
+  let lineFeeds = false;
+  // An escape and the character it escapes go together, so a backslash pair is passed over whole.
+  for (let i = text.indexOf('\\'); i >= 0; i = text.indexOf('\\', i + 2)) {
+    const c = text.charCodeAt(i + 1);
+    if (c === 0x6e /* n */) lineFeeds = true;
+    else if (c !== 0x22 /* " */ && c !== 0x5c /* \ */ && c !== 0x2f /* / */) return TextControls.any;
+  }
+  if (text.indexOf('\u007f') >= 0) return TextControls.any;
+  return lineFeeds ? TextControls.lineFeeds : TextControls.none;
+}
+
+/**
+ * Control characters removed, white space trimmed; undefined when not a text or longer than
+ * `limit`. `controls`: what the text is known to hold.
+ */
+export function cleanSingleLine(value: unknown, limit: number, controls: TextControls = TextControls.any): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const bare = hasControl(value, false) ? value.replace(singleLineControls, '') : value;
-  const clean = trimSpace(bare);
+  const dirty = controls === TextControls.any ? hasControl(value, false) : controls === TextControls.lineFeeds && value.indexOf('\n') >= 0;
+  const clean = trimSpace(dirty ? value.replace(singleLineControls, '') : value);
   return clean.length <= limit ? clean : undefined;
 }
 
 /** As single-line text, but tabs and line feeds inside the text are kept. */
-export function cleanMultiLine(value: unknown, limit: number): string | undefined {
+export function cleanMultiLine(value: unknown, limit: number, controls: TextControls = TextControls.any): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const bare = hasControl(value, true) ? value.replace(multiLineControls, '') : value;
+  const bare = controls === TextControls.any && hasControl(value, true) ? value.replace(multiLineControls, '') : value;
   const clean = trimSpace(bare);
   return clean.length <= limit ? clean : undefined;
 }
 
 /** A text field where missing and null count as empty. */
-export function cleanOptionalSingleLine(value: unknown, limit: number): string | undefined {
+export function cleanOptionalSingleLine(value: unknown, limit: number, controls: TextControls = TextControls.any): string | undefined {
   if (value === '') return value;
-  return value === undefined || value === null ? '' : cleanSingleLine(value, limit);
+  return value === undefined || value === null ? '' : cleanSingleLine(value, limit, controls);
 }
 
-export function cleanOptionalMultiLine(value: unknown, limit: number): string | undefined {
+export function cleanOptionalMultiLine(value: unknown, limit: number, controls: TextControls = TextControls.any): string | undefined {
   if (value === '') return value;
-  return value === undefined || value === null ? '' : cleanMultiLine(value, limit);
+  return value === undefined || value === null ? '' : cleanMultiLine(value, limit, controls);
 }
 
 export function isWholeNumberIn(value: unknown, min: number, max: number): value is number {

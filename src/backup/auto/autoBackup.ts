@@ -5,7 +5,7 @@ import { compareInstants, instantText, type Moment } from '../../records/instant
 import type { Pin } from '../../records/pin';
 import type { Walk } from '../../records/walk';
 import type { BackupFolderPlugin } from '../../platform/platformTypes';
-import { buildBackup, checkBackupSize } from '../file/backupFile';
+import { buildBackupFile, type BackupRecords, type BuiltBackup } from '../file/buildBackupFile';
 import {
   nextAutoBackupFile,
   type AutoBackupData,
@@ -39,12 +39,16 @@ async function usable(folder: BackupFolderPlugin, uri: string): Promise<boolean>
   }
 }
 
+/** The copy's text, built away from the page where a worker can start. */
+const buildInWorker = (records: BackupRecords): Promise<BuiltBackup> => buildBackupFile(records, 'text');
+
 /** One attempt. A failure keeps the last copy's bookkeeping and sets `lastError`, so the next attempt retries. */
 export async function runAutoBackup(
   settings: AutoBackupSettings,
   data: AutoBackupData,
   now: Moment,
   folder: BackupFolderPlugin,
+  build: (records: BackupRecords) => Promise<BuiltBackup> = buildInWorker,
 ): Promise<AutoBackupResult> {
   const { folderUri } = settings;
   if (!settings.enabled || folderUri === null) return { status: 'not-configured', settings };
@@ -54,10 +58,11 @@ export async function runAutoBackup(
   if ((signature === settings.lastSignature && settings.lastError === null) || empty) return { status: 'unchanged', settings };
   const failed = (error: AutoBackupError): AutoBackupResult => ({ status: error, settings: { ...settings, lastError: error } });
   if (!(await usable(folder, folderUri))) return failed('folder-lost');
-  const text = buildBackup(data.pins, data.car, now, data.appVersion, walks);
-  if (checkBackupSize(text) !== undefined) return failed('too-large');
+  const built = await build({ pins: data.pins, car: data.car, now, appVersion: data.appVersion, walks });
+  if (!built.ok) return failed('too-large');
   const filename = nextAutoBackupFile(settings.lastWrittenFile);
   try {
+    const text = typeof built.body === 'string' ? built.body : await built.body.text();
     await folder.write({ uri: folderUri, filename, data: text });
   } catch {
     return failed('failed');

@@ -39,12 +39,29 @@ export interface Base64UrlRun {
   bytes: Uint8Array | undefined;
 }
 
+type FromBase64 = (text: string, options: { alphabet: 'base64url'; lastChunkHandling: 'loose' }) => Uint8Array;
+/** The platform's own decoder, where it has one. */
+const platformFromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64 ?? null;
+const outsideAlphabet = /[^A-Za-z0-9_-]/g;
+
 /**
- * Reads the run of url-safe base64 characters that starts at `from` straight into bytes, in one
- * pass over the pasted text: the detour through atob and a binary string cost more than the
- * rest of a code's decoding. A run longer than `limit` ends at `from + limit + 1`, unread.
+ * Reads the run of url-safe base64 characters that starts at `from` into bytes. A run longer than
+ * `limit` ends at `from + limit + 1`, unread. `fromBase64`: the platform's decoder, used where it
+ * has one; null: one pass over the pasted text straight into bytes, as the detour through atob and
+ * a binary string cost more than the rest of a code's decoding.
  */
-export function readBase64UrlRun(text: string, from: number, limit = text.length): Base64UrlRun {
+export function readBase64UrlRun(text: string, from: number, limit = text.length, fromBase64: FromBase64 | null = platformFromBase64): Base64UrlRun {
+  if (fromBase64 === null) return readRunByHand(text, from, limit);
+  const stop = Math.min(text.length, from + limit + 1);
+  outsideAlphabet.lastIndex = from;
+  const outside = outsideAlphabet.exec(text);
+  const end = Math.min(outside === null ? text.length : outside.index, stop);
+  // Whole groups and a tail of two or three characters, whose unused bits it ignores as the hand reading does.
+  if ((end - from) % 4 === 1 || end - from > limit) return { end, bytes: undefined };
+  return { end, bytes: fromBase64(text.slice(from, end), { alphabet: 'base64url', lastChunkHandling: 'loose' }) };
+}
+
+function readRunByHand(text: string, from: number, limit: number): Base64UrlRun {
   const stop = Math.min(text.length, from + limit + 1);
   const out = new Uint8Array(((stop - from) >> 2) * 3 + 2);
   let o = 0;

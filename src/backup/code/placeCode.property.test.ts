@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { validatePin, type Pin } from '../../records/pin';
 import { anyJson, mutated, pin as anyPin, rawText } from '../../records/testArbitraries';
-import { decodeBase64Url, encodeBase64Url } from './base64url';
+import { decodeBase64Url, encodeBase64Url, readBase64UrlRun } from './base64url';
 import { decodePlaceCode, encodePlaceCode, pinFromSharedPlace, toSharedPlace, type SharedPlace } from './placeCode';
 
 // Astral characters, combining marks and right-to-left text next to raw code units.
@@ -92,5 +92,22 @@ describe('place code properties', () => {
     // Code units past 127, whose low byte is a letter, included.
     const refused = ['AB+/', 'AB C', 'ABC=', 'ABCDE', 'ABC\u00c1', 'ABCD\u0141AAA', 'AAAAAAAA\u4e41'];
     expect(refused.map(decodeBase64Url)).toEqual(refused.map(() => undefined));
+  });
+
+  it('a run read by the platform decoder ends where the hand reading ends and holds the same bytes', () => {
+    // Node has no Uint8Array.fromBase64; its Buffer stands in, strict as the platform's on what it is handed.
+    const platform = (text: string): Uint8Array => {
+      expect(text).toMatch(/^[A-Za-z0-9_-]*$/);
+      expect(text.length % 4).not.toBe(1);
+      return new Uint8Array(Buffer.from(text, 'base64url'));
+    };
+    const codeUnits = fc.oneof(fc.constantFrom('A', 'z', '9', '-', '_', '+', '/', '=', ' ', '\u00c1', '\u4e41'), fc.base64String({ maxLength: 12 }));
+    fc.assert(
+      fc.property(fc.array(codeUnits, { maxLength: 12 }).map((p) => p.join('')), fc.nat(6), fc.nat(40), (text, from, limit) => {
+        const start = Math.min(from, text.length);
+        expect(readBase64UrlRun(text, start, limit, platform)).toEqual(readBase64UrlRun(text, start, limit, null));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

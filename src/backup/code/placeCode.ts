@@ -6,7 +6,7 @@ import type { MessageKey } from '../../locale/text';
 import { makeId, type IdMaker } from '../../records/ids';
 import { instantText, type Moment } from '../../records/instant';
 import { Limits } from '../../records/limits';
-import { validatePin, type Pin, type PinKind } from '../../records/pin';
+import { checkPinFromJson, validatePin, type Pin, type PinKind } from '../../records/pin';
 import { roundCoordinate, type Position } from '../../records/position';
 import { isPlainRecord } from '../../records/values';
 import { encodeBase64Url, readBase64UrlRun } from './base64url';
@@ -144,10 +144,11 @@ const fail = (error: PlaceCodeError): PlaceCodeResult => ({ ok: false, error });
 const loneSurrogate = /[\uD800-\uDFFF]/u;
 const wellFormed = (texts: readonly string[]): boolean => !texts.some((t) => loneSurrogate.test(t));
 
-function parsePayload(bytes: Uint8Array | undefined): unknown {
+function parsePayload(bytes: Uint8Array | undefined): { value: unknown; text: string } | undefined {
   if (bytes === undefined) return undefined;
   try {
-    return JSON.parse(decoder.decode(bytes)) as unknown;
+    const text = decoder.decode(bytes);
+    return { value: JSON.parse(text) as unknown, text };
   } catch {
     return undefined;
   }
@@ -182,8 +183,9 @@ export function decodePlaceCode(text: string): PlaceCodeResult {
   const run = readBase64UrlRun(text, from, PlaceCodeConstants.payloadLength);
   if (run.end === from) return fail('placeImportNoCode');
   if (run.end - from > PlaceCodeConstants.payloadLength) return fail('placeImportTooLarge');
-  const parsed = parsePayload(run.bytes);
-  if (!isPlainRecord(parsed)) return fail('placeImportBroken');
+  const payload = parsePayload(run.bytes);
+  const parsed = payload?.value;
+  if (payload === undefined || !isPlainRecord(parsed)) return fail('placeImportBroken');
   const value = parsed.v === PlaceCodeConstants.version ? parsed : typeof parsed.v === 'number' ? EarlierPayloads[parsed.v]?.(parsed) : undefined;
   if (value === undefined) return fail('placeImportVersion');
   const notes = readNotes(value.n);
@@ -193,7 +195,8 @@ export function decodePlaceCode(text: string): PlaceCodeResult {
     0,
     trialIds,
   );
-  const pin = validatePin(trial);
+  // Earlier versions' readers may add texts of their own, so only version 1 is known to hold just the parsed ones.
+  const pin = value === parsed ? checkPinFromJson(trial, payload.text) : validatePin(trial);
   if (pin === undefined || pin.comments.length !== notes.length) return fail('placeImportBroken');
   if (!wellFormed([pin.title, ...pin.customSpecies, ...pin.comments.map((c) => c.text)])) return fail('placeImportBroken');
   return {

@@ -46,8 +46,8 @@ function open(
       backup={fields.backup ?? { lastExportAt: null, changesSinceExport: 3 }}
       appVersion="0.1.0"
       {...cb}
-      saveFile={async (fileName, text, title) => {
-        saved.push({ fileName, text, title });
+      saveFile={async (fileName, body, title) => {
+        saved.push({ fileName, text: typeof body === 'string' ? body : await body.text(), title });
         return fields.save ?? 'saved';
       }}
       readFile={readFile}

@@ -6,7 +6,8 @@
 //   given, and onImportPlacesFile() for places from another map app's file, offered below it when
 //   given; includeWalks and onIncludeWalksChange(on) (the last "Include walks" choice, kept by the
 //   root; held by the sheet when not given); platform (the root's, for saving), clock (the
-//   root's); saveFile and readFile for tests (the platform's save and the worker read by default).
+//   root's); saveFile, readFile and buildFile for tests (the platform's save, the worker read and
+//   the worker build by default).
 // Each result stands beside the action that caused it, and what a chosen file holds is brought
 // into view, so a tap is never answered out of sight.
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -26,7 +27,8 @@ import { Toggle } from '../../ui/Toggle';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useUniqueId } from '../../ui/uniqueId';
 import { PlacesGpxExport } from './PlacesGpxExport';
-import { BackupFormat, backupFileName, buildBackup, checkBackupSize, mergePins } from '../file/backupFile';
+import { BackupFormat, backupFileName, mergePins, type BackupSizeExcess } from '../file/backupFile';
+import { buildBackupFile } from '../file/buildBackupFile';
 import { readBackupFile, type BackupReadResult } from '../file/readBackupFile';
 import { saveBackupFile, type SaveBackupPlatform, type SaveBackupResult } from '../../platform/saveBackupFile';
 
@@ -59,8 +61,9 @@ export interface BackupSheetProps {
   platform: SaveBackupPlatform;
   /** Milliseconds since the epoch. */
   clock: () => number;
-  saveFile?: (fileName: string, text: string, title: string) => Promise<SaveBackupResult>;
+  saveFile?: (fileName: string, body: string | Blob, title: string) => Promise<SaveBackupResult>;
   readFile?: (file: Blob) => Promise<BackupReadResult>;
+  buildFile?: typeof buildBackupFile;
 }
 
 interface Pending {
@@ -118,6 +121,7 @@ export function BackupSheet({
   clock,
   saveFile = (name, body, title) => saveBackupFile(platform, name, body, title),
   readFile = readBackupFile,
+  buildFile = buildBackupFile,
 }: BackupSheetProps) {
   const [exportStatus, setExportStatus] = useState<Status | null>(null);
   const [status, setStatus] = useState<Status | null>(null);
@@ -136,9 +140,12 @@ export function BackupSheet({
   useRevealed(importResult, pending ?? status);
   const [confirming, setConfirming] = useState(false);
 
+  // Built away from the page where it can be, then saved; one export at a time.
   const exporting = useAsyncAction(
-    async (now: number, body: string): Promise<SaveBackupResult> => {
-      const result = await saveFile(backupFileName(now), body, text(lang, 'backupTitle'));
+    async (now: number, chosenWalks: readonly Walk[]): Promise<SaveBackupResult | BackupSizeExcess> => {
+      const built = await buildFile({ pins, car, now, appVersion, walks: chosenWalks }, platform.native ? 'text' : 'blob');
+      if (!built.ok) return built.excess;
+      const result = await saveFile(backupFileName(now), built.body, text(lang, 'backupTitle'));
       // A saved file counts as an export even when the sheet was closed meanwhile.
       if (result === 'saved') await onExported();
       return result;
@@ -180,17 +187,13 @@ export function BackupSheet({
       setExportStatus({ tone: 'warning', key: 'backupNothing' });
       return;
     }
-    const now = clock();
-    const body = buildBackup(pins, car, now, appVersion, includeWalks && hasWalks ? walks : []);
-    const excess = checkBackupSize(body);
-    if (excess !== undefined) {
-      setExportStatus({ tone: 'error', key: 'backupTooLarge', args: [excess.sizeMb, excess.limitMb] });
-      return;
-    }
     setExportStatus(null);
-    const result = await exporting.run(now, body);
+    const now = clock();
+    const result = await exporting.run(now, includeWalks && hasWalks ? walks : []);
+    if (result === undefined) return;
+    if (typeof result === 'object') setExportStatus({ tone: 'error', key: 'backupTooLarge', args: [result.sizeMb, result.limitMb] });
     // Named with its file and where it went: a download in a browser, the share dialog's choice on the phone.
-    if (result === 'saved')
+    else if (result === 'saved')
       setExportStatus({ tone: 'success', title: 'backupExported', key: platform.native ? 'backupExportedShared' : 'backupExportedDownload', args: [backupFileName(now)] });
     else if (result === 'failed') setExportStatus({ tone: 'error', key: 'backupExportFailed' });
     // A dismissed share dialog saved nothing anywhere: no success, and the reminder stays.

@@ -9,8 +9,7 @@ import { formatText, pluralText, text, type Language } from '../../locale/text';
 import { formatDate, formatDuration, formatLongDate, greetingKey, relativeTime, targetName } from '../../locale/format';
 import { formatDistance } from '../../locale/distance';
 import { backupReminderDue } from '../../records/settings';
-import { diaryStats, inSeasonTargets, rememberedNotes, type DiaryStats, type RememberedNote } from '../../suggest/engine/summaries';
-import type { SpeciesTarget } from '../../locale/species';
+import { overviewSums, type OverviewSums } from '../../suggest/engine/summaries';
 import { Hero } from '../../ui/Hero';
 import { AppMark } from '../../ui/AppMark';
 import { IconButton } from '../../ui/IconButton';
@@ -52,28 +51,23 @@ export interface OverviewProps {
 
 const seasonLimit = 3;
 
-export interface OverviewSummaries {
-  stats: DiaryStats;
-  remembered: RememberedNote[];
-  inSeason: SpeciesTarget[];
-}
-
-let lastSummaries: { pins: readonly Pin[]; today: string; value: OverviewSummaries } | undefined;
+let lastSums: { pins: readonly Pin[]; today: string; value: OverviewSums } | undefined;
 
 /**
  * The overview's sums over all places, kept for the last list and day. The bootstrap calls it
- * in a task of its own before the first drawing, so a large diary does not make one long task.
+ * before the first drawing, in the task that ends the check of the places.
  */
-export function overviewSummaries(pins: readonly Pin[], today: string): OverviewSummaries {
-  if (lastSummaries && lastSummaries.pins === pins && lastSummaries.today === today) return lastSummaries.value;
-  const value = { stats: diaryStats(pins, today), remembered: rememberedNotes(pins), inSeason: inSeasonTargets(pins, today, seasonLimit) };
-  lastSummaries = { pins, today, value };
+export function overviewSummaries(pins: readonly Pin[], today: string): OverviewSums {
+  if (lastSums && lastSums.pins === pins && lastSums.today === today) return lastSums.value;
+  const value = overviewSums(pins, today, seasonLimit);
+  lastSums = { pins, today, value };
   return value;
 }
 
 export function Overview(props: OverviewProps) {
   const { lang, now, today, pins, car, runningWalk, latestWalk, backup, prefs } = props;
-  const { stats, remembered, inSeason } = overviewSummaries(pins, today);
+  const stats = overviewSummaries(pins, today);
+  const { remembered, inSeason } = stats;
   const reminderDue = useMemo(() => backupReminderDue(backup, pins.length, now), [backup, pins.length, now]);
 
   const names = (targets: readonly Parameters<typeof targetName>[1][]): string => targets.map((t) => targetName(lang, t)).join(', ');
@@ -108,7 +102,7 @@ export function Overview(props: OverviewProps) {
   const listStatus = formatText(lang, 'listTileStatus', [pluralText(lang, pins.length, 'countPlace', 'countPlaces'), visitsText]);
 
   const journalStatus =
-    remembered.length > 0 ? formatText(lang, 'journalRemember', [remembered.length]) : text(lang, 'journalTileStatus');
+    remembered > 0 ? formatText(lang, 'journalRemember', [remembered]) : text(lang, 'journalTileStatus');
 
   const backupStatus = reminderDue
     ? text(lang, 'backupStale')
@@ -191,7 +185,7 @@ export function Overview(props: OverviewProps) {
             icon="bookmark"
             title={text(lang, 'journalTitle')}
             status={journalStatus}
-            badge={remembered.length > 0 ? <Badge label={String(remembered.length)} tone="accent" /> : undefined}
+            badge={remembered > 0 ? <Badge label={String(remembered)} tone="accent" /> : undefined}
             onClick={() => props.onNavigate('journal')}
           />
           <Tile

@@ -49,9 +49,13 @@ export type JsonRead =
   | { present: true; raw: string; parsed: true; value: unknown }
   | { present: true; raw: string; parsed: false };
 
-/** Places checked between two clock readings, and the time a slice of checking may take. */
+/**
+ * Places checked between two clock readings, and the time a slice of checking may take: short
+ * enough that the database reads of the start, each of which waits for a gap, end beside the
+ * check rather than after it.
+ */
 const PlacesBatch = 50;
-const PlacesSliceMs = 100;
+const PlacesSliceMs = 40;
 
 const performanceNow = (): number => globalThis.performance?.now() ?? Date.now();
 
@@ -252,7 +256,7 @@ export class LocalStore {
     const read = this.readJson(PlacesKey.key);
     if (!read.present && read.failed) return { ok: false, copied: false };
     if (!read.present) return { ok: true, pins: [] };
-    return this.placesLoaded(read, now, read.parsed ? validatePinList(read.value, { parsedJson: true }) : undefined);
+    return this.placesLoaded(read, now, read.parsed ? validatePinList(read.value, { parsedJson: true, jsonText: read.raw }) : undefined);
   }
 
   /**
@@ -265,7 +269,7 @@ export class LocalStore {
     if (!read.present && read.failed) return { ok: false, copied: false };
     if (!read.present) return { ok: true, pins: [] };
     if (!read.parsed) return this.placesLoaded(read, now, undefined);
-    const check = pinListCheck(read.value, { parsedJson: true });
+    const check = pinListCheck(read.value, { parsedJson: true, jsonText: read.raw });
     let list: PinListResult | undefined;
     let first = true;
     while (list === undefined) {
@@ -328,6 +332,6 @@ export class LocalStore {
     } catch {
       return this.placesLoaded({ present: true, raw: text, parsed: false }, now, undefined);
     }
-    return this.placesLoaded({ present: true, raw: text, parsed: true, value }, now, validatePinList(value, { parsedJson: true }));
+    return this.placesLoaded({ present: true, raw: text, parsed: true, value }, now, validatePinList(value, { parsedJson: true, jsonText: text }));
   }
 }

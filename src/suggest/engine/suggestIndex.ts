@@ -5,8 +5,8 @@ import { isoWeek, parseCalendarDate, type CalendarDate } from '../../locale/cale
 import {
   SuggestConstants,
   compareSuggestions,
-  finish,
   recencyWeight,
+  strengthOf,
   seasonWeight,
   settledScore,
   spotScore,
@@ -39,6 +39,8 @@ export interface SuggestIndex {
   /** What the index was built from, to notice a list changed in place. */
   seen: SeenPin[];
   spots: Pin[];
+  /** Each spot's rating, read beside its score without reaching for the place. */
+  abundance: Float64Array;
   /** Per visit slot (valid-dated visits of spots, in stored order): its spot, date text and date. */
   visitSpot: Int32Array;
   visitDate: string[];
@@ -188,6 +190,7 @@ function buildIndex(pins: readonly Pin[]): SuggestIndex {
       customSpecies: pin.customSpecies,
     })),
     spots,
+    abundance: Float64Array.from(spots, (pin) => pin.abundance),
     visitSpot: Int32Array.from(visitSpot),
     visitDate,
     visitOrdinal: Int32Array.from(visitDay, (d) => d.year * 10_000 + d.month * 100 + d.day),
@@ -237,7 +240,8 @@ function weightsFor(index: SuggestIndex, date: string, today: CalendarDate, seas
   return weights;
 }
 
-const amountWeight = SuggestConstants.amountWeight;
+// Read by amount in the inner loop: a typed list, not the frozen record's keys.
+const amountWeight = Float64Array.from([0, 1, 2, 3], (amount) => (amount === 0 ? 0 : SuggestConstants.amountWeight[amount as Amount]));
 
 /** The best `limit` spots for the target keys, ranked. */
 export function rankSpots(
@@ -266,15 +270,17 @@ export function rankSpots(
         inSeason[s] = 0;
         latest[s] = -1;
       }
+      const amount = finds[i + 2];
       matching[s] += 1;
       if (season[v] > 0) inSeason[s] += 1;
-      score[s] += amountWeight[finds[i + 2] as Amount] * weight[v];
+      score[s] += amountWeight[amount] * weight[v];
       const l = latest[s];
+      const day = ordinal[v];
       // Keys are walked one after another, so a tie goes to the find first in stored order.
-      if (l < 0 || ordinal[v] > ordinal[l] || (ordinal[v] === ordinal[l] && (v < l || (v === l && f < latestFind[s])))) {
+      if (l < 0 || day > ordinal[l] || (day === ordinal[l] && (v < l || (v === l && f < latestFind[s])))) {
         latest[s] = v;
         latestFind[s] = f;
-        latestAmount[s] = finds[i + 2];
+        latestAmount[s] = amount;
       }
     }
     const taggedSpots = entry.taggedSpots;
@@ -291,45 +297,45 @@ export function rankSpots(
     }
   }
   // Only the best few are returned: keep them in order while passing over every candidate once,
-  // and build a result only for a spot that can still enter.
+  // and build a result only for a spot that can still enter. Scores are compared settled, as
+  // `compareSuggestions` does; each is settled once.
   const best: Suggestion[] = [];
-  // the settled score of the last kept result once the list is full
-  let floor = 0;
+  const bestSettled: number[] = [];
+  const abundance = index.abundance;
   for (let i = 0; i < touchedCount; i++) {
     const s = touched[i];
     const isTagged = tagged[s] === 1;
-    const pin = index.spots[s];
-    const total = spotScore(score[s], isTagged, pin.abundance, isTagged ? penalty[s] : 0);
-    const full = best.length === limit;
-    const settled = settledScore(total);
-    if (settled <= 0 || (full && settled < floor)) {
-      matching[s] = 0;
-      tagged[s] = 0;
-      continue;
-    }
-    const l = latest[s];
-    const e = isTagged ? latestEmpty[s] : -1;
-    const result = finish(
-      pin,
-      isTagged,
-      score[s],
-      isTagged ? penalty[s] : 0,
-      matching[s],
-      inSeason[s],
-      l < 0 ? undefined : { date: visitDate[l], amount: latestAmount[s] as Amount },
-      e < 0 ? undefined : visitDate[e],
-    );
+    const count = matching[s];
     matching[s] = 0;
     tagged[s] = 0;
-    if (!result) continue;
-    if (full && compareSuggestions(result, best[limit - 1]) >= 0) continue;
+    const spotPenalty = isTagged ? penalty[s] : 0;
+    const total = spotScore(score[s], isTagged, abundance[s], spotPenalty);
+    const settled = settledScore(total);
+    const full = best.length === limit;
+    if (settled <= 0 || (full && settled < bestSettled[limit - 1])) continue;
+    const l = latest[s];
+    const e = isTagged ? latestEmpty[s] : -1;
+    // As `finish` makes it: this spot has a find or a tag, and a score above 0.
+    const result: Suggestion = { pin: index.spots[s], score: total, strength: strengthOf(total), matchingFinds: count, inSeasonFinds: inSeason[s], tagged: isTagged };
+    if (l >= 0) result.latestFind = { date: visitDate[l], amount: latestAmount[s] as Amount };
+    if (e >= 0) result.latestEmptyVisit = visitDate[e];
+    if (full && !ranksBefore(result, settled, best[limit - 1], bestSettled[limit - 1])) continue;
     let at = best.length;
-    while (at > 0 && compareSuggestions(result, best[at - 1]) < 0) at -= 1;
+    while (at > 0 && ranksBefore(result, settled, best[at - 1], bestSettled[at - 1])) at -= 1;
     best.splice(at, 0, result);
-    if (best.length > limit) best.pop();
-    if (best.length === limit) floor = settledScore(best[limit - 1].score);
+    bestSettled.splice(at, 0, settled);
+    if (best.length > limit) {
+      best.pop();
+      bestSettled.pop();
+    }
   }
   return best;
+}
+
+/** `compareSuggestions(a, b) < 0`, with both scores settled already; an equal pair does not rank before. */
+function ranksBefore(a: Suggestion, settledA: number, b: Suggestion, settledB: number): boolean {
+  if (settledA !== settledB) return settledA > settledB;
+  return compareSuggestions(a, b) < 0;
 }
 
 /** Weekly counts summed over the target keys. */

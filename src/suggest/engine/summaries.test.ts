@@ -8,6 +8,7 @@ import {
   diaryStats,
   inSeasonTargets,
   latestVisits,
+  overviewSums,
   rememberedNotes,
 } from './summaries';
 import { comment, find, place, testId, visit } from './testPlaces';
@@ -139,6 +140,25 @@ describe('summaries of any diary', () => {
         expect(latestVisits(pins)).toHaveLength(pins.flatMap((p) => p.visits).length);
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  it('sum up for the overview in one pass as the separate summaries do', () => {
+    const withNotes = fc
+      .tuple(pinArb, fc.array(fc.boolean(), { maxLength: 3 }))
+      .map(([pin, flags]) => ({ ...pin, comments: flags.map((remember, i) => comment(`note ${i}`, remember, '2025-01-01T00:00:00.000Z')) }));
+    fc.assert(
+      fc.property(fc.array(withNotes, { maxLength: 20 }), fc.oneof(dateArb, fc.string()), fc.integer({ min: 0, max: 8 }), (pins, today, limit) => {
+        const { spots, pois, visitsThisYear } = diaryStats(pins, today);
+        expect(overviewSums(pins, today, limit)).toStrictEqual({
+          spots,
+          pois,
+          visitsThisYear,
+          remembered: rememberedNotes(pins).length,
+          inSeason: inSeasonTargets(pins, today, limit),
+        });
+      }),
+      { numRuns: 500 },
     );
   });
 });

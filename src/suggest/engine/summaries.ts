@@ -139,3 +139,53 @@ export function diaryStats(places: readonly Pin[], today: string): DiaryStats {
   return stats;
 }
 
+
+/** What the overview shows of the diary. */
+export interface OverviewSums {
+  spots: number;
+  pois: number;
+  visitsThisYear: number;
+  /** How many notes are marked to be remembered. */
+  remembered: number;
+  /** As `inSeasonTargets` with the same limit. */
+  inSeason: SpeciesTarget[];
+}
+
+/**
+ * The overview's sums in one pass over the places, each visit's date decided once per distinct
+ * date: the first screen of a large diary waits for them. The same counts as `diaryStats`,
+ * `rememberedNotes` and `inSeasonTargets` each give.
+ */
+export function overviewSums(places: readonly Pin[], today: string, seasonLimit: number): OverviewSums {
+  const day = parseCalendarDate(today);
+  const tally = newCounts();
+  // Per date text: 1 in this year, 2 in the season window, 0 neither.
+  const dateKinds = new Map<string, number>();
+  let spots = 0;
+  let pois = 0;
+  let visitsThisYear = 0;
+  let remembered = 0;
+  for (const place of places) {
+    if (place.kind === 'spot') spots += 1;
+    else if (place.kind === 'poi') pois += 1;
+    const comments = place.comments;
+    for (let i = 0; i < comments.length; i++) if (comments[i].remember) remembered += 1;
+    if (day === undefined) continue;
+    const visits = place.visits;
+    for (let i = 0; i < visits.length; i++) {
+      const visit = visits[i];
+      let kind = dateKinds.get(visit.date);
+      if (kind === undefined) {
+        const date = visitDate(visit.date);
+        kind = date === undefined ? 0 : (date.year === day.year ? 1 : 0) | (seasonDistance(date, day) <= inSeasonWindowDays ? 2 : 0);
+        dateKinds.set(visit.date, kind);
+      }
+      if (kind & 1) visitsThisYear += 1;
+      if (kind & 2) countFinds(tally, visit.finds);
+    }
+  }
+  const inSeason = sortedCounts(tally)
+    .slice(0, Math.max(0, seasonLimit))
+    .map((entry) => entry.target);
+  return { spots, pois, visitsThisYear, remembered, inSeason };
+}

@@ -9,7 +9,7 @@
 //   onOpenPin      opens a place on the map with its sheet
 //   onHelp         opens the help sheet for this screen
 //   onBack         back to the overview
-import type { VNode } from 'preact';
+import { memo } from './memo';
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { useUniqueId } from '../../ui/uniqueId';
 import type { Pin, SpeciesTarget } from '../../records/pin';
@@ -71,22 +71,36 @@ function rowTextsOf(cache: WeakMap<Pin, RowTexts>, lang: Language, s: Suggestion
   return texts;
 }
 
-// One badge element per language and strength, so unchanged rows share it and it is never diffed again.
-const badgeElements = new Map<string, VNode>();
-function badgeFor(lang: Language, strength: Strength): VNode {
-  const id = `${lang}|${strength}`;
-  let badge = badgeElements.get(id);
-  if (!badge) {
-    const { key, tone } = strengthBadge(strength);
-    badge = (
+interface SpotRowProps {
+  lang: Language;
+  pin: Pin;
+  title: string;
+  meta: string;
+  strength: Strength;
+  onOpen: (pin: Pin) => void;
+}
+
+// Its props are all plain values or kept objects, so a row whose content is unchanged is skipped.
+const SpotRow = memo(({ lang, pin, title, meta, strength, onOpen }: SpotRowProps) => {
+  const { key, tone } = strengthBadge(strength);
+  return (
+    <RowItem title={title} meta={meta} onClick={() => onOpen(pin)}>
       <span class={`suggest-strength suggest-strength--${strength}`}>
         <Badge label={text(lang, key)} tone={tone} />
       </span>
-    );
-    badgeElements.set(id, badge);
-  }
-  return badge;
+    </RowItem>
+  );
+});
+
+interface TargetChipProps {
+  lang: Language;
+  target: SpeciesTarget;
+  onRemove: (target: SpeciesTarget) => void;
 }
+
+const ChosenChip = memo(({ lang, target, onRemove }: TargetChipProps) => {
+  return <SpeciesChip lang={lang} target={target} selected removable onClick={() => onRemove(target)} />;
+});
 
 export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenPin, onHelp, onBack }: SuggestScreenProps) {
   const [search, setSearch] = useState('');
@@ -161,23 +175,14 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
     () => <CardHeader id={cardTitleId} icon="search" title={text(lang, 'suggestTitle')} subtitle={text(lang, 'suggestLead')} />,
     [lang, cardTitleId],
   );
-  const chipCache = useRef(new Map<string, VNode>());
   const selected = useMemo(() => {
-    const previous = chipCache.current;
-    const next = new Map<string, VNode>();
     const seen = new Map<string, number>();
     const chips = targets.map((target) => {
       const key = keyOf(target);
       const n = (seen.get(key) ?? 0) + 1;
       seen.set(key, n);
-      const id = `${lang}|${key}|${n}|${target.kind === 'custom' ? target.name : ''}`;
-      const chip =
-        previous.get(id) ??
-        <SpeciesChip key={`${key}#${n}`} lang={lang} target={target} selected removable onClick={() => actions.remove(target)} />;
-      next.set(id, chip);
-      return chip;
+      return <ChosenChip key={`${key}#${n}`} lang={lang} target={target} onRemove={actions.remove} />;
     });
-    chipCache.current = next;
     return <ChipGroup label={text(lang, 'suggestSelected')}>{chips}</ChipGroup>;
   }, [lang, targets, actions]);
   const seasonToggle = useMemo(
@@ -191,30 +196,14 @@ export function SuggestScreen({ lang, pins, today, prefs, onPrefsChange, onOpenP
     ),
     [lang, seasonal, actions],
   );
-  const rowCache = useRef(new Map<string, { pin: Pin; row: VNode }>());
   const rowTexts = useRef(new WeakMap<Pin, RowTexts>());
   const results = useMemo(() => {
     if (suggestions.length === 0) return <EmptyState icon="leaf" message={text(lang, 'suggestNoResults')} compact />;
-    const previous = rowCache.current;
-    const next = new Map<string, { pin: Pin; row: VNode }>();
-    const rows = suggestions.map((s, i) => {
-      const badge = strengthBadge(s.strength);
+    // Keyed by place, so a place that only moved in the ranking is moved, not drawn again.
+    const rows = suggestions.map((s) => {
       const { title, meta } = rowTextsOf(rowTexts.current, lang, s, seasonal, dateWords);
-      const id = `${i}|${s.pin.id}|${badge.key}|${title}|${meta}`;
-      const kept = previous.get(id);
-      // Keyed by rank: a new ranking rewrites the rows' texts instead of rebuilding them.
-      const row =
-        kept && kept.pin === s.pin
-          ? kept.row
-          : (
-              <RowItem key={i} title={title} meta={meta} onClick={() => actions.open(s.pin)}>
-                {badgeFor(lang, s.strength)}
-              </RowItem>
-            );
-      next.set(id, { pin: s.pin, row });
-      return row;
+      return <SpotRow key={s.pin.id} lang={lang} pin={s.pin} title={title} meta={meta} strength={s.strength} onOpen={actions.open} />;
     });
-    rowCache.current = next;
     return (
       <Stack gap={1}>
         <Eyebrow>{text(lang, 'suggestResultsTitle')}</Eyebrow>
