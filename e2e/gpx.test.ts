@@ -317,3 +317,29 @@ describe('the places written out for other map apps', () => {
     await context.close();
   });
 });
+
+describe('one icon language for files', () => {
+  it('shows one drawing on every export and another on every import, in the walk sheet and the backup sheet alike', async () => {
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([testPin({ n: 1, title: 'Mossen' })]) } });
+    const icon = (scope: ReturnType<Page['getByRole']>, name: string) => scope.getByRole('button', { name, exact: true }).locator('svg').getAttribute('data-icon');
+    const sheet = await openWalks(page);
+    await importTrack(page, fileWith('icons.gpx', foreignGpx('Ikoner')));
+    await sheet.getByText('The track is imported as a walk.').waitFor();
+    const walkExport = await icon(sheet, 'Export as GPX');
+    await sheet.getByRole('button', { name: 'My walks' }).click();
+    const walkImport = await icon(sheet, 'Import a GPX track');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: /^Backup/ }).click();
+    const backup = page.getByRole('dialog', { name: 'Backup' });
+    await backup.getByRole('heading', { name: 'For other map apps' }).waitFor();
+    const exports = [walkExport, await icon(backup, 'Export'), await icon(backup, 'Export places as GPX')];
+    const imports = [walkImport, await icon(backup, 'Choose a backup'), await icon(backup, 'Import places from a file')];
+    expect(new Set(exports).size).toBe(1);
+    expect(new Set(imports).size).toBe(1);
+    expect(exports[0]).not.toBe(imports[0]);
+    expect(exports[0]).not.toBeNull();
+    expect(imports[0]).not.toBeNull();
+    await context.close();
+  });
+});
