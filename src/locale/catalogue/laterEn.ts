@@ -494,6 +494,10 @@ export const enLater = {
   carBesideYou: "The car is right where you are",
   carClearConfirm: "Remove",
   placeImportDuplicateShared: "You already have {0} {1} from the shared place. It is added as a place of its own anyway.",
+  walkDeleted: "The walk “{0}” is deleted.",
+  placeShareCode: "Code, {0} characters",
+  placeShareCodeShow: "Show",
+  placeShareCodeHide: "Hide",
 } as const;
 
 export type LaterKey = keyof typeof enLater;

@@ -494,4 +494,8 @@ export const svLater: Record<LaterKey, string> = {
   carBesideYou: "Bilen står precis där du är",
   carClearConfirm: "Ta bort",
   placeImportDuplicateShared: "Du har redan {0} {1} från den delade platsen. Den läggs ändå till som en egen plats.",
+  walkDeleted: "Promenaden ”{0}” är raderad.",
+  placeShareCode: "Kod, {0} tecken",
+  placeShareCodeShow: "Visa",
+  placeShareCodeHide: "Dölj",
 };
