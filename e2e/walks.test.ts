@@ -293,6 +293,13 @@ describe('finished walks', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await sheet(page).getByText('No saved walks yet.').waitFor();
     await expect.poll(async () => (await storedWalks(page)).length).toBe(0);
+    // said where the list was, in view
+    const said = sheet(page).getByRole('status').filter({ hasText: 'The walk “Kantarellrundan” is deleted.' });
+    await said.waitFor();
+    expect(await said.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= innerHeight;
+    })).toBe(true);
     await close(context);
   });
 });

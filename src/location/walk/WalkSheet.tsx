@@ -98,6 +98,8 @@ export function WalkSheet(props: WalkSheetProps) {
   const [search, setSearch] = useState('');
   const [showAll, setShowAll] = useState(false);
   const [imported, setImported] = useState<GpxImported | undefined>(undefined);
+  // The walk last deleted, said in the list once it is gone from it; a failed delete leaves it listed.
+  const [deleted, setDeleted] = useState<Walk | undefined>(undefined);
 
   const selected = selectedId === undefined ? undefined : walks.find((w) => w.id === selectedId);
 
@@ -105,6 +107,7 @@ export function WalkSheet(props: WalkSheetProps) {
     setSelectedId(walk.id);
     setName(walk.name);
     setImported(undefined);
+    setDeleted(undefined);
   };
 
   const onImported = (outcome: GpxImported): void => {
@@ -112,6 +115,7 @@ export function WalkSheet(props: WalkSheetProps) {
     if (only) select(only);
     else setSelectedId(undefined);
     setImported(outcome);
+    setDeleted(undefined);
   };
   const importedHere = (walk: Walk | undefined): GpxImported | undefined =>
     imported !== undefined && (imported.walks.length === 1 ? imported.walks[0].walk.id === walk?.id : walk === undefined) ? imported : undefined;
@@ -131,10 +135,12 @@ export function WalkSheet(props: WalkSheetProps) {
     setConfirm(undefined);
     if (!selected) return;
     setSelectedId(undefined);
+    setDeleted(selected);
     void props.remove(selected.id);
   };
 
   const onStart = async (): Promise<void> => {
+    setDeleted(undefined);
     const result = await props.start();
     setStartResult(result === 'full' || result === 'failed' ? result : undefined);
   };
@@ -182,6 +188,7 @@ export function WalkSheet(props: WalkSheetProps) {
             onStart={() => void onStart()}
             onImported={onImported}
             imported={importedHere(undefined)}
+            deleted={deleted !== undefined && !props.storeFailed && !walks.some((w) => w.id === deleted.id) ? deleted : undefined}
           />
         )}
       </Stack>
@@ -382,6 +389,8 @@ function ListView(
     onImported: (outcome: GpxImported) => void;
     /** Just read in from a GPX file of several walks. */
     imported: GpxImported | undefined;
+    /** Just deleted, and gone from the list. */
+    deleted: Walk | undefined;
   },
 ) {
   const { lang, walks, search, now } = props;
@@ -394,6 +403,11 @@ function ListView(
   return (
     <Stack gap={3}>
       {props.imported !== undefined ? <GpxImportNotes lang={lang} outcome={props.imported} /> : null}
+      {props.deleted ? (
+        <Message tone="success">
+          {formatText(lang, 'walkDeleted', [walkDisplayName(props.deleted, lang)])}
+        </Message>
+      ) : null}
       {walks.length > 0 ? (
         <Stack gap={2}>
           <SearchField
