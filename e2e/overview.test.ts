@@ -64,6 +64,30 @@ describe('overview', () => {
     await context.close();
   });
 
+  it.each([
+    ['en', 'Time to export a backup: your places are kept only on this phone.', 'Open Backup', 'Backup'],
+    ['sv', 'Dags att exportera en säkerhetskopia: dina platser finns bara på den här telefonen.', 'Öppna Säkerhetskopia', 'Säkerhetskopia'],
+  ])('in %s, raises a due export reminder where it is seen without scrolling on a small phone, first-run notice and all, and it goes after an export', async (language, reminder, open, sheetTitle) => {
+    const { page, context } = await startApp(browser(), { storage: { language, pins: JSON.stringify([place('spot')]) }, viewport: { width: 360, height: 740 } });
+    const line = page.getByText(reminder);
+    await line.waitFor();
+    const button = page.getByRole('button', { name: open });
+    const box = await button.boundingBox();
+    // above the bottom bar, with the page not scrolled
+    const bar = await page.locator('.ui-bottom-bar').boundingBox();
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
+    await button.click();
+    const sheet = page.getByRole('dialog', { name: sheetTitle });
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: language === 'en' ? 'Export' : 'Exportera', exact: true }).click();
+    await download;
+    await sheet.getByRole('button', { name: language === 'en' ? 'Close' : 'Stäng' }).first().click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await line.count()).toBe(0);
+    await context.close();
+  });
+
   it('counts one spot visited once this year with the one-forms, and prefers chosen species to the season', async () => {
     const spot = place('spot', { species: ['chanterelle'], visits: [visit('2025-08-05')] });
     const storage = {
