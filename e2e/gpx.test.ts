@@ -9,12 +9,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { readStoredWalks as storedWalks, startApp, useBrowser } from './harness';
+import { readStoredWalks as storedWalks, startApp, useBrowser, writeStoredWalks } from './harness';
 import { testComment, testId, testPin } from '../src/testkit/places';
 import { gpxSchemaErrors } from '../src/backup/gpx/testGpxSchema';
 import { addFix, emptyRecorder, finishWalk } from '../src/location/walk/trackRecorder';
 import type { TrackPoint, Walk } from '../src/records/walk';
-import { WalkDatabase } from '../src/records/walks/walkStore';
 
 const browser = useBrowser();
 const english = { language: 'en', notice: '1' };
@@ -126,25 +125,7 @@ describe('a GPX track read in as a walk, and written out again', () => {
 
 /** A walk put into the app's database as the app stores one, then the app started afresh on it. */
 async function seedWalk(page: Page, walk: Walk): Promise<void> {
-  await page.evaluate(
-    ({ name, version, store, walk }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(name, version);
-        open.onupgradeneeded = () => open.result.createObjectStore(store, { keyPath: 'id' });
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(store, 'readwrite');
-          tx.objectStore(store).put(walk);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { name: WalkDatabase.name, version: WalkDatabase.version, store: WalkDatabase.store, walk },
-  );
+  await writeStoredWalks(page, [walk]);
   await page.reload();
 }
 

@@ -8,7 +8,7 @@ export function ExportReminder({ lang, onOpen }: { lang: Language; onOpen: () =>
     <Message
       tone="warning"
       footer={
-        <SecondaryButton size="sm" icon="shield" onClick={onOpen}>
+        <SecondaryButton icon="shield" onClick={onOpen}>
           {text(lang, 'backupReminderOpen')}
         </SecondaryButton>
       }

@@ -6,7 +6,7 @@
 //   onShow(walk), onBackToStart(walk), onFollowTrack(walk), onOpenPin(pin), onClose(); optionally
 //   onExportGpx(walk) and onImportGpx(file) (WalkGpx.tsx).
 //   A file of one walk opens it; a file of several stays on the list; both say what was read.
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { formatText, text, type Language, type MessageKey } from '../../locale/text';
 import type { Pin } from '../../records/pin';
 import type { Position } from '../../records/position';
@@ -217,6 +217,19 @@ export function WalkSheet(props: WalkSheetProps) {
   );
 }
 
+/** Said where the list begins, brought into view: the sheet was scrolled down to Delete. */
+function DeletedNotice({ lang, walk }: { lang: Language; walk: Walk }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [walk.id]);
+  return (
+    <div ref={box}>
+      <Message tone="success">{formatText(lang, 'walkDeleted', [walkDisplayName(walk, lang)])}</Message>
+    </div>
+  );
+}
+
 function RecordingNotice({ lang, background }: { lang: Language; background: boolean }) {
   return <Message tone="info">{text(lang, background ? 'walkBackground' : 'walkForeground')}</Message>;
 }
@@ -403,11 +416,7 @@ function ListView(
   return (
     <Stack gap={3}>
       {props.imported !== undefined ? <GpxImportNotes lang={lang} outcome={props.imported} /> : null}
-      {props.deleted ? (
-        <Message tone="success">
-          {formatText(lang, 'walkDeleted', [walkDisplayName(props.deleted, lang)])}
-        </Message>
-      ) : null}
+      {props.deleted ? <DeletedNotice lang={lang} walk={props.deleted} /> : null}
       {walks.length > 0 ? (
         <Stack gap={2}>
           <SearchField
