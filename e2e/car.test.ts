@@ -91,23 +91,27 @@ describe('placing the car by hand', () => {
     const marker = page.locator('.ui-map-marker-host[title="The car"] .ui-map-marker');
     await marker.waitFor();
     const parts = page.locator('.ui-map__crosshair, .ui-map__crosshair *');
-    const [head, cross] = await Promise.all([
-      marker.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
-      page.locator('.ui-map__crosshair').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
-    ]);
-    // the car's point is where the crosshair aims
-    expect(Math.abs(head.left + head.width / 2 - (cross.left + cross.width / 2))).toBeLessThanOrEqual(2);
-    const drawn = await parts.evaluateAll((els) =>
-      els
-        .filter((e) => {
-          const s = getComputedStyle(e);
-          return s.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(s.borderTopWidth) > 0 || s.boxShadow !== 'none';
-        })
-        .map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
-    );
-    expect(drawn.length).toBeGreaterThan(0);
-    // the marker's round head is its top 34 px; the halo of 1 px around each part counts as drawn
-    const over = drawn.filter((r) => r.left - 1 < head.right && r.right + 1 > head.left && r.top - 1 < head.top + 34 && r.bottom + 1 > head.top);
+    const measure = async () => {
+      const [head, cross] = await Promise.all([
+        marker.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+        page.locator('.ui-map__crosshair').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      ]);
+      const drawn = await parts.evaluateAll((els) =>
+        els
+          .filter((e) => {
+            const s = getComputedStyle(e);
+            return s.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(s.borderTopWidth) > 0 || s.boxShadow !== 'none';
+          })
+          .map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      // the marker's round head is its top 34 px; the halo of 1 px around each part counts as drawn
+      const over = drawn.filter((r) => r.left - 1 < head.right && r.right + 1 > head.left && r.top - 1 < head.top + 34 && r.bottom + 1 > head.top);
+      return { aimed: Math.abs(head.left + head.width / 2 - (cross.left + cross.width / 2)) <= 2, drawn: drawn.length, over };
+    };
+    // the car's point is where the crosshair aims, once the map has come to the car
+    await expect.poll(async () => (await measure()).aimed).toBe(true);
+    const { drawn, over } = await measure();
+    expect(drawn).toBeGreaterThan(0);
     expect(over).toEqual([]);
     await context.close();
   });

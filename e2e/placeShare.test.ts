@@ -63,13 +63,14 @@ describe('the share dialog on a small phone', () => {
     expect(code).toBe('');
     const folded = dialog.getByText(/^Code, [\d,]+ characters$/);
     await folded.waitFor();
-    expect(await inView()).toBe(true);
+    // the sheet rises into place
+    await expect.poll(inView).toBe(true);
     await dialog.getByRole('button', { name: 'Show', exact: true }).click();
     const preview = dialog.getByRole('group', { name: 'This is the message' });
     await expect.poll(async () => encodedLine((await preview.textContent()) ?? '')).toMatch(/^GL1\./);
     const length = encodedLine((await preview.textContent()) ?? '').length;
     expect(await folded.textContent()).toBe(`Code, ${length.toLocaleString('en-GB')} characters`);
-    expect(await inView()).toBe(true);
+    await expect.poll(inView).toBe(true);
     await context.close();
   });
 });
