@@ -82,6 +82,39 @@ describe('placing the car by hand', () => {
     await page.getByRole('dialog', { name: 'The car', exact: true }).getByText('Placed by hand').waitFor();
     await context.close();
   });
+
+  it('opens at the saved car with its marker in sight: no part of the crosshair lies over it', async () => {
+    const { page, context } = await startApp(browser(), { storage: { ...english, car: JSON.stringify(parked) }, viewport: { width: 360, height: 740 } });
+    const sheet = await openCarSheet(page);
+    await sheet.getByRole('button', { name: 'Place on the map' }).click();
+    await page.getByText('Placing the car: move the map until the crosshair is where it is parked').waitFor();
+    const marker = page.locator('.ui-map-marker-host[title="The car"] .ui-map-marker');
+    await marker.waitFor();
+    const parts = page.locator('.ui-map__crosshair, .ui-map__crosshair *');
+    const measure = async () => {
+      const [head, cross] = await Promise.all([
+        marker.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+        page.locator('.ui-map__crosshair').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      ]);
+      const drawn = await parts.evaluateAll((els) =>
+        els
+          .filter((e) => {
+            const s = getComputedStyle(e);
+            return s.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(s.borderTopWidth) > 0 || s.boxShadow !== 'none';
+          })
+          .map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      // the marker's round head is its top 34 px; the halo of 1 px around each part counts as drawn
+      const over = drawn.filter((r) => r.left - 1 < head.right && r.right + 1 > head.left && r.top - 1 < head.top + 34 && r.bottom + 1 > head.top);
+      return { aimed: Math.abs(head.left + head.width / 2 - (cross.left + cross.width / 2)) <= 2, drawn: drawn.length, over };
+    };
+    // the car's point is where the crosshair aims, once the map has come to the car
+    await expect.poll(async () => (await measure()).aimed).toBe(true);
+    const { drawn, over } = await measure();
+    expect(drawn).toBeGreaterThan(0);
+    expect(over).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('a car put on the map over a saved one', () => {

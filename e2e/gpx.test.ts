@@ -9,12 +9,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { readStoredWalks as storedWalks, startApp, useBrowser } from './harness';
+import { readStoredWalks as storedWalks, startApp, useBrowser, writeStoredWalks } from './harness';
 import { testComment, testId, testPin } from '../src/testkit/places';
 import { gpxSchemaErrors } from '../src/backup/gpx/testGpxSchema';
 import { addFix, emptyRecorder, finishWalk } from '../src/location/walk/trackRecorder';
 import type { TrackPoint, Walk } from '../src/records/walk';
-import { WalkDatabase } from '../src/records/walks/walkStore';
 
 const browser = useBrowser();
 const english = { language: 'en', notice: '1' };
@@ -126,25 +125,7 @@ describe('a GPX track read in as a walk, and written out again', () => {
 
 /** A walk put into the app's database as the app stores one, then the app started afresh on it. */
 async function seedWalk(page: Page, walk: Walk): Promise<void> {
-  await page.evaluate(
-    ({ name, version, store, walk }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(name, version);
-        open.onupgradeneeded = () => open.result.createObjectStore(store, { keyPath: 'id' });
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(store, 'readwrite');
-          tx.objectStore(store).put(walk);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { name: WalkDatabase.name, version: WalkDatabase.version, store: WalkDatabase.store, walk },
-  );
+  await writeStoredWalks(page, [walk]);
   await page.reload();
 }
 
@@ -314,6 +295,32 @@ describe('the places written out for other map apps', () => {
     expect(texts[1]).toContain('Bakom den stora stenen');
     // A GPX file is no backup.
     await sheet.getByText('Never exported').waitFor();
+    await context.close();
+  });
+});
+
+describe('one icon language for files', () => {
+  it('shows one drawing on every export and another on every import, in the walk sheet and the backup sheet alike', async () => {
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([testPin({ n: 1, title: 'Mossen' })]) } });
+    const icon = (scope: ReturnType<Page['getByRole']>, name: string) => scope.getByRole('button', { name, exact: true }).locator('svg').getAttribute('data-icon');
+    const sheet = await openWalks(page);
+    await importTrack(page, fileWith('icons.gpx', foreignGpx('Ikoner')));
+    await sheet.getByText('The track is imported as a walk.').waitFor();
+    const walkExport = await icon(sheet, 'Export as GPX');
+    await sheet.getByRole('button', { name: 'My walks' }).click();
+    const walkImport = await icon(sheet, 'Import a GPX track');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: /^Backup/ }).click();
+    const backup = page.getByRole('dialog', { name: 'Backup' });
+    await backup.getByRole('heading', { name: 'For other map apps' }).waitFor();
+    const exports = [walkExport, await icon(backup, 'Export'), await icon(backup, 'Export places as GPX')];
+    const imports = [walkImport, await icon(backup, 'Choose a backup'), await icon(backup, 'Import places from a file')];
+    expect(new Set(exports).size).toBe(1);
+    expect(new Set(imports).size).toBe(1);
+    expect(exports[0]).not.toBe(imports[0]);
+    expect(exports[0]).not.toBeNull();
+    expect(imports[0]).not.toBeNull();
     await context.close();
   });
 });

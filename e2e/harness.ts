@@ -132,6 +132,29 @@ export function readStoredWalks(page: Page): Promise<Walk[]> {
   );
 }
 
+/** Puts walks into the app's database as the app stores them; the app reads them at its next start. */
+export async function writeStoredWalks(page: Page, walks: readonly Walk[]): Promise<void> {
+  await page.evaluate(
+    ({ name, version, store, walks }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name, version);
+        open.onupgradeneeded = () => open.result.createObjectStore(store, { keyPath: 'id' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(store, 'readwrite');
+          for (const walk of walks) tx.objectStore(store).put(walk);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { name: WalkDatabase.name, version: WalkDatabase.version, store: WalkDatabase.store, walks },
+  );
+}
+
 export interface AppOptions {
   /** Stored texts put in place before the app's first start (not again on reload). */
   storage?: StoredTexts;

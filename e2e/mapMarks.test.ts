@@ -133,3 +133,35 @@ describe('press and hold on the map', () => {
     await close();
   });
 });
+
+describe('places at the very same spot', () => {
+  it('stand side by side on the map, a head apart, each opening its own sheet, and still so after a zoom', async () => {
+    const twins = [
+      ...places,
+      testPin({ n: 3, title: 'Tvillingen', position: { ...places[0].position }, species: ['blueberry'], createdAt: T, updatedAt: T }),
+    ];
+    const { page, context } = await openApp(browser(), {
+      viewport: { width: 360, height: 740 },
+      storage: { language: 'en', notice: '1', pins: JSON.stringify(twins), map: JSON.stringify(view) },
+    });
+    await page.clock.install();
+    await gotoApp(page);
+    await page.getByRole('button', { name: /^Map/ }).first().click();
+    const apart = async () => {
+      const [a, b] = [await box(marker(page, 'Mossen')), await box(marker(page, 'Tvillingen'))];
+      return Math.hypot(a.x - b.x, a.y - b.y);
+    };
+    await expect.poll(apart).toBeGreaterThanOrEqual(34);
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await letMapRest(page);
+    expect(await apart()).toBeGreaterThanOrEqual(34);
+    for (const title of ['Mossen', 'Tvillingen']) {
+      await marker(page, title).click();
+      const sheet = page.getByRole('dialog', { name: title });
+      await sheet.waitFor();
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+});

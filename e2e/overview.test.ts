@@ -64,6 +64,60 @@ describe('overview', () => {
     await context.close();
   });
 
+  it.each([
+    ['en', 'Time to export a backup: your places are kept only on this phone.', 'Open Backup', 'Backup'],
+    ['sv', 'Dags att exportera en säkerhetskopia: dina platser finns bara på den här telefonen.', 'Öppna Säkerhetskopia', 'Säkerhetskopia'],
+  ])('in %s, raises a due export reminder where it is seen without scrolling on a small phone, first-run notice and all, and it goes after an export', async (language, reminder, open, sheetTitle) => {
+    const { page, context } = await startApp(browser(), { storage: { language, pins: JSON.stringify([place('spot')]) }, viewport: { width: 360, height: 740 } });
+    const line = page.getByText(reminder);
+    await line.waitFor();
+    const button = page.getByRole('button', { name: open });
+    const box = await button.boundingBox();
+    // above the bottom bar, with the page not scrolled
+    const bar = await page.locator('.ui-bottom-bar').boundingBox();
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
+    await button.click();
+    const sheet = page.getByRole('dialog', { name: sheetTitle });
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: language === 'en' ? 'Export' : 'Exportera', exact: true }).click();
+    await download;
+    await sheet.getByRole('button', { name: language === 'en' ? 'Close' : 'Stäng' }).first().click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await line.count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['sv', 320],
+    ['sv', 360],
+    ['en', 360],
+    ['sv', 412],
+  ])('in %s at %d px wide, cuts no tile title mid-word, "Säkerhetskopia" included', async (language, width) => {
+    const { page, context } = await startApp(browser(), { storage: { language, notice: '1' }, viewport: { width, height: 740 } });
+    await page.locator('.ui-tile__title').nth(7).waitFor();
+    // each word of a title lies on one line; the page's language follows the chosen one
+    const cut = await page.locator('.ui-tile__title').evaluateAll((titles) =>
+      titles.flatMap((title) => {
+        const node = title.firstChild;
+        if (!node || !node.textContent) return [];
+        const text = node.textContent;
+        const cuts: string[] = [];
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) cuts.push(m[0]);
+        }
+        return cuts;
+      }),
+    );
+    expect(cut).toEqual([]);
+    expect(await page.locator('html').getAttribute('lang')).toBe(language);
+    await context.close();
+  });
+
   it('counts one spot visited once this year with the one-forms, and prefers chosen species to the season', async () => {
     const spot = place('spot', { species: ['chanterelle'], visits: [visit('2025-08-05')] });
     const storage = {

@@ -46,6 +46,38 @@ async function openImportDialog(page: Page) {
 
 const storedPins = async (page: Page): Promise<Pin[]> => JSON.parse((await readStored(page, 'pins')) ?? '[]') as Pin[];
 
+describe('the share dialog on a small phone', () => {
+  it('keeps Share in view with the code folded to its length, and unfolds the code on request', async () => {
+    const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([mossen]) }, viewport: { width: 360, height: 740 } });
+    await page.getByRole('button', { name: /^My places/ }).click();
+    await page.getByRole('list', { name: 'My places' }).getByRole('button', { name: /Mossen/ }).click();
+    await page.getByRole('dialog', { name: 'Mossen' }).getByRole('button', { name: 'Share place' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Share place' });
+    const share = dialog.getByRole('button', { name: 'Share', exact: true });
+    await share.waitFor();
+    const inView = async () => {
+      const box = await share.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 740;
+    };
+    const code = encodedLine(await page.evaluate(() => document.querySelector('pre')?.textContent ?? ''));
+    expect(code).toBe('');
+    const folded = dialog.getByText(/^Code, [\d,]+ characters$/);
+    await folded.waitFor();
+    // the sheet rises into place
+    await expect.poll(inView).toBe(true);
+    await dialog.getByRole('button', { name: 'Show', exact: true }).click();
+    const preview = dialog.getByRole('group', { name: 'This is the message' });
+    await expect.poll(async () => encodedLine((await preview.textContent()) ?? '')).toMatch(/^GL1\./);
+    const length = encodedLine((await preview.textContent()) ?? '').length;
+    expect(await folded.textContent()).toBe(`Code, ${length.toLocaleString('en-GB')} characters`);
+    await expect.poll(inView).toBe(true);
+    await context.close();
+  });
+});
+
+/** The line of the share code, or nothing when the text holds none. */
+const encodedLine = (message: string): string => message.split('\n').find((l) => l.startsWith('GL1.')) ?? '';
+
 describe('sharing a place and adding it on another phone', () => {
   it('copies the previewed message, and a second profile previews it, adds it marked imported and opens it on the map', async () => {
     const first = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([mossen]) } });
@@ -61,6 +93,7 @@ describe('sharing a place and adding it on another phone', () => {
     const notes = dialog.getByRole('switch', { name: 'Include the notes (2)' });
     expect(await notes.isChecked()).toBe(true);
     const preview = dialog.getByRole('group', { name: 'This is the message' });
+    await dialog.getByRole('button', { name: 'Show', exact: true }).click();
     const withNotes = await preview.textContent();
     expect(withNotes).toContain('Wet after rain');
     await notes.click();

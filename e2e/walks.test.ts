@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { gotoApp, openApp, readStoredWalks as storedWalks, setPageHidden, useBrowser, walksLoaded, writeStored } from './harness';
+import { gotoApp, openApp, readStoredWalks as storedWalks, setPageHidden, startApp, useBrowser, walksLoaded, writeStored, writeStoredWalks } from './harness';
+import type { Walk } from '../src/records/walk';
 import { bar, endWalk, fixesSeen, north, sheet, start, startHere, startWalk, StepM, StepMs, walkApp as openWalkApp, walkItemLabel, watchesOpen } from './walkPage';
 
 const browser = useBrowser();
@@ -293,6 +294,51 @@ describe('finished walks', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await sheet(page).getByText('No saved walks yet.').waitFor();
     await expect.poll(async () => (await storedWalks(page)).length).toBe(0);
+    // said where the list was, in view
+    const said = sheet(page).getByRole('status').filter({ hasText: 'The walk “Kantarellrundan” is deleted.' });
+    await said.waitFor();
+    expect(await said.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= innerHeight;
+    })).toBe(true);
+    await close(context);
+  });
+});
+
+describe('a walk deleted from its view', () => {
+  it('is said deleted where the list begins, brought into view on a small phone though the sheet was scrolled down to Delete', async () => {
+    const walk = (n: number, name: string): Walk => {
+      const t = Date.UTC(2025, 7, n, 6);
+      return {
+        id: `00000000-0000-4000-8000-00000000090${n}`,
+        name,
+        startedAt: new Date(t).toISOString(),
+        endedAt: new Date(t + 3_600_000).toISOString(),
+        points: [
+          { lat: 59.3, lng: 18.0, accuracyM: 5, t },
+          { lat: 59.31, lng: 18.01, accuracyM: 5, t: t + 1_800_000 },
+        ],
+        distanceM: 1300,
+        movingSeconds: 1800,
+      };
+    };
+    const { page, context } = await startApp(browser(), { storage: { language: 'en', notice: '1' }, viewport: { width: 360, height: 740 } });
+    await writeStoredWalks(page, [walk(1, 'Rundan'), walk(2, 'Mossrundan'), walk(3, 'Bäckrundan')]);
+    await page.reload();
+    await page.locator('.ui-tile', { hasText: 'Latest walk' }).click();
+    await sheet(page).getByRole('button', { name: /^Rundan/ }).click();
+    await sheet(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    const said = sheet(page).getByRole('status').filter({ hasText: 'The walk “Rundan” is deleted.' });
+    await said.waitFor();
+    const inView = () =>
+      said.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        const body = e.closest('.ui-sheet__body')!.getBoundingClientRect();
+        return r.top >= body.top && r.bottom <= body.bottom;
+      });
+    await expect.poll(inView).toBe(true);
+    await expect.poll(async () => (await storedWalks(page)).map((w) => w.name)).toEqual(['Bäckrundan', 'Mossrundan']);
     await close(context);
   });
 });

@@ -19,11 +19,12 @@ import { Button } from './Button';
 afterEach(cleanup);
 
 describe('icons', () => {
-  it('has the 30 names, each drawn, hidden from assistive technology', () => {
+  it('has the 30 names and the export and import pair, each drawn, hidden from assistive technology', () => {
     expect(iconNames).toEqual([
       'home', 'overview', 'map', 'list', 'help', 'settings', 'mushroom', 'berry', 'tree', 'car',
       'share', 'pin', 'compass', 'search', 'close', 'chevronRight', 'chevronLeft', 'bookmark', 'chart', 'shield',
       'calendar', 'leaf', 'check', 'plus', 'route', 'minus', 'star', 'warning', 'locate', 'info',
+      'download', 'upload',
     ]);
     for (const name of iconNames) {
       const { container, unmount } = render(<Icon name={name} />);

@@ -33,6 +33,9 @@ export const iconNames = [
   'warning',
   'locate',
   'info',
+  // Every export, whatever it writes, and every import, whatever it reads.
+  'download',
+  'upload',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];
@@ -224,6 +227,20 @@ export const iconShapes: Readonly<Record<IconName, () => JSX.Element>> = {
       <circle cx="12" cy="12" r="8.75" />
       <path d="M12 11v5.25" />
       <path d="M12 7.9h.01" />
+    </>
+  ),
+  download: () => (
+    <>
+      <path d="M12 4v11" />
+      <path d="m7.5 10.5 4.5 4.5 4.5-4.5" />
+      <path d="M4.5 16.5v2a1.5 1.5 0 0 0 1.5 1.5h12a1.5 1.5 0 0 0 1.5-1.5v-2" />
+    </>
+  ),
+  upload: () => (
+    <>
+      <path d="M12 15V4" />
+      <path d="M7.5 8.5 12 4l4.5 4.5" />
+      <path d="M4.5 16.5v2a1.5 1.5 0 0 0 1.5 1.5h12a1.5 1.5 0 0 0 1.5-1.5v-2" />
     </>
   ),
 };

@@ -2,12 +2,13 @@
 // Props: lang, pin, webMapHost (the product's web map), share(text, title) → outcome (the root's `shareText` over the platform),
 // brightness and wakeLock (the platform's, held while the QR code is shown), onClose().
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { formatText, text, type Language } from '../../locale/text';
+import { numberFormatter } from '../../locale/formatters';
+import { formatText, localeFor, text, type Language } from '../../locale/text';
 import type { BrightnessPlatform, WakeLockPlatform } from '../../platform/platformTypes';
 import type { ShareOutcome } from '../../platform/shareText';
 import type { Pin } from '../../records/pin';
 import { PrimaryButton, SecondaryButton } from '../../ui/Button';
-import { Caption, Preformatted, Stack } from '../../ui/layout';
+import { Caption, Preformatted, Row, Stack } from '../../ui/layout';
 import { Message } from '../../ui/Message';
 import { Sheet } from '../../ui/Sheet';
 import { Toggle } from '../../ui/Toggle';
@@ -31,6 +32,8 @@ export function PlaceShareDialog({ lang, pin, webMapHost, share, brightness, wak
   const hasNotes = pin.comments.length > 0;
   const [includeNotes, setIncludeNotes] = useState(true);
   const [showQr, setShowQr] = useState(false);
+  // The code is a block of letters no one reads: folded, the description and Share fit on a small phone.
+  const [showCode, setShowCode] = useState(false);
   const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
   const sharing = useAsyncAction(share, (): ShareOutcome => 'failed', { overlap: 'refuse' });
   // An outcome is shown only for the message it was about.
@@ -54,8 +57,20 @@ export function PlaceShareDialog({ lang, pin, webMapHost, share, brightness, wak
   };
 
   const preview = text(lang, 'sharePreview');
+  const codeAt = message.lastIndexOf('\n') + 1;
+  const code = message.slice(codeAt);
+  const shown = showCode ? message : message.slice(0, Math.max(0, codeAt - 1));
+  const footer = showQr ? undefined : (
+    <Stack gap={2}>
+      <PrimaryButton block icon="share" onClick={() => void onShare()} disabled={sharing.busy}>
+        {text(lang, 'shareButton')}
+      </PrimaryButton>
+      {outcome === 'copied' && <Message tone="success">{text(lang, 'shareCopied')}</Message>}
+      {outcome === 'failed' && <Message tone="error">{text(lang, 'placeShareFailed')}</Message>}
+    </Stack>
+  );
   return (
-    <Sheet title={title} closeLabel={text(lang, 'close')} onClose={onClose}>
+    <Sheet title={title} closeLabel={text(lang, 'close')} onClose={onClose} footer={footer}>
       <Stack gap={3}>
         <Message tone="warning">{text(lang, 'placeShareWarning')}</Message>
         {hasNotes && (
@@ -79,13 +94,14 @@ export function PlaceShareDialog({ lang, pin, webMapHost, share, brightness, wak
           <>
             <Stack gap={1}>
               <Caption>{preview}</Caption>
-              <Preformatted label={preview}>{message}</Preformatted>
+              <Preformatted label={preview}>{shown}</Preformatted>
+              <Row gap={2} justify="between" align="center">
+                <Caption>{formatText(lang, 'placeShareCode', [numberFormatter(localeFor(lang), {}).format(code.length)])}</Caption>
+                <SecondaryButton size="sm" aria-expanded={showCode} onClick={() => setShowCode(!showCode)}>
+                  {text(lang, showCode ? 'placeShareCodeHide' : 'placeShareCodeShow')}
+                </SecondaryButton>
+              </Row>
             </Stack>
-            <PrimaryButton block icon="share" onClick={() => void onShare()} disabled={sharing.busy}>
-              {text(lang, 'shareButton')}
-            </PrimaryButton>
-            {outcome === 'copied' && <Message tone="success">{text(lang, 'shareCopied')}</Message>}
-            {outcome === 'failed' && <Message tone="error">{text(lang, 'placeShareFailed')}</Message>}
             {/* Two phones with no network between them: the code goes over as a picture. */}
             <SecondaryButton block onClick={() => setShowQr(true)}>
               {text(lang, 'placeShareShowQr')}

@@ -78,7 +78,7 @@ export function PlacesFileSheet({ lang, pins, onRead, onAdd, onClose }: PlacesFi
     <Sheet title={text(lang, 'placesFileTitle')} closeLabel={text(lang, 'close')} onClose={onClose}>
       <Stack gap={3}>
         <Caption>{text(lang, 'placesFileHint')}</Caption>
-        <FileButton label={text(lang, 'placesFileChoose')} accept={PlacesFileTypes} block disabled={reading.busy || adding.busy} onFile={choose} />
+        <FileButton label={text(lang, 'placesFileChoose')} icon="upload" accept={PlacesFileTypes} block disabled={reading.busy || adding.busy} onFile={choose} />
         {read && !read.ok ? <Message tone="error">{noticeText(lang, read.notice)}</Message> : null}
         {done ? <Message tone="success">{formatText(lang, 'placesFileDone', [places(lang, done.added), places(lang, done.total)])}</Message> : null}
         {read?.ok && preview ? (

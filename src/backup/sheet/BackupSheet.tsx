@@ -238,7 +238,7 @@ export function BackupSheet({
           {hasWalks && (
             <Toggle label={text(lang, 'backupIncludeWalks')} hint={text(lang, 'backupIncludeWalksHint')} checked={includeWalks} onChange={setIncludeWalks} />
           )}
-          <PrimaryButton icon="shield" block disabled={exporting.busy} onClick={() => void exportAll()}>
+          <PrimaryButton icon="download" block disabled={exporting.busy} onClick={() => void exportAll()}>
             {text(lang, 'backupExport')}
           </PrimaryButton>
           <div ref={exportResult} class="backup-sheet__result">
@@ -251,7 +251,7 @@ export function BackupSheet({
         </Stack>
         <Stack gap={3} as="section" labelledBy={importHeading}>
           <SectionHeading id={importHeading}>{text(lang, 'backupImport')}</SectionHeading>
-          <FileButton label={text(lang, 'importChooseFile')} accept={BackupFileTypes} block disabled={applying.busy} onFile={(f) => void chooseFile(f)} />
+          <FileButton label={text(lang, 'importChooseFile')} icon="upload" accept={BackupFileTypes} block disabled={applying.busy} onFile={(f) => void chooseFile(f)} />
           <div ref={importResult} class="backup-sheet__result">
           {pending && (
             <Message
@@ -280,7 +280,7 @@ export function BackupSheet({
         </Stack>
         {onExportPlacesGpx && <PlacesGpxExport lang={lang} pins={pins} onExport={onExportPlacesGpx} />}
         {onImportPlacesFile && (
-          <SecondaryButton block icon="pin" onClick={onImportPlacesFile}>
+          <SecondaryButton block icon="upload" onClick={onImportPlacesFile}>
             {text(lang, 'placesFileButton')}
           </SecondaryButton>
         )}

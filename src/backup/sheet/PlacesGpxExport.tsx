@@ -37,7 +37,7 @@ export function PlacesGpxExport({ lang, pins, onExport }: PlacesGpxExportProps) 
       {hasNotes && (
         <Toggle label={text(lang, 'gpxPlacesIncludeNotes')} hint={text(lang, 'gpxPlacesIncludeNotesHint')} checked={includeNotes} onChange={setIncludeNotes} />
       )}
-      <SecondaryButton icon="share" block disabled={exporting.busy} onClick={run}>
+      <SecondaryButton icon="download" block disabled={exporting.busy} onClick={run}>
         {text(lang, 'gpxPlacesExport')}
       </SecondaryButton>
       {nothing && <Message tone="warning">{text(lang, 'backupNothing')}</Message>}

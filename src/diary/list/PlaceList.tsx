@@ -240,7 +240,7 @@ export function PlaceList({ lang, pins, position, onOpenPin, onImportPlace, onBa
           <SecondaryButton icon="plus" onClick={() => (onImportPlace ? onImportPlace() : onOpenSheet?.('importPlace'))}>
             {text(lang, 'placeImportButton')}
           </SecondaryButton>
-          <SecondaryButton icon="pin" onClick={() => onOpenSheet?.('importPlaces')}>
+          <SecondaryButton icon="upload" onClick={() => onOpenSheet?.('importPlaces')}>
             {text(lang, 'placesFileButton')}
           </SecondaryButton>
           <SecondaryButton icon="shield" onClick={() => (onBackup ? onBackup() : onOpenSheet?.('backup'))}>

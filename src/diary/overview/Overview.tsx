@@ -20,6 +20,7 @@ import { Tile } from '../../ui/Tile';
 import { TileGrid } from '../../ui/TileGrid';
 import { BulletList, Page, Stack } from '../../ui/layout';
 import type { SheetName, ViewName } from '../../ui/views';
+import { ExportReminder } from './ExportReminder';
 
 export interface OverviewProps {
   lang: Language;
@@ -138,6 +139,7 @@ export function Overview(props: OverviewProps) {
             {text(lang, props.storageCopyKept === false ? 'storageErrorBodyNoCopy' : 'storageErrorBody')}
           </Message>
         ) : null}
+        {reminderDue ? <ExportReminder lang={lang} onOpen={() => props.onOpenSheet('backup')} /> : null}
         {props.noticeAcknowledged ? null : (
           <Message
             tone="warning"

@@ -199,6 +199,8 @@ export const en = {
   walkTimeMinutesSeconds: "{0} min {1} s",
   walkRowDated: "{0} · {1} · {2}",
   walkPausedStatus: "Walk paused · {0} · {1}",
+  backupReminderNotice: "Time to export a backup: your places are kept only on this phone.",
+  backupReminderOpen: "Open Backup",
 } as const;
 
 /** The keys of the texts the first screen's script carries; the later screens' are in laterEn.ts. */

@@ -493,6 +493,10 @@ export const enLater = {
   placingCarTooFar: "Zoom in first: from this far out the car could end up kilometres away from where it is parked.",
   carBesideYou: "The car is right where you are",
   placeImportDuplicateShared: "You already have {0} {1} from the shared place. It is added as a place of its own anyway.",
+  walkDeleted: "The walk “{0}” is deleted.",
+  placeShareCode: "Code, {0} characters",
+  placeShareCodeShow: "Show",
+  placeShareCodeHide: "Hide",
 } as const;
 
 export type LaterKey = keyof typeof enLater;

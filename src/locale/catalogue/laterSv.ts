@@ -493,4 +493,8 @@ export const svLater: Record<LaterKey, string> = {
   placingCarTooFar: "Zooma in först: så här långt ut kan bilen hamna flera kilometer från där den står.",
   carBesideYou: "Bilen står precis där du är",
   placeImportDuplicateShared: "Du har redan {0} {1} från den delade platsen. Den läggs ändå till som en egen plats.",
+  walkDeleted: "Promenaden ”{0}” är raderad.",
+  placeShareCode: "Kod, {0} tecken",
+  placeShareCodeShow: "Visa",
+  placeShareCodeHide: "Dölj",
 };

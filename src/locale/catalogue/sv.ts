@@ -201,4 +201,6 @@ export const sv: Record<CoreKey, string> = {
   walkTimeMinutesSeconds: "{0} min {1} s",
   walkRowDated: "{0} · {1} · {2}",
   walkPausedStatus: "Promenad pausad · {0} · {1}",
+  backupReminderNotice: "Dags att exportera en säkerhetskopia: dina platser finns bara på den här telefonen.",
+  backupReminderOpen: "Öppna Säkerhetskopia",
 };

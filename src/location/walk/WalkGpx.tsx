@@ -41,7 +41,7 @@ export function WalkGpxExport({ lang, walk, onExport }: WalkGpxExportProps) {
   const result = exporting.result;
   return (
     <Stack gap={2}>
-      <SecondaryButton block icon="share" disabled={exporting.busy || walk.points.length === 0} onClick={() => void exporting.run(walk)}>
+      <SecondaryButton block icon="download" disabled={exporting.busy || walk.points.length === 0} onClick={() => void exporting.run(walk)}>
         {text(lang, 'gpxExport')}
       </SecondaryButton>
       {result === 'saved' ? <Message tone="success">{text(lang, 'gpxSaved')}</Message> : null}
@@ -66,7 +66,7 @@ export function WalkGpxImport({ lang, onImport, onImported }: WalkGpxImportProps
   const failure = reading.result?.ok === false ? reading.result.notice : undefined;
   return (
     <Stack gap={2}>
-      <FileButton label={text(lang, 'gpxImport')} accept={GpxFileTypes} block disabled={reading.busy} onFile={(f) => void choose(f)} />
+      <FileButton label={text(lang, 'gpxImport')} icon="upload" accept={GpxFileTypes} block disabled={reading.busy} onFile={(f) => void choose(f)} />
       <Caption>{text(lang, 'gpxImportHint')}</Caption>
       {failure !== undefined ? <Message tone="error">{noticeText(lang, failure)}</Message> : null}
     </Stack>

@@ -147,6 +147,29 @@ describe('WalkSheet walk view', () => {
   });
 
   it.each([
+    ['gone from the list', { storeFailed: false }, true],
+    ['kept, as the delete failed', { storeFailed: true }, false],
+  ])('says the walk is deleted only once it is %s', async (_name, after, said) => {
+    const w = walk(0, { name: 'Kantarellrundan', points: track });
+    const other = walk(1, { points: track });
+    const p = props({ walks: [w, other] });
+    const { rerender } = render(<WalkSheet {...p} />);
+    fireEvent.click(screen.getByRole('button', { name: /^Kantarellrundan/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Delete' }));
+    const message = 'The walk “Kantarellrundan” is deleted.';
+    // while the delete is written the walk is still listed, and nothing is claimed yet
+    expect(screen.queryByText(message)).toBeNull();
+    rerender(<WalkSheet {...p} walks={after.storeFailed ? [w, other] : [other]} {...after} />);
+    expect(screen.queryByText(message) !== null).toBe(said);
+    if (!said) return;
+    // it goes once the user moves on
+    fireEvent.click(rows()[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'My walks' }));
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it.each([
     [0, []],
     [1, ['Find the way to the start']],
     [2, ['Follow the track back', 'Find the way to the start', 'Follow the track from its start']],

@@ -6,7 +6,7 @@
 //   onShow(walk), onBackToStart(walk), onFollowTrack(walk), onOpenPin(pin), onClose(); optionally
 //   onExportGpx(walk) and onImportGpx(file) (WalkGpx.tsx).
 //   A file of one walk opens it; a file of several stays on the list; both say what was read.
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { formatText, text, type Language, type MessageKey } from '../../locale/text';
 import type { Pin } from '../../records/pin';
 import type { Position } from '../../records/position';
@@ -98,6 +98,8 @@ export function WalkSheet(props: WalkSheetProps) {
   const [search, setSearch] = useState('');
   const [showAll, setShowAll] = useState(false);
   const [imported, setImported] = useState<GpxImported | undefined>(undefined);
+  // The walk last deleted, said in the list once it is gone from it; a failed delete leaves it listed.
+  const [deleted, setDeleted] = useState<Walk | undefined>(undefined);
 
   const selected = selectedId === undefined ? undefined : walks.find((w) => w.id === selectedId);
 
@@ -105,6 +107,7 @@ export function WalkSheet(props: WalkSheetProps) {
     setSelectedId(walk.id);
     setName(walk.name);
     setImported(undefined);
+    setDeleted(undefined);
   };
 
   const onImported = (outcome: GpxImported): void => {
@@ -112,6 +115,7 @@ export function WalkSheet(props: WalkSheetProps) {
     if (only) select(only);
     else setSelectedId(undefined);
     setImported(outcome);
+    setDeleted(undefined);
   };
   const importedHere = (walk: Walk | undefined): GpxImported | undefined =>
     imported !== undefined && (imported.walks.length === 1 ? imported.walks[0].walk.id === walk?.id : walk === undefined) ? imported : undefined;
@@ -131,10 +135,12 @@ export function WalkSheet(props: WalkSheetProps) {
     setConfirm(undefined);
     if (!selected) return;
     setSelectedId(undefined);
+    setDeleted(selected);
     void props.remove(selected.id);
   };
 
   const onStart = async (): Promise<void> => {
+    setDeleted(undefined);
     const result = await props.start();
     setStartResult(result === 'full' || result === 'failed' ? result : undefined);
   };
@@ -182,6 +188,7 @@ export function WalkSheet(props: WalkSheetProps) {
             onStart={() => void onStart()}
             onImported={onImported}
             imported={importedHere(undefined)}
+            deleted={deleted !== undefined && !props.storeFailed && !walks.some((w) => w.id === deleted.id) ? deleted : undefined}
           />
         )}
       </Stack>
@@ -207,6 +214,19 @@ export function WalkSheet(props: WalkSheetProps) {
         />
       ) : null}
     </Sheet>
+  );
+}
+
+/** Said where the list begins, brought into view: the sheet was scrolled down to Delete. */
+function DeletedNotice({ lang, walk }: { lang: Language; walk: Walk }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [walk.id]);
+  return (
+    <div ref={box}>
+      <Message tone="success">{formatText(lang, 'walkDeleted', [walkDisplayName(walk, lang)])}</Message>
+    </div>
   );
 }
 
@@ -382,6 +402,8 @@ function ListView(
     onImported: (outcome: GpxImported) => void;
     /** Just read in from a GPX file of several walks. */
     imported: GpxImported | undefined;
+    /** Just deleted, and gone from the list. */
+    deleted: Walk | undefined;
   },
 ) {
   const { lang, walks, search, now } = props;
@@ -394,6 +416,7 @@ function ListView(
   return (
     <Stack gap={3}>
       {props.imported !== undefined ? <GpxImportNotes lang={lang} outcome={props.imported} /> : null}
+      {props.deleted ? <DeletedNotice lang={lang} walk={props.deleted} /> : null}
       {walks.length > 0 ? (
         <Stack gap={2}>
           <SearchField

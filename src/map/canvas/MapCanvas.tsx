@@ -315,7 +315,14 @@ export function MapCanvas(props: MapCanvasProps) {
   return (
     <div class={classes}>
       <div ref={host} class="ui-map__canvas" role="application" aria-label={props.label} />
-      {props.crosshair && <div class="ui-map__crosshair" aria-hidden="true" />}
+      {props.crosshair && (
+        <div class="ui-map__crosshair" aria-hidden="true">
+          <span class="ui-map__crosshair-arm ui-map__crosshair-arm--left" />
+          <span class="ui-map__crosshair-arm ui-map__crosshair-arm--right" />
+          <span class="ui-map__crosshair-arm ui-map__crosshair-arm--down" />
+          <span class="ui-map__crosshair-dot" />
+        </div>
+      )}
       {props.children}
     </div>
   );

@@ -3,6 +3,7 @@
 // Leaflet's own markers cost a layer add with its event wiring each, which stalls a drag that uncovers dozens.
 import * as L from 'leaflet';
 import { createMarkerElement } from './markerElement';
+import { sameSpotNudges } from './sameSpot';
 import { type MapMarker, keepEqual, sameList, sameMarker } from './mapTypes';
 
 // Markers farther than this many view sizes off screen are left out of the page until the view nears them.
@@ -18,6 +19,8 @@ interface Entry {
   data: MapMarker;
   el?: HTMLElement;
   shown: boolean;
+  /** Pixels off its spot, shared with other markers. */
+  nudge?: readonly [number, number];
 }
 
 type LeafletInternals = L.Map & {
@@ -62,6 +65,10 @@ export class MarkerLayer extends L.Layer {
     this.markers = markers;
     const { entries, left } = keepEqual(this.entries, markers, sameMarker, (data): Entry => ({ data, shown: false }));
     this.entries = entries;
+    const nudges = sameSpotNudges(markers);
+    entries.forEach((e, i) => {
+      e.nudge = nudges[i];
+    });
     for (const e of left) this.dispose(e);
     if (this._map) this.sync(true);
   }
@@ -208,7 +215,8 @@ export class MarkerLayer extends L.Layer {
 
   private place(e: Entry, point?: L.Point): void {
     if (!e.el) return;
-    const p = point ?? this._map.latLngToLayerPoint([e.data.lat, e.data.lng]).round();
+    const at = point ?? this._map.latLngToLayerPoint([e.data.lat, e.data.lng]).round();
+    const p = e.nudge ? at.add([e.nudge[0], e.nudge[1]]) : at;
     L.DomUtil.setPosition(e.el, p);
     // southern markers overlap northern ones, as on a paper map; the chosen one lies above them all
     e.el.style.zIndex = String(e.data.chosen ? p.y + ChosenLift : p.y);
