@@ -238,7 +238,8 @@ export function BackupSheet({
           {hasWalks && (
             <Toggle label={text(lang, 'backupIncludeWalks')} hint={text(lang, 'backupIncludeWalksHint')} checked={includeWalks} onChange={setIncludeWalks} />
           )}
-          <PrimaryButton icon="download" block disabled={exporting.busy} onClick={() => void exportAll()}>
+          {/* The backup's own sign, as on its tile; files of other kinds go out under the download drawing. */}
+          <PrimaryButton icon="shield" block disabled={exporting.busy} onClick={() => void exportAll()}>
             {text(lang, 'backupExport')}
           </PrimaryButton>
           <div ref={exportResult} class="backup-sheet__result">

@@ -63,7 +63,7 @@ export function AutoBackupRows({ lang, autoBackup, now }: AutoBackupRowsProps) {
                 : text(lang, 'autoBackupNever')}
             </Caption>
           )}
-          <SecondaryButton icon="download" onClick={() => run(() => autoBackup.saveNow())}>
+          <SecondaryButton icon="shield" onClick={() => run(() => autoBackup.saveNow())}>
             {text(lang, 'autoBackupSaveNow')}
           </SecondaryButton>
         </>
