@@ -300,7 +300,7 @@ describe('the places written out for other map apps', () => {
 });
 
 describe('one icon language for files', () => {
-  it('shows one drawing on every export and another on every import, in the walk sheet and the backup sheet alike', async () => {
+  it('shows one drawing on every file export and another on every import, in the walk sheet and the backup sheet alike, the backup under its own sign', async () => {
     const { page, context } = await startApp(browser(), { storage: { ...english, pins: JSON.stringify([testPin({ n: 1, title: 'Mossen' })]) } });
     const icon = (scope: ReturnType<Page['getByRole']>, name: string) => scope.getByRole('button', { name, exact: true }).locator('svg').getAttribute('data-icon');
     const sheet = await openWalks(page);
@@ -314,11 +314,13 @@ describe('one icon language for files', () => {
     await page.getByRole('button', { name: /^Backup/ }).click();
     const backup = page.getByRole('dialog', { name: 'Backup' });
     await backup.getByRole('heading', { name: 'For other map apps' }).waitFor();
-    const exports = [walkExport, await icon(backup, 'Export'), await icon(backup, 'Export places as GPX')];
+    const exports = [walkExport, await icon(backup, 'Export places as GPX')];
     const imports = [walkImport, await icon(backup, 'Choose a backup'), await icon(backup, 'Import places from a file')];
     expect(new Set(exports).size).toBe(1);
     expect(new Set(imports).size).toBe(1);
     expect(exports[0]).not.toBe(imports[0]);
+    // The backup itself goes out under its own sign, the one its tile shows.
+    expect(await icon(backup, 'Export')).toBe('shield');
     expect(exports[0]).not.toBeNull();
     expect(imports[0]).not.toBeNull();
     await context.close();

@@ -59,17 +59,16 @@ describe('the share dialog on a small phone', () => {
       const box = await share.boundingBox();
       return box !== null && box.y >= 0 && box.y + box.height <= 740;
     };
-    const code = encodedLine(await page.evaluate(() => document.querySelector('pre')?.textContent ?? ''));
-    expect(code).toBe('');
     const folded = dialog.getByText(/^Code, [\d,]+ characters$/);
     await folded.waitFor();
-    // the sheet rises into place
-    await expect.poll(inView).toBe(true);
-    await dialog.getByRole('button', { name: 'Show', exact: true }).click();
     const preview = dialog.getByRole('group', { name: 'This is the message' });
     await expect.poll(async () => encodedLine((await preview.textContent()) ?? '')).toMatch(/^GL1\./);
     const length = encodedLine((await preview.textContent()) ?? '').length;
     expect(await folded.textContent()).toBe(`Code, ${length.toLocaleString('en-GB')} characters`);
+    // the sheet rises into place, Share in view below the whole message
+    await expect.poll(inView).toBe(true);
+    await dialog.getByRole('button', { name: 'Hide', exact: true }).click();
+    await expect.poll(async () => encodedLine((await preview.textContent()) ?? '')).toBe('');
     await expect.poll(inView).toBe(true);
     await context.close();
   });
@@ -93,7 +92,6 @@ describe('sharing a place and adding it on another phone', () => {
     const notes = dialog.getByRole('switch', { name: 'Include the notes (2)' });
     expect(await notes.isChecked()).toBe(true);
     const preview = dialog.getByRole('group', { name: 'This is the message' });
-    await dialog.getByRole('button', { name: 'Show', exact: true }).click();
     const withNotes = await preview.textContent();
     expect(withNotes).toContain('Wet after rain');
     await notes.click();

@@ -44,15 +44,16 @@ describe('PlaceShareDialog', () => {
     expect(screen.getByText(/Visits, finds and rating are never sent/)).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Include the notes (2)' })).toHaveProperty('checked', true);
     const message = placeShareMessage('en', toSharedPlace(withNotes, true), ProductConfig.webMapHost);
-    // The code is folded at first, its length given; unfolded, the preview is the whole message.
+    // The whole message at first; the code, its length given, can be folded away and back.
     const code = message.slice(message.lastIndexOf('\n') + 1);
-    expect(preview()).toBe(message.slice(0, message.lastIndexOf('\n')));
-    expect(screen.getByText(`Code, ${code.length.toLocaleString('en-GB')} characters`)).toBeTruthy();
-    const fold = screen.getByRole('button', { name: 'Show' });
-    expect(fold.getAttribute('aria-expanded')).toBe('false');
-    fireEvent.click(fold);
     expect(preview()).toBe(message);
-    expect(screen.getByRole('button', { name: 'Hide' }).getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getByText(`Code, ${code.length.toLocaleString('en-GB')} characters`)).toBeTruthy();
+    const fold = screen.getByRole('button', { name: 'Hide' });
+    expect(fold.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(fold);
+    expect(preview()).toBe(message.slice(0, message.lastIndexOf('\n')));
+    fireEvent.click(screen.getByRole('button', { name: 'Show' }));
+    expect(preview()).toBe(message);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(share).toHaveBeenCalledWith(message, 'Share place'));
   });

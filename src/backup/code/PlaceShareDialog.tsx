@@ -32,8 +32,9 @@ export function PlaceShareDialog({ lang, pin, webMapHost, share, brightness, wak
   const hasNotes = pin.comments.length > 0;
   const [includeNotes, setIncludeNotes] = useState(true);
   const [showQr, setShowQr] = useState(false);
-  // The code is a block of letters no one reads: folded, the description and Share fit on a small phone.
-  const [showCode, setShowCode] = useState(false);
+  // The preview is the whole message that is sent; Share stands in the footer, so it is in view
+  // however long the code. The code, a block of letters no one reads, can be folded away.
+  const [showCode, setShowCode] = useState(true);
   const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
   const sharing = useAsyncAction(share, (): ShareOutcome => 'failed', { overlap: 'refuse' });
   // An outcome is shown only for the message it was about.
