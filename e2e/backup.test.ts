@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { readStored, startApp, useBrowser } from './harness';
+import { chooseFile, morningWalk, openBackup } from './backupPage';
 import { testPin } from '../src/testkit/places';
 import type { Pin } from '../src/records/pin';
 
@@ -21,20 +22,6 @@ const snapshot = (page: Page): Promise<Record<string, string | null>> =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k)])));
 
 const storedTitles = async (page: Page): Promise<string[]> => (JSON.parse((await readStored(page, 'pins')) ?? '[]') as Pin[]).map((p) => p.title).sort();
-
-async function openBackup(page: Page) {
-  await page.getByRole('button', { name: /^Backup/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Backup' });
-  await sheet.waitFor();
-  return sheet;
-}
-
-/** Chooses a file the way a person does: the button, then the system picker. */
-async function chooseFile(page: Page, path: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog', { name: 'Backup' }).getByRole('button', { name: 'Choose a backup' }).click();
-  await (await chooser).setFiles(path);
-}
 
 function fileWith(name: string, text: string): string {
   const path = join(folder, name);
@@ -163,18 +150,7 @@ describe('an export that did not leave the app', () => {
 });
 
 describe('on a small phone', () => {
-  const walk = {
-    id: '00000000-0000-4000-8000-000000000078',
-    name: 'Morgonrundan',
-    startedAt: '2025-08-01T06:00:00.000Z',
-    endedAt: '2025-08-01T07:00:00.000Z',
-    points: [
-      { lat: 59.5, lng: 17.9, t: Date.parse('2025-08-01T06:00:00.000Z'), accuracyM: 5 },
-      { lat: 59.501, lng: 17.901, t: Date.parse('2025-08-01T06:01:00.000Z'), accuracyM: 5 },
-    ],
-    distanceM: 140,
-    movingSeconds: 60,
-  };
+  const walk = morningWalk('00000000-0000-4000-8000-000000000078');
   const withWalk = JSON.stringify({ ...JSON.parse(backupText([testPin({ n: 4, title: 'Tallmon' })])), walks: [walk] });
 
   it('brings what a chosen file holds and Merge / Replace all into view, and keeps "Include walks" as last chosen', async () => {

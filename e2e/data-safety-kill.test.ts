@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { readStored, startApp, useBrowser } from './harness';
+import { chooseFile, morningWalk, openBackup } from './backupPage';
 import { journalled, killableBrowser, openAppPage } from './killedBrowser';
 import { testPin } from '../src/testkit/places';
 import type { Pin } from '../src/records/pin';
@@ -32,20 +33,6 @@ async function openCarSheet(page: Page) {
   const sheet = page.getByRole('dialog', { name: 'The car', exact: true });
   await sheet.waitFor();
   return sheet;
-}
-
-async function openBackup(page: Page) {
-  await page.getByRole('button', { name: /^Backup/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Backup' });
-  await sheet.waitFor();
-  return sheet;
-}
-
-/** Chooses a file the way a person does: the button, then the system picker. */
-async function chooseFile(page: Page, path: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog', { name: 'Backup' }).getByRole('button', { name: 'Choose a backup' }).click();
-  await (await chooser).setFiles(path);
 }
 
 /** The place list shows exactly these titles. */
@@ -168,18 +155,7 @@ describe('a walk store that fails during a backup import', () => {
       };
     });
     await openAppPage(page);
-    const walk = {
-      id: '00000000-0000-4000-8000-000000000077',
-      name: 'Morgonrundan',
-      startedAt: '2025-08-01T06:00:00.000Z',
-      endedAt: '2025-08-01T07:00:00.000Z',
-      points: [
-        { lat: 59.5, lng: 17.9, t: Date.parse('2025-08-01T06:00:00.000Z'), accuracyM: 5 },
-        { lat: 59.501, lng: 17.901, t: Date.parse('2025-08-01T06:01:00.000Z'), accuracyM: 5 },
-      ],
-      distanceM: 140,
-      movingSeconds: 60,
-    };
+    const walk = morningWalk('00000000-0000-4000-8000-000000000077');
     const sheet = await openBackup(page);
     await chooseFile(page, fileWith('walks.json', backupText({ pins: [testPin({ n: 2, title: 'Mossen' }), testPin({ n: 3, title: 'Backen' })], walks: [walk] })));
     await sheet.getByText('The file contains 2 places and 1 walk.').waitFor();

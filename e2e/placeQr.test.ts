@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeCameraArgs, launchBrowser, readStored, startApp, useBrowser } from './harness';
 import { greyOfPng, qrPicture, writeCameraVideo, type GreyPicture } from './qrPictures';
-import { testComment, testPin } from '../src/testkit/places';
+import { mossen } from './sharedPlace';
 import { encodePlaceCode, toSharedPlace } from '../src/backup/code/placeCode';
 import { readQrPixels } from '../src/backup/code/qr/testQrReader';
 import type { Pin } from '../src/records/pin';
@@ -17,15 +17,6 @@ const browser = useBrowser();
 
 const english = { language: 'en', notice: '1' };
 
-const mossen = testPin({
-  n: 1,
-  kind: 'spot',
-  title: 'Mossen',
-  position: { lat: 59.329324, lng: 18.068581 },
-  species: ['chanterelle'],
-  radiusM: 25,
-  comments: [testComment(1, 'Wet after rain', { remember: true }), testComment(2, 'Park by the gate')],
-});
 
 // The camera's first frames and the decoder's first reads take their time on a loaded machine.
 const slow = { timeout: 60_000 };

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readStored, startApp, useBrowser } from './harness';
-import { testComment, testPin } from '../src/testkit/places';
+import { testPin } from '../src/testkit/places';
+import { mossen } from './sharedPlace';
 import { placeShareMessage } from '../src/backup/code/placeShareMessage';
 import type { SharedPlace } from '../src/backup/code/placeCode';
 import type { Pin } from '../src/records/pin';
@@ -13,15 +14,6 @@ const browser = useBrowser();
 
 const english = { language: 'en', notice: '1' };
 
-const mossen = testPin({
-  n: 1,
-  kind: 'spot',
-  title: 'Mossen',
-  position: { lat: 59.329324, lng: 18.068581 },
-  species: ['chanterelle'],
-  radiusM: 25,
-  comments: [testComment(1, 'Wet after rain', { remember: true }), testComment(2, 'Park by the gate')],
-});
 
 const shared: SharedPlace = {
   kind: 'spot',
