@@ -219,6 +219,7 @@ describe('settings the root stores', () => {
       const prefs = { targets: [{ kind: 'catalog' as const, id: 'porcini' as const }], seasonal: false };
       actions.onPrefsChange(prefs);
       expect(model.get().preferences.prefs).toEqual(prefs);
+      vi.advanceTimersByTime(0);
       expect(storage.data.get(StorageKeys.suggest)).toBe(JSON.stringify(prefs));
       actions.acknowledgeNotice();
       expect(model.get().preferences.noticeAcknowledged).toBe(true);
@@ -228,6 +229,25 @@ describe('settings the root stores', () => {
       expect(storage.data.has(StorageKeys.map)).toBe(false);
       vi.advanceTimersByTime(1000);
       expect(JSON.parse(storage.data.get(StorageKeys.map)!)).toMatchObject({ zoom: 12, layer: 'topo' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stores the last of quick suggestion changes, and before taking in what another tab stored', () => {
+    vi.useFakeTimers();
+    try {
+      const { storage, model, actions, services } = testRoot();
+      const first = { targets: [{ kind: 'catalog' as const, id: 'porcini' as const }], seasonal: true };
+      const last = { targets: [], seasonal: false };
+      actions.onPrefsChange(first);
+      actions.onPrefsChange(last);
+      vi.advanceTimersByTime(0);
+      expect(storage.data.get(StorageKeys.suggest)).toBe(JSON.stringify(last));
+      actions.onPrefsChange(first);
+      actions.takeInStoredPreferences(services.settings);
+      expect(model.get().preferences.prefs).toEqual(first);
+      expect(storage.data.get(StorageKeys.suggest)).toBe(JSON.stringify(first));
     } finally {
       vi.useRealTimers();
     }

@@ -1,6 +1,8 @@
 // The user's settings the root holds: language, theme, voice, suggestion preferences and the
 // first-run notice. Each change shows at once and is stored (and journalled) at once, so that a
-// kill right after loses nothing; a failed write keeps the value for this run.
+// kill right after loses nothing; a failed write keeps the value for this run. The suggestion
+// preferences alone are stored in the task after the change, so that their write is no part of the
+// suggest screen's redraw; nothing tells of them being saved.
 import type { Language } from '../../locale/text';
 import type { SuggestPrefs, Theme } from '../../records/settings';
 import { defineSlice, type RootContext, type SettingsReads } from '../slice';
@@ -15,9 +17,19 @@ export interface PreferencesState {
 }
 
 function preferencesActions({ get, set, services }: RootContext) {
+  // The latest of several quick changes is the one written.
+  let unstoredPrefs: SuggestPrefs | undefined;
+  const storePrefs = (): void => {
+    if (unstoredPrefs === undefined) return;
+    const prefs = unstoredPrefs;
+    unstoredPrefs = undefined;
+    services.settings.write(StoredValues.suggest, prefs);
+  };
   return {
     /** What another tab stored; unchanged fields wake nothing. */
     takeInStoredPreferences(read: SettingsReads): void {
+      // Ours goes first, so the other tab's earlier value cannot stand in for it.
+      storePrefs();
       const held = get().preferences;
       const prefs = read.read(StoredValues.suggest);
       set({
@@ -44,7 +56,8 @@ function preferencesActions({ get, set, services }: RootContext) {
       set({ preferences: { voice: on } });
     },
     onPrefsChange(prefs: SuggestPrefs): void {
-      services.settings.write(StoredValues.suggest, prefs);
+      if (unstoredPrefs === undefined) setTimeout(storePrefs, 0);
+      unstoredPrefs = prefs;
       set({ preferences: { prefs } });
     },
     acknowledgeNotice(): void {

@@ -52,6 +52,33 @@ const outsideAlphabet = /[^A-Za-z0-9_-]/g;
  */
 export function readBase64UrlRun(text: string, from: number, limit = text.length, fromBase64: FromBase64 | null = platformFromBase64): Base64UrlRun {
   if (fromBase64 === null) return readRunByHand(text, from, limit);
+  return readRunToLineEnd(text, from, limit, fromBase64) ?? readRunScanned(text, from, limit, fromBase64);
+}
+
+/** Bytes from `count` url-safe base64 characters, unpadded. */
+const byteCount = (count: number): number => (count >> 2) * 3 + [0, 0, 1, 2][count & 3];
+
+/**
+ * A pasted code most often runs to the end of its line: the platform's decoder then checks every
+ * character on the way, which spares a scan of its own. It passes over white space and takes
+ * padding, both of which end a run here, and either leaves fewer bytes than the characters make.
+ * Undefined when the line is not one whole run.
+ */
+function readRunToLineEnd(text: string, from: number, limit: number, fromBase64: FromBase64): Base64UrlRun | undefined {
+  const lineEnd = text.indexOf('\n', from);
+  const end = lineEnd < 0 ? text.length : lineEnd;
+  const count = end - from;
+  if (count === 0 || count > limit || (count & 3) === 1) return undefined;
+  let bytes: Uint8Array;
+  try {
+    bytes = fromBase64(text.slice(from, end), { alphabet: 'base64url', lastChunkHandling: 'loose' });
+  } catch {
+    return undefined;
+  }
+  return bytes.length === byteCount(count) ? { end, bytes } : undefined;
+}
+
+function readRunScanned(text: string, from: number, limit: number, fromBase64: FromBase64): Base64UrlRun {
   const stop = Math.min(text.length, from + limit + 1);
   outsideAlphabet.lastIndex = from;
   const outside = outsideAlphabet.exec(text);

@@ -95,13 +95,14 @@ describe('place code properties', () => {
   });
 
   it('a run read by the platform decoder ends where the hand reading ends and holds the same bytes', () => {
-    // Node has no Uint8Array.fromBase64; its Buffer stands in, strict as the platform's on what it is handed.
+    // Node has no Uint8Array.fromBase64; its Buffer stands in, behind the platform's rules: ASCII
+    // white space passed over, padding taken at the end, anything else outside the alphabet refused.
     const platform = (text: string): Uint8Array => {
-      expect(text).toMatch(/^[A-Za-z0-9_-]*$/);
-      expect(text.length % 4).not.toBe(1);
-      return new Uint8Array(Buffer.from(text, 'base64url'));
+      const bare = text.replace(/[\t\n\f\r ]/g, '').replace(/(?<=^(?:.{4})*.{2,3})={1,2}$/, '');
+      if (!/^[A-Za-z0-9_-]*$/.test(bare) || bare.length % 4 === 1) throw new SyntaxError('not base64url');
+      return new Uint8Array(Buffer.from(bare, 'base64url'));
     };
-    const codeUnits = fc.oneof(fc.constantFrom('A', 'z', '9', '-', '_', '+', '/', '=', ' ', '\u00c1', '\u4e41'), fc.base64String({ maxLength: 12 }));
+    const codeUnits = fc.oneof(fc.constantFrom('A', 'z', '9', '-', '_', '+', '/', '=', '==', ' ', '\n', '\u00c1', '\u4e41'), fc.base64String({ maxLength: 12 }));
     fc.assert(
       fc.property(fc.array(codeUnits, { maxLength: 12 }).map((p) => p.join('')), fc.nat(6), fc.nat(40), (text, from, limit) => {
         const start = Math.min(from, text.length);
