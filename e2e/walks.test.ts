@@ -125,7 +125,8 @@ describe('recording a walk in a browser', () => {
     await paused.click();
     await sheet(page).getByText('The page was closed or reloaded, so the walk is paused at its last point.', { exact: false }).waitFor();
     expect(await watchesOpen(page)).toBe(0);
-    await sheet(page).getByRole('button', { name: 'Continue the walk' }).click();
+    // The walk goes on from where the walker stands once its stream brings that; a step before would be where it went on from.
+    await startHere(page, 'Continue the walk');
     await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 150 m');
     for (let i = 7; i <= 10; i++) await step(20, zig(i));
     await expect.poll(() => walkItemLabel(page)).toBe('Walk running, 250 m');
