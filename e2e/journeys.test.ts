@@ -166,8 +166,8 @@ describe('every built screen, as a person sees it on a small phone', () => {
     await list.waitFor();
     await readScreen(page, 'list', watch);
     await page.screenshot({ path: `${out}journey-${theme}-list.png` });
-    // The nearest place comes first, with its distance written for the language.
-    expect(await list.getByRole('listitem').first().innerText()).toMatch(/^Brant stup\s+\d+ m$/);
+    // The nearest place comes first, with its distance written for the language, once the position is in.
+    await expect.poll(() => list.getByRole('listitem').first().innerText()).toMatch(/^Brant stup\s+\d+ m$/);
     await list.getByRole('button', { name: /Mossiga sluttningen/ }).click();
 
     const sheet = page.getByRole('dialog', { name: /Mossiga sluttningen/ });
