@@ -223,7 +223,10 @@ describe('map controls', () => {
     await page.clock.install();
     await gotoApp(page);
     await openMap(page);
+    // The clock stands still from here, so the zoom cannot end before the map is left.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.clock.runFor(50);
     await page.locator('.leaflet-map-pane.leaflet-zoom-anim').waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Back' }).click();
     await page.locator('.leaflet-container').waitFor({ state: 'detached' });
