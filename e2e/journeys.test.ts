@@ -164,10 +164,19 @@ describe('every built screen, as a person sees it on a small phone', () => {
     await tile(sv ? /^Mina platser/ : /^My places/).click();
     const list = page.getByRole('list', { name: sv ? 'Mina platser' : 'My places' });
     await list.waitFor();
+    // The list opens nearest-first when the position is in as it opens; on a slow start the first
+    // fix can come later, which the Nearest choice appearing shows: opened again, it is nearest-first.
+    const nearest = page.getByRole('group', { name: sv ? 'Sortera' : 'Sort' }).getByRole('button', { name: sv ? 'Närmast' : 'Nearest' });
+    await nearest.waitFor();
+    if ((await nearest.getAttribute('aria-pressed')) !== 'true') {
+      await pressBack(page);
+      await tile(sv ? /^Mina platser/ : /^My places/).click();
+      await list.waitFor();
+    }
     await readScreen(page, 'list', watch);
     await page.screenshot({ path: `${out}journey-${theme}-list.png` });
-    // The nearest place comes first, with its distance written for the language, once the position is in.
-    await expect.poll(() => list.getByRole('listitem').first().innerText()).toMatch(/^Brant stup\s+\d+ m$/);
+    // The nearest place comes first, with its distance written for the language.
+    expect(await list.getByRole('listitem').first().innerText()).toMatch(/^Brant stup\s+\d+ m$/);
     await list.getByRole('button', { name: /Mossiga sluttningen/ }).click();
 
     const sheet = page.getByRole('dialog', { name: /Mossiga sluttningen/ });
