@@ -80,9 +80,9 @@ function importsOf(file: string): string[] {
   const text = readFileSync(join(src, file), 'utf8');
   const found: string[] = [];
   for (const m of text.matchAll(importPattern)) {
-    const spec = m[1] ?? m[2] ?? m[3] ?? m[4];
-    if (!spec?.startsWith('.')) continue;
-    let target = normalize(join(dirname(file), spec.replace(/\?.*$/, ''))).split('\\').join('/');
+    const imported = m[1] ?? m[2] ?? m[3] ?? m[4];
+    if (!imported?.startsWith('.')) continue;
+    let target = normalize(join(dirname(file), imported.replace(/\?.*$/, ''))).split('\\').join('/');
     if (relative(src, join(src, target)).startsWith('..')) continue;
     const path = join(src, target);
     if (existsSync(path) && statSync(path).isDirectory()) target = `${target}/index`;
